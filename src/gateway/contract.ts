@@ -1,0 +1,179 @@
+// The platform service's contract: which handler path answers each operation and which parameters it
+// takes. The stand-in service imports this module too, so client and service can never disagree on it.
+
+export const HANDLER = {
+  main: '/jsonp/AjaxHandler.ashx',
+  // A path of its own on the service (not a misspelt alias of the first one).
+  content: '/jsonp/AjaxHander.ashx',
+  bank: '/jsonp/AddBankCardHandler.ashx',
+} as const;
+
+export type HandlerPath = (typeof HANDLER)[keyof typeof HANDLER];
+
+/** The selector parameter that names the operation: `op`, or `method` on the bank look-up path. */
+export function selectorOf(path: HandlerPath): 'op' | 'method' {
+  return path === HANDLER.bank ? 'method' : 'op';
+}
+
+interface OperationDef {
+  readonly path: HandlerPath;
+  /** Every parameter the operation takes. Callers send a subset, in the order they list them. */
+  readonly params: readonly string[];
+}
+
+const M = HANDLER.main;
+const C = HANDLER.content;
+const B = HANDLER.bank;
+
+export const OPERATIONS = {
+  // session
+  Login: { path: M, params: ['userName', 'password'] },
+  LoginOut: { path: M, params: [] },
+  GetUserInfo: { path: M, params: ['jiaoyi', 'userName'] },
+  // account tab
+  GetJinRiInfo: { path: M, params: ['userName'] },
+  GetZHZC: { path: M, params: ['userName'] },
+  GetWeiBei: { path: M, params: [] },
+  CheckNameBank: { path: M, params: [] },
+  // verification codes, registration, recovery, gesture lock
+  CheckMobileIsExist: { path: M, params: ['mobile'] },
+  GetMobileCode: { path: M, params: ['mobile'] },
+  SendMobileCode: { path: M, params: ['userName', 'mobile'] },
+  Regist: { path: M, params: ['userName', 'password', 'mobile', 'tjrmobile', 'mobileCode'] },
+  RegistRealaNameRZ: { path: M, params: ['userName', 'realName', 'sltType', 'idNumber'] },
+  checkCard: { path: M, params: ['Card'] },
+  updatePWD: { path: M, params: ['mobile', 'password', 'type', 'mobileCode'] },
+  GetUserPic: { path: M, params: ['userName'] },
+  // home and lucky draw
+  GetLunBoImg1: { path: M, params: [] },
+  GetYXBInfo: { path: C, params: [] },
+  GetYHBInfo: { path: C, params: [] },
+  GetImage: { path: M, params: [] },
+  Lottery: { path: M, params: ['userName'] },
+  GetCJNums: { path: M, params: ['userName'] },
+  // categories, loan lists, details
+  GetMulu: { path: C, params: [] },
+  GetyxbItemsCount: { path: M, params: [] },
+  GetYXBList: { path: M, params: ['page', 'btype'] },
+  GetYXBDetail: { path: M, params: ['borrowId'] },
+  GetYHDetail: { path: C, params: ['borrowId'] },
+  GetxqDetail: { path: C, params: ['borrowId'] },
+  GetxqImage: { path: C, params: ['bid'] },
+  GetYXBInfos: { path: M, params: ['borrowId', 'loginUserName'] },
+  GetInvestmentRecord: { path: M, params: ['type', 'id', 'loginUserName'] },
+  GetYXBHKJH: { path: M, params: ['borrowId'] },
+  // investing
+  Invest: { path: M, params: ['type', 'id', 'userName', 'investMoney', 'hbtype', 'liMoney'] },
+  GetUserCard: { path: M, params: ['cardtype'] },
+  GetTuiGuangLink: { path: M, params: ['userName'] },
+  // debt transfer
+  GetZQZRItemsNum: { path: M, params: [] },
+  GetZQZRList: { path: M, params: ['page'] },
+  GetZQZRye: { path: M, params: ['zqid'] },
+  GetZQZRDetail: { path: M, params: ['id'] },
+  CheckBorrowInfo: { path: M, params: ['zqid', 'userName'] },
+  // fixed plan
+  GetdtbItemsCount: { path: M, params: [] },
+  GetDTBList: { path: M, params: ['page'] },
+  GetDTBDetail: { path: M, params: ['id'] },
+  GetDTBRecord: { path: M, params: ['id'] },
+  // agreements
+  Getxieyi: { path: M, params: ['borrowId'] },
+  GetZZInfo: { path: M, params: ['borrowid', 'username'] },
+  GetZZBorrowPerson: { path: M, params: ['borrowid'] },
+  GetDTBXYInfo: { path: M, params: ['dtbid', 'uname'] },
+  // assets, statement, records
+  GetZHSY: { path: M, params: ['userName'] },
+  GetSZMXInfo: { path: M, params: ['userName', 'page', 'type'] },
+  GetShouru: { path: M, params: ['userName', 'page'] },
+  GetZhichu: { path: M, params: ['userName', 'page'] },
+  GetTypeNum: { path: M, params: ['userName', 'types'] },
+  GetInvestRecord: { path: M, params: ['userName', 'investType', 'page', 'investState'] },
+  GetPageSize: { path: M, params: ['userName'] },
+  GetZQZRitems: { path: M, params: ['userName'] },
+  // coupons, coins, level, referrals
+  GetUserCard1: { path: M, params: ['cardtype', 'page', 'pagesize'] },
+  GetHongPageCount: { path: M, params: ['cardtype', 'pagesize'] },
+  CheckLogin: { path: M, params: [] },
+  GetYinBiList: { path: M, params: [] },
+  GetCZZInfo: { path: M, params: ['userName'] },
+  Getjfcount: { path: M, params: ['userName'] },
+  GetTJZCRecord: { path: M, params: ['userName'] },
+  GetTJRZRecord: { path: M, params: ['userName'] },
+  GetTJTZRecord: { path: M, params: [] },
+  // security
+  GetUSERAnquan: { path: M, params: [] },
+  GetRZInfo: { path: M, params: ['userName'] },
+  CheckOPwd: { path: M, params: ['pwd'] },
+  GetRealNameInfo: { path: M, params: ['userName'] },
+  RealNameRZ: { path: M, params: ['userName', 'realName', 'idNumber', 'operatePassword'] },
+  GetMyBankCardList: { path: M, params: ['userName'] },
+  CheckHasTruename: { path: M, params: ['userName'] },
+  GetRealName: { path: M, params: ['userName'] },
+  AddBankCard: {
+    path: M,
+    params: ['operatePassword', 'bankname', 'otherbankname', 'bankid', 'accountName', 'kaihubank', 'kaihucity'],
+  },
+  GetCityInfoList: { path: B, params: ['keyword'] },
+  GetBankPointInfoList: { path: B, params: ['keyword', 'bankname', 'cityname'] },
+  GetMobileInfo: { path: M, params: ['userName'] },
+  GetUphone: { path: M, params: ['userName'] },
+  MobileRZ: { path: M, params: ['userName', 'mobile', 'mobileCode', 'operatePassword'] },
+  UpdateMobile: { path: M, params: ['userName', 'mobile', 'mobileCode', 'operatePassword'] },
+  UpdatePassword: { path: M, params: ['userName', 'oldpwd', 'newpwd'] },
+  UpdateOperatePassword: { path: M, params: ['userName', 'oldpwd', 'newpwd'] },
+  GetTXSQInfo: { path: M, params: [] },
+  WithdrawCash: { path: M, params: ['bankCardId', 'txMoney', 'txfactMoney', 'operatePassword'] },
+  // content
+  GetNewsList1: { path: M, params: ['page'] },
+  GetGonggaoList1: { path: M, params: ['page'] },
+  GetPageCount: { path: M, params: ['type'] },
+  GetInfoDetail: { path: C, params: ['Id'] },
+  GetRegisterLoadInfo: { path: M, params: [] },
+  GetAccountsecurityInfo: { path: M, params: [] },
+  GetInvestmentcollectionInfo: { path: M, params: [] },
+  GetRechargewithdrawalsInfo: { path: M, params: [] },
+  GetIntegralredenvelopesInfo: { path: M, params: [] },
+} as const satisfies Record<string, OperationDef>;
+
+export type OperationName = keyof typeof OPERATIONS;
+export type ParamName<Op extends OperationName> = (typeof OPERATIONS)[Op]['params'][number];
+/** Parameter values are sent as text; numbers in their usual decimal form. */
+export type ParamValue = string | number;
+/** The wire order is the order in which the caller lists the keys. */
+export type ParamsOf<Op extends OperationName> = { readonly [K in ParamName<Op>]?: ParamValue };
+
+export function isOperationName(name: string): name is OperationName {
+  return Object.prototype.hasOwnProperty.call(OPERATIONS, name);
+}
+
+// ---- reply shapes -------------------------------------------------------------------------------
+// Every field is optional: the service may leave any of them out.
+
+export type Code = string | number;
+
+export interface Outcome {
+  code?: Code;
+  codeString?: string;
+}
+
+export interface LoginReply extends Outcome {
+  userName?: string;
+}
+
+export interface UserInfoReply {
+  userName?: string;
+  securityLevel?: string;
+  accountTotal?: string | number;
+  freecount?: string | number;
+  kecjnum?: string | number;
+}
+
+/** Reply types by operation. Operations not listed yet reply with a value screens must inspect. */
+export interface ReplyTypes {
+  Login: LoginReply;
+  LoginOut: Outcome;
+  GetUserInfo: UserInfoReply;
+}
+
+export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;

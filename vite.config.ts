@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// In development the stand-in service runs beside Vite; its paths are proxied so client and
+// service share one origin, as they do when the service serves the built client.
+const service = process.env.KORVANI_SERVICE ?? 'http://127.0.0.1:8080';
+const proxied = ['/jsonp', '/LLPay', '/images', '/settings.json', '/update.json', '/dev'];
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: false }])),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+  },
+});
