@@ -1,0 +1,58 @@
+// Puts the platform together and mounts the client. Tests call `mountClient` with fakes.
+
+import { createApp, type App } from 'vue';
+import AppRoot from './App.vue';
+import { TRANSPORT } from './gateway/service';
+import { createTransport } from './gateway/transport';
+import { PLATFORM, type Platform } from './platform';
+import type { Clock } from './platform/clock';
+import { systemClock } from './platform/clock';
+import type { Dialogs } from './platform/dialogs';
+import type { HttpClient } from './platform/http';
+import type { Runtime } from './platform/runtime';
+import type { Settings } from './platform/settings';
+import type { KeyValueStore } from './platform/store';
+import { createWindowManager } from './platform/windows';
+
+export interface ClientParts {
+  settings: Settings;
+  dialogs: Dialogs;
+  store: KeyValueStore;
+  http: HttpClient;
+  clock?: Clock;
+  /** Built once the window manager exists, since quitting closes the windows. */
+  runtime: (quit: () => void) => Runtime;
+}
+
+export function createClient(parts: ClientParts): { app: App; platform: Platform } {
+  const clock = parts.clock ?? systemClock;
+  const windows = createWindowManager({
+    clock,
+    waiting: { show: () => parts.dialogs.showWaiting(), hide: () => parts.dialogs.hideWaiting() },
+  });
+  const runtime = parts.runtime(() => windows.quit());
+  const platform: Platform = {
+    windows,
+    dialogs: parts.dialogs,
+    store: parts.store,
+    http: parts.http,
+    runtime,
+    clock,
+    settings: parts.settings,
+  };
+  const transport = createTransport({
+    http: parts.http,
+    baseAddress: parts.settings.baseAddress,
+    clock,
+    toast: parts.dialogs.toast,
+  });
+  const app = createApp(AppRoot);
+  app.provide(PLATFORM, platform);
+  app.provide(TRANSPORT, transport);
+  return { app, platform };
+}
+
+/** Opens the launch window: what the phone does once the platform is ready. */
+export function launch(platform: Platform): void {
+  platform.windows.open('index', 'index', [], { animation: 'none' });
+}

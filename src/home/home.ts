@@ -1,0 +1,1 @@
+export const SPLASH_DELAY_MS = 1000;

@@ -1,0 +1,35 @@
+import './styles.css';
+import { createClient, launch } from './boot';
+import { installBrowserBackKey } from './platform/backkey';
+import { createVantDialogs } from './platform/dialogs';
+import { createFetchHttp } from './platform/http';
+import { createWebRuntime } from './platform/runtime';
+import { loadSettings, SettingsError } from './platform/settings';
+import { createWebStore } from './platform/store';
+
+async function start() {
+  const settings = await loadSettings(fetch, './settings.json', window.location.origin);
+  const { app, platform } = createClient({
+    settings,
+    dialogs: createVantDialogs(),
+    store: createWebStore(),
+    http: createFetchHttp(),
+    runtime: (quit) => createWebRuntime({ onQuit: quit }),
+  });
+  app.mount('#app');
+  installBrowserBackKey(() => platform.windows.backKey());
+  launch(platform);
+}
+
+start().catch((error: unknown) => {
+  // A broken settings file stops the start with a message, not a blank page.
+  document.getElementById('splash')?.remove();
+  const box = document.createElement('div');
+  box.className = 'k-start-error';
+  const title = document.createElement('h1');
+  title.textContent = '无法启动';
+  const detail = document.createElement('p');
+  detail.textContent = error instanceof SettingsError ? error.message : '启动失败，请稍后重试';
+  box.append(title, detail);
+  document.getElementById('app')?.replaceChildren(box);
+});

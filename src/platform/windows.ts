@@ -1,0 +1,371 @@
+// The window manager: a reactive list of open windows and the rules that move them. Plain data and
+// functions, so its behaviour is tested without mounting anything; WindowStack.vue draws it.
+
+import { reactive } from 'vue';
+import type { Clock } from './clock';
+import { systemClock } from './clock';
+import type { Param } from './encoding';
+
+/** Where a window lies: the whole screen, under a 44-point header, or between header and tab bar. */
+export type Place = 'full' | 'underHeader' | 'betweenBars';
+
+export type Animation = 'pop-in' | 'slide-in-right' | 'slide-in-bottom' | 'none' | 'auto';
+
+/** The refresh operations that one window offers to others. */
+export type WindowOperation = 'initInfo' | 'anquan_back' | 'isopenssmm';
+
+export interface WindowState {
+  readonly id: string;
+  /** A screen path such as `licai/sanbiao/xiangqing`, or an absolute address for a web page. */
+  screen: string;
+  params: readonly Param[];
+  place: Place;
+  shown: boolean;
+  parent: string | null;
+  z: number;
+  animation: Animation;
+  duration: number;
+  /** Changes whenever a different screen is loaded into the window, so the view mounts it anew. */
+  generation: number;
+}
+
+export interface OpenOptions {
+  animation?: Animation;
+  duration?: number;
+  /** Shows the platform's waiting indicator until the new window is shown. */
+  waiting?: boolean;
+  place?: Place;
+  parent?: string;
+  /** Create the window without showing it (a header's body, the frame's tabs). */
+  hidden?: boolean;
+}
+
+export interface WaitingIndicator {
+  show(): void;
+  hide(): void;
+}
+
+type Task = () => void | Promise<void>;
+
+interface Runtime {
+  generation: number;
+  operations: Map<WindowOperation, Task>;
+  backKey: (() => void) | null;
+  timers: Set<unknown>;
+  intervals: Set<unknown>;
+  queue: Promise<void>;
+  waiting: boolean;
+}
+
+export const DEFAULT_DURATION = 300;
+/** Windows opened from a screen lie above all others. */
+export const TOP_Z = 9999;
+
+export interface WindowManagerOptions {
+  clock?: Clock;
+  waiting?: WaitingIndicator;
+  /** Reports an error thrown by a queued operation; nothing is logged by default. */
+  onError?: (error: unknown) => void;
+}
+
+export type WindowManager = ReturnType<typeof createWindowManager>;
+
+export function createWindowManager(options: WindowManagerOptions = {}) {
+  const clock = options.clock ?? systemClock;
+  const waiting = options.waiting;
+  const state = reactive({ windows: [] as WindowState[], ended: false });
+  const runtimes = new Map<string, Runtime>();
+  let zCounter = TOP_Z;
+  let generationCounter = 0;
+  let launchId: string | null = null;
+
+  const find = (id: string): WindowState | undefined => state.windows.find((w) => w.id === id);
+  const isOpen = (id: string): boolean => runtimes.has(id);
+  const childrenOf = (id: string): WindowState[] => state.windows.filter((w) => w.parent === id);
+
+  function newRuntime(): Runtime {
+    return {
+      generation: ++generationCounter,
+      operations: new Map(),
+      backKey: null,
+      timers: new Set(),
+      intervals: new Set(),
+      queue: Promise.resolve(),
+      waiting: false,
+    };
+  }
+
+  function stopTimers(rt: Runtime): void {
+    rt.timers.forEach((t) => clock.clearTimeout(t));
+    rt.intervals.forEach((t) => clock.clearInterval(t));
+    rt.timers.clear();
+    rt.intervals.clear();
+  }
+
+  function endWaiting(rt: Runtime): void {
+    if (rt.waiting) {
+      rt.waiting = false;
+      waiting?.hide();
+    }
+  }
+
+  /** Raises a window and, after it, its descendants, so a header's body stays above the header. */
+  function raise(win: WindowState): void {
+    win.z = ++zCounter;
+    childrenOf(win.id).forEach(raise);
+  }
+
+  function open(id: string, screen: string, params: readonly Param[] = [], opts: OpenOptions = {}): WindowState {
+    const existing = find(id);
+    if (existing) {
+      // An open id comes forward with the content it had; it is not reloaded.
+      raise(existing);
+      if (!opts.hidden) showWindow(existing, opts.animation ?? 'none', opts.duration);
+      return existing;
+    }
+    const rt = newRuntime();
+    runtimes.set(id, rt);
+    if (launchId === null) launchId = id;
+    state.windows.push({
+      id,
+      screen,
+      params: [...params],
+      place: opts.place ?? 'full',
+      shown: false,
+      parent: opts.parent ?? null,
+      z: ++zCounter,
+      animation: opts.animation ?? 'pop-in',
+      duration: opts.duration ?? DEFAULT_DURATION,
+      generation: rt.generation,
+    });
+    const win = find(id)!;
+    if (opts.waiting && !opts.hidden) {
+      rt.waiting = true;
+      waiting?.show();
+    }
+    if (!opts.hidden) showWindow(win, opts.animation ?? 'pop-in', opts.duration);
+    return win;
+  }
+
+  function showWindow(win: WindowState, animation: Animation, duration = DEFAULT_DURATION): void {
+    win.animation = animation;
+    win.duration = duration;
+    win.shown = true;
+    const rt = runtimes.get(win.id);
+    if (rt) endWaiting(rt);
+  }
+
+  function show(id: string, animation: Animation = 'none', duration?: number): void {
+    const win = find(id);
+    if (win) showWindow(win, animation, duration);
+  }
+
+  function hide(id: string, animation: Animation = 'none', duration = DEFAULT_DURATION): void {
+    const win = find(id);
+    if (!win) return;
+    win.animation = animation;
+    win.duration = duration;
+    win.shown = false;
+  }
+
+  /** Closes a window with its children; kept windows survive and lose their parent. */
+  function close(id: string, keep: ReadonlySet<string> = new Set()): void {
+    const win = find(id);
+    if (!win) return;
+    for (const child of childrenOf(id)) {
+      if (keep.has(child.id)) child.parent = null;
+      else close(child.id, keep);
+    }
+    const rt = runtimes.get(id);
+    if (rt) {
+      stopTimers(rt);
+      endWaiting(rt);
+      runtimes.delete(id);
+    }
+    const index = state.windows.findIndex((w) => w.id === id);
+    if (index >= 0) state.windows.splice(index, 1);
+  }
+
+  /** Shown, and so are all its ancestors: a hidden frame hides its tabs. */
+  function visible(win: WindowState): boolean {
+    for (let w: WindowState | undefined = win; w; w = w.parent ? find(w.parent) : undefined)
+      if (!w.shown) return false;
+    return true;
+  }
+
+  /** The window the user looks at: the topmost one visible. */
+  function current(): WindowState | undefined {
+    let top: WindowState | undefined;
+    for (const w of state.windows) if (visible(w) && (!top || w.z > top.z)) top = w;
+    return top;
+  }
+
+  /** The top-level window of a screen pair or a frame with its tabs. */
+  function rootOf(win: WindowState): WindowState {
+    let w = win;
+    for (let p = w.parent && find(w.parent); p; p = w.parent ? find(w.parent) : undefined) w = p;
+    return w;
+  }
+
+  /** Back: closes the current window (a body goes with its header) and uncovers the one below. */
+  function back(fromId?: string): void {
+    const win = fromId ? find(fromId) : current();
+    if (win) close(rootOf(win).id);
+  }
+
+  /**
+   * The phone's back key. The current window, then its ancestors, may take it over (the frame's double
+   * press, the guide that ignores it); otherwise it goes back.
+   */
+  function backKey(): void {
+    const win = current();
+    if (!win) return;
+    for (let w: WindowState | undefined = win; w; w = w.parent ? find(w.parent) : undefined) {
+      const handler = runtimes.get(w.id)?.backKey;
+      if (handler) {
+        handler();
+        return;
+      }
+    }
+    back(win.id);
+  }
+
+  /** Closes every window but the kept ones; a kept window keeps its own children (a header its body). */
+  function closeAllExcept(keepIds: readonly string[]): void {
+    const keep = new Set(keepIds);
+    const underKept = (w: WindowState): boolean => {
+      for (let p: WindowState | undefined = w; p; p = p.parent ? find(p.parent) : undefined)
+        if (keep.has(p.id)) return true;
+      return false;
+    };
+    const survivors = new Set(state.windows.filter(underKept).map((w) => w.id));
+    for (const w of [...state.windows]) if (!survivors.has(w.id)) close(w.id, survivors);
+  }
+
+  /** Runs a named operation of another window, queued after what that window is doing. */
+  function run(id: string, operation: WindowOperation): void {
+    const rt = runtimes.get(id);
+    if (!rt) return;
+    const generation = rt.generation;
+    rt.queue = rt.queue.then(async () => {
+      const live = runtimes.get(id);
+      if (live !== rt || rt.generation !== generation) return;
+      const task = rt.operations.get(operation);
+      if (!task) return;
+      try {
+        await task();
+      } catch (error) {
+        options.onError?.(error);
+      }
+    });
+  }
+
+  /** Loads another screen in a window's own place (the login guard), dropping the old screen's state. */
+  function load(id: string, screen: string, params: readonly Param[] = []): void {
+    const win = find(id);
+    const rt = runtimes.get(id);
+    if (!win || !rt) return;
+    childrenOf(id).forEach((c) => close(c.id));
+    stopTimers(rt);
+    const fresh = newRuntime();
+    runtimes.set(id, fresh);
+    win.screen = screen;
+    win.params = [...params];
+    win.generation = fresh.generation;
+  }
+
+  /** A handle bound to one generation of one window: what a mounted screen is given. */
+  function handle(id: string) {
+    const rt = runtimes.get(id);
+    const generation = rt?.generation ?? -1;
+    const alive = () => {
+      const live = runtimes.get(id);
+      return live !== undefined && live.generation === generation;
+    };
+    const own = () => (alive() ? runtimes.get(id) : undefined);
+    return {
+      id,
+      alive,
+      state: () => find(id),
+      offer(operation: WindowOperation, task: Task): void {
+        own()?.operations.set(operation, task);
+      },
+      onBackKey(handler: (() => void) | null): void {
+        const r = own();
+        if (r) r.backKey = handler;
+      },
+      setTimeout(fn: () => void, ms: number): unknown {
+        const r = own();
+        if (!r) return undefined;
+        const t = clock.setTimeout(() => {
+          r.timers.delete(t);
+          if (alive()) fn();
+        }, ms);
+        r.timers.add(t);
+        return t;
+      },
+      clearTimeout(t: unknown): void {
+        const r = own();
+        if (r?.timers.delete(t)) clock.clearTimeout(t);
+      },
+      setInterval(fn: () => void, ms: number): unknown {
+        const r = own();
+        if (!r) return undefined;
+        const t = clock.setInterval(() => {
+          if (alive()) fn();
+        }, ms);
+        r.intervals.add(t);
+        return t;
+      },
+      clearInterval(t: unknown): void {
+        const r = own();
+        if (r?.intervals.delete(t)) clock.clearInterval(t);
+      },
+      show(animation: Animation = 'none', duration?: number): void {
+        if (alive()) show(id, animation, duration);
+      },
+      hide(animation: Animation = 'none', duration?: number): void {
+        if (alive()) hide(id, animation, duration);
+      },
+    };
+  }
+
+  /** Quitting closes every window; the view then says that the client has ended. */
+  function quit(): void {
+    for (const w of [...state.windows]) close(w.id);
+    state.ended = true;
+  }
+
+  function restart(): void {
+    state.ended = false;
+    launchId = null;
+  }
+
+  return {
+    state: state as { readonly windows: readonly WindowState[]; readonly ended: boolean },
+    find,
+    isOpen,
+    list: () => state.windows.map((w) => w.id),
+    current,
+    visible: (id: string) => {
+      const win = find(id);
+      return win !== undefined && visible(win);
+    },
+    launch: () => (launchId !== null && isOpen(launchId) ? launchId : null),
+    open,
+    show,
+    hide,
+    close: (id: string) => close(id),
+    back,
+    backKey,
+    closeAllExcept,
+    run,
+    load,
+    handle,
+    quit,
+    restart,
+    childrenOf,
+  };
+}
+
+export type WindowHandle = ReturnType<WindowManager['handle']>;
