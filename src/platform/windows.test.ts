@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWindowManager } from './windows';
+
+const params = (pairs: Record<string, string>) => Object.entries(pairs).map(([name, value]) => ({ name, value }));
+
+describe('window manager', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opens one window per id; an open id comes forward unchanged, a closed one afresh', () => {
+    const wm = createWindowManager();
+    const first = wm.open('licai/sanbiao/xiangqing?borrowId=7', 'licai/sanbiao/xiangqing', params({ borrowId: '7' }));
+    wm.open('other', 'other');
+    const again = wm.open('licai/sanbiao/xiangqing?borrowId=7', 'licai/sanbiao/xiangqing', params({ borrowId: '9' }));
+    expect(wm.list()).toEqual(['licai/sanbiao/xiangqing?borrowId=7', 'other']);
+    expect(again.generation).toBe(first.generation);
+    expect(again.params).toEqual(params({ borrowId: '7' }));
+    expect(wm.current()?.id).toBe('licai/sanbiao/xiangqing?borrowId=7');
+
+    wm.back();
+    expect(wm.list()).toEqual(['other']);
+    const fresh = wm.open('licai/sanbiao/xiangqing?borrowId=7', 'licai/sanbiao/xiangqing');
+    expect(fresh.generation).not.toBe(first.generation);
+  });
+
+  it('closes a header with its body, and back from a body closes the pair', () => {
+    const wm = createWindowManager();
+    wm.open('base', 'base');
+    wm.open('h', 'a/h');
+    wm.open('h_body', 'a/h_body', [], { parent: 'h', place: 'underHeader', hidden: true });
+    wm.show('h_body');
+    expect(wm.current()?.id).toBe('h_body');
+    wm.back();
+    expect(wm.list()).toEqual(['base']);
+  });
+
+  it('hides the children of a hidden window and finds the current window among the visible', () => {
+    const wm = createWindowManager();
+    wm.open('index', 'index');
+    wm.open('app_main', 'app_main', [], { hidden: true });
+    wm.open('syindex', 'syindex', [], { parent: 'app_main', place: 'betweenBars' });
+    expect(wm.visible('syindex')).toBe(false);
+    expect(wm.current()?.id).toBe('index');
+    wm.show('app_main');
+    expect(wm.visible('syindex')).toBe(true);
+    expect(wm.current()?.id).toBe('syindex');
+  });
+
+  it('runs a named operation queued after the caller, in order, and never on a window that is not open', async () => {
+    const wm = createWindowManager();
+    const log: string[] = [];
+    wm.open('wode', 'wode');
+    wm.handle('wode').offer('initInfo', () => void log.push('initInfo'));
+    wm.open('app_main', 'app_main');
+    wm.handle('app_main').offer('anquan_back', () => void log.push('anquan_back'));
+
+    wm.run('wode', 'initInfo');
+    wm.run('app_main', 'anquan_back');
+    wm.run('nowhere', 'initInfo');
+    wm.run('wode', 'isopenssmm');
+    log.push('caller done');
+    await vi.runAllTimersAsync();
+    expect(log).toEqual(['caller done', 'initInfo', 'anquan_back']);
+  });
+
+  it('drops an operation queued for a window that closes before it runs', async () => {
+    const wm = createWindowManager();
+    const task = vi.fn();
+    wm.open('wode', 'wode');
+    wm.handle('wode').offer('initInfo', task);
+    wm.run('wode', 'initInfo');
+    wm.close('wode');
+    await vi.runAllTimersAsync();
+    expect(task).not.toHaveBeenCalled();
+  });
+
+  it('ends the timers of a window with it, and with the screen a load replaces', () => {
+    const wm = createWindowManager();
+    const fired: string[] = [];
+    wm.open('a', 'a');
+    wm.open('b', 'b');
+    wm.handle('a').setTimeout(() => fired.push('a'), 100);
+    wm.handle('b').setTimeout(() => fired.push('b'), 100);
+    const old = wm.handle('b');
+    wm.load('b', 'login', params({ fromurl: 'b.html' }));
+    old.setTimeout(() => fired.push('stale'), 50);
+    wm.close('a');
+    vi.advanceTimersByTime(200);
+    expect(fired).toEqual([]);
+    expect(old.alive()).toBe(false);
+    expect(wm.find('b')).toMatchObject({ screen: 'login', params: params({ fromurl: 'b.html' }) });
+  });
+
+  it('loads another screen in a window’s own place, keeping its id, place and parent', () => {
+    const wm = createWindowManager();
+    wm.open('h', 'wode/zichan');
+    wm.open('zichan_body', 'wode/zichan_body', [], { parent: 'h', place: 'underHeader' });
+    const before = wm.find('zichan_body')!.generation;
+    wm.load('zichan_body', 'login', params({ fromurl: 'wode/zichan_body.html' }));
+    expect(wm.find('zichan_body')).toMatchObject({ screen: 'login', place: 'underHeader', parent: 'h' });
+    expect(wm.find('zichan_body')!.generation).not.toBe(before);
+  });
+
+  it('closes all others but the kept windows, whose children stay with them', () => {
+    const wm = createWindowManager();
+    wm.open('index', 'index');
+    wm.open('app_main', 'app_main');
+    wm.open('syindex', 'syindex', [], { parent: 'app_main' });
+    wm.open('h', 'x/h');
+    wm.open('h_body', 'x/h_body', [], { parent: 'h' });
+    wm.open('login', 'login');
+    wm.closeAllExcept(['login', 'index', 'h']);
+    expect(wm.list()).toEqual(['index', 'h', 'h_body', 'login']);
+  });
+
+  it('gives the back key to the current window or its nearest ancestor that takes it, else goes back', () => {
+    const wm = createWindowManager();
+    const pressed: string[] = [];
+    wm.open('index', 'index');
+    wm.open('app_main', 'app_main');
+    wm.handle('app_main').onBackKey(() => pressed.push('frame'));
+    wm.open('tzlist', 'tzlist', [], { parent: 'app_main', place: 'betweenBars' });
+    wm.backKey();
+    expect(pressed).toEqual(['frame']);
+
+    wm.open('page', 'page');
+    wm.backKey();
+    expect(wm.isOpen('page')).toBe(false);
+    expect(pressed).toEqual(['frame']);
+  });
+
+  it('shows the waiting indicator from the open until the window is shown', () => {
+    const waiting = { show: vi.fn(), hide: vi.fn() };
+    const wm = createWindowManager({ waiting });
+    wm.open('zhaohuimima2', 'zhaohuimima2', [], { waiting: true });
+    expect(waiting.show).toHaveBeenCalledTimes(1);
+    expect(waiting.hide).toHaveBeenCalledTimes(1);
+    wm.open('x', 'x', [], { waiting: false });
+    expect(waiting.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('quits by closing every window', () => {
+    const wm = createWindowManager();
+    wm.open('index', 'index');
+    wm.open('app_main', 'app_main');
+    wm.quit();
+    expect(wm.list()).toEqual([]);
+    expect(wm.state.ended).toBe(true);
+  });
+});
