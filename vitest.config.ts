@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // Vant's modules import their stylesheets; let Vite handle them instead of Node.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,6 +1,7 @@
 // Mounts the whole client with fakes for screen tests.
 
 import { flushPromises } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { createClient, launch } from '../boot';
 import type { HttpClient } from '../platform/http';
 import type { PlatformName } from '../platform/runtime';
@@ -37,7 +38,10 @@ export async function mountTestClient(options: TestClientOptions = {}) {
 
   /** Lets replies, queued operations and async screens run. */
   async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await flushPromises();
+    for (let i = 0; i < 5; i++) {
+      await vi.dynamicImportSettled();
+      await flushPromises();
+    }
   }
 
   const windowEl = (id: string) => host.querySelector<HTMLElement>(`[data-window="${CSS.escape(id)}"]`);
