@@ -1,0 +1,90 @@
+import type { Database } from '../db';
+import { getMeta, setMeta } from '../db';
+import { addUser, makeUser } from './factories';
+
+/** The demo investor whose credentials the README gives out. */
+export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
+
+export interface SeedStep {
+  /** Strictly increasing; a database records the last one it has. */
+  readonly version: number;
+  readonly name: string;
+  /** Runs inside the seeding transaction. `now`: the seeding time, in ms. */
+  run(db: Database, now: number): void;
+}
+
+/**
+ * Demo data, in order. A new database gets every step; an older seeded one gets the steps added
+ * since, so append new steps at the end with the next version and write them to work beside data a
+ * developer may have added (look rows up by their natural keys, not by assumed ids).
+ */
+export const SEED_STEPS: readonly SeedStep[] = [
+  {
+    version: 1,
+    name: 'demo investors',
+    run(db, now) {
+      addUser(
+        db,
+        makeUser({
+          userName: DEMO_LOGIN.userName,
+          mobile: '13800138000',
+          email: 'demo@korvani.example',
+          password: DEMO_LOGIN.password,
+          tradePassword: 'Trade1234',
+          realName: '林晓雨',
+          // Invented; passes the GB 11643-1999 check, area code assigned to no district.
+          idNumber: '110199199003154288',
+          balance: 5_238_050,
+          securityLevel: '中',
+          freeDraws: 1,
+          boughtDraws: 2,
+          createdAt: now,
+        }),
+      );
+      addUser(
+        db,
+        makeUser({
+          userName: 'xinke',
+          mobile: '13900139000',
+          password: DEMO_LOGIN.password,
+          balance: 0,
+          securityLevel: '低',
+          freeDraws: 1,
+          createdAt: now,
+        }),
+      );
+    },
+  },
+];
+
+export interface SeedResult {
+  /** Names of the steps that ran; empty when the database was already up to date. */
+  applied: string[];
+}
+
+/** Runs the steps this database has not had, all in one transaction. Safe to call on every start. */
+export function seedDatabase(
+  db: Database,
+  opts: { steps?: readonly SeedStep[]; now?: number } = {},
+): SeedResult {
+  const steps = opts.steps ?? SEED_STEPS;
+  steps.forEach((step, i) => {
+    const previous = steps[i - 1];
+    if (previous && step.version <= previous.version) {
+      throw new Error(`seed step "${step.name}" must have a version above ${previous.version}`);
+    }
+  });
+  const now = opts.now ?? Date.now();
+  return db
+    .transaction((): SeedResult => {
+      const seeded = getMeta(db, 'seeded') !== undefined;
+      const done = seeded ? Number(getMeta(db, 'demo_data_version') ?? 0) : 0;
+      const pending = steps.filter((s) => s.version > done);
+      for (const step of pending) step.run(db, now);
+      const last = pending[pending.length - 1];
+      if (last) setMeta(db, 'demo_data_version', String(last.version));
+      if (!seeded) setMeta(db, 'seeded', new Date(now).toISOString());
+      return { applied: pending.map((s) => s.name) };
+    })
+    .immediate();
+}
