@@ -1,0 +1,44 @@
+import type { LoginReply, Outcome, UserInfoReply } from '../../src/gateway/contract';
+import { fenToYuan } from '../money';
+import { verifyAgainstNobody, verifyPassword } from '../passwords';
+import { findUserById, findUserByLoginName } from '../users';
+import type { OpContext, OperationTable } from './index';
+
+async function login(ctx: OpContext): Promise<LoginReply> {
+  const typed = (ctx.param('userName') ?? '').trim();
+  const password = ctx.param('password') ?? '';
+  if (typed === '' || password === '') return { code: '0', codeString: '请输入账号和密码' };
+  const user = findUserByLoginName(ctx.db, typed);
+  // One message for an unknown name and a wrong password, so the reply does not tell which
+  // accounts exist.
+  const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNobody(password);
+  if (!user || !ok) return { code: '0', codeString: '用户名或密码错误' };
+  ctx.login(user.id);
+  return { code: '1', codeString: '登录成功', userName: user.user_name };
+}
+
+function logout(ctx: OpContext): Outcome {
+  ctx.logout();
+  return { code: '1', codeString: '退出成功' };
+}
+
+function userInfo(ctx: OpContext): UserInfoReply {
+  const id = ctx.userId();
+  const user = id === null ? undefined : findUserById(ctx.db, id);
+  const named = ctx.param('userName');
+  // A request that names someone other than the session's user learns nothing about either.
+  if (!user || (named !== undefined && named !== '' && named !== user.user_name)) return { userName: '' };
+  return {
+    userName: user.user_name,
+    securityLevel: user.security_level,
+    accountTotal: fenToYuan(user.balance),
+    freecount: user.free_draws,
+    kecjnum: user.bought_draws,
+  };
+}
+
+export const sessionOps: OperationTable = {
+  Login: login,
+  LoginOut: logout,
+  GetUserInfo: userInfo,
+};
