@@ -25,7 +25,9 @@ function build(path: string): Component {
   if (!entry) return NotFound;
   if (entry.kind === 'header') {
     const { header, body } = entry;
-    return markRaw(defineComponent({ name: 'HeaderPair', setup: () => () => h(HeaderWindow, { config: header, body }) }));
+    return markRaw(
+      defineComponent({ name: 'HeaderPair', setup: () => () => h(HeaderWindow, { config: header, body }) }),
+    );
   }
   return markRaw(defineAsyncComponent({ loader: entry.load, errorComponent: NotFound }));
 }

@@ -112,7 +112,15 @@ export const OPERATIONS = {
   GetRealName: { path: M, params: ['userName'] },
   AddBankCard: {
     path: M,
-    params: ['operatePassword', 'bankname', 'otherbankname', 'bankid', 'accountName', 'kaihubank', 'kaihucity'],
+    params: [
+      'operatePassword',
+      'bankname',
+      'otherbankname',
+      'bankid',
+      'accountName',
+      'kaihubank',
+      'kaihucity',
+    ],
   },
   GetCityInfoList: { path: B, params: ['keyword'] },
   GetBankPointInfoList: { path: B, params: ['keyword', 'bankname', 'cityname'] },

@@ -45,13 +45,15 @@ describe('request address', () => {
       `${BASE}/jsonp/AjaxHandler.ashx?op=GetJinRiInfo&userName=%E5%BC%A0%E4%B8%89&callback=c`,
     );
     const url = buildRequestUrl(BASE, 'Login', { userName: 'a&b=c #?+~-_.', password: '' }, 'c');
-    expect(url).toBe(`${BASE}/jsonp/AjaxHandler.ashx?op=Login&userName=a%26b%3Dc%20%23%3F%2B~-_.&password=&callback=c`);
+    expect(url).toBe(
+      `${BASE}/jsonp/AjaxHandler.ashx?op=Login&userName=a%26b%3Dc%20%23%3F%2B~-_.&password=&callback=c`,
+    );
     const back = new URL(url).searchParams;
     expect([...back.keys()]).toEqual(['op', 'userName', 'password', 'callback']);
     expect(decodeURIComponent(url.split('userName=')[1]!.split('&')[0]!)).toBe('a&b=c #?+~-_.');
   });
 
-  it("encodes the marks that encodeURIComponent leaves alone", () => {
+  it('encodes the marks that encodeURIComponent leaves alone', () => {
     expect(buildRequestUrl(BASE, 'Login', { userName: "!'()*" }, 'c')).toContain('userName=%21%27%28%29%2A&');
   });
 });
@@ -168,7 +170,10 @@ describe('transport', () => {
   });
 
   it('drops a reply whose window has closed', async () => {
-    const { transport } = setup({ GetMulu: { body: jsonp([]), delayMs: 100 }, GetUserInfo: { body: jsonp({}), delayMs: 100 } });
+    const { transport } = setup({
+      GetMulu: { body: jsonp([]), delayMs: 100 },
+      GetUserInfo: { body: jsonp({}), delayMs: 100 },
+    });
     let open = true;
     const owner = { alive: () => open };
     const plain = vi.fn();
@@ -183,7 +188,11 @@ describe('transport', () => {
 
   it('fails silently on a plain request the network refuses', async () => {
     const toast = vi.fn();
-    const transport = createTransport({ http: { get: () => Promise.reject(new Error('refused')) }, baseAddress: BASE, toast });
+    const transport = createTransport({
+      http: { get: () => Promise.reject(new Error('refused')) },
+      baseAddress: BASE,
+      toast,
+    });
     const onReply = vi.fn();
     transport.request('GetMulu', {}, onReply);
     await vi.runAllTimersAsync();

@@ -114,9 +114,7 @@ export function createTransport(options: TransportOptions) {
       if (!owner || owner.alive()) action();
     };
     const timer = clock.setTimeout(() => settle(onFailure), TIMED_LIMIT_MS);
-    void fetchReply(op, params).then((r) =>
-      settle(r.ok ? () => onReply(r.value as ReplyOf<Op>) : onFailure),
-    );
+    void fetchReply(op, params).then((r) => settle(r.ok ? () => onReply(r.value as ReplyOf<Op>) : onFailure));
   }
 
   return { request, timed };

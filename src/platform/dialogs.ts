@@ -2,7 +2,14 @@
 // waiting indicator. Screens get them through the platform object, so tests pass fakes.
 
 import { reactive } from 'vue';
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import {
+  allowMultipleToast,
+  closeDialog,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+} from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 

@@ -1,7 +1,10 @@
 // Percent-encoding of parameter values: every UTF-8 byte except A–Z, a–z, 0–9 and "-_.~" becomes %XX.
 
 export function percentEncode(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 /** Decodes a parameter value; a malformed escape is kept as written rather than thrown away. */

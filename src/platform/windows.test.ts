@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWindowManager } from './windows';
 
-const params = (pairs: Record<string, string>) => Object.entries(pairs).map(([name, value]) => ({ name, value }));
+const params = (pairs: Record<string, string>) =>
+  Object.entries(pairs).map(([name, value]) => ({ name, value }));
 
 describe('window manager', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -9,9 +10,17 @@ describe('window manager', () => {
 
   it('opens one window per id; an open id comes forward unchanged, a closed one afresh', () => {
     const wm = createWindowManager();
-    const first = wm.open('licai/sanbiao/xiangqing?borrowId=7', 'licai/sanbiao/xiangqing', params({ borrowId: '7' }));
+    const first = wm.open(
+      'licai/sanbiao/xiangqing?borrowId=7',
+      'licai/sanbiao/xiangqing',
+      params({ borrowId: '7' }),
+    );
     wm.open('other', 'other');
-    const again = wm.open('licai/sanbiao/xiangqing?borrowId=7', 'licai/sanbiao/xiangqing', params({ borrowId: '9' }));
+    const again = wm.open(
+      'licai/sanbiao/xiangqing?borrowId=7',
+      'licai/sanbiao/xiangqing',
+      params({ borrowId: '9' }),
+    );
     expect(wm.list()).toEqual(['licai/sanbiao/xiangqing?borrowId=7', 'other']);
     expect(again.generation).toBe(first.generation);
     expect(again.params).toEqual(params({ borrowId: '7' }));

@@ -115,7 +115,12 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
     childrenOf(win.id).forEach(raise);
   }
 
-  function open(id: string, screen: string, params: readonly Param[] = [], opts: OpenOptions = {}): WindowState {
+  function open(
+    id: string,
+    screen: string,
+    params: readonly Param[] = [],
+    opts: OpenOptions = {},
+  ): WindowState {
     const existing = find(id);
     if (existing) {
       // An open id comes forward with the content it had; it is not reloaded.

@@ -8,7 +8,12 @@ describe('double press to quit', () => {
   function setup() {
     const toast = vi.fn();
     const quit = vi.fn();
-    const press = createDoublePressQuit({ now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), toast, quit });
+    const press = createDoublePressQuit({
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      toast,
+      quit,
+    });
     return { press, toast, quit };
   }
 

@@ -69,7 +69,11 @@ describe('following a link', () => {
     const { platform, windows } = platformWith();
     windows.open('syindex', 'syindex');
     followLink(platform, 'shouye/news.html', 'syindex');
-    expect(windows.current()).toMatchObject({ id: 'shouye/news', screen: 'shouye/news', animation: 'pop-in' });
+    expect(windows.current()).toMatchObject({
+      id: 'shouye/news',
+      screen: 'shouye/news',
+      animation: 'pop-in',
+    });
   });
 
   it('uses the default animation in the screens that ask for the waiting indicator', () => {

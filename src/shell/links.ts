@@ -43,7 +43,11 @@ export function resolveAddress(address: string, fromScreen: string): ResolvedAdd
 }
 
 /** Screens whose links open with the platform's default animation and the waiting indicator. */
-const WAITING_SCREENS: ReadonlySet<string> = new Set(['zhaohuimima', 'zhaohuimima2', 'shouye/choujiangguizhe']);
+const WAITING_SCREENS: ReadonlySet<string> = new Set([
+  'zhaohuimima',
+  'zhaohuimima2',
+  'shouye/choujiangguizhe',
+]);
 
 /** Follows a link from a screen. A link without an address does nothing. */
 export function followLink(platform: Platform, address: string | null | undefined, fromScreen: string): void {

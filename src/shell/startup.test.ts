@@ -13,7 +13,15 @@ describe('start-up and main frame', () => {
     expect(c.isDisplayed('guide')).toBe(true);
     expect(c.isDisplayed('app_main')).toBe(false);
     // The frame and its tabs already load behind the guide; the home tab closes the splash.
-    expect(c.platform.windows.list()).toEqual(['index', 'guide', 'app_main', 'syindex', 'tzlist', 'gengduo', 'wode']);
+    expect(c.platform.windows.list()).toEqual([
+      'index',
+      'guide',
+      'app_main',
+      'syindex',
+      'tzlist',
+      'gengduo',
+      'wode',
+    ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.runtimeCalls()).toContain('closeSplash');
 
@@ -108,7 +116,9 @@ describe('start-up and main frame', () => {
       c.platform.windows.backKey();
       await c.settle();
       expect(c.runtimeCalls().includes('quit')).toBe(quits);
-      expect(c.dialogs.toasts()).toEqual(quits ? ['再按一次退出应用'] : ['再按一次退出应用', '再按一次退出应用']);
+      expect(c.dialogs.toasts()).toEqual(
+        quits ? ['再按一次退出应用'] : ['再按一次退出应用', '再按一次退出应用'],
+      );
       expect(c.platform.windows.state.ended).toBe(quits);
     });
 

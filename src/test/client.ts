@@ -66,7 +66,9 @@ export async function mountTestClient(options: TestClientOptions = {}) {
 
 export function byText(root: ParentNode, text: string): HTMLElement {
   const all = [...root.querySelectorAll<HTMLElement>('*')];
-  const hit = all.find((el) => el.textContent?.trim() === text && [...el.children].every((c) => c.textContent?.trim() !== text));
+  const hit = all.find(
+    (el) => el.textContent?.trim() === text && [...el.children].every((c) => c.textContent?.trim() !== text),
+  );
   if (!hit) throw new Error(`no element with text "${text}"`);
   return hit;
 }
