@@ -25,10 +25,20 @@ export type OpHandler = (ctx: OpContext) => unknown;
 
 export type OperationTable = Partial<Record<OperationName, OpHandler>>;
 
+/** Joins feature tables; an operation implemented in two of them is a mistake, not an override. */
+export function combineOperations(...tables: OperationTable[]): OperationTable {
+  const all: OperationTable = {};
+  for (const table of tables) {
+    for (const [name, handler] of Object.entries(table) as [OperationName, OpHandler][]) {
+      if (all[name]) throw new Error(`operation ${name} is implemented twice`);
+      all[name] = handler;
+    }
+  }
+  return all;
+}
+
 /**
  * Every implemented operation. Each feature module exports its own table; add it here. A name that
  * is in the contract but in no table is answered with 404.
  */
-export const operations: OperationTable = {
-  ...sessionOps,
-};
+export const operations: OperationTable = combineOperations(sessionOps);

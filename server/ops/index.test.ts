@@ -1,0 +1,17 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { combineOperations } from './index';
+
+describe('combineOperations', () => {
+  it('joins feature tables', () => {
+    const login = () => 'login';
+    const mulu = () => 'mulu';
+    expect(combineOperations({ Login: login }, { GetMulu: mulu })).toEqual({ Login: login, GetMulu: mulu });
+  });
+
+  it('refuses an operation implemented twice', () => {
+    expect(() => combineOperations({ Login: () => 1 }, { Login: () => 2 })).toThrow(
+      'operation Login is implemented twice',
+    );
+  });
+});
