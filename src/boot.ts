@@ -13,6 +13,8 @@ import type { Runtime } from './platform/runtime';
 import type { Settings } from './platform/settings';
 import type { KeyValueStore } from './platform/store';
 import { createWindowManager } from './platform/windows';
+import { createResolver, SCREENS, SCREEN_RESOLVER } from './screens';
+import type { ScreenTable } from './shell/screenTable';
 
 export interface ClientParts {
   settings: Settings;
@@ -22,6 +24,8 @@ export interface ClientParts {
   clock?: Clock;
   /** Built once the window manager exists, since quitting closes the windows. */
   runtime: (quit: () => void) => Runtime;
+  /** The screen table; tests may add screens of their own. */
+  screens?: ScreenTable;
 }
 
 export function createClient(parts: ClientParts): { app: App; platform: Platform } {
@@ -49,6 +53,7 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
   const app = createApp(AppRoot);
   app.provide(PLATFORM, platform);
   app.provide(TRANSPORT, transport);
+  app.provide(SCREEN_RESOLVER, createResolver(parts.screens ?? SCREENS));
   return { app, platform };
 }
 

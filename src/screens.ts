@@ -1,6 +1,6 @@
 // The one table of screen paths → components. Each feature folder exports its part.
 
-import { defineAsyncComponent, defineComponent, h, markRaw, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, markRaw, type Component, type InjectionKey } from 'vue';
 import { gatewayScreens } from './gateway/screens';
 import { homeScreens } from './home/screens';
 import { investScreens } from './invest/screens';
@@ -17,11 +17,12 @@ export const SCREENS: ScreenTable = {
   ...investScreens,
 };
 
-const cache = new Map<string, Component>();
+export type ScreenResolver = (path: string) => Component;
+export const SCREEN_RESOLVER: InjectionKey<ScreenResolver> = Symbol('screen-resolver');
 
-function build(path: string): Component {
+function build(table: ScreenTable, path: string): Component {
   if (/^https?:\/\//i.test(path)) return WebPage;
-  const entry = Object.prototype.hasOwnProperty.call(SCREENS, path) ? SCREENS[path] : undefined;
+  const entry = Object.prototype.hasOwnProperty.call(table, path) ? table[path] : undefined;
   if (!entry) return NotFound;
   if (entry.kind === 'header') {
     const { header, body } = entry;
@@ -32,11 +33,15 @@ function build(path: string): Component {
   return markRaw(defineAsyncComponent({ loader: entry.load, errorComponent: NotFound }));
 }
 
-export function resolveScreen(path: string): Component {
-  let component = cache.get(path);
-  if (!component) {
-    component = build(path);
-    cache.set(path, component);
-  }
-  return component;
+/** Resolves screen paths to components, each built once. An unknown path is the "页面不存在" screen. */
+export function createResolver(table: ScreenTable): ScreenResolver {
+  const cache = new Map<string, Component>();
+  return (path) => {
+    let component = cache.get(path);
+    if (!component) {
+      component = build(table, path);
+      cache.set(path, component);
+    }
+    return component;
+  };
 }

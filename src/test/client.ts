@@ -6,12 +6,14 @@ import { createClient, launch } from '../boot';
 import type { HttpClient } from '../platform/http';
 import type { PlatformName } from '../platform/runtime';
 import { createMemoryStore } from '../platform/store';
+import type { ScreenTable } from '../shell/screenTable';
 import { fakeDialogs, fakeRuntime, scriptedHttp, TEST_SETTINGS } from './fakes';
 
 export interface TestClientOptions {
   store?: Record<string, string>;
   http?: HttpClient;
   platform?: PlatformName;
+  screens?: ScreenTable;
 }
 
 export async function mountTestClient(options: TestClientOptions = {}) {
@@ -24,6 +26,7 @@ export async function mountTestClient(options: TestClientOptions = {}) {
     dialogs: dialogs.dialogs,
     store,
     http,
+    ...(options.screens ? { screens: options.screens } : {}),
     runtime: (quit) => {
       const fake = fakeRuntime(quit, options.platform);
       runtimeCalls = fake.calls;
