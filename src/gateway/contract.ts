@@ -177,11 +177,73 @@ export interface UserInfoReply {
   kecjnum?: string | number;
 }
 
+export type Amount = string | number;
+
+export interface JinRiReply {
+  jin_shouyi?: Amount;
+}
+
+export interface AccountTotalsReply {
+  kyTotalMoney?: Amount;
+  zhTotalMoney?: Amount;
+  djTotalMoney?: Amount;
+  tzTotalMoney?: Amount;
+}
+
+export interface WeiBeiReply {
+  weibei?: string;
+  cardnum?: Amount;
+}
+
+export interface PackedTextReply {
+  result?: string;
+}
+
+/** A featured supply-chain product on the home tab. */
+export interface SupplyChainItem {
+  borrowId?: string | number;
+  borrowtitle?: string;
+  comname?: string;
+  center?: string;
+  dateline?: Amount;
+  maxrate?: Amount;
+  borrowmoney?: Amount;
+  finishPercent?: Amount;
+}
+
+/** A featured bank product on the home tab. */
+export interface BankItem {
+  borrowId?: string | number;
+  borrowtitle?: string;
+  temp4?: string;
+  dateline?: Amount;
+  maxrate?: Amount;
+  borrowmoney?: Amount;
+  finishPercent?: Amount;
+}
+
+export interface IncomeReply {
+  leiinter?: Amount;
+  ysinter?: Amount;
+  dsinter?: Amount;
+  tgtotal?: Amount;
+  otinter?: Amount;
+}
+
 /** Reply types by operation. Operations not listed yet reply with a value screens must inspect. */
 export interface ReplyTypes {
   Login: LoginReply;
   LoginOut: Outcome;
   GetUserInfo: UserInfoReply;
+  GetJinRiInfo: JinRiReply;
+  GetZHZC: AccountTotalsReply;
+  GetWeiBei: WeiBeiReply;
+  CheckNameBank: Outcome;
+  GetLunBoImg1: PackedTextReply;
+  // Lists may come as null when they hold nothing.
+  GetYXBInfo: SupplyChainItem[] | null;
+  GetYHBInfo: BankItem[] | null;
+  GetZHSY: IncomeReply;
 }
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;
