@@ -1,0 +1,102 @@
+// Small input and display rules shared by many screens.
+
+import type { Dialogs } from '../platform/dialogs';
+
+/** The plain alert: empty title, one button "确定". */
+export function showAlert(dialogs: Dialogs, text: string): Promise<void> {
+  return dialogs.alert(text, '');
+}
+
+/** Cleans an amount field after every key stroke: digits and at most one point, never a leading point. */
+export function cleanAmount(text: string): string {
+  const digitsAndPoints = text
+    .replace(/[^\d.]/g, '')
+    .replace(/^\.+/, '')
+    .replace(/\.{2,}/g, '.');
+  const first = digitsAndPoints.indexOf('.');
+  return first < 0
+    ? digitsAndPoints
+    : digitsAndPoints.slice(0, first + 1) + digitsAndPoints.slice(first + 1).replace(/\./g, '');
+}
+
+/** What the money formatter shows for a value that holds no number (a missing field). */
+export const NO_AMOUNT = '--';
+
+/**
+ * Formats a service amount with thousands separators and `decimals` places (outside 1 to 20: 2).
+ * Rounds half up on the decimal text itself, so 1.005 gives 1.01 as a person expects.
+ */
+export function formatMoney(value: unknown, decimals = 2): string {
+  const n = Number.isInteger(decimals) && decimals >= 1 && decimals <= 20 ? decimals : 2;
+  const text = (typeof value === 'number' || typeof value === 'string' ? String(value) : '').replace(
+    /[^\d.-]/g,
+    '',
+  );
+  const match = /^(-?)(\d+)?(?:\.(\d*))?/.exec(text);
+  if (!match || (match[2] === undefined && !match[3])) return NO_AMOUNT;
+  const negative = match[1] === '-';
+  let intDigits = (match[2] ?? '0').replace(/^0+(?=\d)/, '');
+  let fraction = (match[3] ?? '').padEnd(n + 1, '0');
+  const roundUp = fraction.charCodeAt(n) >= 53; // "5"
+  fraction = fraction.slice(0, n);
+  if (roundUp) {
+    const carried = (BigInt(intDigits + fraction) + 1n).toString().padStart(intDigits.length + n, '0');
+    intDigits = carried.slice(0, carried.length - n);
+    fraction = carried.slice(carried.length - n);
+  }
+  const grouped = intDigits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const zero = /^[0,]*$/.test(grouped) && /^0*$/.test(fraction);
+  return `${negative && !zero ? '-' : ''}${grouped}.${fraction}`;
+}
+
+/** 2015/6/4 10:20:00 → 2015-6-4, the parts as they come. */
+export function convertDate(text: string): string {
+  return (text.split(' ')[0] ?? '').split('/').slice(0, 3).join('-');
+}
+
+/** Reads the service's date-time as a local date: year-month-day without leading zeros; '' if unreadable. */
+export function formatDate(text: string): string {
+  const m = /^\s*(\d{1,4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text);
+  if (!m) return '';
+  const [y, mo, d, h, mi, s] = m.slice(1).map((p) => Number(p ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** A title longer than 10 characters becomes its first 10 and "...". */
+export function shortenTitle(title: string, max = 10): string {
+  const chars = Array.from(title);
+  return chars.length > max ? chars.slice(0, max).join('') + '...' : title;
+}
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const CHECK_CHARS = '10X98765432';
+
+const between = (text: string, low: string, high: string) => text >= low && text <= high;
+
+/** The mainland resident identity number: 15 digits with a plausible date, or 18 with its check character. */
+export function isValidIdNumber(typed: string): boolean {
+  const id = typed.replace(/ /g, '');
+  if (id.length === 15) {
+    return (
+      /^\d{15}$/.test(id) &&
+      between(id.slice(6, 8), '01', '90') &&
+      between(id.slice(8, 10), '01', '12') &&
+      between(id.slice(10, 12), '01', '31')
+    );
+  }
+  if (id.length === 18) {
+    if (!/^\d{17}[\dXx]$/.test(id)) return false;
+    const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(id[i]), 0);
+    return CHECK_CHARS[sum % 11] === id[17]!.toUpperCase();
+  }
+  return false;
+}
