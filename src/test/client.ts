@@ -6,6 +6,7 @@ import { createClient, launch } from '../boot';
 import type { HttpClient } from '../platform/http';
 import type { PlatformName } from '../platform/runtime';
 import { createMemoryStore } from '../platform/store';
+import type { Settings } from '../platform/settings';
 import type { ScreenTable } from '../shell/screenTable';
 import { fakeDialogs, fakeRuntime, scriptedHttp, TEST_SETTINGS } from './fakes';
 
@@ -14,6 +15,7 @@ export interface TestClientOptions {
   http?: HttpClient;
   platform?: PlatformName;
   screens?: ScreenTable;
+  settings?: Settings;
 }
 
 export async function mountTestClient(options: TestClientOptions = {}) {
@@ -22,7 +24,7 @@ export async function mountTestClient(options: TestClientOptions = {}) {
   const http = options.http ?? scriptedHttp().http;
   let runtimeCalls: string[] = [];
   const { app, platform } = createClient({
-    settings: TEST_SETTINGS,
+    settings: options.settings ?? TEST_SETTINGS,
     dialogs: dialogs.dialogs,
     store,
     http,
