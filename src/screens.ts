@@ -1,6 +1,7 @@
 // The one table of screen paths → components. Each feature folder exports its part.
 
 import { defineAsyncComponent, defineComponent, h, markRaw, type Component, type InjectionKey } from 'vue';
+import { accountScreens } from './account/screens';
 import { gatewayScreens } from './gateway/screens';
 import { homeScreens } from './home/screens';
 import { investScreens } from './invest/screens';
@@ -15,6 +16,7 @@ export const SCREENS: ScreenTable = {
   ...gatewayScreens,
   ...homeScreens,
   ...investScreens,
+  ...accountScreens,
 };
 
 export type ScreenResolver = (path: string) => Component;

@@ -6,8 +6,11 @@ import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { Param } from './encoding';
 
-/** Where a window lies: the whole screen, under a 44-point header, or between header and tab bar. */
-export type Place = 'full' | 'underHeader' | 'betweenBars';
+/**
+ * Where a window lies: the whole screen, under a 44-point header, under a header with its segmented
+ * tab bar, or between header and tab bar.
+ */
+export type Place = 'full' | 'underHeader' | 'underHeaderTabs' | 'betweenBars';
 
 export type Animation = 'pop-in' | 'slide-in-right' | 'slide-in-bottom' | 'none' | 'auto';
 

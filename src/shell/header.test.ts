@@ -3,7 +3,7 @@ import { defineComponent, h, onMounted } from 'vue';
 import { useWindow } from '../platform';
 import { SCREENS } from '../screens';
 import { byText, mountTestClient } from '../test/client';
-import { pair } from './screenTable';
+import { pair, tabbedPair } from './screenTable';
 
 // A body that shows itself 50 ms after its logic starts, as most bodies do.
 const DetailBody = defineComponent({
@@ -14,8 +14,40 @@ const DetailBody = defineComponent({
   },
 });
 
+// Tab bodies that record when they start, keep a counter of their own, and show themselves after
+// `delay` ms.
+const started: string[] = [];
+const tabBody = (name: string, delay = 50) =>
+  defineComponent({
+    setup() {
+      const win = useWindow();
+      let count = 0;
+      const label = () => `${name} ${win.param('id')} ${count}`;
+      started.push(name);
+      onMounted(() => win.setTimeout(() => win.show(), delay));
+      return () =>
+        h(
+          'button',
+          {
+            class: 'tab-body',
+            onClick: (e: Event) => ((e.target as HTMLElement).textContent = (++count, label())),
+          },
+          label(),
+        );
+    },
+  });
+
 const screens = {
   ...SCREENS,
+  ...tabbedPair(
+    'licai/test/tabs',
+    { title: '三个页签', bodyParams: (params) => [{ name: 'id', value: params[0]?.value ?? '' }] },
+    [
+      { label: '甲', body: 'licai/test/tabs_body_1', load: async () => tabBody('one') },
+      { label: '乙', body: 'licai/test/tabs_body_2', load: async () => tabBody('two', 200) },
+      { label: '丙', body: 'licai/test/tabs_body_3', load: async () => tabBody('three') },
+    ],
+  ),
   ...pair(
     'licai/test/detail',
     {
@@ -73,5 +105,159 @@ describe('header and body windows', () => {
     expect(refreshed).toHaveBeenCalledTimes(1);
     expect(c.platform.windows.isOpen('licai/test/detail?borrowId=1')).toBe(false);
     expect(c.platform.windows.isOpen('detail_body')).toBe(false);
+  });
+});
+
+describe('header windows with a segmented tab bar', () => {
+  const HEADER = 'licai/test/tabs?borrowId=7';
+  beforeEach(() => {
+    vi.useFakeTimers();
+    started.length = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  async function openTabs() {
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, screens });
+    c.platform.windows.open(HEADER, 'licai/test/tabs', [{ name: 'borrowId', value: '7' }]);
+    await c.settle();
+    const header = c.windowEl(HEADER)!;
+    const tab = (label: string) => byText(header, label).closest<HTMLElement>('[role="tab"]')!;
+    const selectedTabs = () =>
+      [...header.querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => t.textContent?.trim());
+    const tap = async (label: string) => {
+      tab(label).click();
+      await c.settle();
+    };
+    const loading = () => header.textContent!.includes('加载中');
+    return { c, header, tab, tap, selectedTabs, loading };
+  }
+
+  it('opens with the first tab selected: only its body exists, under title and tab bar, with the parameters', async () => {
+    const { c, selectedTabs, loading } = await openTabs();
+    expect(selectedTabs()).toEqual(['甲']);
+    expect(c.platform.windows.find('tabs_body_1')).toMatchObject({
+      screen: 'licai/test/tabs_body_1',
+      parent: HEADER,
+      place: 'underHeaderTabs',
+      shown: false,
+    });
+    expect(c.platform.windows.isOpen('tabs_body_2')).toBe(false);
+    expect(c.platform.windows.isOpen('tabs_body_3')).toBe(false);
+    expect(loading()).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(50);
+    await c.settle();
+    expect(c.isDisplayed('tabs_body_1')).toBe(true);
+    expect(c.windowEl('tabs_body_1')!.textContent).toBe('one 7 0');
+    expect(loading()).toBe(false);
+  });
+
+  it('creates a tab body on its first selection, shows loading until it shows itself, and keeps the other hidden with its state', async () => {
+    const { c, tap, selectedTabs, loading } = await openTabs();
+    await vi.advanceTimersByTimeAsync(50);
+    await c.settle();
+    c.windowEl('tabs_body_1')!.querySelector('button')!.click();
+    expect(c.windowEl('tabs_body_1')!.textContent).toBe('one 7 1');
+
+    await tap('乙');
+    expect(selectedTabs()).toEqual(['乙']);
+    expect(started).toEqual(['one', 'two']);
+    expect(c.platform.windows.find('tabs_body_2')).toMatchObject({
+      parent: HEADER,
+      place: 'underHeaderTabs',
+    });
+    expect(c.isDisplayed('tabs_body_1')).toBe(false);
+    expect(c.platform.windows.isOpen('tabs_body_1')).toBe(true);
+    expect(loading()).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    await c.settle();
+    expect(c.isDisplayed('tabs_body_2')).toBe(true);
+    expect(c.windowEl('tabs_body_2')!.textContent).toBe('two 7 0');
+    expect(loading()).toBe(false);
+
+    await tap('甲');
+    expect(selectedTabs()).toEqual(['甲']);
+    expect(c.isDisplayed('tabs_body_1')).toBe(true);
+    expect(c.isDisplayed('tabs_body_2')).toBe(false);
+    expect(loading()).toBe(false);
+    expect(c.windowEl('tabs_body_1')!.textContent).toBe('one 7 1');
+    expect(started).toEqual(['one', 'two']);
+  });
+
+  it('keeps a body that shows itself after the user switched away behind the selected one', async () => {
+    const { c, tap, loading } = await openTabs();
+    await tap('乙');
+    await tap('丙');
+    await vi.advanceTimersByTimeAsync(50);
+    await c.settle();
+    expect(c.isDisplayed('tabs_body_3')).toBe(true);
+    expect(c.isDisplayed('tabs_body_1')).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(150);
+    await c.settle();
+    expect(c.isDisplayed('tabs_body_2')).toBe(false);
+    expect(c.platform.windows.current()?.id).toBe('tabs_body_3');
+
+    // Ready before it was reselected, so it comes back at once.
+    await tap('乙');
+    expect(c.isDisplayed('tabs_body_2')).toBe(true);
+    expect(c.isDisplayed('tabs_body_3')).toBe(false);
+    expect(loading()).toBe(false);
+  });
+
+  it('keeps loading on a reselected tab whose body has not shown itself yet', async () => {
+    const { c, tap, loading } = await openTabs();
+    await tap('乙');
+    await tap('甲');
+    await vi.advanceTimersByTimeAsync(50);
+    await c.settle();
+    expect(c.isDisplayed('tabs_body_1')).toBe(true);
+    await tap('乙');
+    expect(c.isDisplayed('tabs_body_2')).toBe(false);
+    expect(loading()).toBe(true);
+    await vi.advanceTimersByTimeAsync(150);
+    await c.settle();
+    expect(c.isDisplayed('tabs_body_2')).toBe(true);
+    expect(started).toEqual(['one', 'two']);
+  });
+
+  it('does nothing when the selected tab is tapped again', async () => {
+    const { c, tap, selectedTabs } = await openTabs();
+    await vi.advanceTimersByTimeAsync(50);
+    await tap('甲');
+    expect(selectedTabs()).toEqual(['甲']);
+    expect(c.isDisplayed('tabs_body_1')).toBe(true);
+    expect(started).toEqual(['one']);
+  });
+
+  it('closes with every body it created on back', async () => {
+    const { c, header, tap } = await openTabs();
+    await tap('丙');
+    byText(header, '三个页签').closest('header')!.querySelector('button')!.click();
+    await c.settle();
+    for (const id of [HEADER, 'tabs_body_1', 'tabs_body_3'])
+      expect(c.platform.windows.isOpen(id), id).toBe(false);
+  });
+
+  it.each([
+    ['no tabs', [], 'needs at least one tab'],
+    [
+      'two bodies with one window id',
+      [
+        { label: '甲', body: 'a/x_body', load: async () => DetailBody },
+        { label: '乙', body: 'b/x_body', load: async () => DetailBody },
+      ],
+      'share the body window id "x_body"',
+    ],
+    [
+      'a body that is the header',
+      [{ label: '甲', body: 'a/x', load: async () => DetailBody }],
+      'the header itself',
+    ],
+  ])('refuses a tabbed header with %s', (_, tabs, message) => {
+    expect(() => tabbedPair('a/x', { title: 'x' }, tabs)).toThrow(message);
   });
 });

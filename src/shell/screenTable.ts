@@ -6,8 +6,19 @@ import type { WindowOperation } from '../platform/windows';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
+/** One tab of a header's segmented bar: its label and the screen of the body it shows. */
+export interface HeaderTab {
+  readonly label: string;
+  readonly body: string;
+}
+
 export interface HeaderConfig {
   readonly title: string;
+  /**
+   * A segmented tab bar under the title bar, one body per tab, in place of the single body. The first
+   * tab's body is created with the header; each other one when its tab is first selected.
+   */
+  readonly tabs?: readonly HeaderTab[];
   /** How the header's address parameters reach its body; by default they pass unchanged. */
   readonly bodyParams?: (params: readonly Param[]) => Param[];
   /** Replaces the back control: run these operations elsewhere, then go back. */
@@ -25,10 +36,32 @@ export type ScreenTable = Readonly<Record<string, ScreenEntry>>;
 export const screen = (load: Loader): ScreenEntry => ({ kind: 'screen', load });
 
 /** A header window and its body `<path>_body`. */
-export function pair(path: string, header: HeaderConfig, loadBody: Loader): ScreenTable {
+export function pair(path: string, header: Omit<HeaderConfig, 'tabs'>, loadBody: Loader): ScreenTable {
   const body = `${path}_body`;
   return { [path]: { kind: 'header', header, body }, [body]: screen(loadBody) };
 }
 
 /** The body's window id: the body screen's last path element alone. */
 export const bodyWindowId = (bodyScreen: string): string => bodyScreen.slice(bodyScreen.lastIndexOf('/') + 1);
+
+/** A header window with a segmented tab bar, and the body screen of each tab. */
+export function tabbedPair(
+  path: string,
+  header: Omit<HeaderConfig, 'tabs'>,
+  tabs: readonly (HeaderTab & { readonly load: Loader })[],
+): ScreenTable {
+  const first = tabs[0];
+  if (!first) throw new Error(`${path}: a tabbed header needs at least one tab`);
+  const ids = new Set<string>();
+  const table: Record<string, ScreenEntry> = {};
+  for (const { body, load } of tabs) {
+    const id = bodyWindowId(body);
+    // The bodies live side by side as windows, so their ids must differ.
+    if (ids.has(id)) throw new Error(`${path}: two tabs share the body window id "${id}"`);
+    if (body === path) throw new Error(`${path}: a tab's body cannot be the header itself`);
+    ids.add(id);
+    table[body] = screen(load);
+  }
+  const config: HeaderConfig = { ...header, tabs: tabs.map(({ label, body }) => ({ label, body })) };
+  return { [path]: { kind: 'header', header: config, body: first.body }, ...table };
+}
