@@ -1,1 +1,178 @@
+// The home tab's rules without the DOM: banner decoding, product row models, entries and timings.
+
+import type { BankItem, SupplyChainItem, UserInfoReply } from '../gateway/contract';
+import type { Param } from '../platform/encoding';
+import { buildQuery } from '../platform/encoding';
+import { shortenTitle } from '../shell/format';
+
 export const SPLASH_DELAY_MS = 1000;
+export const BANNER_ADVANCE_MS = 3000;
+export const RING_DELAY_MS = 500;
+export const PULL_CLOSE_MS = 1000;
+/** The service names banner pictures by host and path, without a scheme. */
+export const PICTURE_SCHEME = 'http://';
+
+// ---- banner -------------------------------------------------------------------------------------
+
+export interface Slide {
+  readonly picture: string;
+  /** Null when the link list is shorter than the pictures (or the link is blank): the slide opens nothing. */
+  readonly link: string | null;
+}
+
+/**
+ * Decodes the packed banner text: pictures separated by ",", one more ",", then links separated by "|".
+ * A text without any "," is read as pictures alone. Blank picture entries make no slide, but keep their
+ * place so that every picture stays paired with the link at its own position.
+ */
+export function decodeBanner(result: unknown): Slide[] {
+  if (typeof result !== 'string' || result.trim() === '') return [];
+  const cut = result.lastIndexOf(',');
+  const pictures = (cut < 0 ? result : result.slice(0, cut)).split(',');
+  const links = cut < 0 ? [] : result.slice(cut + 1).split('|');
+  const slides: Slide[] = [];
+  pictures.forEach((raw, i) => {
+    const picture = raw.trim();
+    if (picture === '') return;
+    const link = links[i]?.trim() ?? '';
+    slides.push({ picture: PICTURE_SCHEME + picture, link: link === '' ? null : link });
+  });
+  return slides;
+}
+
+// ---- product rows -------------------------------------------------------------------------------
+
+export interface Figure {
+  readonly label: string;
+  readonly prefix: string;
+  readonly value: string;
+  readonly unit: string;
+}
+
+export interface ProductRow {
+  /** The row's link by the link rule, or null for a row without a borrow id. */
+  readonly address: string | null;
+  readonly title: string;
+  readonly tag: string;
+  /** The tag stands beside the title (bank products) or beside the second line (supply chain). */
+  readonly tagBeside: 'title' | 'line';
+  readonly lineLabel: string;
+  readonly line: string;
+  /** 期限, 收益率, 金额, in this order. */
+  readonly figures: readonly [Figure, Figure, Figure];
+  /** "50%"; empty when the service sent no percentage. */
+  readonly percentText: string;
+  /** How far the ring is filled: the percentage × 3.6, kept within a full turn. */
+  readonly degrees: number;
+}
+
+/** Field values as the service sends them; a missing one shows nothing. */
+function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
+export function ringDegrees(finishPercent: unknown): number {
+  const text = shown(finishPercent);
+  const percent = text === '' ? NaN : Number(text);
+  if (!Number.isFinite(percent)) return 0;
+  return Math.min(100, Math.max(0, percent)) * 3.6;
+}
+
+function detailAddress(screen: string, borrowId: unknown): string | null {
+  const id = shown(borrowId);
+  return id === '' ? null : `${screen}.html?${buildQuery([{ name: 'borrowId', value: id }])}`;
+}
+
+function figures(
+  dateline: unknown,
+  termUnit: string,
+  maxrate: unknown,
+  borrowmoney: unknown,
+): ProductRow['figures'] {
+  return [
+    { label: '期限', prefix: '', value: shown(dateline), unit: termUnit },
+    { label: '收益率', prefix: '', value: shown(maxrate), unit: '%' },
+    { label: '金额', prefix: '¥', value: shown(borrowmoney), unit: '' },
+  ];
+}
+
+function ring(finishPercent: unknown): Pick<ProductRow, 'percentText' | 'degrees'> {
+  const text = shown(finishPercent);
+  return { percentText: text === '' ? '' : `${text}%`, degrees: ringDegrees(finishPercent) };
+}
+
+/** Lists may come as null (nothing to show); anything but a list of records shows no rows either. */
+function records<T extends object>(reply: unknown): T[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter((item): item is T => typeof item === 'object' && item !== null);
+}
+
+export function supplyChainRows(reply: readonly SupplyChainItem[] | null | undefined): ProductRow[] {
+  return records<SupplyChainItem>(reply).map((item) => ({
+    address: detailAddress('licai/sanbiao/xiangqing', item.borrowId),
+    title: shortenTitle(shown(item.borrowtitle)),
+    tag: shown(item.center),
+    tagBeside: 'line',
+    lineLabel: '核心企业:',
+    line: shown(item.comname),
+    figures: figures(item.dateline, '天', item.maxrate, item.borrowmoney),
+    ...ring(item.finishPercent),
+  }));
+}
+
+export function bankRows(reply: readonly BankItem[] | null | undefined): ProductRow[] {
+  return records<BankItem>(reply).map((item) => ({
+    address: detailAddress('licai/sanbiao/xiangqingYH', item.borrowId),
+    // Bank-product titles are shown whole.
+    title: shown(item.borrowtitle),
+    tag: '荐',
+    tagBeside: 'title',
+    lineLabel: '推荐行:',
+    line: shown(item.temp4),
+    figures: figures(item.dateline, '月', item.maxrate, item.borrowmoney),
+    ...ring(item.finishPercent),
+  }));
+}
+
+// ---- entries ------------------------------------------------------------------------------------
+
+export interface WindowTarget {
+  readonly id: string;
+  readonly screen: string;
+  readonly params: readonly Param[];
+}
+
+export interface Entry extends WindowTarget {
+  readonly label: string;
+  readonly login: boolean;
+}
+
+export const ENTRIES: readonly Entry[] = [
+  { label: '公告', id: 'shouye/gonggao', screen: 'shouye/gonggao', params: [], login: false },
+  { label: '抽奖', id: 'choujiang', screen: 'shouye/choujiang', params: [], login: true },
+  { label: '红包', id: 'hongbao', screen: 'hongbao/hongbao', params: [], login: true },
+  { label: '新闻', id: 'shouye/news', screen: 'shouye/news', params: [], login: false },
+];
+
+export const PROMOTIONS = {
+  yiqizuan: { id: 'yiqizuan', screen: 'yiqizuan', params: [] },
+  sanchongli: { id: 'sanchongli', screen: 'sanchongli', params: [] },
+} as const satisfies Record<string, WindowTarget>;
+
+/** Where both protected entries send someone who is not logged in. */
+export const LOGIN_TARGET: WindowTarget = {
+  id: 'login',
+  screen: 'login_back',
+  params: [{ name: 'id', value: 'index_choujiang' }],
+};
+
+/** The service's answer to "who is logged in": nobody when `userName` is absent, empty or "undefined". */
+export function loggedIn(reply: UserInfoReply | null | undefined): boolean {
+  const name = shown(reply?.userName);
+  return name !== '' && name !== 'undefined';
+}
+
+/** The window a protected entry opens, given the login check's reply. */
+export function protectedTarget(entry: Entry, reply: UserInfoReply | null | undefined): WindowTarget {
+  return loggedIn(reply) ? entry : LOGIN_TARGET;
+}
