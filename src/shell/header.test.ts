@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, onMounted } from 'vue';
+import { defineComponent, h, onMounted, ref, type Component } from 'vue';
 import { useWindow } from '../platform';
 import { SCREENS } from '../screens';
 import { byText, mountTestClient } from '../test/client';
@@ -17,25 +17,15 @@ const DetailBody = defineComponent({
 // Tab bodies that record when they start, keep a counter of their own, and show themselves after
 // `delay` ms.
 const started: string[] = [];
-const tabBody = (name: string, delay = 50) =>
-  defineComponent({
-    setup() {
-      const win = useWindow();
-      let count = 0;
-      const label = () => `${name} ${win.param('id')} ${count}`;
-      started.push(name);
-      onMounted(() => win.setTimeout(() => win.show(), delay));
-      return () =>
-        h(
-          'button',
-          {
-            class: 'tab-body',
-            onClick: (e: Event) => ((e.target as HTMLElement).textContent = (++count, label())),
-          },
-          label(),
-        );
-    },
-  });
+const tabBody = (name: string, delay = 50): Component => ({
+  setup() {
+    const win = useWindow();
+    const count = ref(0);
+    started.push(name);
+    onMounted(() => win.setTimeout(() => win.show(), delay));
+    return () => h('button', { onClick: () => count.value++ }, `${name} ${win.param('id')} ${count.value}`);
+  },
+});
 
 const screens = {
   ...SCREENS,
@@ -160,6 +150,7 @@ describe('header windows with a segmented tab bar', () => {
     await vi.advanceTimersByTimeAsync(50);
     await c.settle();
     c.windowEl('tabs_body_1')!.querySelector('button')!.click();
+    await c.settle();
     expect(c.windowEl('tabs_body_1')!.textContent).toBe('one 7 1');
 
     await tap('乙');
