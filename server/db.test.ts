@@ -35,7 +35,20 @@ describe('migrations', () => {
 
     const db = track(openDatabase(file));
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
-    expect(tables(db)).toEqual(['leftover', 'meta', 'sessions', 'users']);
+    expect(tables(db)).toEqual([
+      'bank_cards',
+      'banners',
+      'borrow',
+      'coin_movements',
+      'coupons',
+      'investments',
+      'leftover',
+      'meta',
+      'recharges',
+      'sessions',
+      'statement',
+      'users',
+    ]);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
   });
@@ -113,10 +126,13 @@ describe('seeding', () => {
     const first = track(openDatabase(file));
     expect(seedDatabase(first).applied.length).toBeGreaterThan(0);
     expect(seedDatabase(first).applied).toEqual([]);
+    const users = first.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const products = first.prepare('SELECT COUNT(*) FROM borrow').pluck().get();
     first.close();
     const again = track(openDatabase(file));
     expect(seedDatabase(again).applied).toEqual([]);
-    expect(again.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(2);
+    expect(again.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users);
+    expect(again.prepare('SELECT COUNT(*) FROM borrow').pluck().get()).toBe(products);
     expect(getMeta(again, 'seeded')).toBeTruthy();
   });
 

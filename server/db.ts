@@ -42,6 +42,127 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Loan products and what an account holds besides its balance. A product's `raised` is kept
+  // beside its investments (their sum) so that investing can check and move both in one statement
+  // without summing. Rates are hundredths of a percent (1250 = 12.50 %); coupon faces are
+  // hundredths of their unit (yuan for cash and trial coupons, percentage points for interest
+  // coupons), like silver coins.
+  `
+  CREATE TABLE borrow (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL UNIQUE,
+    -- list code: 1 bank-recommended, 2 state-owned enterprise, 3 novice and trial, 4 supply chain
+    btype INTEGER NOT NULL,
+    -- kind word: '银行' bank-recommended, '体验项目' trial, any other word an ordinary loan's tag
+    center TEXT NOT NULL,
+    comname TEXT NOT NULL DEFAULT '',
+    temp4 TEXT NOT NULL DEFAULT '',
+    term INTEGER NOT NULL CHECK (term > 0),
+    term_unit TEXT NOT NULL CHECK (term_unit IN ('天', '月')),
+    rate_bp INTEGER NOT NULL CHECK (rate_bp > 0),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    raised INTEGER NOT NULL DEFAULT 0 CHECK (raised >= 0 AND raised <= amount),
+    min_invest INTEGER NOT NULL DEFAULT 10000 CHECK (min_invest > 0),
+    repay_mode TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '招标中' CHECK (status IN ('招标中', '还款中', '还清')),
+    created_at INTEGER NOT NULL,
+    -- the value date, once the product is fully raised; interest accrues from here
+    start_at INTEGER
+  );
+  CREATE INDEX borrow_by_list ON borrow (btype, created_at);
+
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    envelopetype TEXT NOT NULL CHECK (envelopetype IN ('现金券', '加息券', '体验券')),
+    face INTEGER NOT NULL CHECK (face > 0),
+    -- smallest investment (fen) the coupon may be used with; 0 for none
+    rule INTEGER NOT NULL DEFAULT 0 CHECK (rule >= 0),
+    created_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
+    used_at INTEGER
+  );
+  CREATE INDEX coupons_user ON coupons (user_id, used, end_at);
+
+  CREATE TABLE investments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    borrow_id INTEGER NOT NULL REFERENCES borrow (id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    -- the product's rate plus an interest coupon's points
+    rate_bp INTEGER NOT NULL CHECK (rate_bp > 0),
+    -- expected interest over the whole term
+    interest INTEGER NOT NULL CHECK (interest >= 0),
+    paid_principal INTEGER NOT NULL DEFAULT 0 CHECK (paid_principal BETWEEN 0 AND amount),
+    paid_interest INTEGER NOT NULL DEFAULT 0 CHECK (paid_interest BETWEEN 0 AND interest),
+    coupon_id INTEGER REFERENCES coupons (id),
+    -- 1: paid with a trial coupon; the principal is the platform's, never the investor's
+    trial INTEGER NOT NULL DEFAULT 0 CHECK (trial IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX investments_user ON investments (user_id);
+  CREATE INDEX investments_borrow ON investments (borrow_id, created_at);
+  CREATE UNIQUE INDEX investments_coupon ON investments (coupon_id) WHERE coupon_id IS NOT NULL;
+
+  CREATE TABLE statement (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    -- the movement in the account's own words, e.g. '充值', '推广奖励'
+    kind TEXT NOT NULL,
+    -- the statement filter's type number: 1 recharge, 2 withdrawal, 3 investment, 4 principal and
+    -- interest, 5 fee, 7 reward, 8 freeze, 9 transfer proceeds, 10 penalty, 11 system, 31/32 system
+    -- increase/decrease
+    type_code INTEGER NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    flow TEXT NOT NULL CHECK (flow IN ('收入', '支出')),
+    created_at INTEGER NOT NULL,
+    balance_after INTEGER NOT NULL CHECK (balance_after >= 0)
+  );
+  CREATE INDEX statement_user ON statement (user_id, created_at);
+
+  CREATE TABLE coin_movements (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    describes TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    flow TEXT NOT NULL CHECK (flow IN ('收入', '支出')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX coin_movements_user ON coin_movements (user_id, created_at);
+
+  CREATE TABLE bank_cards (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    bank_name TEXT NOT NULL,
+    account TEXT NOT NULL,
+    account_name TEXT NOT NULL,
+    branch TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, account)
+  );
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    -- path below our own address, without a leading "/"
+    picture TEXT NOT NULL,
+    link TEXT NOT NULL DEFAULT '',
+    sort_order INTEGER NOT NULL
+  );
+
+  -- One row per recharge through the payment pages. The key is the one the payment form was
+  -- rendered with, so the same form sent twice credits once.
+  CREATE TABLE recharges (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    request_key TEXT NOT NULL,
+    statement_id INTEGER NOT NULL REFERENCES statement (id),
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, request_key)
+  );
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { textResponse } from './reply';
 import type { Service } from './service';
 
 function headersOf(req: IncomingMessage): Record<string, string | undefined> {
@@ -11,14 +12,33 @@ function headersOf(req: IncomingMessage): Record<string, string | undefined> {
   return out;
 }
 
-async function answer(service: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  // Nothing we answer reads a request body; drain it so the connection can be reused.
-  req.resume();
-  const reply = await service.handle({
-    method: req.method ?? 'GET',
-    url: req.url ?? '/',
-    headers: headersOf(req),
+/** The most a request body may hold: the payment form is a few short fields. */
+export const MAX_BODY_BYTES = 16 * 1024;
+
+/** The body, or null when it is longer than allowed (the rest is drained and dropped). */
+function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > MAX_BODY_BYTES ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
   });
+}
+
+async function answer(service: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readBody(req);
+  const reply = body
+    ? await service.handle({
+        method: req.method ?? 'GET',
+        url: req.url ?? '/',
+        headers: headersOf(req),
+        ...(body.length > 0 ? { body } : {}),
+      })
+    : textResponse(413, 'Request body too large');
   const headers = { ...reply.headers };
   if (headers['content-length'] === undefined) {
     headers['content-length'] = String(

@@ -4,6 +4,7 @@ import type { Database } from './db';
 import type { OpContext, OperationTable } from './ops/index';
 import { MalformedQuery, parseQuery } from './query';
 import { textResponse } from './reply';
+import { ownOrigin } from './settings';
 import type { ServiceResponse } from './reply';
 import { SESSION_COOKIE, expiredSessionCookie, parseCookies, sessionCookie } from './session';
 import type { SessionRecord, SessionStore } from './session';
@@ -15,6 +16,8 @@ export interface JsonpDeps {
   now: () => number;
   sessions: SessionStore;
   operations: OperationTable;
+  /** Our configured address, for a request whose Host header cannot be used. */
+  origin: () => string;
 }
 
 /** JSON text that is also safe inside a script: no "<" (no closing tag) and no JS line separators. */
@@ -66,6 +69,7 @@ export async function handleJsonp(
     param: (n) => params.get(n),
     db,
     now: deps.now,
+    origin: ownOrigin(headers['host'], deps.origin()),
     get session() {
       return session;
     },

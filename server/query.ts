@@ -24,3 +24,8 @@ function decode(text: string): string {
     throw new MalformedQuery('malformed percent-encoding in the query');
   }
 }
+
+/** An application/x-www-form-urlencoded body, where "+" stands for a space. */
+export function parseFormBody(body: string): Map<string, string> {
+  return parseQuery(body.replace(/\+/g, '%20'));
+}

@@ -7,6 +7,8 @@ export interface ServiceRequest {
   url: string;
   /** Header names in lower case. */
   headers: Record<string, string | undefined>;
+  /** The request body, for the few paths that take one (the payment form). */
+  body?: Buffer;
 }
 
 export interface ServiceResponse {

@@ -6,6 +6,7 @@ import { CLIENT_TYPES, IMAGE_TYPES, serveFile } from './files';
 import { handleJsonp } from './jsonp';
 import { operations as allOperations } from './ops/index';
 import type { OperationTable } from './ops/index';
+import { createPaymentPages, isPaymentPath } from './payment';
 import { textResponse, withoutBody } from './reply';
 import type { ServiceRequest, ServiceResponse } from './reply';
 import { createSessionStore } from './session';
@@ -43,6 +44,11 @@ function isGuarded(path: string): boolean {
   return path.startsWith('/jsonp/') || path.startsWith('/LLPay/');
 }
 
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
 export function createService(opts: ServiceOptions): Service {
   const now = opts.now ?? Date.now;
   const publicDir = opts.publicDir ?? DEFAULT_PUBLIC_DIR;
@@ -53,7 +59,9 @@ export function createService(opts: ServiceOptions): Service {
     now,
     sessions: createSessionStore(opts.db, now),
     operations: opts.operations ?? allOperations,
+    origin,
   };
+  const payments = createPaymentPages(deps);
 
   async function route(req: ServiceRequest, head: boolean): Promise<ServiceResponse> {
     const q = req.url.indexOf('?');
@@ -65,6 +73,7 @@ export function createService(opts: ServiceOptions): Service {
       return textResponse(403, 'Cross-site requests are refused');
     }
     if (HANDLER_PATHS.has(path)) return handleJsonp(path as HandlerPath, query, req.headers, head, deps);
+    if (isPaymentPath(path)) return payments.handle(path, query, req);
     if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
     if (path === '/settings.json') return settingsResponse(ownOrigin(req.headers['host'], origin()));
     if (path.startsWith('/images/')) {
@@ -91,8 +100,10 @@ export function createService(opts: ServiceOptions): Service {
   return {
     async handle(req) {
       const method = req.method;
-      if (method !== 'GET' && method !== 'HEAD') {
-        return textResponse(405, 'Method not allowed', { allow: 'GET, HEAD' });
+      // Only the payment form is sent with POST.
+      const form = isPaymentPath(pathOf(req.url));
+      if (method !== 'GET' && method !== 'HEAD' && !(form && method === 'POST')) {
+        return textResponse(405, 'Method not allowed', { allow: form ? 'GET, HEAD, POST' : 'GET, HEAD' });
       }
       try {
         const res = await route(req, method === 'HEAD');

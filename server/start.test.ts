@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './config';
 import { openDatabase } from './db';
+import { OTHER_INVESTORS } from './seed/catalogue';
 import { addUser, makeUser } from './seed/factories';
 import { opUrl, unwrap } from './testing';
 
@@ -119,6 +120,7 @@ describe('npm run db:reset', () => {
       expect(fresh.prepare('SELECT user_name FROM users ORDER BY id').pluck().all()).toEqual([
         'demo',
         'xinke',
+        ...OTHER_INVESTORS.map((o) => o.userName),
       ]);
     } finally {
       fresh.close();

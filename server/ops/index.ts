@@ -1,6 +1,8 @@
 import type { OperationName } from '../../src/gateway/contract';
 import type { Database } from '../db';
 import type { SessionRecord } from '../session';
+import { accountOps } from './account';
+import { homeOps } from './home';
 import { sessionOps } from './session';
 
 /** What an operation sees of its request. */
@@ -10,6 +12,8 @@ export interface OpContext {
   param(name: string): string | undefined;
   readonly db: Database;
   readonly now: () => number;
+  /** The address the client reached us at, e.g. "http://127.0.0.1:8080". */
+  readonly origin: string;
   /** The session the request's cookie names, or null. Updated by `login` and `logout`. */
   readonly session: SessionRecord | null;
   /** Starts a new session for the user (any old one of this request ends) and sets its cookie. */
@@ -41,4 +45,4 @@ export function combineOperations(...tables: OperationTable[]): OperationTable {
  * Every implemented operation. Each feature module exports its own table; add it here. A name that
  * is in the contract but in no table is answered with 404.
  */
-export const operations: OperationTable = combineOperations(sessionOps);
+export const operations: OperationTable = combineOperations(sessionOps, accountOps, homeOps);

@@ -1,8 +1,9 @@
 import type { LoginReply, Outcome, UserInfoReply } from '../../src/gateway/contract';
 import { fenToYuan } from '../money';
 import { verifyAgainstNobody, verifyPassword } from '../passwords';
-import { findUserById, findUserByLoginName } from '../users';
+import { findUserByLoginName } from '../users';
 import type { OpContext, OperationTable } from './index';
+import { ownUser } from './owner';
 
 async function login(ctx: OpContext): Promise<LoginReply> {
   const typed = (ctx.param('userName') ?? '').trim();
@@ -23,11 +24,9 @@ function logout(ctx: OpContext): Outcome {
 }
 
 function userInfo(ctx: OpContext): UserInfoReply {
-  const id = ctx.userId();
-  const user = id === null ? undefined : findUserById(ctx.db, id);
-  const named = ctx.param('userName');
   // A request that names someone other than the session's user learns nothing about either.
-  if (!user || (named !== undefined && named !== '' && named !== user.user_name)) return { userName: '' };
+  const user = ownUser(ctx);
+  if (!user) return { userName: '' };
   return {
     userName: user.user_name,
     securityLevel: user.security_level,

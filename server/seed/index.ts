@@ -1,6 +1,7 @@
 import type { Database } from '../db';
 import { getMeta, setMeta } from '../db';
 import { addUser, makeUser } from './factories';
+import { seedBanners, seedDemoAccount, seedProducts } from './records';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -55,6 +56,9 @@ export const SEED_STEPS: readonly SeedStep[] = [
       );
     },
   },
+  { version: 2, name: 'loan products', run: seedProducts },
+  { version: 3, name: 'demo account records', run: seedDemoAccount },
+  { version: 4, name: 'home banners', run: (db) => seedBanners(db) },
 ];
 
 export interface SeedResult {
