@@ -1,0 +1,165 @@
+// Shared pieces of the browser tests: a fresh browser per test, finding windows, swipes and screenshots.
+
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, inject, test as base } from 'vitest';
+import { BROWSER_ARGS } from './browser';
+
+export { findChromium } from './browser';
+
+export const VIEWPORT = { width: 375, height: 667 } as const;
+export const ARTIFACTS = new URL('./artifacts/', import.meta.url);
+
+/** `describe`, skipped when the global setup found no Chromium (it fails the run under REQUIRE_BROWSER=1). */
+export const describeInBrowser = describe.skipIf(inject('chromium') === null);
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+/**
+ * Each test gets its own browser with a fresh temporary profile, so local storage, cookies and history
+ * start empty. Playwright refuses `--user-data-dir` on a plain launch, hence the persistent context.
+ */
+export const test = base.extend<{ page: Page }>({
+  page: async ({}, use) => {
+    const executablePath = inject('chromium');
+    if (executablePath === null) throw new Error('no Chromium: this test should have been skipped');
+    const profile = mkdtempSync(join(tmpdir(), 'korvani-e2e-profile-'));
+    let context: BrowserContext | undefined;
+    try {
+      context = await chromium.launchPersistentContext(profile, {
+        executablePath,
+        args: BROWSER_ARGS,
+        viewport: VIEWPORT,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      // Well under the test timeout, so a missing text fails with its own message.
+      context.setDefaultTimeout(15_000);
+      const page = context.pages()[0] ?? (await context.newPage());
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
+      });
+      await use(page);
+      // An error the user does not see is still a broken client.
+      expect(problems).toEqual([]);
+    } finally {
+      await context?.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  },
+});
+
+/** The root element of a window: every window carries `data-window="<id>"`. */
+export function windowOf(page: Page, id: string): Locator {
+  return page.locator(`[data-window="${id}"]`);
+}
+
+/** Waits until the window is displayed, then checks it really is (hidden windows are not displayed). */
+export async function expectDisplayed(page: Page, id: string): Promise<Locator> {
+  const win = windowOf(page, id);
+  await win.waitFor({ state: 'visible' });
+  expect(await win.isVisible()).toBe(true);
+  return win;
+}
+
+/** Waits until the window is closed or hidden. */
+export async function expectNotDisplayed(page: Page, id: string): Promise<void> {
+  const win = windowOf(page, id);
+  await win.waitFor({ state: 'hidden' });
+  expect(await win.isVisible()).toBe(false);
+}
+
+/** Waits for a text the user sees, exactly as written, inside `scope`. */
+export async function expectText(scope: Page | Locator, text: string): Promise<Locator> {
+  const found = scope.getByText(text, { exact: true });
+  await found.first().waitFor({ state: 'visible' });
+  expect(await found.first().textContent()).toContain(text);
+  return found.first();
+}
+
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Inside the viewport and not moving (a slide still sliding in does not count yet). */
+async function liesOnScreen(target: Locator): Promise<boolean> {
+  // isVisible does not wait, so each poll returns at once.
+  if (!(await target.isVisible())) return false;
+  const box = await target.boundingBox();
+  await nextFrames(target.page());
+  const later = await target.boundingBox();
+  if (!box || !later || box.x !== later.x || box.y !== later.y) return false;
+  return (
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= VIEWPORT.width && box.y + box.height <= VIEWPORT.height
+  );
+}
+
+/** Waits until the element lies inside the viewport, not on a slide pushed off to the side. */
+export async function expectOnScreen(target: Locator): Promise<void> {
+  await expect.poll(() => liesOnScreen(target), { timeout: 10_000 }).toBe(true);
+}
+
+/** Checks that the element is displayed but outside the viewport. */
+export async function expectOffScreen(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  expect(await liesOnScreen(target)).toBe(false);
+}
+
+/** The splash overlay stays in index.html until the client closes it. */
+export async function expectSplashGone(page: Page): Promise<void> {
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  expect(await page.locator('#splash').count()).toBe(0);
+}
+
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/** Opens the client as someone who has seen the guide before: it starts on the main frame. */
+export async function openFrame(page: Page): Promise<Locator> {
+  await page.goto(baseUrl());
+  await page.evaluate(() => window.localStorage.setItem('lauchFlag', 'true'));
+  await page.reload();
+  const frame = await expectDisplayed(page, 'app_main');
+  await expectSplashGone(page);
+  return frame;
+}
+
+/** A finger swipe from right to left across the element, as real touch events. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('cannot swipe an element that is not displayed');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.85;
+  const to = box.x + box.width * 0.1;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let step = 1; step <= 8; step++) {
+    const x = from + ((to - from) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Saves what the page shows under e2e/artifacts/<name>.png, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = new URL(`${name}.png`, ARTIFACTS).pathname;
+  // Finished animations: the picture shows where things settle, not a frame in between.
+  await page.screenshot({ path: file, animations: 'disabled' });
+  return file;
+}
