@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import {
+  baseUrl,
+  describeInBrowser,
+  expectDisplayed,
+  expectNotDisplayed,
+  expectOffScreen,
+  expectOnScreen,
+  expectSplashGone,
+  screenshot,
+  storedValue,
+  swipeLeft,
+  test,
+  windowOf,
+} from './support';
+
+const TABS = ['首页', '投资', '我的', '更多'];
+
+async function expectFrame(page: Page): Promise<void> {
+  const frame = await expectDisplayed(page, 'app_main');
+  await frame.getByRole('heading', { name: 'Korvani', exact: true }).waitFor();
+  await frame.getByRole('button', { name: '信息披露', exact: true }).waitFor();
+  // A tab's accessible name starts with its icon's glyph, hence no exact match.
+  for (const tab of TABS) await expectOnScreen(frame.getByRole('tab', { name: tab }));
+  expect(await frame.getByRole('tab', { selected: true }).textContent()).toContain('首页');
+  await expectDisplayed(page, 'syindex');
+}
+
+/** Goes through the guide the way a first-time user does. */
+async function passGuide(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  const guide = await expectDisplayed(page, 'guide');
+  await expectSplashGone(page);
+  await swipeLeft(page, guide);
+  await expectOnScreen(guide.getByText('细节全面优化', { exact: true }));
+  await swipeLeft(page, guide);
+  const start = guide.getByRole('button', { name: '立即体验' });
+  await expectOnScreen(start);
+  await start.tap();
+  await expectFrame(page);
+}
+
+describeInBrowser('first launch', () => {
+  test('the guide leads to the main frame and is remembered', async ({ page }) => {
+    await page.goto(baseUrl());
+    const guide = await expectDisplayed(page, 'guide');
+    await expectOnScreen(guide.getByText('一触即"发"', { exact: true }));
+    await expectOnScreen(guide.getByText('体验更顺畅', { exact: true }));
+    const start = guide.getByRole('button', { name: '立即体验' });
+    await expectOffScreen(start);
+    expect(await storedValue(page, 'lauchFlag')).toBeNull();
+    // The splash closes over the guide as well, once the hidden frame's home tab has started.
+    await expectSplashGone(page);
+    await screenshot(page, 'launch-1-guide');
+
+    // The guide ignores the back key.
+    await page.keyboard.press('Escape');
+
+    await swipeLeft(page, guide);
+    await expectOnScreen(guide.getByText('"钻"坚研微', { exact: true }));
+    await swipeLeft(page, guide);
+    await expectOnScreen(guide.getByText('不忘初心', { exact: true }));
+    await expectOnScreen(guide.getByText('KorvaniAPP2.0全新发布', { exact: true }));
+    await expectOnScreen(start);
+    expect(await page.locator('[data-ended]').count()).toBe(0);
+    await screenshot(page, 'launch-2-guide-last');
+
+    await start.tap();
+    await expectFrame(page);
+    await expectNotDisplayed(page, 'guide');
+    expect(await storedValue(page, 'lauchFlag')).toBe('true');
+    await screenshot(page, 'launch-3-frame');
+  });
+
+  test('after the guide, a reload goes straight to the frame and never opens the guide', async ({ page }) => {
+    await passGuide(page);
+
+    // Record every window that appears from the very start of the reloaded page.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { korvaniSeenWindows: string[] }).korvaniSeenWindows = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const el of [node, ...node.querySelectorAll('[data-window]')]) {
+              const id = el.getAttribute('data-window');
+              if (id !== null && !seen.includes(id)) seen.push(id);
+            }
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expectFrame(page);
+    await expectSplashGone(page);
+    const seen = await page.evaluate(
+      () => (window as unknown as { korvaniSeenWindows: string[] }).korvaniSeenWindows,
+    );
+    expect(seen).toEqual(expect.arrayContaining(['index', 'app_main', 'syindex']));
+    expect(seen).not.toContain('guide');
+    expect(await windowOf(page, 'guide').count()).toBe(0);
+    expect(await storedValue(page, 'lauchFlag')).toBe('true');
+    await screenshot(page, 'launch-4-reloaded');
+  });
+});
