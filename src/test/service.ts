@@ -1,14 +1,38 @@
 // Mounts the client against the real stand-in service, dispatched in-process (no socket).
 
-import { createInProcessService } from '../../server/inprocess';
+import { tsImport } from 'tsx/esm/api';
+import type { InProcessService } from '../../server/inprocess';
+import type { HttpClient } from '../platform/http';
 import { mountTestClient, type TestClientOptions } from './client';
 import { TEST_SETTINGS } from './fakes';
 
-export async function mountWithService(options: Omit<TestClientOptions, 'http' | 'settings'> = {}) {
+type ServerModule = typeof import('../../server/inprocess');
+let server: Promise<ServerModule> | undefined;
+
+/**
+ * Loads the service through Node (tsx) rather than through Vite: in a DOM test environment Vite
+ * rewrites `new URL('…', import.meta.url)` into a web address, which the service's own folder paths
+ * (fileURLToPath) refuse.
+ */
+function loadServer(): Promise<ServerModule> {
+  server ??= tsImport('../../server/inprocess.ts', import.meta.url) as Promise<ServerModule>;
+  return server;
+}
+
+export interface ServiceClientOptions extends Omit<TestClientOptions, 'http' | 'settings'> {
+  /** Puts something between the client and the service (a request log, a delay). */
+  wrapHttp?: (http: HttpClient) => HttpClient;
+}
+
+export async function mountWithService(
+  options: ServiceClientOptions = {},
+): Promise<Awaited<ReturnType<typeof mountTestClient>> & { service: InProcessService }> {
+  const { createInProcessService } = await loadServer();
   const service = createInProcessService();
+  const { wrapHttp, ...rest } = options;
   const client = await mountTestClient({
-    ...options,
-    http: service.http,
+    ...rest,
+    http: wrapHttp ? wrapHttp(service.http) : service.http,
     settings: { ...TEST_SETTINGS, baseAddress: service.origin, imageAddress: service.origin },
   });
   return { ...client, service };
