@@ -230,6 +230,84 @@ export interface IncomeReply {
   otinter?: Amount;
 }
 
+/** A loan product's summary on its detail screens. */
+export interface LoanSummary {
+  borrowTitle?: string;
+  temp4?: string;
+  borrowMoney?: Amount;
+  dateline?: Amount;
+  maxRate?: Amount;
+  finishPercent?: Amount;
+  repayMode?: string;
+  surplusMoney?: Amount;
+  minmoneys?: Amount;
+}
+
+/** The formatted descriptions of an ordinary loan (service markup) and its gallery's total. */
+export interface LoanDescriptions {
+  borrowDescribe?: string;
+  comname?: string;
+  xydbscheme?: string;
+  zcdyscheme?: string;
+  picnum?: Amount;
+}
+
+export interface LoanImage {
+  picUrl?: string;
+  dataType?: string;
+}
+
+export interface BorrowerInfo {
+  borrowYongTu?: string;
+  userName?: string;
+  sex?: string;
+  age?: string | number;
+  education?: string;
+  monthIncome?: Amount;
+  isMarriage?: string;
+  isHasCar?: string;
+  isHasHouse?: string;
+}
+
+export interface InvestmentRecord {
+  userName?: string;
+  lendMoney?: Amount;
+  lendStatus?: string;
+}
+
+export interface RepaymentPeriod {
+  months?: string | number;
+  withMort?: Amount;
+  MentFee?: Amount;
+  withTime?: string;
+  state?: string;
+}
+
+/** A product category of the invest tab. */
+export interface CategoryItem {
+  typeName?: string;
+  describe?: string;
+  /** The name of the row's icon in the service's own icon set. */
+  class?: string;
+  classcolor?: string;
+  logo?: string;
+  urlInfo?: string;
+}
+
+/** A row of the loan list. */
+export interface LoanItem {
+  borrowId?: string | number;
+  borrowTitle?: string;
+  /** The product kind: "银行", "体验项目" or another word. */
+  center?: string;
+  temp4?: string;
+  comname?: string;
+  dateline?: Amount;
+  maxRate?: Amount;
+  borrowMoney?: Amount;
+  finishPercent?: Amount;
+}
+
 /** Reply types by operation. Operations not listed yet reply with a value screens must inspect. */
 export interface ReplyTypes {
   Login: LoginReply;
@@ -244,6 +322,17 @@ export interface ReplyTypes {
   GetYXBInfo: SupplyChainItem[] | null;
   GetYHBInfo: BankItem[] | null;
   GetZHSY: IncomeReply;
+  GetMulu: CategoryItem[] | null;
+  /** `codeString` is the loan list's last page number. */
+  GetyxbItemsCount: Outcome;
+  GetYXBList: LoanItem[] | null;
+  GetYXBDetail: LoanSummary[] | null;
+  GetYHDetail: Omit<LoanSummary, 'minmoneys'>[] | null;
+  GetxqDetail: LoanDescriptions[] | null;
+  GetxqImage: LoanImage[] | null;
+  GetYXBInfos: BorrowerInfo | null;
+  GetInvestmentRecord: InvestmentRecord[] | null;
+  GetYXBHKJH: RepaymentPeriod[] | null;
 }
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;
