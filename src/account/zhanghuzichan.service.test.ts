@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText } from '../test/client';
-import { mountWithService } from '../test/service';
+import { mountWithService, prepareService, SEED_TIMEOUT_MS } from '../test/service';
 import { displayAmount } from './assets';
 
 const HEADER = 'wode/zichan/zhanghuzichan';
 
 describe('account assets against the stand-in service', () => {
   let close = () => {};
+  beforeAll(prepareService, SEED_TIMEOUT_MS);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     close();

@@ -37,3 +37,16 @@ export async function mountWithService(
   });
   return { ...client, service };
 }
+
+/** How long seeding may take when the whole suite runs at once. */
+export const SEED_TIMEOUT_MS = 60_000;
+
+/**
+ * Loads the service and seeds the demo database that every in-process service starts from. Seeding
+ * hashes passwords and is slow on purpose; run it in `beforeAll(prepareService, SEED_TIMEOUT_MS)` so a
+ * test's own time limit covers only the test.
+ */
+export async function prepareService(): Promise<void> {
+  const { createInProcessService } = await loadServer();
+  createInProcessService().close();
+}
