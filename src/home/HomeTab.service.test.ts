@@ -9,6 +9,8 @@ describe('home tab against the stand-in service', () => {
     document.body.replaceChildren();
   });
 
+  // Seeding the service and logging in hash passwords, slowly on purpose; under a full parallel run
+  // that alone can use up the default allowance.
   it('shows the service banner and featured products, opens their screens and checks the login', async () => {
     const c = await mountWithService({ store: { lauchFlag: 'true' } });
     const ask = async (path: string, query: string) => {
@@ -72,5 +74,5 @@ describe('home tab against the stand-in service', () => {
     await c.settle();
     expect(c.platform.windows.find('hongbao')?.screen).toBe('hongbao/hongbao');
     c.service.close();
-  });
+  }, 30_000);
 });
