@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { baseUrl, describeInBrowser, expectDisplayed, screenshot, test } from './support';
+import { baseUrl, describeInBrowser, expectDisplayed, expectSplashGone, screenshot, test } from './support';
 
 interface Fetched {
   pageOrigin: string;
@@ -45,6 +45,7 @@ describeInBrowser('settings: one origin for the page and the service', () => {
       return (await res.json()) as { baseAddress?: unknown };
     });
     expect(settings.baseAddress).toBe(login.pageOrigin);
+    await expectSplashGone(page);
     await screenshot(page, 'origin-guide');
   });
 });
