@@ -3,12 +3,11 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test as base } from 'vitest';
 import { BROWSER_ARGS } from './browser';
-
-export { findChromium } from './browser';
 
 export const VIEWPORT = { width: 375, height: 667 } as const;
 export const ARTIFACTS = new URL('./artifacts/', import.meta.url);
@@ -158,7 +157,7 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
 /** Saves what the page shows under e2e/artifacts/<name>.png, for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  const file = new URL(`${name}.png`, ARTIFACTS).pathname;
+  const file = fileURLToPath(new URL(`${name}.png`, ARTIFACTS));
   // Finished animations: the picture shows where things settle, not a frame in between.
   await page.screenshot({ path: file, animations: 'disabled' });
   return file;
