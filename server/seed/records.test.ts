@@ -4,6 +4,9 @@ import { accountTotals, coinBalance, incomeFigures, usableRedPackets, yesterdayI
 import { openDatabase } from '../db';
 import type { Database } from '../db';
 import { BTYPE } from '../products';
+import { createInProcessService } from '../inprocess';
+import { callOp } from '../testing';
+import { OTHER_INVESTORS } from './catalogue';
 import { seedDatabase } from './index';
 
 let db: Database;
@@ -109,4 +112,22 @@ describe("the demo investor's records", () => {
       }
     },
   );
+});
+
+describe('the other investors', () => {
+  it.each(['!', 'Demo1234', 'x'])('cannot be logged in to, not even with %j', async (password) => {
+    const app = createInProcessService();
+    try {
+      for (const { userName, mobile } of OTHER_INVESTORS) {
+        for (const typed of [userName, mobile]) {
+          expect(await callOp(app.http, 'Login', { userName: typed, password })).toEqual({
+            code: '0',
+            codeString: '用户名或密码错误',
+          });
+        }
+      }
+    } finally {
+      app.close();
+    }
+  });
 });

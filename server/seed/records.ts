@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Database } from '../db';
 import { idNumberCheckChar } from '../idnumber';
 import { termInterest } from '../products';
@@ -7,6 +6,7 @@ import { REFERRAL_REWARD } from '../accounts';
 import { STATEMENT_TYPE } from '../statement';
 import type { Flow } from '../statement';
 import { DAY_MS, addChinaMonths, chinaDayStart } from '../time';
+import { insertUser } from '../users';
 import { CATALOGUE, DEMO_HOLDINGS, OTHER_INVESTORS } from './catalogue';
 import type { CatalogueEntry } from './catalogue';
 import {
@@ -17,11 +17,9 @@ import {
   addCoupon,
   addInvestment,
   addStatementEntry,
-  addUser,
   makeBankCard,
   makeBorrow,
   makeCoupon,
-  makeUser,
 } from './factories';
 
 // The seed steps after the demo investors: products and who invested in them, the demo account's
@@ -80,22 +78,29 @@ function shares(total: number, unit: number, pieces: number): number[] {
   return out.filter((x) => x > 0);
 }
 
+/**
+ * Stored instead of a password hash for accounts nobody may log in to: it is no hash of ours, so
+ * every password check against it fails (and costs nothing to seed).
+ */
+export const NO_LOGIN = '!';
+
 export function seedOtherInvestors(db: Database, now: number): void {
   for (const who of OTHER_INVESTORS) {
     const first17 = `110199${who.birth}${who.mobile.slice(-3)}`;
-    addUser(
-      db,
-      makeUser({
-        userName: who.userName,
-        mobile: who.mobile,
-        // Nobody logs in as these: their password is thrown away.
-        password: randomBytes(18).toString('base64url'),
-        realName: who.realName,
-        idNumber: first17 + idNumberCheckChar(first17),
-        securityLevel: '中',
-        createdAt: daysAgo(now, 200),
-      }),
-    );
+    insertUser(db, {
+      user_name: who.userName,
+      mobile: who.mobile,
+      email: null,
+      password_hash: NO_LOGIN,
+      trade_password_hash: null,
+      real_name: who.realName,
+      id_number: first17 + idNumberCheckChar(first17),
+      created_at: daysAgo(now, 200),
+      balance: 0,
+      security_level: '中',
+      free_draws: 0,
+      bought_draws: 0,
+    });
   }
 }
 
