@@ -76,10 +76,10 @@ function balanceOf(userName: string): number {
 }
 const counts = () =>
   app.db
-    .prepare(
+    .prepare<[], { statement: number; recharges: number }>(
       'SELECT (SELECT COUNT(*) FROM statement) AS statement, (SELECT COUNT(*) FROM recharges) AS recharges',
     )
-    .get();
+    .get() as { statement: number; recharges: number };
 
 async function zhzc(cookie: string) {
   const res = await app.service.handle({
@@ -170,7 +170,7 @@ describe('a recharge', () => {
   it.each(PATHS)('through %s credits exactly the amount and writes one statement entry', async (path) => {
     const cookie = await cookieOf('demo');
     const { token, nonce } = await openForm(path, cookie);
-    const statements = counts().statement as number;
+    const statements = counts().statement;
 
     const res = await post(path, cookie, { amount: '100', token, nonce });
     expect(res.status).toBe(303);
