@@ -1,5 +1,6 @@
 import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
+import { detailScreens } from './detail/screens';
 
 export const investScreens: ScreenTable = {
   tzlist: screen(() => import('./InvestTab.vue')),
@@ -9,4 +10,5 @@ export const investScreens: ScreenTable = {
     { title: '投资列表', bodyParams: (params) => [{ name: 'bid', value: params[0]?.value ?? '' }] },
     () => import('./LoanListBody.vue'),
   ),
+  ...detailScreens,
 };
