@@ -1,0 +1,376 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byText, mountTestClient } from '../test/client';
+import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
+import { field, typeInto } from '../test/forms';
+import { pullDown } from '../test/gestures';
+import { quietIframes } from '../test/iframes';
+import { silverCoinsText } from './account';
+
+type Script = Parameters<typeof scriptedHttp>[0];
+const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
+
+const DEMO = {
+  GetUserInfo: reply({ userName: 'demo', securityLevel: '中' }),
+  GetWeiBei: reply({ weibei: '120.00', cardnum: 3 }),
+  GetJinRiInfo: reply({ jin_shouyi: '1.5' }),
+  GetZHZC: reply({ kyTotalMoney: 12345.6 }),
+};
+
+async function openTab(script: Script = {}, store: Record<string, string> = {}) {
+  const fake = scriptedHttp(script);
+  const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
+  byText(c.windowEl('app_main')!.querySelector('.k-tabbar')!, '我的').click();
+  await c.settle();
+  const tab = c.windowEl('wode')!;
+  const sent = (op: string) => fake.requests.filter((u) => u.searchParams.get('op') === op);
+  const figure = (name: string) => tab.querySelector(`[data-figure="${name}"]`)!.textContent;
+  const figures = () =>
+    Object.fromEntries(
+      ['userName', 'securityLevel', 'balance', 'yesterday', 'redPackets', 'silverCoins'].map((n) => [
+        n,
+        figure(n),
+      ]),
+    );
+  const view = () =>
+    [...tab.querySelectorAll<HTMLElement>('[data-view]')]
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.dataset.view)
+      .join();
+  const press = async (label: string) => {
+    byText(tab, label).click();
+    await c.settle();
+  };
+  const wait = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await c.settle();
+  };
+  return { c, fake, tab, sent, figure, figures, view, press, wait };
+}
+
+describe('account tab', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    quietIframes();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('is laid out with the logged-in view and its placeholders until a reply decides', async () => {
+    const { figures, view, sent } = await openTab();
+    expect(view()).toBe('loggedIn');
+    expect(figures()).toEqual({
+      userName: '',
+      securityLevel: '',
+      balance: '¥0.00',
+      yesterday: '¥0.00',
+      redPackets: '0',
+      silverCoins: '0',
+    });
+    // Once at start and once on the selection.
+    expect(sent('GetUserInfo')).toHaveLength(2);
+    expect(sent('GetWeiBei')).toHaveLength(2);
+    expect(sent('GetUserInfo')[0]!.search).toMatch(/^\?op=GetUserInfo&callback=\w+$/);
+  });
+
+  it('fills every figure from its source, asked with the name of the GetUserInfo reply', async () => {
+    const { figures, view, sent, tab } = await openTab(DEMO, { userName_pl: 'someone_else' });
+    expect(view()).toBe('loggedIn');
+    expect(figures()).toEqual({
+      userName: 'demo',
+      securityLevel: '中',
+      balance: '¥12,345.60',
+      yesterday: '¥1.50',
+      redPackets: '3',
+      silverCoins: '120',
+    });
+    expect(tab.textContent).toContain('安全等级：中');
+    expect(tab.textContent).toContain('存管账户可用余额');
+    for (const op of ['GetJinRiInfo', 'GetZHZC']) {
+      expect(sent(op).map((u) => [...u.searchParams.entries()].slice(0, 2))).toEqual([
+        [
+          ['op', op],
+          ['userName', 'demo'],
+        ],
+        [
+          ['op', op],
+          ['userName', 'demo'],
+        ],
+      ]);
+    }
+  });
+
+  it.each([
+    ['35.00', '35'],
+    ['1.5', '1.5'],
+    ['0.00', '0'],
+    ['1200.00', '1200'],
+  ])('shows the silver coins %s as %s', async (weibei, shown) => {
+    expect(silverCoinsText(weibei)).toBe(shown);
+    const { figure } = await openTab({ ...DEMO, GetWeiBei: reply({ weibei, cardnum: 0 }) });
+    expect(figure('silverCoins')).toBe(shown);
+  });
+
+  it.each([
+    [12345.6, '¥12,345.60'],
+    ['0', '¥0.00'],
+    ['1234567.891', '¥1,234,567.89'],
+  ])('shows the available balance %j as %s', async (kyTotalMoney, shown) => {
+    const { figure } = await openTab({ ...DEMO, GetZHZC: reply({ kyTotalMoney }) });
+    expect(figure('balance')).toBe(shown);
+  });
+
+  it.each([[''], ['undefined'], [undefined]])(
+    'shows the login form for a GetUserInfo userName of %j, whatever the key holds',
+    async (userName) => {
+      const { view, tab } = await openTab(
+        { ...DEMO, GetUserInfo: reply({ userName }) },
+        { userName_pl: 'demo' },
+      );
+      expect(view()).toBe('loggedOut');
+      expect(field(tab, '手机号码/邮箱')).toBeTruthy();
+      expect(field(tab, '输入登录密码').type).toBe('password');
+    },
+  );
+
+  it('keeps its view and figures when GetUserInfo fails', async () => {
+    const { view, figures, c } = await openTab({ ...DEMO, GetUserInfo: { status: 500, body: '' } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(view()).toBe('loggedIn');
+    expect(figures()).toMatchObject({ userName: '', balance: '¥0.00', redPackets: '3', silverCoins: '120' });
+    expect(c.platform.windows.isOpen('chongzhimoban')).toBe(false);
+  });
+
+  it('shows the login form after a logout elsewhere, the last figures still in the hidden view', async () => {
+    let who = 'demo';
+    const { c, view, figures, sent } = await openTab({
+      ...DEMO,
+      GetUserInfo: () => reply({ userName: who, securityLevel: who ? '中' : '' }),
+      // What the service answers for nobody: an empty account.
+      GetZHZC: (url) => reply({ kyTotalMoney: url.searchParams.get('userName') ? 12345.6 : '0.00' }),
+      GetJinRiInfo: (url) => reply({ jin_shouyi: url.searchParams.get('userName') ? '1.5' : '0.00' }),
+    });
+    expect(view()).toBe('loggedIn');
+    who = '';
+    c.platform.windows.run('wode', 'initInfo');
+    await c.settle();
+    expect(view()).toBe('loggedOut');
+    expect(figures()).toMatchObject({ balance: '¥12,345.60', yesterday: '¥1.50' });
+    // Nobody's totals are not asked for.
+    expect(sent('GetZHZC').map((u) => u.searchParams.get('userName'))).toEqual(['demo', 'demo']);
+    expect(sent('GetJinRiInfo')).toHaveLength(2);
+    expect(sent('GetUserInfo')).toHaveLength(3);
+  });
+
+  it('loads the recharge page hidden 10 ms after the view is decided and closes it 500 ms later', async () => {
+    const fake = scriptedHttp(DEMO);
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: fake.http });
+    // The tab's own start has had its GetUserInfo reply; its timers run from there.
+    await vi.advanceTimersByTimeAsync(9);
+    expect(c.platform.windows.isOpen('chongzhimoban')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.platform.windows.find('chongzhimoban')).toMatchObject({
+      screen: 'http://service.test/LLPay/payMoneyapp.aspx',
+      shown: false,
+    });
+    await c.settle();
+    expect(c.windowEl('chongzhimoban')!.querySelector('iframe')!.getAttribute('src')).toBe(
+      'http://service.test/LLPay/payMoneyapp.aspx',
+    );
+    expect(c.isDisplayed('chongzhimoban')).toBe(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(c.platform.windows.isOpen('chongzhimoban')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.platform.windows.isOpen('chongzhimoban')).toBe(false);
+    expect(c.dialogs.events).toEqual([]);
+  });
+
+  it('loads it hidden on a refresh that finds nobody logged in too', async () => {
+    const { c } = await openTab({ GetUserInfo: reply({ userName: '' }) });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(c.platform.windows.find('chongzhimoban')?.shown).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.platform.windows.isOpen('chongzhimoban')).toBe(false);
+  });
+
+  it('refreshes 1000 ms after a pull-down, then closes the indicator', async () => {
+    const { tab, sent, wait, c } = await openTab(DEMO);
+    expect(sent('GetUserInfo')).toHaveLength(2);
+    pullDown(tab);
+    await c.settle();
+    expect(tab.querySelector('.van-pull-refresh__head .van-loading')).not.toBeNull();
+    await wait(999);
+    expect(sent('GetUserInfo')).toHaveLength(2);
+    await wait(1);
+    expect(sent('GetUserInfo')).toHaveLength(3);
+    expect(sent('GetWeiBei')).toHaveLength(3);
+    expect(tab.querySelector('.van-pull-refresh__head .van-loading')).toBeNull();
+  });
+
+  describe('recharge and withdrawal gates', () => {
+    const gate = (code: unknown): Script => ({ ...DEMO, CheckNameBank: reply({ code }) });
+
+    it('opens the authorised recharge page for code 2, pop-in with the waiting indicator', async () => {
+      const { c, press, sent, wait } = await openTab(gate(2));
+      await wait(600);
+      await press('充 值');
+      expect(sent('CheckNameBank')[0]!.search).toMatch(/^\?op=CheckNameBank&callback=\w+$/);
+      expect(c.platform.windows.current()).toMatchObject({
+        id: 'chongzhimoban',
+        screen: 'http://service.test/LLPay/payAuthpayapp.aspx',
+        animation: 'pop-in',
+        place: 'full',
+      });
+      expect(c.dialogs.events).toContainEqual({ kind: 'waiting', on: true });
+    });
+
+    it('opens the withdrawal for code "2", pop-in with the waiting indicator', async () => {
+      const { c, press } = await openTab(gate('2'));
+      await press('提 现');
+      expect(c.platform.windows.current()).toMatchObject({
+        id: 'tixianshenqing',
+        screen: 'wode/zichan/tixianshenqing',
+        animation: 'pop-in',
+      });
+      expect(c.dialogs.events).toContainEqual({ kind: 'waiting', on: true });
+    });
+
+    it.each([
+      ['提 现', 1, '您先完成银行卡绑定', 'addbankcard', 'wode/zhanghuyuanquan/addbankcard/addbankcard'],
+      ['充 值', '1', '您先完成银行卡绑定', 'addbankcard', 'wode/zhanghuyuanquan/addbankcard/addbankcard'],
+      ['充 值', 0, '您先完成实名认证', 'shiming', 'wode/zhanghuyuanquan/anquanzhongxin/shiming'],
+      ['提 现', -1, '您先完成实名认证', 'shiming', 'wode/zhanghuyuanquan/anquanzhongxin/shiming'],
+      ['充 值', undefined, '您先完成实名认证', 'shiming', 'wode/zhanghuyuanquan/anquanzhongxin/shiming'],
+    ])(
+      '"%s" with code %j shows "%s", then opens %s when it is closed',
+      async (label, code, text, id, screen) => {
+        const { c, press } = await openTab(gate(code));
+        let close = () => {};
+        const shown: string[] = [];
+        c.dialogs.dialogs.alert = (message, title) => {
+          shown.push(`${message}|${title}`);
+          return new Promise((resolve) => (close = resolve));
+        };
+        await press(label);
+        expect(shown).toEqual([`${text}|`]);
+        expect(c.platform.windows.isOpen(id)).toBe(false);
+        close();
+        await c.settle();
+        expect(c.platform.windows.current()).toMatchObject({ id, screen, animation: 'pop-in' });
+      },
+    );
+
+    it.each(['充 值', '提 现'])('"%s" does nothing when CheckNameBank fails', async (label) => {
+      const { c, press, wait } = await openTab({ ...DEMO, CheckNameBank: { status: 500, body: '' } });
+      await wait(600);
+      const before = c.platform.windows.list();
+      await press(label);
+      await wait(100);
+      expect(c.platform.windows.list()).toEqual(before);
+      expect(c.dialogs.events).toEqual([]);
+    });
+  });
+
+  it('opens its entries: links by the link rule, the two figures by explicit ids', async () => {
+    const { c, tab, press } = await openTab(DEMO);
+    const links = [...tab.querySelectorAll<HTMLAnchorElement>('a[href]')].map((a) => a.getAttribute('href'));
+    expect(links).toEqual([
+      'wode/zhanghuyuanquan.html',
+      'wode/investRecord/investRecordYXB.html',
+      'wode/investRecord/investRecordZQZR.html',
+      'wode/shouzhimingxi.html',
+      'wode/zichan/zhanghuzichan.html',
+      'hongbao/hongbao.html',
+      'wode/yaoqinghaoyou.html',
+    ]);
+    const opened: unknown[] = [];
+    const open = async (click: () => void) => {
+      click();
+      await c.settle();
+      const w = c.platform.windows.current()!;
+      opened.push([w.id, w.screen, w.animation]);
+      c.platform.windows.back();
+    };
+    await open(() => byText(tab, 'demo').click());
+    await open(() => byText(tab, '投资项目').click());
+    await open(() => byText(tab, '我的推广').click());
+    await open(() => void press('可用红包'));
+    await open(() => void press('银币数'));
+    expect(opened).toEqual([
+      ['wode/zhanghuyuanquan', 'wode/zhanghuyuanquan', 'pop-in'],
+      ['wode/investRecord/investRecordYXB', 'wode/investRecord/investRecordYXB', 'pop-in'],
+      ['wode/yaoqinghaoyou', 'wode/yaoqinghaoyou', 'pop-in'],
+      ['hongbao/hongbao', 'hongbao/hongbao', 'pop-in'],
+      ['shop/myyinbi', 'shop/myyinbi', 'pop-in'],
+    ]);
+  });
+
+  describe('login in the tab', () => {
+    function service() {
+      let who = '';
+      const script: Script = {
+        GetUserInfo: () => reply({ userName: who, securityLevel: who ? '低' : '' }),
+        GetWeiBei: () => reply(who ? { weibei: '35.00', cardnum: 1 } : {}),
+        GetJinRiInfo: (url) =>
+          reply({ jin_shouyi: url.searchParams.get('userName') === 'xinke' ? '0.8' : '' }),
+        GetZHZC: (url) =>
+          reply({
+            kyTotalMoney: { demo: 52380.5, xinke: 0.5 }[url.searchParams.get('userName') ?? ''] ?? '',
+          }),
+        Login: (url) => {
+          const ok = url.searchParams.get('password') === 'Demo1234';
+          if (ok) who = 'xinke';
+          return reply(
+            ok
+              ? { code: '1', codeString: '登录成功', userName: 'xinke' }
+              : { code: 0, codeString: '密码错误' },
+          );
+        },
+      };
+      return script;
+    }
+
+    async function loggedOutTab() {
+      const t = await openTab(service(), { userName_pl: 'demo' });
+      t.c.store.set('frist_ssmm_kv', 'digest');
+      expect(t.view()).toBe('loggedOut');
+      return t;
+    }
+
+    async function logIn(t: Awaited<ReturnType<typeof openTab>>, password: string) {
+      typeInto(t.tab, '手机号码/邮箱', '13900139000');
+      typeInto(t.tab, '输入登录密码', password);
+      await t.press('登 录');
+    }
+
+    it("stores the name, removes the gesture lock, switches the view and shows the new user's figures", async () => {
+      const t = await loggedOutTab();
+      await logIn(t, 'Demo1234');
+      expect(t.c.dialogs.toasts()).toEqual(['登录成功']);
+      expect(t.c.store.get('userName_pl')).toBe('xinke');
+      expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+      expect(t.view()).toBe('loggedIn');
+      expect(t.figures()).toEqual({
+        userName: 'xinke',
+        securityLevel: '低',
+        balance: '¥0.50',
+        yesterday: '¥0.80',
+        redPackets: '1',
+        silverCoins: '35',
+      });
+      expect(t.sent('GetZHZC').at(-1)!.searchParams.get('userName')).toBe('xinke');
+    });
+
+    it('shows a refusal in the alert titled "消息提示", keeps what was typed, the lock and the view', async () => {
+      const t = await loggedOutTab();
+      await logIn(t, 'wrong');
+      expect(t.c.dialogs.events).toContainEqual({ kind: 'alert', message: '密码错误', title: '消息提示' });
+      expect(t.c.store.get('frist_ssmm_kv')).toBe('digest');
+      expect(t.c.store.get('userName_pl')).toBe('demo');
+      expect(t.view()).toBe('loggedOut');
+      expect(field(t.tab, '手机号码/邮箱').value).toBe('13900139000');
+      expect(field(t.tab, '输入登录密码').value).toBe('wrong');
+    });
+  });
+});

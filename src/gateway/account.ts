@@ -1,0 +1,206 @@
+// The account tab's rules without the DOM (Part 2.4): which view it shows, the figures and their
+// formats, the refresh `initInfo` with its hidden payment-page load, the pull-down, the recharge and
+// withdrawal gates, and the login in its own form. The tab (AccountTab.vue) only wires it to Vue.
+
+import { reactive } from 'vue';
+import type { Platform } from '../platform';
+import { formatMoney, showAlert } from '../shell/format';
+import { closeHiddenPaymentPage, openPaymentPage, PAYMENT_PAGES } from '../shell/payment';
+import type {
+  AccountTotalsReply,
+  JinRiReply,
+  LoginReply,
+  OperationName,
+  ParamsOf,
+  ReplyOf,
+} from './contract';
+import type { UserInfoReply, WeiBeiReply } from './contract';
+import { afterAccountTabLogin } from './login';
+import { sameValue } from './transport';
+
+/** The hidden payment-page load starts this long after the view has been decided… */
+export const PRELOAD_DELAY_MS = 10;
+/** …and its window closes this long after that. */
+export const PRELOAD_KEEP_MS = 500;
+/** The pull-down's indicator spins this long, then the tab refreshes. */
+export const PULL_DELAY_MS = 1000;
+
+export const BANK_CARD_MISSING = '您先完成银行卡绑定';
+export const REAL_NAME_MISSING = '您先完成实名认证';
+
+export type AccountView = 'loggedIn' | 'loggedOut';
+
+export interface AccountFigures {
+  userName: string;
+  securityLevel: string;
+  /** Without the "¥", which the view puts in front. */
+  balance: string;
+  yesterday: string;
+  redPackets: string;
+  silverCoins: string;
+}
+
+/** What the logged-in view shows before any reply. */
+export const PLACEHOLDERS: Readonly<AccountFigures> = {
+  userName: '',
+  securityLevel: '',
+  balance: '0.00',
+  yesterday: '0.00',
+  redPackets: '0',
+  silverCoins: '0',
+};
+
+/** Window targets of the explicit opens (the other entries are links, by the link rule). */
+export const TARGETS = {
+  recharge: { id: 'chongzhimoban', path: PAYMENT_PAGES.authPay },
+  withdrawal: { id: 'tixianshenqing', screen: 'wode/zichan/tixianshenqing' },
+  addBankCard: { id: 'addbankcard', screen: 'wode/zhanghuyuanquan/addbankcard/addbankcard' },
+  realName: { id: 'shiming', screen: 'wode/zhanghuyuanquan/anquanzhongxin/shiming' },
+  redPackets: { id: 'hongbao/hongbao', screen: 'hongbao/hongbao' },
+  silverCoins: { id: 'shop/myyinbi', screen: 'shop/myyinbi' },
+} as const;
+
+/** The entries opened through the link rule: the address as written (relative to `wode`). */
+export const LINK_ENTRIES = [
+  { label: '投资项目', href: 'wode/investRecord/investRecordYXB.html', icon: 'balance-list-o' },
+  { label: '转让赎回', href: 'wode/investRecord/investRecordZQZR.html', icon: 'exchange' },
+  { label: '收支明细', href: 'wode/shouzhimingxi.html', icon: 'bill-o' },
+  { label: '账户资产', href: 'wode/zichan/zhanghuzichan.html', icon: 'chart-trending-o' },
+  { label: '红包卡券', href: 'hongbao/hongbao.html', icon: 'coupon-o' },
+  { label: '我的推广', href: 'wode/yaoqinghaoyou.html', icon: 'friends-o' },
+] as const;
+export const SECURITY_LINK = 'wode/zhanghuyuanquan.html';
+
+/** A field as text; null when the reply left it out (the figure then keeps what it showed). */
+function field(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+/** An empty, missing or "undefined" `userName` in the `GetUserInfo` reply: nobody is logged in. */
+export function isLoggedIn(reply: UserInfoReply | null | undefined): boolean {
+  const name = field(reply?.userName)?.trim() ?? '';
+  return name !== '' && name !== 'undefined';
+}
+
+/** The silver coins without the first ".00" of the text: 35.00 → 35, 1.5 → 1.5. */
+export function silverCoinsText(weibei: string | number): string {
+  return String(weibei).replace('.00', '');
+}
+
+export type Requester = <Op extends OperationName>(
+  op: Op,
+  params: ParamsOf<Op>,
+  onReply: (reply: ReplyOf<Op>) => void,
+) => void;
+
+export interface AccountTabDeps {
+  platform: Pick<Platform, 'windows' | 'dialogs' | 'store' | 'settings'>;
+  /** Plain requests through the tab's own window. */
+  request: Requester;
+  /** The tab window's own timers, which end with it. */
+  setTimeout: (fn: () => void, ms: number) => unknown;
+}
+
+export type Gate = 'recharge' | 'withdrawal';
+
+export function createAccountTab({ platform, request, setTimeout }: AccountTabDeps) {
+  const { windows, dialogs } = platform;
+  const state = reactive({
+    // At first start the screen is laid out with the logged-in view and its placeholders.
+    view: 'loggedIn' as AccountView,
+    figures: { ...PLACEHOLDERS } as AccountFigures,
+    refreshing: false,
+  });
+  const figures = state.figures;
+
+  function set(key: keyof AccountFigures, value: string | null): void {
+    if (value !== null) figures[key] = value;
+  }
+
+  function preloadPaymentPage(): void {
+    setTimeout(() => {
+      if (openPaymentPage(platform, PAYMENT_PAGES.money, { hidden: true }))
+        setTimeout(() => closeHiddenPaymentPage(platform), PRELOAD_KEEP_MS);
+    }, PRELOAD_DELAY_MS);
+  }
+
+  function onUserInfo(reply: UserInfoReply | null | undefined): void {
+    const loggedIn = isLoggedIn(reply);
+    state.view = loggedIn ? 'loggedIn' : 'loggedOut';
+    const userName = field(reply?.userName) ?? '';
+    figures.userName = userName;
+    figures.securityLevel = field(reply?.securityLevel) ?? '';
+    // Asked with the name of this reply, so right after a login they are the new user's figures.
+    // Not asked for nobody: the hidden view keeps the last user's figures (Part 2.4's edge case),
+    // where the service would answer an empty account's zeros.
+    if (loggedIn) {
+      request('GetJinRiInfo', { userName }, (r: JinRiReply) => {
+        const v = field(r?.jin_shouyi);
+        set('yesterday', v === null ? null : formatMoney(v, 2));
+      });
+      request('GetZHZC', { userName }, (r: AccountTotalsReply) => {
+        const v = field(r?.kyTotalMoney);
+        set('balance', v === null ? null : formatMoney(v, 2));
+      });
+    }
+    // On every refresh, logged in or not.
+    preloadPaymentPage();
+  }
+
+  function onWeiBei(reply: WeiBeiReply | null | undefined): void {
+    set('redPackets', field(reply?.cardnum));
+    const coins = field(reply?.weibei);
+    set('silverCoins', coins === null ? null : silverCoinsText(coins));
+  }
+
+  /** The refresh operation; a failed request leaves what it would have written as it was. */
+  function initInfo(): void {
+    request('GetUserInfo', {}, onUserInfo);
+    request('GetWeiBei', {}, onWeiBei);
+  }
+
+  /** The pull-down: the indicator shows (the view sets `refreshing`), then refresh and close it. */
+  function pulled(): void {
+    setTimeout(() => {
+      initInfo();
+      state.refreshing = false;
+    }, PULL_DELAY_MS);
+  }
+
+  function open(target: { id: string; screen: string }, waiting = false): void {
+    windows.open(target.id, target.screen, [], { animation: 'pop-in', waiting });
+  }
+
+  /** "充 值" and "提 现": real name and bound card first; a failed check does nothing. */
+  function gate(kind: Gate): void {
+    request('CheckNameBank', {}, (reply) => {
+      const code = reply?.code;
+      if (sameValue(code, 2)) {
+        if (kind === 'recharge') openPaymentPage(platform, TARGETS.recharge.path);
+        else open(TARGETS.withdrawal, true);
+      } else if (sameValue(code, 1)) {
+        void showAlert(dialogs, BANK_CARD_MISSING).then(() => open(TARGETS.addBankCard));
+      } else {
+        void showAlert(dialogs, REAL_NAME_MISSING).then(() => open(TARGETS.realName));
+      }
+    });
+  }
+
+  /** A successful login in the tab's own form. */
+  function loggedIn(reply: LoginReply): void {
+    afterAccountTabLogin(platform, reply, () => {
+      state.view = 'loggedIn';
+      initInfo();
+    });
+  }
+
+  return {
+    state,
+    initInfo,
+    pulled,
+    gate,
+    loggedIn,
+    openRedPackets: () => open(TARGETS.redPackets),
+    openSilverCoins: () => open(TARGETS.silverCoins),
+  };
+}
