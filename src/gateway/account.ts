@@ -1,4 +1,4 @@
-// The account tab's rules without the DOM (Part 2.4): which view it shows, the figures and their
+// The account tab's rules without the DOM: which view it shows, the figures and their
 // formats, the refresh `initInfo` with its hidden payment-page load, the pull-down, the recharge and
 // withdrawal gates, and the login in its own form. The tab (AccountTab.vue) only wires it to Vue.
 
@@ -131,7 +131,7 @@ export function createAccountTab({ platform, request, setTimeout }: AccountTabDe
     figures.userName = userName;
     figures.securityLevel = field(reply?.securityLevel) ?? '';
     // Asked with the name of this reply, so right after a login they are the new user's figures.
-    // Not asked for nobody: the hidden view keeps the last user's figures (Part 2.4's edge case),
+    // Not asked for nobody: the hidden view keeps the last user's figures,
     // where the service would answer an empty account's zeros.
     if (loggedIn) {
       request('GetJinRiInfo', { userName }, (r: JinRiReply) => {

@@ -1,4 +1,4 @@
-// The login rules without the DOM (Part 2.3): what a `Login` reply means, what the failure shows, and
+// The login rules without the DOM: what a `Login` reply means, what the failure shows, and
 // what each of the three hosts of the login form does after a successful login.
 
 import type { Platform } from '../platform';

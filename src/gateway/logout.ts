@@ -1,4 +1,4 @@
-// The logout procedure (Part 2.3), started by "退出登录" on the account and security screen: asks, ends
+// The logout procedure, started by "退出登录" on the account and security screen: asks, ends
 // the session on both sides and returns the main frame to the home tab. DOM-free; the screen that owns
 // the button calls `useLogout()` (or `runLogout` with the platform and the transport).
 

@@ -1,4 +1,4 @@
-// The opener of the platform's payment pages (Part 7.7): a window with the id `chongzhimoban` showing
+// The opener of the platform's payment pages: a window with the id `chongzhimoban` showing
 // the page on the base address. An absolute address makes the window manager's view draw the web-page
 // window (WebPage.vue), an iframe that shares the browser's cookies, so the page sees the same session
 // as the requests. Used by the account tab and the investment confirmation, hence in shell/.
@@ -35,7 +35,7 @@ export function paymentAddress(platform: Pick<Platform, 'settings'>, path: strin
 
 /**
  * Opens a payment page above all other windows, with the pop-in animation and the waiting indicator
- * until it is shown. An open `chongzhimoban` is brought forward as it is (Part 1.2). Returns the
+ * until it is shown. An open `chongzhimoban` is brought forward as it is. Returns the
  * window, or null when a hidden load found the window already open.
  */
 export function openPaymentPage(
