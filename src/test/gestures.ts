@@ -25,3 +25,17 @@ export function pullDown(root: ParentNode, distance = 150): void {
   touch(track, 'touchmove', distance);
   touch(track, 'touchend', distance);
 }
+
+function touchAt(target: Element, type: string, x: number, y: number): void {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+  target.dispatchEvent(event);
+}
+
+/** Swipes a finger across `target` from right to left by `distance` pixels (a swipe to the next item). */
+export function swipeLeft(target: Element, distance = 200): void {
+  touchAt(target, 'touchstart', distance + 20, 100);
+  touchAt(target, 'touchmove', distance / 2 + 20, 100);
+  touchAt(target, 'touchmove', 20, 100);
+  touchAt(target, 'touchend', 20, 100);
+}

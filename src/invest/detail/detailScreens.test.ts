@@ -3,7 +3,7 @@ import { showImagePreview } from 'vant';
 import { afterLoginBack } from '../../gateway/login';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
-import { pullDown } from '../../test/gestures';
+import { pullDown, swipeLeft } from '../../test/gestures';
 import { KINDS, NO_SHARE_SERVICE, type DetailKind } from './detail';
 
 vi.mock('vant', async (importOriginal) => {
@@ -359,6 +359,22 @@ describe('the panes', () => {
     const d = await openDetail(kind, fullScript('demo'));
     expect([...d.body().querySelectorAll('.van-tab')].map((t) => t.textContent!.trim())).toEqual(labels);
     expect(d.body().querySelector('.van-tabs__content--animated .van-swipe')).not.toBeNull();
+  });
+
+  it('a swipe across the panes selects the next one on the segmented bar', async () => {
+    // A laid-out phone screen: the swiping panes need a width to move by.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(375);
+    const d = await openDetail('ordinary', fullScript('demo'));
+    await d.wait(500);
+    const active = () => d.body().querySelector('.van-tab--active')!.textContent!.trim();
+    expect(active()).toBe('项目详情');
+    const track = d.body().querySelector<HTMLElement>('.van-tabs__content .van-swipe__track')!;
+    swipeLeft(track);
+    await d.wait(50);
+    expect(active()).toBe('风险控制');
+    await d.tap(byText(d.body(), '还款计划'));
+    await d.wait(50);
+    expect(active()).toBe('还款计划');
   });
 
   it('lists the investments with masked names, and "暂无数据" for an empty list', async () => {
