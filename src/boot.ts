@@ -11,6 +11,7 @@ import type { Dialogs } from './platform/dialogs';
 import type { HttpClient } from './platform/http';
 import type { Runtime } from './platform/runtime';
 import type { Settings } from './platform/settings';
+import { createWebShare, type ShareServices } from './platform/share';
 import type { KeyValueStore } from './platform/store';
 import { createWindowManager } from './platform/windows';
 import { createResolver, SCREENS, SCREEN_RESOLVER } from './screens';
@@ -26,6 +27,8 @@ export interface ClientParts {
   runtime: (quit: () => void) => Runtime;
   /** The screen table; tests may add screens of their own. */
   screens?: ScreenTable;
+  /** Outside share services; the web form offers none. */
+  share?: ShareServices;
 }
 
 export function createClient(parts: ClientParts): { app: App; platform: Platform } {
@@ -43,6 +46,7 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
     runtime,
     clock,
     settings: parts.settings,
+    share: parts.share ?? createWebShare(),
   };
   const transport = createTransport({
     http: parts.http,

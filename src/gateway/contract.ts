@@ -308,6 +308,17 @@ export interface LoanItem {
   finishPercent?: Amount;
 }
 
+/** A coupon usable at investment: a red packet (`cardtype=1`) or a trial coupon (`cardtype=2`). */
+export interface CouponItem {
+  /** Sent as `hbtype` of `Invest`. */
+  leverid?: string | number;
+  envelopetype?: string;
+  /** Yuan, or percentage points for an interest coupon. */
+  envelopemoney?: Amount;
+  /** The smallest amount, in yuan, that a red packet may be used with. */
+  enveloperule?: Amount;
+}
+
 /** Reply types by operation. Operations not listed yet reply with a value screens must inspect. */
 export interface ReplyTypes {
   Login: LoginReply;
@@ -333,6 +344,11 @@ export interface ReplyTypes {
   GetYXBInfos: BorrowerInfo | null;
   GetInvestmentRecord: InvestmentRecord[] | null;
   GetYXBHKJH: RepaymentPeriod[] | null;
+  /** Success is `code` "0" for types 2 and 5, "1" for types 1 and 4; otherwise `codeString` says why. */
+  Invest: Outcome;
+  GetUserCard: CouponItem[] | null;
+  /** `code` 1: `codeString` is the user's promotion link. */
+  GetTuiGuangLink: Outcome;
 }
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;

@@ -8,6 +8,7 @@ import type { Param } from './encoding';
 import type { HttpClient } from './http';
 import type { Runtime } from './runtime';
 import type { Settings } from './settings';
+import type { ShareServices } from './share';
 import type { KeyValueStore } from './store';
 import type { WindowHandle, WindowManager } from './windows';
 
@@ -19,6 +20,7 @@ export interface Platform {
   readonly runtime: Runtime;
   readonly clock: Clock;
   readonly settings: Settings;
+  readonly share: ShareServices;
 }
 
 /** What a mounted screen knows of its own window. */

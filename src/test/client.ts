@@ -7,8 +7,9 @@ import type { HttpClient } from '../platform/http';
 import type { PlatformName } from '../platform/runtime';
 import { createMemoryStore } from '../platform/store';
 import type { Settings } from '../platform/settings';
+import type { ShareServices } from '../platform/share';
 import type { ScreenTable } from '../shell/screenTable';
-import { fakeDialogs, fakeRuntime, scriptedHttp, TEST_SETTINGS } from './fakes';
+import { fakeDialogs, fakeRuntime, fakeShare, scriptedHttp, TEST_SETTINGS } from './fakes';
 
 export interface TestClientOptions {
   store?: Record<string, string>;
@@ -16,6 +17,8 @@ export interface TestClientOptions {
   platform?: PlatformName;
   screens?: ScreenTable;
   settings?: Settings;
+  /** Outside share services; none by default. */
+  share?: ShareServices;
 }
 
 export async function mountTestClient(options: TestClientOptions = {}) {
@@ -29,6 +32,7 @@ export async function mountTestClient(options: TestClientOptions = {}) {
     store,
     http,
     ...(options.screens ? { screens: options.screens } : {}),
+    share: options.share ?? fakeShare().share,
     runtime: (quit) => {
       const fake = fakeRuntime(quit, options.platform);
       runtimeCalls = fake.calls;

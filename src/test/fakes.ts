@@ -4,6 +4,7 @@ import type { ActionSheetOptions, ConfirmOptions, Dialogs, PromptOptions } from 
 import type { HttpClient, HttpResponse } from '../platform/http';
 import type { PlatformName, Runtime } from '../platform/runtime';
 import type { Settings } from '../platform/settings';
+import type { ShareMessage, ShareService, ShareServiceId, ShareServices } from '../platform/share';
 
 export const TEST_SETTINGS: Settings = {
   baseAddress: 'http://service.test',
@@ -98,3 +99,44 @@ export const jsonp =
   (value: unknown) =>
   (callback: string): string =>
     `${callback}(${JSON.stringify(value)});`;
+
+export interface FakeShareServiceOptions {
+  authenticated?: boolean;
+  /** The outside app refuses to authorise this client. */
+  refuseAuthorisation?: boolean;
+}
+
+/** A share service that records what it was asked; authorising makes it authenticated. */
+export function fakeShareService(id: ShareServiceId, options: FakeShareServiceOptions = {}) {
+  const calls: string[] = [];
+  const sent: ShareMessage[] = [];
+  let authenticated = options.authenticated ?? false;
+  const service: ShareService = {
+    id,
+    get authenticated() {
+      return authenticated;
+    },
+    async authorize() {
+      calls.push('authorize');
+      if (options.refuseAuthorisation) throw new Error('authorisation refused');
+      authenticated = true;
+    },
+    async send(message) {
+      calls.push('send');
+      sent.push(message);
+    },
+  };
+  return { service, calls, sent };
+}
+
+/** The platform's share services: by default none, as in a browser. */
+export function fakeShare(services: readonly ShareService[] = []) {
+  let asked = 0;
+  const share: ShareServices = {
+    listShareServices: async () => {
+      asked++;
+      return [...services];
+    },
+  };
+  return { share, asked: () => asked };
+}
