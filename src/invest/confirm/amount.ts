@@ -1,0 +1,124 @@
+// The loan confirmation's money rules without the DOM: reading amounts into whole cents, the ordered
+// checks on every key release in the amount field, and the checks of "确定". Each check returns what
+// the screen is to do (the field's new text, the actual payment, the dialogs in the order shown).
+
+import { cleanAmount, formatMoney } from '../../shell/format';
+
+/** Money in whole fen, so that 100.1 − 0.2 is exactly 99.9. */
+export type Cents = number;
+
+export const MESSAGES = {
+  badAmount: '您输入的投资金额不正确',
+  balanceShort: '您的账户余额不足',
+  capBefore: '您本次最多可投',
+  minimumBefore: '最低起投',
+  yuan: '元',
+  agreement: '请确认勾选借款协议和风险提示书',
+} as const;
+
+/** The balance confirm's buttons, left to right. */
+export const BALANCE_BUTTONS = { dismiss: '确定', recharge: '前往充值' } as const;
+
+/** One or more digits, optionally a point and at most two digits (a trailing point alone passes). */
+const AMOUNT_PATTERN = /^\d+(?:\.\d{0,2})?$/;
+
+/**
+ * Reads a money value of the service or the field into cents, rounding half up on the digits; null
+ * when it holds no number. Thousands separators and a currency sign are allowed ("157,500.00").
+ */
+export function toCents(value: unknown): Cents | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const text = String(value).replace(/[,\s￥¥]/g, '');
+  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!m || (m[2] === '' && !m[3])) return null;
+  const fraction = (m[3] ?? '').padEnd(3, '0');
+  const cents =
+    Number(m[2] || '0') * 100 + Number(fraction.slice(0, 2)) + (fraction.charCodeAt(2) >= 53 ? 1 : 0);
+  if (!Number.isSafeInteger(cents)) return null;
+  return m[1] === '-' && cents !== 0 ? -cents : cents;
+}
+
+/** The plain decimal form sent to the service and written into the field: 9000 → 90, 9025 → 90.25. */
+export function centsText(cents: Cents): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  const whole = Math.floor(abs / 100);
+  const fraction = String(abs % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '');
+  return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
+}
+
+/** An amount as the form shows it: thousands separators and two decimals. */
+export function moneyText(cents: Cents): string {
+  return formatMoney(centsText(cents), 2);
+}
+
+export type FormDialog =
+  | { readonly kind: 'alert'; readonly message: string }
+  /** "您的账户余额不足" with "确定" (clear the field) and "前往充值" (the recharge gate). */
+  | { readonly kind: 'balanceConfirm' };
+
+export interface AmountFigures {
+  readonly balance: Cents;
+  readonly remaining: Cents;
+  /** The accepted packet's cash value; 0 without a cash coupon. */
+  readonly deduction: Cents;
+}
+
+export interface AmountOutcome {
+  /** What the field holds afterwards. */
+  readonly text: string;
+  readonly payment: Cents;
+  readonly dialogs: readonly FormDialog[];
+}
+
+/** The amount less the cash coupon; a coupon worth more than the amount makes the payment 0, not less. */
+export function paymentFor(amount: Cents, deduction: Cents): Cents {
+  return Math.max(0, amount - deduction);
+}
+
+/** The checks run on every key release in the amount field, in their order. */
+export function checkAmount(typed: string, figures: AmountFigures): AmountOutcome {
+  const text = cleanAmount(typed);
+  if (text === '' || text === '0') return { text, payment: 0, dialogs: [] };
+  if (!AMOUNT_PATTERN.test(text)) {
+    return { text: '', payment: 0, dialogs: [{ kind: 'alert', message: MESSAGES.badAmount }] };
+  }
+  const amount = toCents(text) ?? 0;
+  const dialogs: FormDialog[] = [];
+  // The confirm's answer comes later; the checks go on at once.
+  if (amount > figures.balance) dialogs.push({ kind: 'balanceConfirm' });
+  if (amount > figures.remaining) {
+    const cap = centsText(figures.remaining);
+    dialogs.push({ kind: 'alert', message: `${MESSAGES.capBefore}${cap}${MESSAGES.yuan}` });
+    return { text: cap, payment: paymentFor(figures.remaining, figures.deduction), dialogs };
+  }
+  return { text, payment: paymentFor(amount, figures.deduction), dialogs };
+}
+
+export interface ConfirmFigures {
+  readonly remaining: Cents;
+  readonly payment: Cents;
+  /** `minmoneys` as cents and as the service wrote it; null when the service has not said. */
+  readonly minimum: { readonly cents: Cents; readonly text: string } | null;
+  readonly agreed: boolean;
+}
+
+export type ConfirmStep =
+  /** A product with nothing left to invest in: "确定" has no effect. */
+  | { readonly kind: 'nothing' }
+  /** Alert, then the field is cleared and the payment becomes 0. */
+  | { readonly kind: 'belowMinimum'; readonly message: string }
+  | { readonly kind: 'agreement'; readonly message: string }
+  | { readonly kind: 'send' };
+
+/** The checks of "确定", on the actual payment, in their order. */
+export function checkConfirm(f: ConfirmFigures): ConfirmStep {
+  if (f.remaining === 0) return { kind: 'nothing' };
+  if (f.minimum !== null && f.payment < f.minimum.cents) {
+    return { kind: 'belowMinimum', message: `${MESSAGES.minimumBefore}${f.minimum.text}${MESSAGES.yuan}` };
+  }
+  if (!f.agreed) return { kind: 'agreement', message: MESSAGES.agreement };
+  return { kind: 'send' };
+}
