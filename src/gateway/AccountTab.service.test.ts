@@ -3,7 +3,6 @@ import { inject } from 'vue';
 import { formatMoney } from '../shell/format';
 import { byText } from '../test/client';
 import { eventually, typeInto } from '../test/forms';
-import { quietIframes } from '../test/iframes';
 import { mountWithService } from '../test/service';
 import { runLogout } from './logout';
 import { TRANSPORT } from './service';
@@ -48,7 +47,6 @@ async function logIn(t: Awaited<ReturnType<typeof openTab>>, account: string) {
 describe('account tab against the stand-in service', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    quietIframes();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -3,7 +3,6 @@ import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
 import { field, typeInto } from '../test/forms';
 import { pullDown } from '../test/gestures';
-import { quietIframes } from '../test/iframes';
 import { silverCoinsText } from './account';
 
 type Script = Parameters<typeof scriptedHttp>[0];
@@ -50,7 +49,6 @@ async function openTab(script: Script = {}, store: Record<string, string> = {}) 
 describe('account tab', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    quietIframes();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -7,7 +7,6 @@ import { screen } from '../shell/screenTable';
 import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp } from '../test/fakes';
 import { eventually, field, typeInto } from '../test/forms';
-import { quietIframes } from '../test/iframes';
 import { mountWithService } from '../test/service';
 import { TRANSPORT } from './service';
 
@@ -63,7 +62,6 @@ const LOGGED_IN = { Login: { body: jsonp({ code: '1', codeString: '登录成功'
 describe('login_back', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    quietIframes();
     log.length = 0;
   });
   afterEach(() => {

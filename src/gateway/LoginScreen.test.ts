@@ -6,7 +6,6 @@ import { pair } from '../shell/screenTable';
 import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp } from '../test/fakes';
 import { eventually, field, typeInto } from '../test/forms';
-import { quietIframes } from '../test/iframes';
 import { mountWithService } from '../test/service';
 import { loginGuard } from './session';
 
@@ -41,7 +40,6 @@ const screens = { ...SCREENS, ...pair('test/baohu', { title: '受保护页' }, a
 describe('login screen', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    quietIframes();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -219,7 +217,6 @@ describe('login screen', { timeout: 30_000 }, () => {
 describe('the login guard', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    quietIframes();
   });
   afterEach(() => {
     vi.useRealTimers();

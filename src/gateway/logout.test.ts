@@ -3,7 +3,6 @@ import { inject } from 'vue';
 import { byText, mountTestClient } from '../test/client';
 import { scriptedHttp } from '../test/fakes';
 import { eventually, typeInto } from '../test/forms';
-import { quietIframes } from '../test/iframes';
 import { mountWithService } from '../test/service';
 import type { UserInfoReply } from './contract';
 import { runLogout } from './logout';
@@ -37,7 +36,6 @@ function ask(transport: Transport, op: 'GetUserInfo'): Promise<UserInfoReply> {
 describe('logout procedure', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    quietIframes();
   });
   afterEach(() => {
     vi.useRealTimers();

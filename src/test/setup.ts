@@ -1,5 +1,8 @@
 // Every test fails on an unexpected Vue warning: a warning is a fault we have not looked at.
 import { afterEach, beforeEach, vi } from 'vitest';
+import { quietIframes } from './iframes';
+
+quietIframes();
 
 let warnings: string[] = [];
 
