@@ -163,6 +163,54 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (user_id, request_key)
   );
   `,
+  // The invest tab's categories, what a product's detail screens describe besides its figures, and
+  // each account's promotion code. Descriptions are markup as the detail screens show it; pictures
+  // are paths below our own address, without a leading "/".
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    type_name TEXT NOT NULL UNIQUE,
+    describe TEXT NOT NULL DEFAULT '',
+    -- the service's icon name (sent as "class"), its colour and extra row attributes
+    icon TEXT NOT NULL DEFAULT '',
+    classcolor TEXT NOT NULL DEFAULT '',
+    logo TEXT NOT NULL DEFAULT '',
+    url_info TEXT NOT NULL,
+    sort_order INTEGER NOT NULL
+  );
+
+  CREATE TABLE borrow_details (
+    borrow_id INTEGER PRIMARY KEY REFERENCES borrow (id) ON DELETE CASCADE,
+    overview_html TEXT NOT NULL DEFAULT '',
+    repay_source_html TEXT NOT NULL DEFAULT '',
+    risk_html TEXT NOT NULL DEFAULT '',
+    purpose TEXT NOT NULL DEFAULT '',
+    borrower_name TEXT NOT NULL DEFAULT '',
+    sex TEXT NOT NULL DEFAULT '',
+    age INTEGER CHECK (age IS NULL OR age > 0),
+    education TEXT NOT NULL DEFAULT '',
+    -- as the borrower declared it, e.g. '2万-5万'
+    month_income TEXT NOT NULL DEFAULT '',
+    is_married TEXT NOT NULL DEFAULT '',
+    has_car TEXT NOT NULL DEFAULT '',
+    has_house TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE borrow_images (
+    id INTEGER PRIMARY KEY,
+    borrow_id INTEGER NOT NULL REFERENCES borrow (id) ON DELETE CASCADE,
+    picture TEXT NOT NULL,
+    caption TEXT NOT NULL,
+    sort_order INTEGER NOT NULL
+  );
+  CREATE INDEX borrow_images_borrow ON borrow_images (borrow_id, sort_order);
+
+  -- The code in an account's promotion link: random, so a shared link names no phone number.
+  CREATE TABLE referral_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE
+  );
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -3,6 +3,7 @@ import type { Database } from '../db';
 import type { SessionRecord } from '../session';
 import { accountOps } from './account';
 import { homeOps } from './home';
+import { investOps } from './invest';
 import { sessionOps } from './session';
 
 /** What an operation sees of its request. */
@@ -45,4 +46,4 @@ export function combineOperations(...tables: OperationTable[]): OperationTable {
  * Every implemented operation. Each feature module exports its own table; add it here. A name that
  * is in the contract but in no table is answered with 404.
  */
-export const operations: OperationTable = combineOperations(sessionOps, accountOps, homeOps);
+export const operations: OperationTable = combineOperations(sessionOps, accountOps, homeOps, investOps);

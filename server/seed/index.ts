@@ -1,6 +1,7 @@
 import type { Database } from '../db';
 import { getMeta, setMeta } from '../db';
 import { addUser, makeUser } from './factories';
+import { seedCategories } from './invest';
 import { seedBanners, seedDemoAccount, seedProducts } from './records';
 
 /** The demo investor whose credentials the README gives out. */
@@ -59,6 +60,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 2, name: 'loan products', run: seedProducts },
   { version: 3, name: 'demo account records', run: seedDemoAccount },
   { version: 4, name: 'home banners', run: (db) => seedBanners(db) },
+  { version: 5, name: 'invest categories', run: (db) => seedCategories(db) },
 ];
 
 export interface SeedResult {
