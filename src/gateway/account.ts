@@ -4,8 +4,15 @@
 
 import { reactive } from 'vue';
 import type { Platform } from '../platform';
-import { formatMoney, showAlert } from '../shell/format';
+import { formatMoney } from '../shell/format';
 import { closeHiddenPaymentPage, openPaymentPage, PAYMENT_PAGES } from '../shell/payment';
+import {
+  BANK_CARD_MISSING,
+  checkNameBank,
+  GATE_TARGETS,
+  REAL_NAME_MISSING,
+  rechargeGate,
+} from './rechargeGate';
 import type {
   AccountTotalsReply,
   JinRiReply,
@@ -16,7 +23,6 @@ import type {
 } from './contract';
 import type { UserInfoReply, WeiBeiReply } from './contract';
 import { afterAccountTabLogin } from './login';
-import { sameValue } from './transport';
 
 /** The hidden payment-page load starts this long after the view has been decided… */
 export const PRELOAD_DELAY_MS = 10;
@@ -25,8 +31,7 @@ export const PRELOAD_KEEP_MS = 500;
 /** The pull-down's indicator spins this long, then the tab refreshes. */
 export const PULL_DELAY_MS = 1000;
 
-export const BANK_CARD_MISSING = '您先完成银行卡绑定';
-export const REAL_NAME_MISSING = '您先完成实名认证';
+export { BANK_CARD_MISSING, REAL_NAME_MISSING };
 
 export type AccountView = 'loggedIn' | 'loggedOut';
 
@@ -54,8 +59,7 @@ export const PLACEHOLDERS: Readonly<AccountFigures> = {
 export const TARGETS = {
   recharge: { id: 'chongzhimoban', path: PAYMENT_PAGES.authPay },
   withdrawal: { id: 'tixianshenqing', screen: 'wode/zichan/tixianshenqing' },
-  addBankCard: { id: 'addbankcard', screen: 'wode/zhanghuyuanquan/addbankcard/addbankcard' },
-  realName: { id: 'shiming', screen: 'wode/zhanghuyuanquan/anquanzhongxin/shiming' },
+  ...GATE_TARGETS,
   redPackets: { id: 'hongbao/hongbao', screen: 'hongbao/hongbao' },
   silverCoins: { id: 'shop/myyinbi', screen: 'shop/myyinbi' },
 } as const;
@@ -104,7 +108,7 @@ export interface AccountTabDeps {
 export type Gate = 'recharge' | 'withdrawal';
 
 export function createAccountTab({ platform, request, setTimeout }: AccountTabDeps) {
-  const { windows, dialogs } = platform;
+  const { windows } = platform;
   const state = reactive({
     // At first start the screen is laid out with the logged-in view and its placeholders.
     view: 'loggedIn' as AccountView,
@@ -173,17 +177,8 @@ export function createAccountTab({ platform, request, setTimeout }: AccountTabDe
 
   /** "充 值" and "提 现": real name and bound card first; a failed check does nothing. */
   function gate(kind: Gate): void {
-    request('CheckNameBank', {}, (reply) => {
-      const code = reply?.code;
-      if (sameValue(code, 2)) {
-        if (kind === 'recharge') openPaymentPage(platform, TARGETS.recharge.path);
-        else open(TARGETS.withdrawal, true);
-      } else if (sameValue(code, 1)) {
-        void showAlert(dialogs, BANK_CARD_MISSING).then(() => open(TARGETS.addBankCard));
-      } else {
-        void showAlert(dialogs, REAL_NAME_MISSING).then(() => open(TARGETS.realName));
-      }
-    });
+    if (kind === 'recharge') rechargeGate(platform, request, TARGETS.recharge.path);
+    else checkNameBank(platform, request, () => open(TARGETS.withdrawal, true));
   }
 
   /** A successful login in the tab's own form. */

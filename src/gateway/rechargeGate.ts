@@ -1,0 +1,56 @@
+// The gate in front of recharge and withdrawal: real-name verification and a bound bank card first.
+// Shared by the account tab ("充 值", "提 现") and the investment confirmation ("前往充值"), which
+// differ only in what opens once the account is ready.
+
+import type { Platform } from '../platform';
+import { showAlert } from '../shell/format';
+import { openPaymentPage } from '../shell/payment';
+import type { ParamsOf, ReplyOf } from './contract';
+import { sameValue } from './transport';
+
+export const BANK_CARD_MISSING = '您先完成银行卡绑定';
+export const REAL_NAME_MISSING = '您先完成实名认证';
+
+/** Where the gate sends an account that is not ready yet. */
+export const GATE_TARGETS = {
+  addBankCard: { id: 'addbankcard', screen: 'wode/zhanghuyuanquan/addbankcard/addbankcard' },
+  realName: { id: 'shiming', screen: 'wode/zhanghuyuanquan/anquanzhongxin/shiming' },
+} as const;
+
+/** A plain request of `CheckNameBank` through the asking window (any generic requester fits). */
+export type NameBankRequest = (
+  op: 'CheckNameBank',
+  params: ParamsOf<'CheckNameBank'>,
+  onReply: (reply: ReplyOf<'CheckNameBank'>) => void,
+) => void;
+
+export type GateNeeds = Pick<Platform, 'windows' | 'dialogs'>;
+
+/**
+ * Sends `CheckNameBank`: code 2 runs `ready`; code 1 asks for a bank card first, any other code for
+ * real-name verification, each opening its screen once the alert is closed. A failed check does
+ * nothing.
+ */
+export function checkNameBank(platform: GateNeeds, request: NameBankRequest, ready: () => void): void {
+  const { windows, dialogs } = platform;
+  const open = (target: { id: string; screen: string }) =>
+    windows.open(target.id, target.screen, [], { animation: 'pop-in' });
+  request('CheckNameBank', {}, (reply) => {
+    const code = reply?.code;
+    if (sameValue(code, 2)) ready();
+    else if (sameValue(code, 1))
+      void showAlert(dialogs, BANK_CARD_MISSING).then(() => open(GATE_TARGETS.addBankCard));
+    else void showAlert(dialogs, REAL_NAME_MISSING).then(() => open(GATE_TARGETS.realName));
+  });
+}
+
+/** The recharge gate: the given payment page once the account has a verified name and a card. */
+export function rechargeGate(
+  platform: GateNeeds & Pick<Platform, 'settings'>,
+  request: NameBankRequest,
+  paymentPath: string,
+): void {
+  checkNameBank(platform, request, () => {
+    openPaymentPage(platform, paymentPath);
+  });
+}
