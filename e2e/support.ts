@@ -162,3 +162,38 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, animations: 'disabled' });
   return file;
 }
+
+/** Opens the client for the first time and goes through the guide the way a first-time user does. */
+export async function passGuide(page: Page): Promise<Locator> {
+  await page.goto(baseUrl());
+  const guide = await expectDisplayed(page, 'guide');
+  await expectSplashGone(page);
+  await swipeLeft(page, guide);
+  // The next swipe only once the second slide has settled.
+  await expectOnScreen(guide.getByText('细节全面优化', { exact: true }));
+  await swipeLeft(page, guide);
+  const start = guide.getByRole('button', { name: '立即体验' });
+  await expectOnScreen(start);
+  await start.tap();
+  await expectNotDisplayed(page, 'guide');
+  return expectDisplayed(page, 'app_main');
+}
+
+/** A finger pulling the element down from near its top, as real touch events (pull-down refresh). */
+export async function pullDown(page: Page, target: Locator, distance = 160): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('cannot pull an element that is not displayed');
+  const x = box.x + box.width / 2;
+  const from = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from + (distance * step) / 10),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
