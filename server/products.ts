@@ -1,3 +1,4 @@
+import type { Database } from './db';
 import { DAY_MS, addChinaMonths } from './time';
 
 // What a loan product is, as the rest of the service reads it.
@@ -55,4 +56,70 @@ export function dailyInterest(amount: number, rateBp: number): number {
 /** When a product that started at `startAt` matures. */
 export function maturityOf(startAt: number, term: number, unit: TermUnit): number {
   return unit === '天' ? startAt + term * DAY_MS : addChinaMonths(startAt, term);
+}
+
+/** An id or page number as the client sends it: a whole number from 1, nothing else. */
+export function parsePositiveInteger(text: string | undefined): number | null {
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+export function findBorrow(db: Database, id: number): BorrowRow | undefined {
+  return db.prepare<[number], BorrowRow>('SELECT * FROM borrow WHERE id = ?').get(id);
+}
+
+/** The repayment mode whose interest is paid month by month, the principal at the end. */
+export const MONTHLY_INTEREST = '按月付息，到期还本';
+
+/** The borrower's management fee on each period: hundredths of a percent of the principal a month. */
+export const FEE_BP_PER_MONTH = 5;
+
+export interface PlanPeriod {
+  /** From 1. */
+  period: number;
+  due: number;
+  /** Every amount in fen: what the investors receive in the period, and the fee the borrower adds. */
+  principal: number;
+  interest: number;
+  fee: number;
+  paid: boolean;
+}
+
+/**
+ * The borrower's repayments, from the value date on; null before the product is fully raised. A
+ * period is paid once it is due, except the last, which is paid when the product is repaid.
+ */
+export function repaymentPlan(b: BorrowRow, now: number): PlanPeriod[] | null {
+  if (b.start_at === null) return null;
+  const start = b.start_at;
+  const fee = (months: number) => Math.floor((b.amount * FEE_BP_PER_MONTH * months) / 10_000);
+  const paid = (due: number, last: boolean) => b.status === '还清' || (!last && due <= now);
+  if (b.term_unit === '月' && b.repay_mode === MONTHLY_INTEREST) {
+    const interest = termInterest(b.amount, b.rate_bp, 1, '月');
+    return Array.from({ length: b.term }, (_, i) => {
+      const last = i === b.term - 1;
+      const due = addChinaMonths(start, i + 1);
+      return {
+        period: i + 1,
+        due,
+        principal: last ? b.amount : 0,
+        interest,
+        fee: fee(1),
+        paid: paid(due, last),
+      };
+    });
+  }
+  const due = maturityOf(start, b.term, b.term_unit);
+  const months = b.term_unit === '月' ? b.term : Math.ceil(b.term / 30);
+  return [
+    {
+      period: 1,
+      due,
+      principal: b.amount,
+      interest: termInterest(b.amount, b.rate_bp, b.term, b.term_unit),
+      fee: fee(months),
+      paid: paid(due, true),
+    },
+  ];
 }

@@ -1,7 +1,30 @@
-import type { CategoryItem } from '../../src/gateway/contract';
+import type {
+  BorrowerInfo,
+  CategoryItem,
+  InvestmentRecord,
+  LoanDescriptions,
+  LoanImage,
+  LoanItem,
+  LoanSummary,
+  Outcome,
+  RepaymentPeriod,
+} from '../../src/gateway/contract';
+import { escapeHtml } from '../html';
+import { fenToYuan, rateText } from '../money';
+import { BTYPE, findBorrow, finishPercent, parsePositiveInteger, repaymentPlan } from '../products';
+import type { BorrowRow, BorrowStatus } from '../products';
+import { serviceTime } from '../time';
 import type { OpContext, OperationTable } from './index';
+import { investingOps, shortYuan } from './investing';
 
-// The invest tab and the loan products: categories, loan lists, product details and investing.
+// The invest tab and the product screens: categories, loan lists and what a product's detail
+// screens show, all public; placing investments is in ./investing.
+
+/** How many products a page of a loan list holds (the client sends no page size). */
+export const LOAN_PAGE_SIZE = 6;
+
+/** The lists the invest tab's categories open. */
+const LOAN_LISTS = [BTYPE.bank, BTYPE.stateOwned, BTYPE.novice] as const;
 
 interface CategoryRow {
   type_name: string;
@@ -29,6 +52,198 @@ function categories(ctx: OpContext): CategoryItem[] | null {
   }));
 }
 
+// The count operation names no list, so it answers the longest of them: every list can page to
+// its end, and a shorter one answers its pages past the end with nothing.
+function loanPageCount(ctx: OpContext): Outcome {
+  const count = ctx.db.prepare<[number], number>('SELECT COUNT(*) FROM borrow WHERE btype = ?').pluck();
+  const longest = Math.max(0, ...LOAN_LISTS.map((btype) => count.get(btype) ?? 0));
+  return { code: '1', codeString: String(Math.max(1, Math.ceil(longest / LOAN_PAGE_SIZE))) };
+}
+
+function loanList(ctx: OpContext): LoanItem[] | null {
+  const page = parsePositiveInteger(ctx.param('page'));
+  const btype = parsePositiveInteger(ctx.param('btype'));
+  if (page === null || btype === null) return null;
+  const rows = ctx.db
+    .prepare<[number, number, number], BorrowRow>(
+      'SELECT * FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
+    .all(btype, LOAN_PAGE_SIZE, (page - 1) * LOAN_PAGE_SIZE);
+  // A page that holds nothing is answered without a list.
+  if (rows.length === 0) return null;
+  return rows.map((b) => ({
+    borrowId: b.id,
+    borrowTitle: b.title,
+    center: b.center,
+    temp4: b.temp4,
+    comname: b.comname,
+    dateline: b.term,
+    maxRate: rateText(b.rate_bp),
+    borrowMoney: fenToYuan(b.amount),
+    finishPercent: finishPercent(b.raised, b.amount),
+  }));
+}
+
+function product(ctx: OpContext, param = 'borrowId'): BorrowRow | undefined {
+  const id = parsePositiveInteger(ctx.param(param));
+  return id === null ? undefined : findBorrow(ctx.db, id);
+}
+
+function summaryOf(b: BorrowRow): Required<LoanSummary> & { borrowId: number } {
+  return {
+    borrowId: b.id,
+    borrowTitle: b.title,
+    temp4: b.temp4,
+    borrowMoney: fenToYuan(b.amount),
+    dateline: b.term,
+    maxRate: rateText(b.rate_bp),
+    finishPercent: finishPercent(b.raised, b.amount),
+    repayMode: b.repay_mode,
+    // Only a product still raising money is open; a full or repaid one has nothing left.
+    surplusMoney: fenToYuan(b.status === '招标中' ? b.amount - b.raised : 0),
+    minmoneys: shortYuan(b.min_invest),
+  };
+}
+
+function loanDetail(ctx: OpContext): LoanSummary[] | null {
+  const b = product(ctx);
+  return b ? [summaryOf(b)] : null;
+}
+
+function bankDetail(ctx: OpContext): Omit<LoanSummary, 'minmoneys'>[] | null {
+  const b = product(ctx);
+  if (!b) return null;
+  const { minmoneys: _, ...summary } = summaryOf(b);
+  return [summary];
+}
+
+interface DetailsRow {
+  overview_html: string;
+  repay_source_html: string;
+  risk_html: string;
+  purpose: string;
+  borrower_name: string;
+  sex: string;
+  age: number | null;
+  education: string;
+  month_income: string;
+  is_married: string;
+  has_car: string;
+  has_house: string;
+}
+
+function detailsOf(ctx: OpContext, borrowId: number): DetailsRow | undefined {
+  return ctx.db
+    .prepare<[number], DetailsRow>('SELECT * FROM borrow_details WHERE borrow_id = ?')
+    .get(borrowId);
+}
+
+function descriptions(ctx: OpContext): LoanDescriptions[] | null {
+  const b = product(ctx);
+  if (!b) return null;
+  const d = detailsOf(ctx, b.id);
+  const pictures = ctx.db
+    .prepare<[number], number>('SELECT COUNT(*) FROM borrow_images WHERE borrow_id = ?')
+    .pluck()
+    .get(b.id);
+  return [
+    {
+      borrowDescribe: d?.overview_html ?? '',
+      // The field is markup; the name is plain text.
+      comname: escapeHtml(b.comname),
+      xydbscheme: d?.repay_source_html ?? '',
+      zcdyscheme: d?.risk_html ?? '',
+      picnum: pictures ?? 0,
+    },
+  ];
+}
+
+function images(ctx: OpContext): LoanImage[] | null {
+  const b = product(ctx, 'bid');
+  if (!b) return null;
+  return ctx.db
+    .prepare<[number], { picture: string; caption: string }>(
+      'SELECT picture, caption FROM borrow_images WHERE borrow_id = ? ORDER BY sort_order, id',
+    )
+    .all(b.id)
+    .map((r) => ({ picUrl: r.picture, dataType: r.caption }));
+}
+
+function borrowerInfo(ctx: OpContext): BorrowerInfo | null {
+  const b = product(ctx);
+  if (!b) return null;
+  const d = detailsOf(ctx, b.id);
+  return {
+    borrowYongTu: d?.purpose ?? '',
+    userName: d?.borrower_name ?? '',
+    sex: d?.sex ?? '',
+    age: d?.age ?? '',
+    education: d?.education ?? '',
+    monthIncome: d?.month_income ?? '',
+    isMarriage: d?.is_married ?? '',
+    isHasCar: d?.has_car ?? '',
+    isHasHouse: d?.has_house ?? '',
+  };
+}
+
+/** Investment record type of a loan product's records; the only one this list answers. */
+const LOAN_RECORDS = '2';
+
+const LEND_STATUS: Readonly<Record<BorrowStatus, string>> = {
+  招标中: '投标成功',
+  还款中: '还款中',
+  还清: '已还清',
+};
+
+/**
+ * Anyone may read a product's investments, so an investor's account name, which is also a login
+ * name, goes out only as its first character: all the screens show of it anyway.
+ */
+export function maskedName(userName: string): string {
+  return `${Array.from(userName)[0] ?? ''}***`;
+}
+
+function investmentRecords(ctx: OpContext): InvestmentRecord[] | null {
+  if (ctx.param('type') !== LOAN_RECORDS) return null;
+  const b = product(ctx, 'id');
+  if (!b) return null;
+  const rows = ctx.db
+    .prepare<[number], { user_name: string; amount: number }>(
+      `SELECT u.user_name, i.amount FROM investments i JOIN users u ON u.id = i.user_id
+       WHERE i.borrow_id = ? ORDER BY i.created_at DESC, i.id DESC`,
+    )
+    .all(b.id);
+  if (rows.length === 0) return null;
+  return rows.map((r) => ({
+    userName: maskedName(r.user_name),
+    lendMoney: fenToYuan(r.amount),
+    lendStatus: LEND_STATUS[b.status],
+  }));
+}
+
+function repayments(ctx: OpContext): RepaymentPeriod[] | null {
+  const b = product(ctx);
+  const plan = b ? repaymentPlan(b, ctx.now()) : null;
+  if (!plan) return null;
+  return plan.map((p) => ({
+    months: p.period,
+    withMort: fenToYuan(p.principal + p.interest + p.fee),
+    MentFee: fenToYuan(p.fee),
+    withTime: serviceTime(p.due),
+    state: p.paid ? '已还' : '未还',
+  }));
+}
+
 export const investOps: OperationTable = {
   GetMulu: categories,
+  GetyxbItemsCount: loanPageCount,
+  GetYXBList: loanList,
+  GetYXBDetail: loanDetail,
+  GetYHDetail: bankDetail,
+  GetxqDetail: descriptions,
+  GetxqImage: images,
+  GetYXBInfos: borrowerInfo,
+  GetInvestmentRecord: investmentRecords,
+  GetYXBHKJH: repayments,
+  ...investingOps,
 };

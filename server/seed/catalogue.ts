@@ -27,10 +27,10 @@ export interface CatalogueEntry {
   repayMode: string;
 }
 
-const AT_MATURITY = '到期还本付息';
-const MONTHLY = '按月付息，到期还本';
+export const AT_MATURITY = '到期还本付息';
+export const MONTHLY = '按月付息，到期还本';
 
-const ENTERPRISES = {
+export const ENTERPRISES = {
   yunhe: ['云禾', '杭州云禾供应链管理有限公司'],
   hengsheng: ['恒晟', '苏州恒晟精密制造有限公司'],
   yuanfan: ['远帆', '宁波远帆国际物流有限公司'],
@@ -45,7 +45,7 @@ const ENTERPRISES = {
 
 type Enterprise = keyof typeof ENTERPRISES;
 
-function supply(
+export function supply(
   who: Enterprise,
   tag: string,
   issue: number,
@@ -109,7 +109,7 @@ const SUPPLY_CHAIN: CatalogueEntry[] = [
   supply('beian', '订单融资', 4, 45, 9.8, 150_000, 0, '招标中', 1),
 ];
 
-function stateOwned(
+export function stateOwned(
   title: string,
   comname: string,
   term: number,
@@ -144,7 +144,7 @@ const STATE_OWNED: CatalogueEntry[] = [
   stateOwned('交建恒利1期', '东原交通建设集团有限公司', 270, 10, 3_000_000, 12, '招标中', 3),
 ];
 
-function bank(
+export function bank(
   title: string,
   temp4: string,
   comname: string,
@@ -193,7 +193,7 @@ const BANK: CatalogueEntry[] = [
   bank('南屿银行稳健9月期', '南屿银行', '南屿港口装备有限公司', 9, 9.8, 3_000_000, 31, '招标中', 2),
 ];
 
-function trial(
+export function trial(
   issue: number,
   amount: number,
   fill: number,

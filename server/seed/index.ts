@@ -1,7 +1,7 @@
 import type { Database } from '../db';
 import { getMeta, setMeta } from '../db';
 import { addUser, makeUser } from './factories';
-import { seedCategories } from './invest';
+import { seedCategories, seedListProducts, seedProductDetails } from './invest';
 import { seedBanners, seedDemoAccount, seedProducts } from './records';
 
 /** The demo investor whose credentials the README gives out. */
@@ -61,6 +61,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 3, name: 'demo account records', run: seedDemoAccount },
   { version: 4, name: 'home banners', run: (db) => seedBanners(db) },
   { version: 5, name: 'invest categories', run: (db) => seedCategories(db) },
+  { version: 6, name: 'more loan products', run: seedListProducts },
+  { version: 7, name: 'product details', run: (db) => seedProductDetails(db) },
 ];
 
 export interface SeedResult {

@@ -104,7 +104,8 @@ export function seedOtherInvestors(db: Database, now: number): void {
   }
 }
 
-function seedProduct(db: Database, entry: CatalogueEntry, index: number, now: number): void {
+/** Stores a catalogue product and the other investors' investments that raise it. */
+export function seedProduct(db: Database, entry: CatalogueEntry, index: number, now: number): void {
   const createdAt = daysAgo(now, entry.daysAgo, 9);
   const full = entry.fill >= 100;
   const startAt = full ? chinaDayStart(now) - (entry.startDaysAgo ?? entry.daysAgo - 2) * DAY_MS : null;
