@@ -1,5 +1,6 @@
 import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
+import { confirmScreens } from './confirm/screens';
 import { detailScreens } from './detail/screens';
 
 export const investScreens: ScreenTable = {
@@ -11,4 +12,5 @@ export const investScreens: ScreenTable = {
     () => import('./LoanListBody.vue'),
   ),
   ...detailScreens,
+  ...confirmScreens,
 };

@@ -35,3 +35,18 @@ export interface ShareServices {
 export function createWebShare(): ShareServices {
   return { listShareServices: () => Promise.resolve([]) };
 }
+
+/**
+ * The services the phone offers, keyed by id. A list that cannot be taken counts as none, so sharing
+ * then says that no service is there instead of failing.
+ */
+export async function shareServicesById(
+  share: ShareServices,
+): Promise<ReadonlyMap<ShareServiceId, ShareService>> {
+  try {
+    const services = await share.listShareServices();
+    return new Map(services.map((s) => [s.id, s]));
+  } catch {
+    return new Map();
+  }
+}

@@ -14,6 +14,7 @@ export const MESSAGES = {
   minimumBefore: '最低起投',
   yuan: '元',
   agreement: '请确认勾选借款协议和风险提示书',
+  noAmount: '请输入投资金额',
 } as const;
 
 /** The balance confirm's buttons, left to right. */
@@ -110,6 +111,8 @@ export type ConfirmStep =
   | { readonly kind: 'nothing' }
   /** Alert, then the field is cleared and the payment becomes 0. */
   | { readonly kind: 'belowMinimum'; readonly message: string }
+  /** Nothing to pay (no amount, or a coupon worth the whole amount) and no minimum that said so. */
+  | { readonly kind: 'noAmount'; readonly message: string }
   | { readonly kind: 'agreement'; readonly message: string }
   | { readonly kind: 'send' };
 
@@ -119,6 +122,8 @@ export function checkConfirm(f: ConfirmFigures): ConfirmStep {
   if (f.minimum !== null && f.payment < f.minimum.cents) {
     return { kind: 'belowMinimum', message: `${MESSAGES.minimumBefore}${f.minimum.text}${MESSAGES.yuan}` };
   }
+  // An investment of nothing is never sent, whatever the product's minimum says.
+  if (f.payment <= 0) return { kind: 'noAmount', message: MESSAGES.noAmount };
   if (!f.agreed) return { kind: 'agreement', message: MESSAGES.agreement };
   return { kind: 'send' };
 }

@@ -1,0 +1,272 @@
+// The loan confirmation's controller without the DOM: its start, the amount check on every change of
+// the amount, the red-packet chooser, "确定" with `Invest`, and the share sheet of the success panel.
+// ConfirmBody.vue only wires it to the view.
+
+import { reactive } from 'vue';
+import type { LoanSummary, OperationName, ParamsOf, ReplyOf, UserInfoReply } from '../../gateway/contract';
+import { rechargeGate } from '../../gateway/rechargeGate';
+import type { Platform } from '../../platform';
+import type { ShareService, ShareServiceId } from '../../platform/share';
+import { shareServicesById } from '../../platform/share';
+import { sameValue } from '../../gateway/transport';
+import { showAlert } from '../../shell/format';
+import { PAYMENT_PAGES } from '../../shell/payment';
+import {
+  BALANCE_BUTTONS,
+  centsText,
+  checkAmount,
+  checkConfirm,
+  MESSAGES,
+  moneyText,
+  paymentFor,
+  toCents,
+  type Cents,
+} from './amount';
+import { queueDialogs } from './dialogQueue';
+import { sendInvestment } from './invest';
+import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetsOf, type Packet } from './packets';
+import { openShareSheet } from './share';
+
+/** The body shows itself this long after it has started. */
+export const SHOW_DELAY_MS = 500;
+
+/** The agreements, relative to the body's screen. */
+export const AGREEMENT_LINKS = [
+  { label: '《借款协议》、', href: '../../xieyi/yxxiyi.html' },
+  { label: '《风险提示书》', href: '../../xieyi/fengxian.html' },
+] as const;
+
+export type Requester = <Op extends OperationName>(
+  op: Op,
+  params: ParamsOf<Op>,
+  onReply: (reply: ReplyOf<Op>) => void,
+) => void;
+
+export interface ConfirmDeps {
+  platform: Pick<Platform, 'windows' | 'dialogs' | 'settings' | 'share'>;
+  request: Requester;
+  borrowId: string;
+  /** The session user, read once at the start (after the login guard has let the screen go on). */
+  userName: string;
+  /** The address of the app's logo, the shared message's thumbnail. */
+  thumbnail: string;
+  alive: () => boolean;
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+
+export function createConfirmation(deps: ConfirmDeps) {
+  const { platform, request, borrowId, userName } = deps;
+  const dialogs = queueDialogs(platform.dialogs, deps.alive);
+  const gatePlatform = { ...platform, dialogs };
+
+  const state = reactive({
+    /** Amounts in cents, 0 until their replies come. */
+    remaining: 0 as Cents,
+    balance: 0 as Cents,
+    remainingText: moneyText(0),
+    balanceText: moneyText(0),
+    minimum: null as { cents: Cents; text: string } | null,
+    /** What the amount field holds. */
+    amountText: '',
+    payment: 0 as Cents,
+    /** Null until `GetUserCard` answers with a list. */
+    packets: null as Packet[] | null,
+    /** `GetUserCard` answered without a list. */
+    noPackets: false,
+    chooserOpen: false,
+    /** The packet marked in the chooser. */
+    marked: null as Packet | null,
+    /** The last packet the chooser accepted; its id is sent as `hbtype`. */
+    accepted: null as Packet | null,
+    deduction: 0 as Cents,
+    agreed: true,
+    /** The success panel has replaced the form. */
+    done: false,
+    paid: 0 as Cents,
+    link: '',
+  });
+  let services: ReadonlyMap<ShareServiceId, ShareService> = new Map();
+
+  const amountCents = (): Cents => toCents(state.amountText) ?? 0;
+  const hbtype = () => state.accepted?.id ?? NO_PACKET;
+
+  function clearAmount(): void {
+    state.amountText = '';
+    state.payment = 0;
+  }
+
+  function onSummary(reply: unknown): void {
+    if (!Array.isArray(reply)) return;
+    const item = reply.filter((r): r is LoanSummary => typeof r === 'object' && r !== null).at(-1);
+    if (!item) return;
+    const remaining = toCents(item.surplusMoney);
+    if (remaining !== null) {
+      state.remaining = remaining;
+      state.remainingText = moneyText(remaining);
+    }
+    const minimum = toCents(item.minmoneys);
+    state.minimum = minimum === null ? null : { cents: minimum, text: textOf(item.minmoneys) };
+  }
+
+  function onUserInfo(reply: UserInfoReply | null): void {
+    const balance = toCents(reply?.accountTotal);
+    if (balance === null) return;
+    state.balance = balance;
+    state.balanceText = moneyText(balance);
+  }
+
+  function onPackets(reply: unknown): void {
+    const packets = packetsOf(reply);
+    state.packets = packets;
+    state.noPackets = packets === null;
+  }
+
+  /** The opening loads, once the login guard has let the screen go on (the summary goes first). */
+  function loadSummary(): void {
+    request('GetYXBDetail', { borrowId }, onSummary);
+  }
+
+  function loadForUser(): void {
+    request('GetUserInfo', { userName }, onUserInfo);
+    request('GetUserCard', { cardtype: 1 }, onPackets);
+    void shareServicesById(platform.share).then((found) => {
+      services = found;
+    });
+    request('GetTuiGuangLink', { userName }, (reply) => {
+      if (sameValue(reply?.code, 1)) state.link = textOf(reply?.codeString);
+    });
+  }
+
+  /** The amount check, on every change of the field; returns what the field is to hold. */
+  function amountTyped(typed: string): string {
+    const outcome = checkAmount(typed, {
+      balance: state.balance,
+      remaining: state.remaining,
+      deduction: state.deduction,
+    });
+    state.amountText = outcome.text;
+    state.payment = outcome.payment;
+    for (const dialog of outcome.dialogs) {
+      if (dialog.kind === 'alert') void showAlert(dialogs, dialog.message);
+      else void balanceShort();
+    }
+    return outcome.text;
+  }
+
+  async function balanceShort(): Promise<void> {
+    const recharge = await dialogs.confirm({
+      message: MESSAGES.balanceShort,
+      title: '',
+      // The confirm's own button is the recharge; "确定" dismisses it.
+      ok: BALANCE_BUTTONS.recharge,
+      cancel: BALANCE_BUTTONS.dismiss,
+    });
+    if (!deps.alive()) return;
+    if (recharge) rechargeGate(gatePlatform, request, PAYMENT_PAGES.money);
+    else clearAmount();
+  }
+
+  function openChooser(): void {
+    if (state.amountText === '' || state.amountText === '0') {
+      void showAlert(dialogs, PACKET_MESSAGES.noAmount);
+    } else if (state.noPackets) {
+      void showAlert(dialogs, PACKET_MESSAGES.noPackets);
+    } else {
+      state.chooserOpen = true;
+    }
+  }
+
+  function mark(packet: Packet): void {
+    state.marked = packet;
+  }
+
+  /** The payment always follows the amount and the deduction, also when only the packet changed. */
+  function setDeduction(deduction: Cents): void {
+    state.deduction = deduction;
+    state.payment = paymentFor(amountCents(), deduction);
+  }
+
+  function confirmPacket(): void {
+    const decision = decidePacket(state.marked, amountCents());
+    if (decision.kind === 'refuse') {
+      void showAlert(dialogs, decision.message);
+      return;
+    }
+    if (decision.kind === 'drop') {
+      state.marked = null;
+      state.accepted = null;
+      setDeduction(0);
+      void showAlert(dialogs, decision.message);
+      return;
+    }
+    state.accepted = decision.packet;
+    setDeduction(decision.deduction);
+    state.chooserOpen = false;
+  }
+
+  function submit(): void {
+    const step = checkConfirm({
+      remaining: state.remaining,
+      payment: state.payment,
+      minimum: state.minimum,
+      agreed: state.agreed,
+    });
+    switch (step.kind) {
+      case 'nothing':
+        return;
+      case 'belowMinimum':
+        void showAlert(dialogs, step.message);
+        clearAmount();
+        return;
+      case 'noAmount':
+      case 'agreement':
+        void showAlert(dialogs, step.message);
+        return;
+      case 'send': {
+        const payment = state.payment;
+        sendInvestment(
+          request,
+          { type: 2, id: borrowId, userName, investMoney: centsText(payment), hbtype: hbtype() },
+          {
+            succeeded: () => {
+              state.paid = payment;
+              state.done = true;
+            },
+            refused: (message) => {
+              clearAmount();
+              void showAlert(dialogs, message);
+            },
+          },
+        );
+      }
+    }
+  }
+
+  function share(): Promise<void> {
+    return openShareSheet({
+      dialogs,
+      services: () => services,
+      link: () => state.link,
+      thumbnail: deps.thumbnail,
+      alive: deps.alive,
+    });
+  }
+
+  return {
+    state,
+    loadSummary,
+    loadForUser,
+    amountTyped,
+    openChooser,
+    closeChooser: () => (state.chooserOpen = false),
+    mark,
+    confirmPacket,
+    submit,
+    share,
+    hbtype,
+  };
+}
+
+export type Confirmation = ReturnType<typeof createConfirmation>;
