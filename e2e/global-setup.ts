@@ -16,7 +16,12 @@ const START_WAIT_MS = 30_000;
 
 function buildClient(): void {
   const vite = join(ROOT, 'node_modules', '.bin', 'vite');
-  const result = spawnSync(vite, ['build'], { cwd: ROOT, encoding: 'utf8' });
+  // The test runner's NODE_ENV=test would give a development bundle; the users get the production one.
+  const result = spawnSync(vite, ['build'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (result.error) throw new Error(`could not run ${vite}: ${result.error.message}`);
   if (result.status !== 0) {
     throw new Error(

@@ -8,6 +8,7 @@ import {
   expectOffScreen,
   expectOnScreen,
   expectSplashGone,
+  passGuide,
   screenshot,
   storedValue,
   swipeLeft,
@@ -27,17 +28,9 @@ async function expectFrame(page: Page): Promise<void> {
   await expectDisplayed(page, 'syindex');
 }
 
-/** Goes through the guide the way a first-time user does. */
-async function passGuide(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  const guide = await expectDisplayed(page, 'guide');
-  await expectSplashGone(page);
-  await swipeLeft(page, guide);
-  await expectOnScreen(guide.getByText('细节全面优化', { exact: true }));
-  await swipeLeft(page, guide);
-  const start = guide.getByRole('button', { name: '立即体验' });
-  await expectOnScreen(start);
-  await start.tap();
+/** Goes through the guide the way a first-time user does, into the whole frame. */
+async function throughGuide(page: Page): Promise<void> {
+  await passGuide(page);
   await expectFrame(page);
 }
 
@@ -74,7 +67,7 @@ describeInBrowser('first launch', () => {
   });
 
   test('after the guide, a reload goes straight to the frame and never opens the guide', async ({ page }) => {
-    await passGuide(page);
+    await throughGuide(page);
 
     // Record every window that appears from the very start of the reloaded page.
     await page.addInitScript(() => {
