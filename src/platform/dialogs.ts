@@ -60,14 +60,29 @@ export const hostState = reactive({
 export function createVantDialogs(): Dialogs {
   allowMultipleToast(true);
   let waiting: ReturnType<typeof showLoadingToast> | null = null;
+  // Vant draws one dialog at a time: a second call would take it over and leave the first caller
+  // waiting for ever. Native dialogs stack, so every one is answered; here they wait their turn.
+  let tail: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(show: () => Promise<T>): Promise<T> {
+    const next = tail.then(show);
+    tail = next.catch(() => undefined);
+    return next;
+  }
   return {
-    async alert(message, title = '') {
-      await showDialog({ title, message, confirmButtonText: '确定' }).catch(() => undefined);
+    alert(message, title = '') {
+      return inTurn(() =>
+        showDialog({ title, message, confirmButtonText: '确定' }).then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
     },
     confirm({ message, title = '', ok = '确定', cancel = '取消' }) {
-      return showConfirmDialog({ title, message, confirmButtonText: ok, cancelButtonText: cancel }).then(
-        () => true,
-        () => false,
+      return inTurn(() =>
+        showConfirmDialog({ title, message, confirmButtonText: ok, cancelButtonText: cancel }).then(
+          () => true,
+          () => false,
+        ),
       );
     },
     prompt(options) {

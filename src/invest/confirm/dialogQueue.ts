@@ -1,6 +1,6 @@
-// One key release can raise two dialogs at once (the balance confirm, then the cap alert). Native
-// dialogs stack; the web's dialog is a single one that a second call would take over, leaving the
-// first unanswered. So a screen's alerts and confirms wait for each other, in the order asked.
+// One key release can raise two dialogs at once (the balance confirm, then the cap alert). They are
+// shown one after the other, in the order asked, and one whose turn comes after the screen's window
+// has closed is not shown at all.
 
 import type { Dialogs } from '../../platform/dialogs';
 
