@@ -1,0 +1,251 @@
+// @vitest-environment node
+// Many investments at once, through the real HTTP servers on loopback: this process's and a second
+// service process on the same database file, so the writes really contend for it.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Outcome } from '../../src/gateway/contract';
+import { REPO_ROOT } from '../config';
+import { openDatabase } from '../db';
+import type { Database } from '../db';
+import { createHttpServer } from '../http';
+import {
+  addBorrow,
+  addCoupon,
+  addInvestment,
+  addUser,
+  makeBorrow,
+  makeCoupon,
+  makeUser,
+} from '../seed/factories';
+import { seedDatabase } from '../seed/index';
+import { createService } from '../service';
+import { opUrl, unwrap } from '../testing';
+import { REFUSAL } from './investing';
+
+const YUAN = 100;
+const INVESTORS = 6;
+const BALANCE = 500 * YUAN;
+/** The first investor also spends a red packet, on another product. */
+const FIRST_BALANCE = 2_500 * YUAN;
+const AMOUNTS = ['100', '200', '300'];
+const PER_INVESTOR = 10;
+const PACKET_TRIES = 12;
+/** Another investor asks for more than she has, on a product with room to spare. */
+const SPENDER_BALANCE = 1_000 * YUAN;
+const SPENDER_TRIES = 10;
+
+let dir: string;
+let db: Database;
+let server: Server;
+let child: ChildProcess | undefined;
+let origins: string[];
+
+function listen(s: Server): Promise<string> {
+  return new Promise((resolve) =>
+    s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)),
+  );
+}
+
+/** Starts the service as a developer does, on the same database file; resolves with its address. */
+function startSecond(file: string): Promise<string> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: '0', KORVANI_DB: file, SKIP_BUILD: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child = proc;
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    proc.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1] as string);
+    });
+    proc.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    proc.on('exit', (code) => reject(new Error(`the second service exited with ${code}: ${err}`)));
+  });
+}
+
+let users: { id: number; name: string; cookie: string }[];
+let spender: (typeof users)[number];
+let lastOne: number;
+let roomy: number;
+let packet: number;
+const RAISED_BEFORE = 98_800 * YUAN;
+const PRODUCT_AMOUNT = 100_000 * YUAN;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'korvani-race-'));
+  const file = join(dir, 'korvani.db');
+  db = openDatabase(file);
+  seedDatabase(db);
+  const ids = Array.from({ length: INVESTORS }, (_, i) =>
+    addUser(
+      db,
+      makeUser({
+        userName: `race${i + 1}`,
+        password: 'Race1234',
+        balance: i === 0 ? FIRST_BALANCE : BALANCE,
+      }),
+    ),
+  );
+  lastOne = addBorrow(
+    db,
+    makeBorrow({ title: '抢投测试1期', amount: PRODUCT_AMOUNT, minInvest: 100 * YUAN }),
+  );
+  const early = addUser(db, makeUser());
+  addInvestment(db, { userId: early, borrowId: lastOne, amount: RAISED_BEFORE, createdAt: Date.now() });
+  roomy = addBorrow(
+    db,
+    makeBorrow({ title: '抢投测试2期', amount: 1_000_000 * YUAN, minInvest: 100 * YUAN }),
+  );
+  packet = addCoupon(
+    db,
+    makeCoupon(ids[0] as number, { envelopetype: '现金券', face: 10 * YUAN, rule: 100 * YUAN }),
+  );
+
+  server = createHttpServer(createService({ db }));
+  origins = await Promise.all([listen(server), startSecond(file)]);
+
+  const spenderId = addUser(
+    db,
+    makeUser({ userName: 'spender', password: 'Race1234', balance: SPENDER_BALANCE }),
+  );
+
+  const login = async (id: number, name: string, origin: string) => {
+    const res = await fetch(origin + opUrl('Login', { userName: name, password: 'Race1234' }));
+    expect(unwrap(await res.text())).toMatchObject({ code: '1' });
+    return { id, name, cookie: (res.headers.get('set-cookie') ?? '').split(';')[0] as string };
+  };
+  users = [];
+  for (const [i, id] of ids.entries()) users.push(await login(id, `race${i + 1}`, origins[i % 2] as string));
+  spender = await login(spenderId, 'spender', origins[1] as string);
+}, 60_000);
+
+afterAll(async () => {
+  if (child && child.exitCode === null && child.signalCode === null) {
+    const done = new Promise((resolve) => child?.once('exit', resolve));
+    child.kill('SIGTERM');
+    await done;
+  }
+  await new Promise((resolve) => server?.close(resolve));
+  db?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Sent {
+  user: (typeof users)[number];
+  product: number;
+  payment: number;
+  principal: number;
+  packet: boolean;
+  outcome: Outcome;
+}
+
+async function send(
+  n: number,
+  user: (typeof users)[number],
+  product: number,
+  investMoney: string,
+  withPacket: boolean,
+): Promise<Sent> {
+  const url = opUrl('Invest', {
+    type: '2',
+    id: String(product),
+    userName: user.name,
+    investMoney,
+    hbtype: withPacket ? String(packet) : '0',
+    liMoney: '0',
+  });
+  const res = await fetch((origins[n % 2] as string) + url, { headers: { cookie: user.cookie } });
+  expect(res.status).toBe(200);
+  const payment = Number(investMoney) * YUAN;
+  return {
+    user,
+    product,
+    payment,
+    principal: payment + (withPacket ? 10 * YUAN : 0),
+    packet: withPacket,
+    outcome: unwrap(await res.text()) as Outcome,
+  };
+}
+
+describe('concurrent investments', () => {
+  it('never oversell a product, overdraw a balance or use a packet twice', async () => {
+    const requests: Promise<Sent>[] = [];
+    let n = 0;
+    for (let round = 0; round < PER_INVESTOR; round++) {
+      for (const user of users) {
+        requests.push(send(n++, user, lastOne, AMOUNTS[(round + user.id) % AMOUNTS.length] as string, false));
+      }
+    }
+    for (let i = 0; i < PACKET_TRIES; i++) requests.push(send(n++, users[0]!, roomy, '110', true));
+    for (let i = 0; i < SPENDER_TRIES; i++) requests.push(send(n++, spender, roomy, '300', false));
+    expect(requests.length).toBeGreaterThanOrEqual(50);
+    const sent = await Promise.all(requests);
+
+    // Every answer is a success or a refusal that says why.
+    for (const s of sent) {
+      if (s.outcome.code === '0') continue;
+      expect(Object.values(REFUSAL)).toContain(s.outcome.code);
+      expect(s.outcome.codeString).toMatch(/\p{Script=Han}/u);
+    }
+    const won = sent.filter((s) => s.outcome.code === '0');
+
+    // The last open amount: what the successes invested, never more than was open.
+    const onLast = won.filter((s) => s.product === lastOne);
+    const raised = db.prepare('SELECT raised FROM borrow WHERE id = ?').pluck().get(lastOne) as number;
+    expect(raised).toBeLessThanOrEqual(PRODUCT_AMOUNT);
+    expect(raised - RAISED_BEFORE).toBe(onLast.reduce((a, s) => a + s.principal, 0));
+    expect(db.prepare('SELECT SUM(amount) FROM investments WHERE borrow_id = ?').pluck().get(lastOne)).toBe(
+      raised,
+    );
+    // Far more was asked for than was open, so some were turned away for want of room.
+    const noRoom = (o: Outcome) => o.code === REFUSAL.product || /^您本次最多可投/.test(o.codeString ?? '');
+    expect(sent.some((s) => s.product === lastOne && noRoom(s.outcome))).toBe(true);
+    const status = db.prepare('SELECT status FROM borrow WHERE id = ?').pluck().get(lastOne);
+    expect(status).toBe(raised === PRODUCT_AMOUNT ? '还款中' : '招标中');
+
+    // Each balance went down by exactly what its successes paid, and the statement agrees.
+    for (const user of users) {
+      const paid = won.filter((s) => s.user === user).reduce((a, s) => a + s.payment, 0);
+      const start = user === users[0] ? FIRST_BALANCE : BALANCE;
+      const balance = db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(user.id) as number;
+      expect(balance, user.name).toBe(start - paid);
+      expect(balance, user.name).toBeGreaterThanOrEqual(0);
+      const entries = db
+        .prepare<[number], { amount: number; balance_after: number }>(
+          'SELECT amount, balance_after FROM statement WHERE user_id = ? ORDER BY id',
+        )
+        .all(user.id);
+      expect(
+        entries.reduce((a, e) => a + e.amount, 0),
+        user.name,
+      ).toBe(paid);
+      expect(entries.at(-1)?.balance_after ?? start, user.name).toBe(balance);
+    }
+    // Asking for 300 ten times with 1000 on hand: three go through, the rest find the balance short.
+    const spent = sent.filter((s) => s.user === spender);
+    expect(spent.filter((s) => s.outcome.code === '0')).toHaveLength(3);
+    for (const s of spent.filter((t) => t.outcome.code !== '0')) {
+      expect(s.outcome).toEqual({ code: REFUSAL.balance, codeString: '您的账户余额不足' });
+    }
+    expect(db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(spender.id)).toBe(100 * YUAN);
+
+    // The packet: one success, every other try told it is used.
+    const tries = sent.filter((s) => s.packet);
+    expect(tries.filter((s) => s.outcome.code === '0')).toHaveLength(1);
+    for (const s of tries.filter((t) => t.outcome.code !== '0')) {
+      expect(s.outcome).toEqual({ code: REFUSAL.coupon, codeString: '该红包已使用' });
+    }
+    expect(db.prepare('SELECT used FROM coupons WHERE id = ?').pluck().get(packet)).toBe(1);
+    expect(db.prepare('SELECT COUNT(*) FROM investments WHERE coupon_id = ?').pluck().get(packet)).toBe(1);
+  }, 60_000);
+});
