@@ -13,7 +13,7 @@ export function useService() {
   const win = useWindow();
   return {
     request<Op extends OperationName>(op: Op, params: ParamsOf<Op>, onReply: (reply: ReplyOf<Op>) => void) {
-      transport.request(op, params, onReply, win);
+      return transport.request(op, params, onReply, win);
     },
     timed<Op extends OperationName>(op: Op, params: ParamsOf<Op>, onReply: (reply: ReplyOf<Op>) => void) {
       transport.timed(op, params, onReply, win);

@@ -83,14 +83,17 @@ export function createTransport(options: TransportOptions) {
     }
   }
 
-  /** Plain request: runs the reply action once on a good reply; a failure does nothing at all. */
+  /**
+   * Plain request: runs the reply action once on a good reply; a failure does nothing at all. The
+   * promise settles once the request is over either way, for a caller that must not send it twice.
+   */
   function request<Op extends OperationName>(
     op: Op,
     params: ParamsOf<Op>,
     onReply: (reply: ReplyOf<Op>) => void,
     owner?: ReplyOwner,
-  ): void {
-    void fetchReply(op, params).then((r) => {
+  ): Promise<void> {
+    return fetchReply(op, params).then((r) => {
       if (r.ok && (!owner || owner.alive())) onReply(r.value as ReplyOf<Op>);
     });
   }

@@ -40,7 +40,7 @@ export type Requester = <Op extends OperationName>(
   op: Op,
   params: ParamsOf<Op>,
   onReply: (reply: ReplyOf<Op>) => void,
-) => void;
+) => Promise<void> | void;
 
 export interface ConfirmDeps {
   platform: Pick<Platform, 'windows' | 'dialogs' | 'settings' | 'share'>;
@@ -206,6 +206,8 @@ export function createConfirmation(deps: ConfirmDeps) {
     state.chooserOpen = false;
   }
 
+  let sending = false;
+
   function submit(): void {
     const step = checkConfirm({
       remaining: state.remaining,
@@ -225,8 +227,11 @@ export function createConfirmation(deps: ConfirmDeps) {
         void showAlert(dialogs, step.message);
         return;
       case 'send': {
+        // A second tap while the first investment is out would invest twice.
+        if (sending) return;
+        sending = true;
         const payment = state.payment;
-        sendInvestment(
+        void sendInvestment(
           request,
           { type: 2, id: borrowId, userName, investMoney: centsText(payment), hbtype: hbtype() },
           {
@@ -239,7 +244,9 @@ export function createConfirmation(deps: ConfirmDeps) {
               void showAlert(dialogs, message);
             },
           },
-        );
+        ).finally(() => {
+          sending = false;
+        });
       }
     }
   }

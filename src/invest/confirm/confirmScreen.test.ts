@@ -362,6 +362,20 @@ describe('"确定"', () => {
     expect(s.body().querySelector(`input[placeholder="${AMOUNT}"]`)).toBeNull();
   });
 
+  it('a second tap while the investment is out sends nothing; once it is answered, the next one goes', async () => {
+    const refusal = { body: jsonp({ code: '3', codeString: '您的账户余额不足' }), delayMs: 2000 };
+    const s = await openConfirm(script({}, { Invest: refusal }));
+    await s.type('100');
+    await s.press('确定');
+    await s.press('确定');
+    expect(s.sent('Invest')).toHaveLength(1);
+    await s.wait(2000);
+    expect(s.dialogs()).toContain('您的账户余额不足');
+    await s.type('100');
+    await s.press('确定');
+    expect(s.sent('Invest')).toHaveLength(2);
+  });
+
   it('a cash coupon and then an interest coupon leaves no deduction', async () => {
     const s = await openConfirm();
     await s.type('100');

@@ -48,7 +48,7 @@ export type InvestRequest = (
   op: 'Invest',
   params: ParamsOf<'Invest'>,
   onReply: (reply: ReplyOf<'Invest'>) => void,
-) => void;
+) => Promise<void> | void;
 
 export interface InvestOutcome {
   succeeded(): void;
@@ -56,9 +56,16 @@ export interface InvestOutcome {
   refused(message: string): void;
 }
 
-/** Sends the investment as a plain request: a request that fails reports nothing. */
-export function sendInvestment(request: InvestRequest, order: InvestOrder, outcome: InvestOutcome): void {
-  request('Invest', investParams(order), (reply: Outcome | null) => {
+/**
+ * Sends the investment as a plain request: a request that fails reports nothing. Settles once the
+ * request is over, whatever its outcome.
+ */
+export async function sendInvestment(
+  request: InvestRequest,
+  order: InvestOrder,
+  outcome: InvestOutcome,
+): Promise<void> {
+  await request('Invest', investParams(order), (reply: Outcome | null) => {
     if (sameValue(reply?.code, INVEST_SUCCESS[order.type])) outcome.succeeded();
     else {
       const why = reply?.codeString;
