@@ -30,7 +30,7 @@ export interface CatalogueEntry {
 export const AT_MATURITY = '到期还本付息';
 export const MONTHLY = '按月付息，到期还本';
 
-export const ENTERPRISES = {
+const ENTERPRISES = {
   yunhe: ['云禾', '杭州云禾供应链管理有限公司'],
   hengsheng: ['恒晟', '苏州恒晟精密制造有限公司'],
   yuanfan: ['远帆', '宁波远帆国际物流有限公司'],
@@ -45,7 +45,7 @@ export const ENTERPRISES = {
 
 type Enterprise = keyof typeof ENTERPRISES;
 
-export function supply(
+function supply(
   who: Enterprise,
   tag: string,
   issue: number,

@@ -25,7 +25,7 @@ const loanList = (btype: number) => `licai/sanbiao/sanbiao.html?btype=${btype}`;
 export const CATEGORIES: readonly CategoryFixture[] = [
   {
     typeName: '银行推荐',
-    describe: '合作银行推荐的优质借款项目，按月付息，到期还本',
+    describe: '合作银行推荐，按月付息到期还本',
     icon: 'yinhang',
     classcolor: '#2f6fed',
     logo: '',
@@ -34,7 +34,7 @@ export const CATEGORIES: readonly CategoryFixture[] = [
   },
   {
     typeName: '国企优选',
-    describe: '国有企业借款项目，还款来源稳定，到期还本付息',
+    describe: '国有企业借款，还款来源稳定',
     icon: 'guoqi',
     classcolor: '#e5484d',
     logo: '',
@@ -43,7 +43,7 @@ export const CATEGORIES: readonly CategoryFixture[] = [
   },
   {
     typeName: '新手专享',
-    describe: '新手专享项目与体验项目，体验金投资收益归您所有',
+    describe: '新手专享项目，体验金收益归您',
     icon: 'xinshou',
     classcolor: '#ff8a00',
     logo: 'class="hot"',
@@ -52,7 +52,7 @@ export const CATEGORIES: readonly CategoryFixture[] = [
   },
   {
     typeName: '债权转让',
-    describe: '购买其他投资人转让的债权，期限更短，随时可投',
+    describe: '购买他人转让的债权，期限更短',
     icon: 'zhuanrang',
     classcolor: '#7c5cff',
     logo: '',
@@ -61,7 +61,7 @@ export const CATEGORIES: readonly CategoryFixture[] = [
   },
   {
     typeName: '定投计划',
-    describe: '资金自动优先投标，到期自动转让退出，省心省力',
+    describe: '自动优先投标，到期自动退出',
     icon: 'dingtou',
     classcolor: '#0fa3b1',
     logo: '',
@@ -459,8 +459,9 @@ function detailsOf(entry: CatalogueEntry, index: number): { details: DetailFixtu
 export function seedProductDetails(db: Database): void {
   const id = db.prepare<[string], number>('SELECT id FROM borrow WHERE title = ?').pluck();
   [...CATALOGUE, ...LIST_CATALOGUE].forEach((entry, index) => {
+    // A product a developer has removed simply goes without.
     const borrowId = id.get(entry.title);
-    if (borrowId === undefined) throw new Error(`seed needs the product ${entry.title}`);
+    if (borrowId === undefined) return;
     const { details, documents } = detailsOf(entry, index);
     addBorrowDetails(db, borrowId, details);
     documents.forEach((doc, i) => {
