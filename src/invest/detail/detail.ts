@@ -198,8 +198,6 @@ export const INVEST_TEXT = '立即投资';
 export const SOLD_OUT_TEXT = '已满';
 export const AGREEMENT_ADDRESS = '../../xieyi/yxxiyi.html';
 export const SHARE_ADDRESS = '../fenxiang/fenxiang.html';
-export const SHARE_SHEET = ['发送给微信好友', '分享到微信朋友圈', '分享到新浪微博', '分享到QQ'] as const;
-export const NO_SHARE_SERVICE = '无法获取分享服务，请检查manifest.json中分享插件参数配置，并重新打包';
 export const TRIAL_VALUE_DATE = 'T(投资日)+1';
 export const EMPTY_TEXT = '暂无数据';
 

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showImagePreview } from 'vant';
 import { afterLoginBack } from '../../gateway/login';
 import { byText, mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { fakeShare, fakeShareService, jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { pullDown, swipeLeft } from '../../test/gestures';
-import { KINDS, NO_SHARE_SERVICE, type DetailKind } from './detail';
+import { NO_SHARE_SERVICE, SHARE_TITLE } from '../confirm/share';
+import { KINDS, type DetailKind } from './detail';
 
 vi.mock('vant', async (importOriginal) => {
   const actual = await importOriginal<typeof import('vant')>();
@@ -561,6 +562,26 @@ describe('links of the detail screens', () => {
       },
     });
     expect(d.toasts()).toEqual([NO_SHARE_SERVICE]);
+  });
+
+  it('the share screen sends the user’s promotion link through a service the phone has', async () => {
+    const qq = fakeShareService('qq', { authenticated: true });
+    const fake = scriptedHttp({
+      GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/r?c=AB12' }),
+    });
+    const c = await mountTestClient({
+      store: { lauchFlag: 'true', userName_pl: 'demo' },
+      http: fake.http,
+      share: fakeShare([qq.service]).share,
+    });
+    c.platform.windows.open('../fenxiang/fenxiang', 'licai/fenxiang/fenxiang', []);
+    await c.settle();
+    await vi.advanceTimersByTimeAsync(50);
+    await c.settle();
+    c.dialogs.answers.sheet.push(3);
+    byText(c.windowEl('fenxiang_body')!, '我要分享').click();
+    await c.settle();
+    expect(qq.sent).toMatchObject([{ link: 'http://service.test/r?c=AB12', title: SHARE_TITLE }]);
   });
 
   it.each<DetailKind>(['ordinary', 'bank', 'compact'])('the %s title is no link', async (kind) => {
