@@ -197,3 +197,29 @@ export async function pullDown(page: Page, target: Locator, distance = 160): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** An amount as the screens show it ("¥52,380.50", "￥1,000.00", "990.00"), in fen. */
+export function fenOf(shown: string | null): number {
+  const m = /^[¥￥]?\s?(\d{1,3}(?:,\d{3})*|\d+)\.(\d{2})$/.exec((shown ?? '').trim());
+  if (!m) throw new Error(`not an amount as the screens show it: "${shown}"`);
+  return Number(m[1]!.replaceAll(',', '')) * 100 + Number(m[2]);
+}
+
+/** Fen as the screens write yuan: digits grouped in threes, two decimals, no sign. */
+export function groupedYuan(fen: number): string {
+  const whole = String(Math.floor(fen / 100)).replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${whole}.${String(fen % 100).padStart(2, '0')}`;
+}
+
+/** The value inside a JSONP reply `callback(...)`. */
+export function jsonpValue(body: string): unknown {
+  const m = /^[\w$]+\(([\s\S]*)\);?$/.exec(body.trim());
+  if (!m) throw new Error(`not a JSONP reply: ${body.slice(0, 80)}`);
+  return JSON.parse(m[1]!) as unknown;
+}
+
+/** Resolves with the value of the next reply to the service operation `op`. */
+export async function nextReply(page: Page, op: string): Promise<unknown> {
+  const response = await page.waitForResponse((r) => new URL(r.url()).searchParams.get('op') === op);
+  return jsonpValue(await response.text());
+}
