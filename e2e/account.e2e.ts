@@ -5,6 +5,9 @@ import {
   expectDisplayed,
   expectNotDisplayed,
   expectText,
+  fenOf,
+  groupedYuan,
+  jsonpValue,
   passGuide,
   pullDown,
   screenshot,
@@ -27,26 +30,6 @@ const SOON = { timeout: 10_000 } as const;
 // The browser tests share one service database, and another file invests with the demo account: every
 // figure is read off the screen first and the expectations are computed from it.
 
-/** An amount as the screens show it ("¥52,380.50", "￥1,000.00"), in fen. */
-function fenOf(shown: string | null): number {
-  const m = /^[¥￥]\s?(\d{1,3}(?:,\d{3})*)\.(\d{2})$/.exec((shown ?? '').trim());
-  if (!m) throw new Error(`not an amount as the screens show it: "${shown}"`);
-  return Number(m[1]!.replaceAll(',', '')) * 100 + Number(m[2]);
-}
-
-/** Fen as the screens write yuan: digits grouped in threes, two decimals, no sign. */
-function grouped(fen: number): string {
-  const whole = String(Math.floor(fen / 100)).replace(/\B(?=(\d{3})+$)/g, ',');
-  return `${whole}.${String(fen % 100).padStart(2, '0')}`;
-}
-
-/** The value inside a JSONP reply `callback({...})`. */
-function jsonpValue(body: string): Record<string, unknown> {
-  const m = /^[\w$]+\(([\s\S]*)\);?$/.exec(body.trim());
-  if (!m) throw new Error(`not a JSONP reply: ${body.slice(0, 80)}`);
-  return JSON.parse(m[1]!) as Record<string, unknown>;
-}
-
 const balanceFigure = (wode: Locator) => wode.locator('[data-figure="balance"]');
 const shownBalance = async (wode: Locator) => (await balanceFigure(wode).textContent())?.trim() ?? '';
 
@@ -67,10 +50,10 @@ async function logIn(page: Page, wode: Locator): Promise<number> {
   await expectText(page, '登录成功');
 
   // The figure first shows its placeholder; wait for the service's balance to be written.
-  const reply = jsonpValue(await (await totals).text());
+  const reply = jsonpValue(await (await totals).text()) as Record<string, unknown>;
   const served = Math.round(Number(String(reply['kyTotalMoney']).replaceAll(',', '')) * 100);
   expect(Number.isInteger(served)).toBe(true);
-  await expect.poll(() => shownBalance(wode), SOON).toBe(`¥${grouped(served)}`);
+  await expect.poll(() => shownBalance(wode), SOON).toBe(`¥${groupedYuan(served)}`);
   await expectLoggedInView(wode);
   return fenOf(await shownBalance(wode));
 }
@@ -94,7 +77,7 @@ async function readAssets(page: Page, wode: Locator, expectAvailable: number, sh
       .locator('dd');
   await expect
     .poll(async () => (await row('可用余额').textContent())?.trim(), SOON)
-    .toBe(`￥${grouped(expectAvailable)}`);
+    .toBe(`￥${groupedYuan(expectAvailable)}`);
   const assets = {} as Assets;
   for (const label of ASSET_ROWS) assets[label] = fenOf(await row(label).textContent());
   await screenshot(page, shot);
@@ -115,15 +98,15 @@ async function recharge(page: Page, wode: Locator, before: number): Promise<void
   const pay = win.frameLocator('iframe');
   await pay.getByRole('heading', { name: '账户充值', exact: true }).waitFor();
   // The page knows the same account and balance as the tab: it shares the client's session.
-  await expectText(pay.locator('.balance'), grouped(before));
+  await expectText(pay.locator('.balance'), groupedYuan(before));
   await expectText(pay.locator('.user'), `账户：${DEMO.account}`);
   await pay.getByLabel('充值金额').fill(RECHARGE.typed);
   await screenshot(page, 'account-3-recharge-form');
 
   await pay.getByRole('button', { name: '确认充值', exact: true }).tap();
   await pay.getByRole('heading', { name: '充值成功', exact: true }).waitFor();
-  await expectText(pay.locator('strong'), grouped(RECHARGE.fen));
-  await expectText(pay.locator('dd'), `${grouped(before + RECHARGE.fen)} 元`);
+  await expectText(pay.locator('strong'), groupedYuan(RECHARGE.fen));
+  await expectText(pay.locator('dd'), `${groupedYuan(before + RECHARGE.fen)} 元`);
   await screenshot(page, 'account-4-recharge-done');
 
   await win.getByLabel('返回').tap();
@@ -163,9 +146,9 @@ describeInBrowser('the account journey', () => {
       await recharge(page, wode, before);
 
       // The client does not watch the payment window: the tab learns of it when it refreshes.
-      expect(await shownBalance(wode)).toBe(`¥${grouped(before)}`);
+      expect(await shownBalance(wode)).toBe(`¥${groupedYuan(before)}`);
       await refresh(page, frame, wode);
-      await expect.poll(() => shownBalance(wode), SOON).toBe(`¥${grouped(before + RECHARGE.fen)}`);
+      await expect.poll(() => shownBalance(wode), SOON).toBe(`¥${groupedYuan(before + RECHARGE.fen)}`);
       await screenshot(page, 'account-5-refreshed');
 
       const assetsAfter = await readAssets(page, wode, before + RECHARGE.fen, 'account-6-assets-after');
@@ -180,7 +163,7 @@ describeInBrowser('the account journey', () => {
       const reloaded = await expectDisplayed(page, 'app_main');
       await expectNotDisplayed(page, 'guide');
       const wodeAgain = await openAccountTab(page, reloaded);
-      await expect.poll(() => shownBalance(wodeAgain), SOON).toBe(`¥${grouped(before + RECHARGE.fen)}`);
+      await expect.poll(() => shownBalance(wodeAgain), SOON).toBe(`¥${groupedYuan(before + RECHARGE.fen)}`);
       await expectLoggedInView(wodeAgain);
       expect(await storedValue(page, 'userName_pl')).toBe(DEMO.account);
     },
