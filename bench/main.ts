@@ -1,0 +1,43 @@
+// `npm run bench [startup|service]`: both benchmarks by default. Tables go to stdout; the exit code is
+// non-zero only when something could not be measured.
+
+import { benchService } from './service';
+import { benchStartup } from './startup';
+import { BenchFailure, integerList, positiveInteger } from './support';
+
+// The client is measured as its users get it, whatever the calling shell had set.
+process.env['NODE_ENV'] = 'production';
+
+const BENCHES = ['startup', 'service'] as const;
+type Bench = (typeof BENCHES)[number];
+
+function chosen(args: string[]): Bench[] {
+  if (args.length === 0) return [...BENCHES];
+  const unknown = args.filter((a) => !(BENCHES as readonly string[]).includes(a));
+  if (unknown.length > 0)
+    throw new BenchFailure(`unknown benchmark ${unknown.join(', ')}: choose from ${BENCHES.join(', ')}`);
+  return BENCHES.filter((b) => args.includes(b));
+}
+
+async function main(): Promise<void> {
+  const benches = chosen(process.argv.slice(2));
+  for (const bench of benches) {
+    if (bench === 'startup') {
+      await benchStartup({
+        runs: positiveInteger('BENCH_RUNS', 7),
+        cpuRate: positiveInteger('BENCH_CPU', 4),
+      });
+    } else {
+      await benchService({
+        clients: integerList('BENCH_CLIENTS', [1, 16]),
+        seconds: positiveInteger('BENCH_SECONDS', 5),
+      });
+    }
+    console.log('');
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof BenchFailure ? `bench failed: ${err.message}` : err);
+  process.exitCode = 1;
+});
