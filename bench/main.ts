@@ -29,7 +29,7 @@ async function main(): Promise<void> {
       });
     } else {
       await benchService({
-        clients: integerList('BENCH_CLIENTS', [1, 16]),
+        clients: integerList('BENCH_CLIENTS', [1, 4, 16]),
         seconds: positiveInteger('BENCH_SECONDS', 5),
       });
     }

@@ -9,6 +9,7 @@ import { addBorrow, addUser, makeBorrow, makeUser } from '../server/seed/factori
 import { seedDatabase } from '../server/seed/index';
 import { opUrl, unwrap } from '../server/testing';
 import { BenchFailure, ms, percentile, startService, table, tempFolder } from './support';
+import type { RunningService } from './support';
 
 export interface ServiceOptions {
   /** Client counts to run each operation with. */
@@ -91,6 +92,8 @@ interface Result {
   firstFailure: string | null;
   seconds: number;
   latencies: number[];
+  /** The service's CPU time over the measured time: 1 is one core kept busy. */
+  cpuShare: number | null;
 }
 
 /** Each client loops until the time is up; only requests sent after the warm-up are counted. */
@@ -100,13 +103,23 @@ async function drive(
   work: Workload,
   warmupMs: number,
   measureMs: number,
+  service: RunningService,
 ): Promise<Result> {
   const agent = new Agent({ keepAlive: true, maxSockets: clients.length });
-  const result: Result = { requests: 0, failures: 0, firstFailure: null, seconds: 0, latencies: [] };
+  const result: Result = {
+    requests: 0,
+    failures: 0,
+    firstFailure: null,
+    seconds: 0,
+    latencies: [],
+    cpuShare: null,
+  };
   const start = performance.now();
   const measureFrom = start + warmupMs;
   const end = measureFrom + measureMs;
   let measuredEnd = measureFrom;
+  let cpuFrom: number | null = null;
+  const cpuTimer = setTimeout(() => (cpuFrom = service.cpuSeconds()), warmupMs);
   try {
     await Promise.all(
       clients.map(async (client) => {
@@ -131,9 +144,14 @@ async function drive(
       }),
     );
   } finally {
+    clearTimeout(cpuTimer);
     agent.destroy();
   }
+  const cpuTo = service.cpuSeconds();
   result.seconds = (measuredEnd - measureFrom) / 1000;
+  if (cpuFrom !== null && cpuTo !== null && result.seconds > 0) {
+    result.cpuShare = (cpuTo - cpuFrom) / ((performance.now() - measureFrom) / 1000);
+  }
   return result;
 }
 
@@ -169,7 +187,7 @@ export async function benchService(opts: ServiceOptions): Promise<void> {
     // The client is not asked for here: the folder stands in for a build.
     const service = await startService(dbFile, folder.path);
     try {
-      await load(service.address, borrowId, userNames, opts);
+      await load(service, borrowId, userNames, opts);
     } finally {
       await service.stop();
     }
@@ -179,12 +197,12 @@ export async function benchService(opts: ServiceOptions): Promise<void> {
 }
 
 async function load(
-  address: string,
+  service: RunningService,
   borrowId: number,
   userNames: string[],
   opts: ServiceOptions,
 ): Promise<void> {
-  const base = new URL(address);
+  const base = new URL(service.address);
   const agent = new Agent({ keepAlive: true });
   const clients: Client[] = [];
   try {
@@ -231,7 +249,7 @@ async function load(
     },
   ];
 
-  const rows = [['operation', 'clients', 'requests', 'req/s', 'p50', 'p90', 'p99', 'max']];
+  const rows = [['operation', 'clients', 'requests', 'req/s', 'p50', 'p90', 'p99', 'max', 'service CPU']];
   const failures: string[] = [];
   const measureMs = opts.seconds * 1000;
   console.log(
@@ -239,7 +257,7 @@ async function load(
   );
   for (const work of workloads) {
     for (const count of opts.clients) {
-      const r = await drive(base, clients.slice(0, count), work, measureMs / 5, measureMs);
+      const r = await drive(base, clients.slice(0, count), work, measureMs / 5, measureMs, service);
       rows.push([
         work.name,
         String(count),
@@ -249,6 +267,7 @@ async function load(
         ms(percentile(r.latencies, 90)),
         ms(percentile(r.latencies, 99)),
         ms(Math.max(...r.latencies)),
+        r.cpuShare === null ? '–' : `${(r.cpuShare * 100).toFixed(0)} %`,
       ]);
       if (r.requests === 0) failures.push(`${work.name} with ${count} clients: no request was answered`);
       if (r.failures > 0) {

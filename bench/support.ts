@@ -2,7 +2,7 @@
 
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,7 +75,23 @@ const START_WAIT_MS = 30_000;
 
 export interface RunningService {
   address: string;
+  /** CPU seconds the service has used so far, where the system tells (Linux); else null. */
+  cpuSeconds(): number | null;
   stop(): Promise<void>;
+}
+
+const CLOCK_TICKS_PER_SECOND = 100;
+
+function cpuSecondsOf(pid: number | undefined): number | null {
+  if (pid === undefined) return null;
+  try {
+    // The command name in parentheses may hold spaces; utime and stime are the 12th and 13th fields after it.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS_PER_SECOND;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -121,7 +137,7 @@ export async function startService(dbFile: string, publicDir: string): Promise<R
         reject(new BenchFailure(`the service exited (${code ?? signal}) before it started:\n${output}`));
       });
     });
-    return { address, stop };
+    return { address, cpuSeconds: () => cpuSecondsOf(child.pid), stop };
   } catch (err) {
     await stop();
     throw err;
