@@ -310,6 +310,8 @@ async function measure(executablePath: string, cpuRate: number, scenario: Scenar
       report = resolve;
       fail = reject;
     });
+    // A page error may come while the navigation is still awaited; it is read after that.
+    reported.catch(() => undefined);
     page.on('pageerror', (error) => {
       problems.push(`page error: ${error.message}`);
       fail(new BenchFailure(`${scenario.name}: page error: ${error.message}`));
