@@ -7,8 +7,23 @@ import { createWebRuntime } from './platform/runtime';
 import { loadSettings, SettingsError } from './platform/settings';
 import { createWebStore } from './platform/store';
 
+declare global {
+  interface Window {
+    /** The settings request index.html starts before this code has loaded; taken once. */
+    korvaniSettings?: Promise<Response>;
+  }
+}
+
+/** The early settings request when there is one, else a fresh one. */
+function settingsFetch(): typeof fetch {
+  const early = window.korvaniSettings;
+  if (!early) return fetch;
+  delete window.korvaniSettings;
+  return () => early;
+}
+
 async function start() {
-  const settings = await loadSettings(fetch, './settings.json', window.location.origin);
+  const settings = await loadSettings(settingsFetch(), './settings.json', window.location.origin);
   const { app, platform } = createClient({
     settings,
     dialogs: createVantDialogs(),
