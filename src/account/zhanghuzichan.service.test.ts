@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText } from '../test/client';
-import { mountWithService, prepareService, SEED_TIMEOUT_MS } from '../test/service';
+import { askService, mountWithService, prepareService, SEED_TIMEOUT_MS } from '../test/service';
 import { displayAmount } from './assets';
 
 const HEADER = 'wode/zichan/zhanghuzichan';
@@ -18,10 +18,8 @@ describe('account assets against the stand-in service', () => {
   it("shows the logged-in demo investor's own totals and income", async () => {
     const c = await mountWithService({ store: { lauchFlag: 'true', userName_pl: 'demo' } });
     close = () => c.service.close();
-    const ask = async (query: string) => {
-      const res = await c.service.http.get(`${c.service.origin}/jsonp/AjaxHandler.ashx?${query}&callback=cb`);
-      return JSON.parse(/^cb\((.*)\);?$/s.exec(res.text.trim())![1]!) as Record<string, string | number>;
-    };
+    const ask = async (query: string) =>
+      (await askService(c.service, query)) as Record<string, string | number>;
     expect(await ask('op=Login&userName=demo&password=Demo1234')).toMatchObject({
       code: '1',
       userName: 'demo',

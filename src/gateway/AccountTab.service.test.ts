@@ -3,7 +3,7 @@ import { inject } from 'vue';
 import { formatMoney } from '../shell/format';
 import { byText } from '../test/client';
 import { eventually, typeInto } from '../test/forms';
-import { mountWithService } from '../test/service';
+import { askService, mountWithService } from '../test/service';
 import { runLogout } from './logout';
 import { TRANSPORT } from './service';
 
@@ -32,8 +32,7 @@ async function openTab() {
 
 /** Asks the service directly, with the client's own session. */
 async function ask(c: Client, query: string): Promise<Record<string, string | number>> {
-  const res = await c.service.http.get(`${c.service.origin}/jsonp/AjaxHandler.ashx?${query}&callback=cb`);
-  return JSON.parse(/^cb\((.*)\);?$/s.exec(res.text.trim())![1]!) as Record<string, string | number>;
+  return (await askService(c.service, query)) as Record<string, string | number>;
 }
 
 async function logIn(t: Awaited<ReturnType<typeof openTab>>, account: string) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText } from '../test/client';
-import { mountWithService } from '../test/service';
+import { askService, mountWithService } from '../test/service';
 
 describe('home tab against the stand-in service', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -13,10 +13,7 @@ describe('home tab against the stand-in service', () => {
   // that alone can use up the default allowance.
   it('shows the service banner and featured products, opens their screens and checks the login', async () => {
     const c = await mountWithService({ store: { lauchFlag: 'true' } });
-    const ask = async (path: string, query: string) => {
-      const res = await c.service.http.get(`${c.service.origin}/jsonp/${path}?${query}&callback=cb`);
-      return JSON.parse(/^cb\((.*)\);?$/s.exec(res.text.trim())![1]!) as unknown;
-    };
+    const ask = (path: string, query: string) => askService(c.service, query, path);
     type Item = { borrowId: number | string; borrowtitle: string; finishPercent: number | string };
     const supply = (await ask('AjaxHander.ashx', 'op=GetYXBInfo')) as Item[];
     const bank = (await ask('AjaxHander.ashx', 'op=GetYHBInfo')) as Item[];

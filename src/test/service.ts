@@ -38,6 +38,16 @@ export async function mountWithService(
   return { ...client, service };
 }
 
+/** Asks the service directly, with the client's own session cookie; the reply's JSON value. */
+export async function askService(
+  service: InProcessService,
+  query: string,
+  path = 'AjaxHandler.ashx',
+): Promise<unknown> {
+  const res = await service.http.get(`${service.origin}/jsonp/${path}?${query}&callback=cb`);
+  return JSON.parse(/^cb\((.*)\);?$/s.exec(res.text.trim())![1]!) as unknown;
+}
+
 /** How long seeding may take when the whole suite runs at once. */
 export const SEED_TIMEOUT_MS = 60_000;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { formatMoney } from '../../shell/format';
 import { byText } from '../../test/client';
 import { typeInto } from '../../test/forms';
-import { mountWithService, prepareService, SEED_TIMEOUT_MS } from '../../test/service';
+import { askService, mountWithService, prepareService, SEED_TIMEOUT_MS } from '../../test/service';
 
 describe('the loan confirmation against the stand-in service', () => {
   let close = () => {};
@@ -17,10 +17,7 @@ describe('the loan confirmation against the stand-in service', () => {
   it('invests 1000 for the demo investor with the cash coupon of 10: 990 paid, the packet used up', async () => {
     const c = await mountWithService({ store: { lauchFlag: 'true', userName_pl: 'demo' } });
     close = () => c.service.close();
-    const ask = async (query: string) => {
-      const res = await c.service.http.get(`${c.service.origin}/jsonp/AjaxHandler.ashx?${query}&callback=cb`);
-      return JSON.parse(/^cb\((.*)\);?$/s.exec(res.text.trim())![1]!) as unknown;
-    };
+    const ask = (query: string) => askService(c.service, query);
     expect(await ask('op=Login&userName=demo&password=Demo1234')).toMatchObject({ code: '1' });
     // An ordinary loan still open for 1000 yuan that takes 990 as its minimum.
     const borrowId = c.service.db
