@@ -13,16 +13,9 @@ import {
   REAL_NAME_MISSING,
   rechargeGate,
 } from './rechargeGate';
-import type {
-  AccountTotalsReply,
-  JinRiReply,
-  LoginReply,
-  OperationName,
-  ParamsOf,
-  ReplyOf,
-} from './contract';
-import type { UserInfoReply, WeiBeiReply } from './contract';
+import type { AccountTotalsReply, JinRiReply, LoginReply, UserInfoReply, WeiBeiReply } from './contract';
 import { afterAccountTabLogin } from './login';
+import type { Requester } from './service';
 
 /** The hidden payment-page load starts this long after the view has been decided… */
 export const PRELOAD_DELAY_MS = 10;
@@ -90,12 +83,6 @@ export function isLoggedIn(reply: UserInfoReply | null | undefined): boolean {
 export function silverCoinsText(weibei: string | number): string {
   return String(weibei).replace('.00', '');
 }
-
-export type Requester = <Op extends OperationName>(
-  op: Op,
-  params: ParamsOf<Op>,
-  onReply: (reply: ReplyOf<Op>) => void,
-) => void;
 
 export interface AccountTabDeps {
   platform: Pick<Platform, 'windows' | 'dialogs' | 'store' | 'settings'>;

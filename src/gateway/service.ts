@@ -5,6 +5,13 @@ import { useWindow } from '../platform';
 import type { OperationName, ParamsOf, ReplyOf } from './contract';
 import type { Transport } from './transport';
 
+/** A screen's plain request, as logic that is tested without mounting takes it. */
+export type Requester = <Op extends OperationName>(
+  op: Op,
+  params: ParamsOf<Op>,
+  onReply: (reply: ReplyOf<Op>) => void,
+) => Promise<void> | void;
+
 export const TRANSPORT: InjectionKey<Transport> = Symbol('transport');
 
 export function useService() {

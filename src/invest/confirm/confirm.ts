@@ -3,8 +3,9 @@
 // ConfirmBody.vue only wires it to the view.
 
 import { reactive } from 'vue';
-import type { LoanSummary, OperationName, ParamsOf, ReplyOf, UserInfoReply } from '../../gateway/contract';
+import type { LoanSummary, UserInfoReply } from '../../gateway/contract';
 import { rechargeGate } from '../../gateway/rechargeGate';
+import type { Requester } from '../../gateway/service';
 import type { Platform } from '../../platform';
 import type { ShareService, ShareServiceId } from '../../platform/share';
 import { shareServicesById } from '../../platform/share';
@@ -35,12 +36,6 @@ export const AGREEMENT_LINKS = [
   { label: '《借款协议》、', href: '../../xieyi/yxxiyi.html' },
   { label: '《风险提示书》', href: '../../xieyi/fengxian.html' },
 ] as const;
-
-export type Requester = <Op extends OperationName>(
-  op: Op,
-  params: ParamsOf<Op>,
-  onReply: (reply: ReplyOf<Op>) => void,
-) => Promise<void> | void;
 
 export interface ConfirmDeps {
   platform: Pick<Platform, 'windows' | 'dialogs' | 'settings' | 'share'>;
