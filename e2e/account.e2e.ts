@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
+  DEMO,
   describeInBrowser,
   expectDisplayed,
   expectNotDisplayed,
@@ -16,7 +17,6 @@ import {
   windowOf,
 } from './support';
 
-const DEMO = { account: 'demo', password: 'Demo1234' } as const;
 const RECHARGE = { typed: '100', fen: 10_000 } as const;
 
 const ASSETS = 'wode/zichan/zhanghuzichan';

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
+  DEMO,
   describeInBrowser,
   expectDisplayed,
   expectNotDisplayed,
@@ -17,7 +18,6 @@ import {
   windowOf,
 } from './support';
 
-const DEMO = { account: 'demo', password: 'Demo1234' } as const;
 /** What the journey invests, typed key by key; the state-enterprise products start at 100 yuan. */
 const AMOUNT = { typed: '500', fen: 50_000 } as const;
 const CATEGORY = '国企优选';

@@ -9,6 +9,9 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test as base } from 'vitest';
 import { BROWSER_ARGS } from './browser';
 
+/** The seeded demo investor. */
+export const DEMO = { account: 'demo', password: 'Demo1234' } as const;
+
 export const VIEWPORT = { width: 375, height: 667 } as const;
 export const ARTIFACTS = new URL('./artifacts/', import.meta.url);
 
