@@ -2,6 +2,46 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+// Who may import whom inside src/. A folder imports its own files and the folders listed for it;
+// everything else under src/ (another feature, the root files) is out of bounds. Tests are exempt:
+// they mount the whole client. `gateway/session` is the one gateway module the shell may read.
+const FEATURES = ['access', 'home', 'invest', 'account', 'security', 'content'];
+const LAYERS = {
+  platform: [],
+  gateway: ['platform'],
+  shell: ['platform', 'gateway/session', 'assets'],
+  common: ['platform', 'gateway', 'shell', 'assets'],
+  ...Object.fromEntries(FEATURES.map((f) => [f, ['platform', 'gateway', 'shell', 'common', 'assets']])),
+};
+
+/** One block per folder depth: a relative import climbs to src/ by a known number of `../`. */
+function layerRules(folder, allowed) {
+  const message =
+    allowed.length > 0
+      ? `${folder}/ may import only ${allowed.join(', ')} (see DESIGN: who may import whom)`
+      : `${folder}/ imports nothing of the app`;
+  const allowedGroup = allowed.map((a) => a.replace('/', '\\/')).join('|');
+  return [0, 1, 2, 3].map((depth) => ({
+    files: [`src/${folder}/${'*/'.repeat(depth)}*.{ts,vue}`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: allowedGroup
+                ? `^(\\.\\./){${depth + 1}}(?!(${allowedGroup})(/|$))`
+                : `^(\\.\\./){${depth + 1}}`,
+              message,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/'] },
   ...tseslint.configs.recommended,
@@ -24,4 +64,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...Object.entries(LAYERS).flatMap(([folder, allowed]) => layerRules(folder, allowed)),
 );

@@ -1,23 +1,25 @@
 // The one table of screen paths → components. Each feature folder exports its part.
 
 import { defineAsyncComponent, defineComponent, h, markRaw, type Component, type InjectionKey } from 'vue';
+import { accessScreens } from './access/screens';
 import { accountScreens } from './account/screens';
-import { gatewayScreens } from './gateway/screens';
+import { contentScreens } from './content/screens';
 import { homeScreens } from './home/screens';
 import { investScreens } from './invest/screens';
 import HeaderWindow from './shell/HeaderWindow.vue';
 import NotFound from './shell/NotFound.vue';
 import { shellScreens } from './shell/screens';
-import type { ScreenTable } from './shell/screenTable';
+import { joinScreenTables, type ScreenTable } from './shell/screenTable';
 import WebPage from './shell/WebPage.vue';
 
-export const SCREENS: ScreenTable = {
-  ...shellScreens,
-  ...gatewayScreens,
-  ...homeScreens,
-  ...investScreens,
-  ...accountScreens,
-};
+export const SCREENS: ScreenTable = joinScreenTables(
+  shellScreens,
+  accessScreens,
+  homeScreens,
+  investScreens,
+  accountScreens,
+  contentScreens,
+);
 
 export type ScreenResolver = (path: string) => Component;
 export const SCREEN_RESOLVER: InjectionKey<ScreenResolver> = Symbol('screen-resolver');

@@ -1,7 +1,7 @@
 // The account-assets screen's rows and how their amounts are shown; no DOM, so tested without mounting.
 
 import type { AccountTotalsReply, Amount, IncomeReply } from '../gateway/contract';
-import { formatMoney, NO_AMOUNT } from '../shell/format';
+import { formatMoney, NO_AMOUNT } from '../common/format';
 
 /** What every row shows until its first reply (halfwidth yuan sign and a space). */
 export const PLACEHOLDER = '¥ 0.00';

@@ -3,7 +3,7 @@
 import type { BankItem, SupplyChainItem, UserInfoReply } from '../gateway/contract';
 import type { Param } from '../platform/encoding';
 import { buildQuery } from '../platform/encoding';
-import { shortenTitle } from '../shell/format';
+import { shortenTitle } from '../common/format';
 
 export const SPLASH_DELAY_MS = 1000;
 export const BANNER_ADVANCE_MS = 3000;

@@ -5,8 +5,8 @@ import { reactive } from 'vue';
 import type { LoanItem } from '../gateway/contract';
 import type { useService } from '../gateway/service';
 import { buildQuery } from '../platform/encoding';
-import { shortenTitle } from '../shell/format';
-import { createPaging, pullUp } from '../shell/paging';
+import { shortenTitle } from '../common/format';
+import { createPaging, pullUp } from '../common/paging';
 import { EMPTY_RING, readPercent, ringAngles, type RingAngles } from './ring';
 
 export const SHOW_DELAY_MS = 500;

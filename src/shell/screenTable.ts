@@ -65,3 +65,43 @@ export function tabbedPair(
   const config: HeaderConfig = { ...header, tabs: tabs.map(({ label, body }) => ({ label, body })) };
   return { [path]: { kind: 'header', header: config, body: first.body }, ...table };
 }
+
+/** The window ids a table's screens take when opened: a body's is its last path element. */
+function windowIdsOf(table: ScreenTable): Map<string, string> {
+  const ids = new Map<string, string>();
+  for (const entry of Object.values(table)) {
+    if (entry.kind !== 'header') continue;
+    const bodies = entry.header.tabs?.map((t) => t.body) ?? [entry.body];
+    for (const body of bodies) ids.set(bodyWindowId(body), body);
+  }
+  return ids;
+}
+
+/**
+ * Joins the feature folders' tables into one. A path in two tables, or two bodies that would open
+ * under the same window id (or under the id of another screen), is a mistake, not an override:
+ * it stops the start instead of letting the later table win.
+ */
+export function joinScreenTables(...tables: readonly ScreenTable[]): ScreenTable {
+  const all: Record<string, ScreenEntry> = {};
+  const bodyIds = new Map<string, string>();
+  for (const table of tables) {
+    for (const [path, entry] of Object.entries(table)) {
+      if (Object.prototype.hasOwnProperty.call(all, path))
+        throw new Error(`two screens share the path "${path}"`);
+      all[path] = entry;
+    }
+    for (const [id, body] of windowIdsOf(table)) {
+      const other = bodyIds.get(id);
+      if (other !== undefined && other !== body)
+        throw new Error(`"${other}" and "${body}" share the window id "${id}"`);
+      bodyIds.set(id, body);
+    }
+  }
+  for (const [id, body] of bodyIds) {
+    // A body's id that is also a screen's path would bring that screen's window forward instead.
+    if (id !== body && Object.prototype.hasOwnProperty.call(all, id))
+      throw new Error(`the body "${body}" takes the window id "${id}" of the screen "${id}"`);
+  }
+  return all;
+}

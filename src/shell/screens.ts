@@ -8,5 +8,4 @@ export const shellScreens: ScreenTable = {
   index: screen(async () => Launch),
   guide: screen(() => import('./Guide.vue')),
   app_main: screen(async () => MainFrame),
-  gengduo: screen(() => import('./MoreTab.vue')),
 };

@@ -2,7 +2,7 @@
 // checks on every key release in the amount field, and the checks of "确定". Each check returns what
 // the screen is to do (the field's new text, the actual payment, the dialogs in the order shown).
 
-import { cleanAmount, formatMoney } from '../../shell/format';
+import { cleanAmount, formatMoney } from '../../common/format';
 
 /** Money in whole fen, so that 100.1 − 0.2 is exactly 99.9. */
 export type Cents = number;

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatMoney } from '../../shell/format';
+import { formatMoney } from '../../common/format';
 import { byText } from '../../test/client';
 import { typeInto } from '../../test/forms';
 import { askService, mountWithService, prepareService, SEED_TIMEOUT_MS } from '../../test/service';

@@ -4,14 +4,14 @@
 
 import { reactive } from 'vue';
 import type { LoanSummary, UserInfoReply } from '../../gateway/contract';
-import { rechargeGate } from '../../gateway/rechargeGate';
+import { rechargeGate } from '../../common/rechargeGate';
 import type { Requester } from '../../gateway/service';
 import type { Platform } from '../../platform';
 import type { ShareService, ShareServiceId } from '../../platform/share';
 import { shareServicesById } from '../../platform/share';
 import { sameValue } from '../../gateway/transport';
-import { showAlert } from '../../shell/format';
-import { PAYMENT_PAGES } from '../../shell/payment';
+import { showAlert } from '../../common/format';
+import { PAYMENT_PAGES } from '../../common/payment';
 import {
   BALANCE_BUTTONS,
   centsText,
@@ -26,7 +26,7 @@ import {
 import { queueDialogs } from './dialogQueue';
 import { sendInvestment } from './invest';
 import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetsOf, type Packet } from './packets';
-import { openShareSheet } from './share';
+import { openShareSheet } from '../../common/shareSheet';
 
 /** The body shows itself this long after it has started. */
 export const SHOW_DELAY_MS = 500;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { field } from '../../test/forms';
-import { NO_SHARE_SERVICE } from './share';
+import { NO_SHARE_SERVICE } from '../../common/shareSheet';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });

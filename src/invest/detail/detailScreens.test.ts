@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showImagePreview } from 'vant';
-import { afterLoginBack } from '../../gateway/login';
+import { afterLoginBack } from '../../access/login';
 import { byText, mountTestClient } from '../../test/client';
 import { fakeShare, fakeShareService, jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { pullDown, swipeLeft } from '../../test/gestures';
-import { NO_SHARE_SERVICE, SHARE_TITLE } from '../confirm/share';
+import { NO_SHARE_SERVICE, SHARE_TITLE } from '../../common/shareSheet';
 import { KINDS, type DetailKind } from './detail';
 
 vi.mock('vant', async (importOriginal) => {

@@ -1,8 +1,8 @@
 // The share sheet after a successful investment (the loan and the trial confirmations): four ways to
 // send the user's promotion link through an outside social app.
 
-import type { Dialogs } from '../../platform/dialogs';
-import type { ShareMessage, ShareScene, ShareService, ShareServiceId } from '../../platform/share';
+import type { Dialogs } from '../platform/dialogs';
+import type { ShareMessage, ShareScene, ShareService, ShareServiceId } from '../platform/share';
 
 export interface ShareChoice {
   readonly label: string;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inject } from 'vue';
-import { formatMoney } from '../shell/format';
+import { formatMoney } from '../common/format';
 import { byText } from '../test/client';
 import { eventually, typeInto } from '../test/forms';
 import { askService, mountWithService } from '../test/service';
-import { runLogout } from './logout';
-import { TRANSPORT } from './service';
+import { runLogout } from '../security/logout';
+import { TRANSPORT } from '../gateway/service';
 
 type Client = Awaited<ReturnType<typeof mountWithService>>;
 

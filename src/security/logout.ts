@@ -5,9 +5,9 @@
 import { inject } from 'vue';
 import type { Platform } from '../platform';
 import { usePlatform } from '../platform';
-import { TRANSPORT } from './service';
-import { KEYS } from './session';
-import type { Transport } from './transport';
+import { TRANSPORT } from '../gateway/service';
+import { KEYS } from '../gateway/session';
+import type { Transport } from '../gateway/transport';
 
 export const LOGOUT_QUESTION = '亲，确认退出吗？';
 /** The header window of the account and security screen, which the procedure closes. */

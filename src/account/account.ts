@@ -4,18 +4,25 @@
 
 import { reactive } from 'vue';
 import type { Platform } from '../platform';
-import { formatMoney } from '../shell/format';
-import { closeHiddenPaymentPage, openPaymentPage, PAYMENT_PAGES } from '../shell/payment';
+import { formatMoney } from '../common/format';
+import { closeHiddenPaymentPage, openPaymentPage, PAYMENT_PAGES } from '../common/payment';
 import {
   BANK_CARD_MISSING,
   checkNameBank,
   GATE_TARGETS,
   REAL_NAME_MISSING,
   rechargeGate,
-} from './rechargeGate';
-import type { AccountTotalsReply, JinRiReply, LoginReply, UserInfoReply, WeiBeiReply } from './contract';
-import { afterAccountTabLogin } from './login';
-import type { Requester } from './service';
+} from '../common/rechargeGate';
+import type {
+  AccountTotalsReply,
+  JinRiReply,
+  LoginReply,
+  UserInfoReply,
+  WeiBeiReply,
+} from '../gateway/contract';
+import { LOGIN_TOAST, storeSessionUser } from '../common/login';
+import { KEYS } from '../gateway/session';
+import type { Requester } from '../gateway/service';
 
 /** The hidden payment-page load starts this long after the view has been decided… */
 export const PRELOAD_DELAY_MS = 10;
@@ -185,4 +192,19 @@ export function createAccountTab({ platform, request, setTimeout }: AccountTabDe
     openRedPackets: () => open(TARGETS.redPackets),
     openSilverCoins: () => open(TARGETS.silverCoins),
   };
+}
+
+/**
+ * The account tab's own form: toast, remove the gesture lock, store the name; the tab then switches
+ * to its logged-in view and refreshes (passed in, since those are the tab's).
+ */
+export function afterAccountTabLogin(
+  platform: Pick<Platform, 'dialogs' | 'store'>,
+  reply: LoginReply,
+  showLoggedIn: () => void,
+): void {
+  platform.dialogs.toast(LOGIN_TOAST);
+  platform.store.remove(KEYS.gestureDigest);
+  storeSessionUser(platform, reply);
+  showLoggedIn();
 }

@@ -3,10 +3,10 @@
 // differ only in what opens once the account is ready.
 
 import type { Platform } from '../platform';
-import { showAlert } from '../shell/format';
-import { openPaymentPage } from '../shell/payment';
-import type { ParamsOf, ReplyOf } from './contract';
-import { sameValue } from './transport';
+import { showAlert } from './format';
+import { openPaymentPage } from './payment';
+import type { ParamsOf, ReplyOf } from '../gateway/contract';
+import { sameValue } from '../gateway/transport';
 
 export const BANK_CARD_MISSING = '您先完成银行卡绑定';
 export const REAL_NAME_MISSING = '您先完成实名认证';

@@ -7,7 +7,7 @@ import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp } from '../test/fakes';
 import { eventually, field, typeInto } from '../test/forms';
 import { mountWithService } from '../test/service';
-import { loginGuard } from './session';
+import { loginGuard } from '../gateway/session';
 
 type Client = Awaited<ReturnType<typeof mountTestClient>>;
 

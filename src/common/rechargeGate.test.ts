@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWindowManager } from '../platform/windows';
 import { fakeDialogs, TEST_SETTINGS } from '../test/fakes';
-import { PAYMENT_PAGES, PAYMENT_WINDOW } from '../shell/payment';
+import { PAYMENT_PAGES, PAYMENT_WINDOW } from './payment';
 import { rechargeGate, type NameBankRequest } from './rechargeGate';
 
 function setup(reply: unknown) {

@@ -4,10 +4,10 @@ import { byText, mountTestClient } from '../test/client';
 import { scriptedHttp } from '../test/fakes';
 import { eventually, typeInto } from '../test/forms';
 import { mountWithService } from '../test/service';
-import type { UserInfoReply } from './contract';
+import type { UserInfoReply } from '../gateway/contract';
 import { runLogout } from './logout';
-import { TRANSPORT } from './service';
-import type { Transport } from './transport';
+import { TRANSPORT } from '../gateway/service';
+import type { Transport } from '../gateway/transport';
 
 type Client = Awaited<ReturnType<typeof mountTestClient>>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { shareServicesById, type ShareService } from '../../platform/share';
-import { fakeDialogs, fakeShare, fakeShareService, type FakeShareServiceOptions } from '../../test/fakes';
-import { NO_SHARE_SERVICE, openShareSheet, SHARE_CONTENT, SHARE_TITLE } from './share';
+import { shareServicesById, type ShareService } from '../platform/share';
+import { fakeDialogs, fakeShare, fakeShareService, type FakeShareServiceOptions } from '../test/fakes';
+import { NO_SHARE_SERVICE, openShareSheet, SHARE_CONTENT, SHARE_TITLE } from './shareSheet';
 
 async function share(choice: number, services: ShareService[], alive = () => true) {
   const d = fakeDialogs();

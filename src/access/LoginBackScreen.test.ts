@@ -8,7 +8,7 @@ import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp } from '../test/fakes';
 import { eventually, field, typeInto } from '../test/forms';
 import { mountWithService } from '../test/service';
-import { TRANSPORT } from './service';
+import { TRANSPORT } from '../gateway/service';
 
 type Client = Awaited<ReturnType<typeof mountTestClient>>;
 
