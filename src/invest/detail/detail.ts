@@ -442,8 +442,13 @@ export function withBorrowId(address: string, borrowId: string): string {
   return `${address}?${buildQuery([{ name: 'borrowId', value: borrowId }])}`;
 }
 
+export interface TrialIntro {
+  readonly about: { readonly heading: string; readonly text: string };
+  readonly rules: { readonly heading: string; readonly points: readonly string[] };
+}
+
 /** The trial product's first pane: fixed text, no request. */
-export function trialIntro(hotline: string) {
+export function trialIntro(hotline: string): TrialIntro {
   return {
     about: {
       heading: '项目简介',
