@@ -1,13 +1,7 @@
 // The product detail screens without the DOM: what each of the four kinds shows and asks, and the small
-// rules for titles, amounts, names, repayment periods and the image gallery.
+// rules for titles, amounts, names and repayment periods.
 
-import type {
-  BorrowerInfo,
-  InvestmentRecord,
-  LoanImage,
-  LoanSummary,
-  RepaymentPeriod,
-} from '../../gateway/contract';
+import type { BorrowerInfo, InvestmentRecord, LoanSummary, RepaymentPeriod } from '../../gateway/contract';
 import { buildQuery, type Param } from '../../platform/encoding';
 
 export type DetailKind = 'ordinary' | 'bank' | 'trial' | 'compact';
@@ -392,42 +386,6 @@ export function planRows(reply: unknown): PlanRow[] | null {
 
 export const PLAN_PLACEHOLDER: PlanRow = { period: '--', amount: '--', due: '--', state: '--' };
 
-export interface GalleryImage {
-  /** Position in the service's list, from 0. */
-  readonly index: number;
-  readonly src: string;
-  readonly caption: string;
-  /** Its place among the previewable images, or null when a tap does nothing. */
-  readonly previewIndex: number | null;
-}
-
-/**
- * Two images a slide, side by side (an odd last image alone). Only the first image of each slide
- * opens the preview, which swipes among those first images.
- */
-export function gallerySlides(
-  images: readonly LoanImage[],
-  resolve: (src: string) => string | null,
-): GalleryImage[][] {
-  const usable = images.flatMap((img) => {
-    const src = resolve(text(img.picUrl).trim());
-    return src === null ? [] : [{ src, caption: text(img.dataType) }];
-  });
-  const slides: GalleryImage[][] = [];
-  usable.forEach((img, index) => {
-    const slide = Math.floor(index / 2);
-    const first = index % 2 === 0;
-    if (first) slides.push([]);
-    slides[slide]!.push({ ...img, index, previewIndex: first ? slide : null });
-  });
-  return slides;
-}
-
-/** The previewable images in preview order. */
-export function previewSources(slides: readonly (readonly GalleryImage[])[]): string[] {
-  return slides.flatMap((slide) => slide.filter((img) => img.previewIndex !== null).map((img) => img.src));
-}
-
 export interface BorrowerRow {
   readonly label: string;
   readonly value: string;
@@ -442,8 +400,13 @@ export function withBorrowId(address: string, borrowId: string): string {
   return `${address}?${buildQuery([{ name: 'borrowId', value: borrowId }])}`;
 }
 
+export interface TrialIntro {
+  readonly about: { readonly heading: string; readonly text: string };
+  readonly rules: { readonly heading: string; readonly points: readonly string[] };
+}
+
 /** The trial product's first pane: fixed text, no request. */
-export function trialIntro(hotline: string) {
+export function trialIntro(hotline: string): TrialIntro {
   return {
     about: {
       heading: '项目简介',
