@@ -1,8 +1,8 @@
 import type { BankItem, PackedTextReply, SupplyChainItem } from '../../src/gateway/contract';
-import { fenToYuan, rateText } from '../money';
-import { BTYPE, finishPercent } from '../products';
-import type { BorrowRow } from '../products';
-import type { OpContext, OperationTable } from './index';
+import { fenToYuan, rateText } from '../domain/money';
+import { BTYPE, finishPercent } from '../domain/products';
+import type { BorrowRow } from '../domain/products';
+import type { OpContext, OperationTable } from './context';
 
 /** How many products each home list features: the newest of their kind. */
 export const FEATURED_COUNT = { supplyChain: 4, bank: 3 } as const;

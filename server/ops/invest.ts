@@ -9,12 +9,12 @@ import type {
   Outcome,
   RepaymentPeriod,
 } from '../../src/gateway/contract';
-import { escapeHtml } from '../html';
-import { fenToYuan, rateText } from '../money';
-import { BTYPE, findBorrow, finishPercent, parsePositiveInteger, repaymentPlan } from '../products';
-import type { BorrowRow, BorrowStatus } from '../products';
-import { serviceTime } from '../time';
-import type { OpContext, OperationTable } from './index';
+import { escapeHtml } from '../http/html';
+import { fenToYuan, rateText } from '../domain/money';
+import { BTYPE, findBorrow, finishPercent, parsePositiveInteger, repaymentPlan } from '../domain/products';
+import type { BorrowRow, BorrowStatus } from '../domain/products';
+import { serviceTime } from '../domain/time';
+import type { OpContext, OperationTable } from './context';
 import { investingOps, shortYuan } from './investing';
 
 // The invest tab and the product screens: categories, loan lists and what a product's detail

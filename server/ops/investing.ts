@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { CouponItem, Outcome } from '../../src/gateway/contract';
-import { rateText } from '../money';
-import { TRIAL_CENTER, findBorrow, parsePositiveInteger, termInterest } from '../products';
-import type { BorrowRow } from '../products';
-import { STATEMENT_TYPE, moveMoney } from '../statement';
-import { DAY_MS, chinaDayStart } from '../time';
-import { findUserById } from '../users';
-import type { UserRow } from '../users';
-import type { OpContext, OperationTable } from './index';
+import { rateText } from '../domain/money';
+import { TRIAL_CENTER, findBorrow, parsePositiveInteger, termInterest } from '../domain/products';
+import type { BorrowRow } from '../domain/products';
+import { STATEMENT_TYPE, moveMoney } from '../domain/statement';
+import { DAY_MS, chinaDayStart } from '../domain/time';
+import { findUserById } from '../domain/users';
+import type { UserRow } from '../domain/users';
+import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
 // Placing investments, and what the investment screens need around it: the coupons usable now and

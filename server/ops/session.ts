@@ -1,8 +1,8 @@
 import type { LoginReply, Outcome, UserInfoReply } from '../../src/gateway/contract';
-import { fenToYuan } from '../money';
-import { verifyAgainstNobody, verifyPassword } from '../passwords';
-import { findUserByLoginName } from '../users';
-import type { OpContext, OperationTable } from './index';
+import { fenToYuan } from '../domain/money';
+import { verifyAgainstNobody, verifyPassword } from '../domain/passwords';
+import { findUserByLoginName } from '../domain/users';
+import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
 async function login(ctx: OpContext): Promise<LoginReply> {

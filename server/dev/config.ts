@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
 
-export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The database file: KORVANI_DB (relative to the repository root), else data/korvani.db. */
 export function databaseFile(env: NodeJS.ProcessEnv = process.env): string {

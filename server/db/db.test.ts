@@ -4,11 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MIGRATIONS, getMeta, migrate, openDatabase, schemaVersion } from './db';
-import type { Database } from './db';
-import { SEED_STEPS, seedDatabase } from './seed/index';
-import type { SeedStep } from './seed/index';
-import { findUserByLoginName } from './users';
+import { getMeta, openDatabase } from './connection';
+import { MIGRATIONS, migrate, schemaVersion } from './migrations';
+import type { Database } from './connection';
+import { SEED_STEPS, seedDatabase } from '../seed/index';
+import type { SeedStep } from '../seed/index';
+import { findUserByLoginName } from '../domain/users';
 
 let dir: string;
 const open: Database[] = [];

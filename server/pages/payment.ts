@@ -2,20 +2,20 @@
 // bank card. The client shows them in a frame of the same origin and reads the result only through
 // the figures it loads afterwards.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { currentBankCard, verificationOf } from './accounts';
-import type { Verification } from './accounts';
-import type { Database } from './db';
-import { getMeta } from './db';
-import { escapeHtml } from './html';
-import { groupedYuan } from './money';
-import { MalformedQuery, parseFormBody, parseQuery } from './query';
-import type { ServiceRequest, ServiceResponse } from './reply';
-import { SESSION_COOKIE, parseCookies } from './session';
-import type { SessionRecord, SessionStore } from './session';
-import { STATEMENT_TYPE, moveMoney } from './statement';
-import { serviceTime } from './time';
-import { findUserById } from './users';
-import type { UserRow } from './users';
+import { currentBankCard, verificationOf } from '../domain/accounts';
+import type { Verification } from '../domain/accounts';
+import type { Database } from '../db/connection';
+import { getMeta } from '../db/connection';
+import { escapeHtml } from '../http/html';
+import { groupedYuan } from '../domain/money';
+import { MalformedQuery, parseFormBody, parseQuery } from '../http/query';
+import type { ServiceRequest, ServiceResponse } from '../http/reply';
+import { SESSION_COOKIE, parseCookies } from '../http/cookies';
+import type { SessionRecord, SessionStore } from '../domain/sessions';
+import { STATEMENT_TYPE, moveMoney } from '../domain/statement';
+import { serviceTime } from '../domain/time';
+import { findUserById } from '../domain/users';
+import type { UserRow } from '../domain/users';
 
 const PAGES = {
   '/LLPay/payAuthpayapp.aspx': { title: '账户充值', note: '充值资金即时到账，可用于投资或提现。' },

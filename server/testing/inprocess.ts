@@ -1,12 +1,12 @@
 // The stand-in service without a socket, for screen tests: the client's real transport runs
 // against the real service through an HttpClient that dispatches in-process.
-import type { HttpClient } from '../src/platform/http';
-import { openDatabase, openSnapshot } from './db';
-import type { Database } from './db';
+import type { HttpClient } from '../../src/platform/http';
+import { openDatabase, openSnapshot } from '../db/connection';
+import type { Database } from '../db/connection';
 import { createCookieJar } from './cookie-jar';
-import { seedDatabase } from './seed/index';
-import { DEFAULT_ORIGIN, createService } from './service';
-import type { Service, ServiceOptions } from './service';
+import { seedDatabase } from '../seed/index';
+import { DEFAULT_ORIGIN, createService } from '../http/service';
+import type { Service, ServiceOptions } from '../http/service';
 
 export interface InProcessOptions extends Omit<ServiceOptions, 'db' | 'origin'> {
   /** The origin the client believes it talks to; default http://127.0.0.1:8080. */

@@ -1,13 +1,13 @@
-import { OPERATIONS, isOperationName, selectorOf } from '../src/gateway/contract';
-import type { HandlerPath } from '../src/gateway/contract';
-import type { Database } from './db';
-import type { OpContext, OperationTable } from './ops/index';
+import { OPERATIONS, isOperationName, selectorOf } from '../../src/gateway/contract';
+import type { HandlerPath } from '../../src/gateway/contract';
+import type { Database } from '../db/connection';
+import type { OpContext, OperationTable } from '../ops/context';
 import { MalformedQuery, parseQuery } from './query';
 import { textResponse } from './reply';
 import { ownOrigin } from './settings';
 import type { ServiceResponse } from './reply';
-import { SESSION_COOKIE, expiredSessionCookie, parseCookies, sessionCookie } from './session';
-import type { SessionRecord, SessionStore } from './session';
+import { SESSION_COOKIE, expiredSessionCookie, parseCookies, sessionCookie } from './cookies';
+import type { SessionRecord, SessionStore } from '../domain/sessions';
 
 const CALLBACK = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 

@@ -1,21 +1,21 @@
 import { fileURLToPath } from 'node:url';
-import { HANDLER } from '../src/gateway/contract';
-import type { HandlerPath } from '../src/gateway/contract';
-import type { Database } from './db';
+import { HANDLER } from '../../src/gateway/contract';
+import type { HandlerPath } from '../../src/gateway/contract';
+import type { Database } from '../db/connection';
 import { CLIENT_TYPES, IMAGE_TYPES, serveFile } from './files';
 import { handleJsonp } from './jsonp';
-import { operations as allOperations } from './ops/index';
-import type { OperationTable } from './ops/index';
-import { createPaymentPages, isPaymentPath } from './payment';
+import { operations as allOperations } from '../ops/index';
+import type { OperationTable } from '../ops/context';
+import { createPaymentPages, isPaymentPath } from '../pages/payment';
 import { textResponse, withoutBody } from './reply';
 import type { ServiceRequest, ServiceResponse } from './reply';
-import { createSessionStore } from './session';
+import { createSessionStore } from '../domain/sessions';
 import { ownOrigin, settingsResponse } from './settings';
 
 export type { ServiceRequest, ServiceResponse } from './reply';
 
-export const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
-export const DEFAULT_IMAGES_DIR = fileURLToPath(new URL('./assets/images/', import.meta.url));
+export const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
+export const DEFAULT_IMAGES_DIR = fileURLToPath(new URL('../assets/images/', import.meta.url));
 export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 
 export interface ServiceOptions {

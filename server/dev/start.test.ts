@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './config';
-import { openDatabase } from './db';
-import { OTHER_INVESTORS } from './seed/catalogue';
-import { addUser, makeUser } from './seed/factories';
-import { opUrl, unwrap } from './testing';
+import { openDatabase } from '../db/connection';
+import { OTHER_INVESTORS } from '../seed/catalogue';
+import { addUser, makeUser } from '../seed/factories';
+import { opUrl, unwrap } from '../testing/client';
 
 let dir: string;
 let child: ChildProcess | undefined;
@@ -30,7 +30,7 @@ function env(extra: Record<string, string>): NodeJS.ProcessEnv {
 
 /** Starts the service and resolves with its first line of output. */
 function start(extra: Record<string, string> = {}): Promise<string> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
     cwd: REPO_ROOT,
     env: env({ PORT: '0', ...extra }),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -106,7 +106,7 @@ describe('npm run db:reset', () => {
     addUser(db, makeUser({ userName: 'leftover' }));
     db.close();
 
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/reset.ts'], {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/dev/reset.ts'], {
       cwd: REPO_ROOT,
       env: env({}),
       encoding: 'utf8',

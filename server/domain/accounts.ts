@@ -1,4 +1,4 @@
-import type { Database } from './db';
+import type { Database } from '../db/connection';
 import { dailyInterest, maturityOf } from './products';
 import type { TermUnit } from './products';
 import { STATEMENT_TYPE } from './statement';

@@ -3,14 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { HANDLER } from '../src/gateway/contract';
-import { openDatabase } from './db';
-import type { Database } from './db';
-import { operations } from './ops/index';
-import type { OperationTable } from './ops/index';
+import { HANDLER } from '../../src/gateway/contract';
+import { openDatabase } from '../db/connection';
+import type { Database } from '../db/connection';
+import { operations } from '../ops/index';
+import type { OperationTable } from '../ops/context';
 import { createService } from './service';
 import type { Service, ServiceResponse } from './service';
-import { clientEncode, opUrl, unwrap } from './testing';
+import { clientEncode, opUrl, unwrap } from '../testing/client';
 
 let db: Database;
 let service: Service;

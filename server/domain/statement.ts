@@ -1,4 +1,4 @@
-import type { Database } from './db';
+import type { Database } from '../db/connection';
 
 /** Type numbers of statement entries, as the statement's filters name them. */
 export const STATEMENT_TYPE = {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createInProcessService } from './inprocess';
 import type { InProcessService } from './inprocess';
-import { opUrl, unwrap } from './testing';
+import { opUrl, unwrap } from './client';
 
 let app: InProcessService | undefined;
 afterEach(() => app?.close());

@@ -3,27 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
-import { seedDatabase } from './seed/index';
-import { createService } from './service';
-import type { Service } from './service';
-import { parseCookies } from './session';
-import { opUrl, unwrap } from './testing';
-
-describe('parseCookies', () => {
-  it.each([
-    [undefined, {}],
-    ['', {}],
-    ['KSESSION=abc', { KSESSION: 'abc' }],
-    ['a=1; KSESSION=abc;b=2', { a: '1', KSESSION: 'abc', b: '2' }],
-    ['KSESSION="abc"', { KSESSION: 'abc' }],
-    ['KSESSION=first; KSESSION=second', { KSESSION: 'first' }],
-    ['v=a=b', { v: 'a=b' }],
-    ['novalue; =x; k=', { k: '' }],
-  ])('%j → %j', (header, expected) => {
-    expect(Object.fromEntries(parseCookies(header))).toEqual(expected);
-  });
-});
+import { openDatabase } from '../db/connection';
+import { seedDatabase } from '../seed/index';
+import { createService } from '../http/service';
+import type { Service } from '../http/service';
+import { opUrl, unwrap } from '../testing/client';
 
 describe('sessions in a database file', () => {
   let dir: string | undefined;

@@ -2,11 +2,11 @@
 import type { AddressInfo } from 'node:net';
 import { buildClient, clientIsStale } from './build-check';
 import { REPO_ROOT, databaseFile } from './config';
-import { openDatabase } from './db';
-import type { Database } from './db';
-import { createHttpServer } from './http';
-import { DEMO_LOGIN, seedDatabase } from './seed/index';
-import { DEFAULT_PUBLIC_DIR, createService } from './service';
+import { openDatabase } from '../db/connection';
+import type { Database } from '../db/connection';
+import { createHttpServer } from '../http/server';
+import { DEMO_LOGIN, seedDatabase } from '../seed/index';
+import { DEFAULT_PUBLIC_DIR, createService } from '../http/service';
 
 function fail(message: string): never {
   console.error(message);

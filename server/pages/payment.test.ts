@@ -1,14 +1,14 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpServer } from './http';
-import { createInProcessService } from './inprocess';
-import type { InProcessService } from './inprocess';
+import { createHttpServer } from '../http/server';
+import { createInProcessService } from '../testing/inprocess';
+import type { InProcessService } from '../testing/inprocess';
 import { checkRechargeAmount } from './payment';
 import type { PaymentPath } from './payment';
-import type { ServiceResponse } from './reply';
-import { addBankCard, addUser, makeBankCard, makeUser } from './seed/factories';
-import { opUrl, unwrap } from './testing';
+import type { ServiceResponse } from '../http/reply';
+import { addBankCard, addUser, makeBankCard, makeUser } from '../seed/factories';
+import { opUrl, unwrap } from '../testing/client';
 
 const AUTH: PaymentPath = '/LLPay/payAuthpayapp.aspx';
 const MONEY: PaymentPath = '/LLPay/payMoneyapp.aspx';

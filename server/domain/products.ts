@@ -1,4 +1,4 @@
-import type { Database } from './db';
+import type { Database } from '../db/connection';
 import { DAY_MS, addChinaMonths } from './time';
 
 // What a loan product is, as the rest of the service reads it.

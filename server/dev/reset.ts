@@ -2,8 +2,8 @@
 import { existsSync, rmSync } from 'node:fs';
 import { relative } from 'node:path';
 import { REPO_ROOT, databaseFile } from './config';
-import { openDatabase } from './db';
-import { DEMO_LOGIN, seedDatabase } from './seed/index';
+import { openDatabase } from '../db/connection';
+import { DEMO_LOGIN, seedDatabase } from '../seed/index';
 
 const file = databaseFile();
 if (file === ':memory:') {

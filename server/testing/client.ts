@@ -1,7 +1,7 @@
 // Helpers for the service's tests: requests written the way the client writes them.
-import { OPERATIONS, selectorOf } from '../src/gateway/contract';
-import type { OperationName } from '../src/gateway/contract';
-import type { HttpClient } from '../src/platform/http';
+import { OPERATIONS, selectorOf } from '../../src/gateway/contract';
+import type { OperationName } from '../../src/gateway/contract';
+import type { HttpClient } from '../../src/platform/http';
 
 /** Every UTF-8 byte except A–Z a–z 0–9 - _ . ~ as upper-case %XX, as the client sends values. */
 export function clientEncode(value: string): string {
