@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { INVEST_SUCCESS, INVEST_TYPE } from '../../src/gateway/contract';
 import type { CouponItem, Outcome } from '../../src/gateway/contract';
 import { rateText } from '../domain/money';
 import { TRIAL_CENTER, findBorrow, parsePositiveInteger, termInterest } from '../domain/products';
@@ -15,9 +16,6 @@ import { ownUser } from './owner';
 
 /** Yuan with the zeros of an even amount left off: 10000 → "100", 10050 → "100.5". */
 export const shortYuan = (fen: number): string => rateText(fen);
-
-/** `type` of `Invest`, by kind of investment. */
-export const INVEST_TYPE = { plan: '1', loan: '2', claim: '4', trial: '5' } as const;
 
 /** `code` of a refused investment, by what was wrong. Never "0" or "1", the success codes. */
 export const REFUSAL = {
@@ -161,7 +159,7 @@ function investInLoan(ctx: OpContext, user: UserRow): Outcome {
       .run(now, coupon.id);
     if (used.changes !== 1) refuse(REFUSAL.coupon, '该红包已使用');
   }
-  return { code: '0', codeString: '投资成功' };
+  return { code: INVEST_SUCCESS[INVEST_TYPE.loan], codeString: '投资成功' };
 }
 
 type Placer = (ctx: OpContext, user: UserRow) => Outcome;
@@ -171,7 +169,7 @@ const PLACERS: Partial<Record<string, Placer>> = {
   [INVEST_TYPE.loan]: investInLoan,
 };
 
-const KNOWN_TYPES: ReadonlySet<string> = new Set(Object.values(INVEST_TYPE));
+const KNOWN_TYPES: ReadonlySet<string> = new Set(Object.values(INVEST_TYPE).map(String));
 
 function place(ctx: OpContext): Outcome {
   const userId = ctx.userId();

@@ -1,3 +1,4 @@
+import { LOGIN_SUCCESS } from '../../src/gateway/contract';
 import type { LoginReply, Outcome, UserInfoReply } from '../../src/gateway/contract';
 import { fenToYuan } from '../domain/money';
 import { verifyAgainstNobody, verifyPassword } from '../domain/passwords';
@@ -15,7 +16,7 @@ async function login(ctx: OpContext): Promise<LoginReply> {
   const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNobody(password);
   if (!user || !ok) return { code: '0', codeString: '用户名或密码错误' };
   ctx.login(user.id);
-  return { code: '1', codeString: '登录成功', userName: user.user_name };
+  return { code: LOGIN_SUCCESS, codeString: '登录成功', userName: user.user_name };
 }
 
 function logout(ctx: OpContext): Outcome {

@@ -2,6 +2,8 @@
 // bank card. The client shows them in a frame of the same origin and reads the result only through
 // the figures it loads afterwards.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { PAYMENT_PAGES } from '../../src/gateway/contract';
+import type { PaymentPath } from '../../src/gateway/contract';
 import { currentBankCard, verificationOf } from '../domain/accounts';
 import type { Verification } from '../domain/accounts';
 import type { Database } from '../db/connection';
@@ -17,12 +19,13 @@ import { serviceTime } from '../domain/time';
 import { findUserById } from '../domain/users';
 import type { UserRow } from '../domain/users';
 
-const PAGES = {
-  '/LLPay/payAuthpayapp.aspx': { title: '账户充值', note: '充值资金即时到账，可用于投资或提现。' },
-  '/LLPay/payMoneyapp.aspx': { title: '余额充值', note: '充值到账后返回投资页面，即可继续投资。' },
-} as const;
+// Every page of the contract has its own title and note here.
+const PAGES: Readonly<Record<PaymentPath, { title: string; note: string }>> = {
+  [PAYMENT_PAGES.authPay]: { title: '账户充值', note: '充值资金即时到账，可用于投资或提现。' },
+  [PAYMENT_PAGES.money]: { title: '余额充值', note: '充值到账后返回投资页面，即可继续投资。' },
+};
 
-export type PaymentPath = keyof typeof PAGES;
+export type { PaymentPath };
 
 export function isPaymentPath(path: string): path is PaymentPath {
   return Object.prototype.hasOwnProperty.call(PAGES, path);

@@ -2,7 +2,7 @@
 // what each of the three hosts of the login form does after a successful login.
 
 import type { Platform } from '../platform';
-import type { LoginReply } from './contract';
+import { LOGIN_SUCCESS, type LoginReply } from './contract';
 import { KEYS } from './session';
 import { sameValue } from './transport';
 
@@ -20,7 +20,7 @@ export const RECOVERY_TARGET = { id: 'zhaohuimima', screen: 'zhaohuimima' } as c
 
 /** The `Login` reply answers "logged in" only with `code` "1" (by value: 1 is the same). */
 export function loginSucceeded(reply: LoginReply | null | undefined): boolean {
-  return sameValue(reply?.code, 1);
+  return sameValue(reply?.code, LOGIN_SUCCESS);
 }
 
 /** The account's user name from the reply: it may differ from what was typed (a mobile number). */
