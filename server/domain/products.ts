@@ -1,5 +1,6 @@
 import type { Database } from '../db/connection';
 import { DAY_MS, addChinaMonths } from './time';
+import { prepared } from '../db/statements';
 
 // What a loan product is, as the rest of the service reads it.
 
@@ -66,7 +67,7 @@ export function parsePositiveInteger(text: string | undefined): number | null {
 }
 
 export function findBorrow(db: Database, id: number): BorrowRow | undefined {
-  return db.prepare<[number], BorrowRow>('SELECT * FROM borrow WHERE id = ?').get(id);
+  return prepared<[number], BorrowRow>(db, 'SELECT * FROM borrow WHERE id = ?').get(id);
 }
 
 /** The repayment mode whose interest is paid month by month, the principal at the end. */

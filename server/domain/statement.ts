@@ -1,4 +1,5 @@
 import type { Database } from '../db/connection';
+import { prepared, preparedValue } from '../db/statements';
 
 /** Type numbers of statement entries, as the statement's filters name them. */
 export const STATEMENT_TYPE = {
@@ -37,18 +38,15 @@ export interface Movement {
 export function moveMoney(db: Database, m: Movement): number {
   if (!Number.isSafeInteger(m.amount) || m.amount <= 0) throw new RangeError(`bad amount: ${m.amount}`);
   const delta = m.flow === '收入' ? m.amount : -m.amount;
-  const balance = db
-    .prepare<[number, number], number>(
-      'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance',
-    )
-    .pluck()
-    .get(delta, m.userId);
+  const balance = preparedValue<[number, number], number>(
+    db,
+    'UPDATE users SET balance = balance + ? WHERE id = ? RETURNING balance',
+  ).get(delta, m.userId);
   if (balance === undefined) throw new Error(`no user ${m.userId}`);
-  const result = db
-    .prepare(
-      `INSERT INTO statement (user_id, kind, type_code, amount, flow, created_at, balance_after)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(m.userId, m.kind, m.typeCode, m.amount, m.flow, m.at, balance);
+  const result = prepared(
+    db,
+    `INSERT INTO statement (user_id, kind, type_code, amount, flow, created_at, balance_after)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.userId, m.kind, m.typeCode, m.amount, m.flow, m.at, balance);
   return Number(result.lastInsertRowid);
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db/connection';
+import { prepared } from '../db/statements';
 
 export interface UserRow {
   id: number;
@@ -20,19 +21,18 @@ export interface UserRow {
 export type NewUser = Omit<UserRow, 'id'>;
 
 export function insertUser(db: Database, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (user_name, mobile, email, password_hash, trade_password_hash, real_name, id_number,
-         created_at, balance, security_level, free_draws, bought_draws)
-       VALUES (@user_name, @mobile, @email, @password_hash, @trade_password_hash, @real_name, @id_number,
-         @created_at, @balance, @security_level, @free_draws, @bought_draws)`,
-    )
-    .run({ ...user, email: user.email === null ? null : user.email.toLowerCase() });
+  const result = prepared(
+    db,
+    `INSERT INTO users (user_name, mobile, email, password_hash, trade_password_hash, real_name, id_number,
+       created_at, balance, security_level, free_draws, bought_draws)
+     VALUES (@user_name, @mobile, @email, @password_hash, @trade_password_hash, @real_name, @id_number,
+       @created_at, @balance, @security_level, @free_draws, @bought_draws)`,
+  ).run({ ...user, email: user.email === null ? null : user.email.toLowerCase() });
   return Number(result.lastInsertRowid);
 }
 
 export function findUserById(db: Database, id: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  return prepared<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id);
 }
 
 /**
@@ -41,10 +41,9 @@ export function findUserById(db: Database, id: number): UserRow | undefined {
  * shadowed by another's mobile number.
  */
 export function findUserByLoginName(db: Database, typed: string): UserRow | undefined {
-  return db
-    .prepare<[{ typed: string; email: string }], UserRow>(
-      `SELECT * FROM users WHERE user_name = @typed OR mobile = @typed OR email = @email
-       ORDER BY CASE WHEN user_name = @typed THEN 0 WHEN mobile = @typed THEN 1 ELSE 2 END LIMIT 1`,
-    )
-    .get({ typed, email: typed.toLowerCase() });
+  return prepared<[{ typed: string; email: string }], UserRow>(
+    db,
+    `SELECT * FROM users WHERE user_name = @typed OR mobile = @typed OR email = @email
+     ORDER BY CASE WHEN user_name = @typed THEN 0 WHEN mobile = @typed THEN 1 ELSE 2 END LIMIT 1`,
+  ).get({ typed, email: typed.toLowerCase() });
 }

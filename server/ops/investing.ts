@@ -10,6 +10,7 @@ import { findUserById } from '../domain/users';
 import type { UserRow } from '../domain/users';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
+import { prepared, preparedValue } from '../db/statements';
 
 // Placing investments, and what the investment screens need around it: the coupons usable now and
 // the investor's promotion link.
@@ -69,7 +70,7 @@ function redPacket(ctx: OpContext, user: UserRow): CouponRow | null {
   const coupon =
     id === null
       ? undefined
-      : ctx.db.prepare<[number], CouponRow>('SELECT * FROM coupons WHERE id = ?').get(id);
+      : prepared<[number], CouponRow>(ctx.db, 'SELECT * FROM coupons WHERE id = ?').get(id);
   // Someone else's packet is answered as one that does not exist.
   if (!coupon || coupon.user_id !== user.id) refuse(REFUSAL.coupon, '该红包不存在');
   if (coupon.used) refuse(REFUSAL.coupon, '该红包已使用');
@@ -85,15 +86,14 @@ function valueDate(now: number): number {
 
 /** Raises the product by `principal`, closing it when that fills it; false when it has no room left. */
 function raise(ctx: OpContext, b: BorrowRow, principal: number): boolean {
-  const result = ctx.db
-    .prepare(
-      `UPDATE borrow SET
-         raised = raised + @principal,
-         status = CASE WHEN raised + @principal = amount THEN '还款中' ELSE status END,
-         start_at = CASE WHEN raised + @principal = amount THEN @start ELSE start_at END
-       WHERE id = @id AND status = '招标中' AND raised + @principal <= amount`,
-    )
-    .run({ principal, start: valueDate(ctx.now()), id: b.id });
+  const result = prepared(
+    ctx.db,
+    `UPDATE borrow SET
+       raised = raised + @principal,
+       status = CASE WHEN raised + @principal = amount THEN '还款中' ELSE status END,
+       start_at = CASE WHEN raised + @principal = amount THEN @start ELSE start_at END
+     WHERE id = @id AND status = '招标中' AND raised + @principal <= amount`,
+  ).run({ principal, start: valueDate(ctx.now()), id: b.id });
   return result.changes === 1;
 }
 
@@ -139,24 +139,24 @@ function investInLoan(ctx: OpContext, user: UserRow): Outcome {
   });
   if (!raise(ctx, b, principal)) refuse(REFUSAL.product, '该项目已满标，请选择其他项目');
   const rateBp = b.rate_bp + extraRate;
-  ctx.db
-    .prepare(
-      `INSERT INTO investments (user_id, borrow_id, amount, rate_bp, interest, coupon_id, trial, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-    )
-    .run(
-      user.id,
-      b.id,
-      principal,
-      rateBp,
-      termInterest(principal, rateBp, b.term, b.term_unit),
-      coupon?.id ?? null,
-      now,
-    );
+  prepared(
+    ctx.db,
+    `INSERT INTO investments (user_id, borrow_id, amount, rate_bp, interest, coupon_id, trial, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+  ).run(
+    user.id,
+    b.id,
+    principal,
+    rateBp,
+    termInterest(principal, rateBp, b.term, b.term_unit),
+    coupon?.id ?? null,
+    now,
+  );
   if (coupon) {
-    const used = ctx.db
-      .prepare('UPDATE coupons SET used = 1, used_at = ? WHERE id = ? AND used = 0')
-      .run(now, coupon.id);
+    const used = prepared(ctx.db, 'UPDATE coupons SET used = 1, used_at = ? WHERE id = ? AND used = 0').run(
+      now,
+      coupon.id,
+    );
     if (used.changes !== 1) refuse(REFUSAL.coupon, '该红包已使用');
   }
   return { code: INVEST_SUCCESS[INVEST_TYPE.loan], codeString: '投资成功' };
@@ -207,13 +207,12 @@ function usableCoupons(ctx: OpContext): CouponItem[] | null {
   const userId = ctx.userId();
   const kinds = CARD_KINDS[ctx.param('cardtype') ?? ''];
   if (userId === null || !kinds) return null;
-  const rows = ctx.db
-    .prepare<[number, number, ...string[]], CouponRow>(
-      `SELECT * FROM coupons WHERE user_id = ? AND used = 0 AND end_at > ?
-         AND envelopetype IN (${kinds.map(() => '?').join(', ')})
-       ORDER BY end_at, id`,
-    )
-    .all(userId, ctx.now(), ...kinds);
+  const rows = prepared<[number, number, ...string[]], CouponRow>(
+    ctx.db,
+    `SELECT * FROM coupons WHERE user_id = ? AND used = 0 AND end_at > ?
+       AND envelopetype IN (${kinds.map(() => '?').join(', ')})
+     ORDER BY end_at, id`,
+  ).all(userId, ctx.now(), ...kinds);
   if (rows.length === 0) return null;
   return rows.map((c) => ({
     leverid: c.id,
@@ -225,12 +224,13 @@ function usableCoupons(ctx: OpContext): CouponItem[] | null {
 
 /** The account's promotion code, made on first use. */
 function referralCode(ctx: OpContext, userId: number): string {
-  const find = ctx.db.prepare<[number], string>('SELECT code FROM referral_codes WHERE user_id = ?').pluck();
+  const find = preparedValue<[number], string>(ctx.db, 'SELECT code FROM referral_codes WHERE user_id = ?');
   const known = find.get(userId);
   if (known !== undefined) return known;
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO referral_codes (user_id, code) VALUES (?, ?)')
-    .run(userId, randomBytes(9).toString('base64url'));
+  prepared(ctx.db, 'INSERT OR IGNORE INTO referral_codes (user_id, code) VALUES (?, ?)').run(
+    userId,
+    randomBytes(9).toString('base64url'),
+  );
   return find.get(userId) as string;
 }
 
