@@ -37,6 +37,15 @@ export interface BorrowRow {
   start_at: number | null;
 }
 
+/** What a row of a product list shows. */
+export type ListedBorrow = Pick<
+  BorrowRow,
+  'id' | 'title' | 'center' | 'comname' | 'temp4' | 'term' | 'rate_bp' | 'amount' | 'raised'
+>;
+
+/** The columns of a `ListedBorrow`: lists read only these, which is about a third cheaper than `*`. */
+export const LISTED_COLUMNS = 'id, title, center, comname, temp4, term, rate_bp, amount, raised';
+
 /** Whole per cent raised, 0–100; 100 only when nothing is left to raise. */
 export function finishPercent(raised: number, amount: number): number {
   if (amount <= 0) return 0;

@@ -1,7 +1,7 @@
 import type { BankItem, PackedTextReply, SupplyChainItem } from '../../src/gateway/contract';
 import { fenToYuan, rateText } from '../domain/money';
-import { BTYPE, finishPercent } from '../domain/products';
-import type { BorrowRow } from '../domain/products';
+import { BTYPE, LISTED_COLUMNS, finishPercent } from '../domain/products';
+import type { ListedBorrow } from '../domain/products';
 import type { OpContext, OperationTable } from './context';
 import { prepared } from '../db/statements';
 
@@ -20,10 +20,10 @@ function banners(ctx: OpContext): PackedTextReply {
   return { result: `${pictures.join(',')},${rows.map((r) => r.link).join('|')}` };
 }
 
-function newest(ctx: OpContext, btype: number, limit: number): BorrowRow[] {
-  return prepared<[number, number], BorrowRow>(
+function newest(ctx: OpContext, btype: number, limit: number): ListedBorrow[] {
+  return prepared<[number, number], ListedBorrow>(
     ctx.db,
-    'SELECT * FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    `SELECT ${LISTED_COLUMNS} FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
   ).all(btype, limit);
 }
 

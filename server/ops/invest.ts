@@ -11,8 +11,15 @@ import type {
 } from '../../src/gateway/contract';
 import { escapeHtml } from '../http/html';
 import { fenToYuan, rateText } from '../domain/money';
-import { BTYPE, findBorrow, finishPercent, parsePositiveInteger, repaymentPlan } from '../domain/products';
-import type { BorrowRow, BorrowStatus } from '../domain/products';
+import {
+  BTYPE,
+  LISTED_COLUMNS,
+  findBorrow,
+  finishPercent,
+  parsePositiveInteger,
+  repaymentPlan,
+} from '../domain/products';
+import type { BorrowRow, BorrowStatus, ListedBorrow } from '../domain/products';
 import { serviceTime } from '../domain/time';
 import type { OpContext, OperationTable } from './context';
 import { investingOps, shortYuan } from './investing';
@@ -64,9 +71,9 @@ function loanList(ctx: OpContext): LoanItem[] | null {
   const page = parsePositiveInteger(ctx.param('page'));
   const btype = parsePositiveInteger(ctx.param('btype'));
   if (page === null || btype === null) return null;
-  const rows = prepared<[number, number, number], BorrowRow>(
+  const rows = prepared<[number, number, number], ListedBorrow>(
     ctx.db,
-    'SELECT * FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    `SELECT ${LISTED_COLUMNS} FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(btype, LOAN_PAGE_SIZE, (page - 1) * LOAN_PAGE_SIZE);
   // A page that holds nothing is answered without a list.
   if (rows.length === 0) return null;
