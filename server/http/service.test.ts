@@ -20,7 +20,7 @@ let tmp: string;
 const withEcho: OperationTable = {
   ...operations,
   CheckMobileIsExist: (ctx) => ({ mobile: ctx.param('mobile') ?? null }),
-  GetMulu: () => ({ text: '</script><script>alert(1)</script>', seps: 'a\u2028b\u2029c' }),
+  GetImage: () => ({ text: '</script><script>alert(1)</script>', seps: 'a\u2028b\u2029c' }),
 };
 
 beforeAll(() => {
@@ -147,7 +147,7 @@ describe('JSONP requests', () => {
   });
 
   it('writes the JSON so that it cannot end the script or break its line', async () => {
-    const res = await get(opUrl('GetMulu'));
+    const res = await get(opUrl('GetImage'));
     const body = text(res);
     expect(body).not.toMatch(/[<\u2028\u2029]/);
     expect(unwrap(body)).toEqual({ text: '</script><script>alert(1)</script>', seps: 'a\u2028b\u2029c' });

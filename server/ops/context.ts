@@ -1,4 +1,4 @@
-import type { OperationName } from '../../src/gateway/contract';
+import type { OperationName, ReplyOf } from '../../src/gateway/contract';
 import type { Database } from '../db/connection';
 import type { SessionRecord } from '../domain/sessions';
 
@@ -21,7 +21,12 @@ export interface OpContext {
   userId(): number | null;
 }
 
-/** Returns the reply value (sent as JSON), or a promise of it. */
-export type OpHandler = (ctx: OpContext) => unknown;
+/**
+ * Answers one operation with its reply value (sent as JSON), or a promise of it: of the reply type
+ * the client's contract gives the operation, so the two cannot drift apart.
+ */
+export type OpHandler<Op extends OperationName = OperationName> = (
+  ctx: OpContext,
+) => ReplyOf<Op> | Promise<ReplyOf<Op>>;
 
-export type OperationTable = Partial<Record<OperationName, OpHandler>>;
+export type OperationTable = { [Op in OperationName]?: OpHandler<Op> };

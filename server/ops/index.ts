@@ -7,14 +7,15 @@ import { sessionOps } from './session';
 
 /** Joins feature tables; an operation implemented in two of them is a mistake, not an override. */
 export function combineOperations(...tables: OperationTable[]): OperationTable {
-  const all: OperationTable = {};
+  // Each handler keeps the operation it came with, so the joined table is as typed as its parts.
+  const all: Partial<Record<OperationName, OpHandler>> = {};
   for (const table of tables) {
     for (const [name, handler] of Object.entries(table) as [OperationName, OpHandler][]) {
       if (all[name]) throw new Error(`operation ${name} is implemented twice`);
       all[name] = handler;
     }
   }
-  return all;
+  return all as OperationTable;
 }
 
 /**

@@ -95,7 +95,7 @@ function product(ctx: OpContext, param = 'borrowId'): BorrowRow | undefined {
   return id === null ? undefined : findBorrow(ctx.db, id);
 }
 
-function summaryOf(b: BorrowRow): Required<LoanSummary> & { borrowId: number } {
+function summaryOf(b: BorrowRow): Required<LoanSummary> {
   return {
     borrowId: b.id,
     borrowTitle: b.title,

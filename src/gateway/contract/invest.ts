@@ -19,6 +19,7 @@ export const INVEST_OPERATIONS = {
 
 /** A loan product's summary on its detail screens. */
 export interface LoanSummary {
+  borrowId?: string | number;
   borrowTitle?: string;
   temp4?: string;
   borrowMoney?: Amount;
