@@ -10,7 +10,8 @@ import { operations } from '../ops/index';
 import type { OperationTable } from '../ops/context';
 import { createService } from './service';
 import type { Service, ServiceResponse } from './service';
-import { clientEncode, opUrl, unwrap } from '../testing/client';
+import { percentEncode } from '../../src/platform/encoding';
+import { opUrl, unwrap } from '../testing/client';
 
 let db: Database;
 let service: Service;
@@ -114,7 +115,7 @@ describe('JSONP requests', () => {
     const bank = createService({ db, operations: table });
     const res = await bank.handle({
       method: 'GET',
-      url: `${HANDLER.bank}?method=GetCityInfoList&keyword=${clientEncode('上海')}&callback=cb`,
+      url: `${HANDLER.bank}?method=GetCityInfoList&keyword=${percentEncode('上海')}&callback=cb`,
       headers: {},
     });
     expect(unwrap(res.body)).toEqual({ keyword: '上海' });

@@ -1,30 +1,21 @@
-// Helpers for the service's tests: requests written the way the client writes them.
-import { OPERATIONS, selectorOf } from '../../src/gateway/contract';
-import type { OperationName } from '../../src/gateway/contract';
+// Helpers for the service's tests and benchmarks: requests written and replies read by the client's
+// own transport, so the service is tested against what the client really sends.
+import type { OperationName, ParamsOf } from '../../src/gateway/contract';
+import { buildRequestUrl, unwrapReply } from '../../src/gateway/transport';
 import type { HttpClient } from '../../src/platform/http';
 
-/** Every UTF-8 byte except A–Z a–z 0–9 - _ . ~ as upper-case %XX, as the client sends values. */
-export function clientEncode(value: string): string {
-  let out = '';
-  for (const byte of Buffer.from(value, 'utf8')) {
-    const c = String.fromCharCode(byte);
-    out += /[A-Za-z0-9\-_.~]/.test(c) ? c : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
-
-/** The request address of an operation on its own handler path. */
+/** The request address of an operation on its own handler path, below the service's origin. */
 export function opUrl(op: OperationName, params: Record<string, string> = {}, callback = 'cb'): string {
-  const { path } = OPERATIONS[op];
-  const pairs = [[selectorOf(path), op], ...Object.entries(params), ['callback', callback]];
-  return `${path}?${pairs.map(([k, v]) => `${k}=${clientEncode(v ?? '')}`).join('&')}`;
+  // Tests also send parameters the client never would, so any name is let through.
+  return buildRequestUrl('', op, params as ParamsOf<typeof op>, callback);
 }
 
 /** The JSON inside `callback(…)`; throws when the body is anything else. */
 export function unwrap(body: string | Buffer, callback = 'cb'): unknown {
   const text = body.toString();
-  if (!text.startsWith(`${callback}(`) || !text.endsWith(')')) throw new Error(`not a JSONP reply: ${text}`);
-  return JSON.parse(text.slice(callback.length + 1, -1));
+  const reply = unwrapReply(text, callback);
+  if (!reply.ok) throw new Error(`not a JSONP reply: ${text}`);
+  return reply.value;
 }
 
 /** Calls an operation through an HttpClient and returns its reply value. */
