@@ -42,6 +42,35 @@ function layerRules(folder, allowed) {
   }));
 }
 
+// The stand-in service takes from src/ only the contract, so the client's code can change freely; its
+// testing room may also use the client's transport (and what that builds on) to speak as the client.
+// Tests may import whatever they check against.
+const serverOnly = (allowed) => ({
+  patterns: [
+    {
+      regex: `^(\\.\\./)+src/(?!(${allowed.join('|')})(/|$))`,
+      message: `The stand-in service imports only ${allowed.join(', ')} from src/.`,
+    },
+  ],
+});
+const serverImports = [
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/**/*.test-d.ts'],
+    rules: { 'no-restricted-imports': ['error', serverOnly(['gateway/contract'])] },
+  },
+  {
+    files: ['server/testing/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        serverOnly(['gateway/contract', 'gateway/transport', 'platform/encoding', 'platform/http']),
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/'] },
   ...tseslint.configs.recommended,
@@ -65,4 +94,6 @@ export default tseslint.config(
     },
   },
   ...Object.entries(LAYERS).flatMap(([folder, allowed]) => layerRules(folder, allowed)),
+
+  ...serverImports,
 );

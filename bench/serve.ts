@@ -3,10 +3,10 @@
 // data/ or the dist/ that browser tests running beside it are serving).
 
 import type { AddressInfo } from 'node:net';
-import { openDatabase } from '../server/db';
-import { createHttpServer } from '../server/http';
+import { openDatabase } from '../server/db/connection';
+import { createHttpServer } from '../server/http/server';
 import { seedDatabase } from '../server/seed/index';
-import { createService } from '../server/service';
+import { createService } from '../server/http/service';
 
 const dbFile = process.env['BENCH_DB'];
 const publicDir = process.env['BENCH_PUBLIC'];

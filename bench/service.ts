@@ -4,10 +4,10 @@
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import type { OperationName } from '../src/gateway/contract';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/db/connection';
 import { addBorrow, addUser, makeBorrow, makeUser } from '../server/seed/factories';
 import { seedDatabase } from '../server/seed/index';
-import { opUrl, unwrap } from '../server/testing';
+import { opUrl, unwrap } from '../server/testing/client';
 import { BenchFailure, ms, percentile, startService, table, tempFolder } from './support';
 import type { RunningService } from './support';
 

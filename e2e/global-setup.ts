@@ -32,7 +32,7 @@ function buildClient(): void {
 
 /** Starts the service and resolves with the address from its start line. */
 function startService(dbFile: string): { child: ChildProcess; address: Promise<string> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', SKIP_BUILD: '1', KORVANI_DB: dbFile },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessService } from '../inprocess';
-import type { InProcessService } from '../inprocess';
+import { createInProcessService } from '../testing/inprocess';
+import type { InProcessService } from '../testing/inprocess';
 import {
   addBankCard,
   addBorrow,
@@ -15,8 +15,8 @@ import {
   makeCoupon,
   makeUser,
 } from '../seed/factories';
-import { DAY_MS, chinaDayStart } from '../time';
-import { callOp, opUrl, unwrap } from '../testing';
+import { DAY_MS, chinaDayStart } from '../domain/time';
+import { callOp, opUrl, unwrap } from '../testing/client';
 
 let app: InProcessService;
 

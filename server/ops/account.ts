@@ -12,9 +12,9 @@ import {
   usableRedPackets,
   verificationOf,
   yesterdayIncome,
-} from '../accounts';
-import { fenToYuan } from '../money';
-import type { OpContext, OperationTable } from './index';
+} from '../domain/accounts';
+import { fenToYuan } from '../domain/money';
+import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
 // Logged out, or asking about someone else: the figures of an empty account, in the same shape.

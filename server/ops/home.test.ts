@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BankItem, SupplyChainItem } from '../../src/gateway/contract';
-import { createInProcessService } from '../inprocess';
-import type { InProcessService } from '../inprocess';
-import { BANK_CENTER, BTYPE, TRIAL_CENTER } from '../products';
+import { createInProcessService } from '../testing/inprocess';
+import type { InProcessService } from '../testing/inprocess';
+import { BANK_CENTER, BTYPE, TRIAL_CENTER } from '../domain/products';
 import { addBanner, addBorrow, addInvestment, addUser, makeBorrow, makeUser } from '../seed/factories';
-import { callOp, opUrl, unwrap } from '../testing';
+import { callOp, opUrl, unwrap } from '../testing/client';
 
 let app: InProcessService;
 

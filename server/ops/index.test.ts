@@ -4,14 +4,14 @@ import { combineOperations } from './index';
 
 describe('combineOperations', () => {
   it('joins feature tables', () => {
-    const login = () => 'login';
-    const mulu = () => 'mulu';
+    const login = () => ({ code: '1' });
+    const mulu = () => null;
     expect(combineOperations({ Login: login }, { GetMulu: mulu })).toEqual({ Login: login, GetMulu: mulu });
   });
 
   it('refuses an operation implemented twice', () => {
-    expect(() => combineOperations({ Login: () => 1 }, { Login: () => 2 })).toThrow(
-      'operation Login is implemented twice',
-    );
+    expect(() =>
+      combineOperations({ Login: () => ({ code: '1' }) }, { Login: () => ({ code: '2' }) }),
+    ).toThrow('operation Login is implemented twice');
   });
 });

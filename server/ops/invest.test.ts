@@ -13,13 +13,13 @@ import type {
 import { DEFAULT_ICON, categoryRows } from '../../src/invest/categories';
 import { periodAmount, planRows } from '../../src/invest/detail/detail';
 import { kindOf } from '../../src/invest/loanList';
-import { createInProcessService } from '../inprocess';
-import type { InProcessService } from '../inprocess';
-import { BANK_CENTER, BTYPE, MONTHLY_INTEREST, TRIAL_CENTER, termInterest } from '../products';
+import { createInProcessService } from '../testing/inprocess';
+import type { InProcessService } from '../testing/inprocess';
+import { BANK_CENTER, BTYPE, MONTHLY_INTEREST, TRIAL_CENTER, termInterest } from '../domain/products';
 import { addBorrow, addInvestment, addUser, makeBorrow, makeUser } from '../seed/factories';
 import { addBorrowImage, addCategory, CATEGORIES, NOVICE_CENTER } from '../seed/invest';
-import { DAY_MS, addChinaMonths, chinaDayStart } from '../time';
-import { callOp } from '../testing';
+import { DAY_MS, addChinaMonths, chinaDayStart } from '../domain/time';
+import { callOp } from '../testing/client';
 import { LOAN_PAGE_SIZE } from './invest';
 
 let app: InProcessService;

@@ -9,13 +9,21 @@ import type {
   Outcome,
   RepaymentPeriod,
 } from '../../src/gateway/contract';
-import { escapeHtml } from '../html';
-import { fenToYuan, rateText } from '../money';
-import { BTYPE, findBorrow, finishPercent, parsePositiveInteger, repaymentPlan } from '../products';
-import type { BorrowRow, BorrowStatus } from '../products';
-import { serviceTime } from '../time';
-import type { OpContext, OperationTable } from './index';
+import { escapeHtml } from '../http/html';
+import { fenToYuan, rateText } from '../domain/money';
+import {
+  BTYPE,
+  LISTED_COLUMNS,
+  findBorrow,
+  finishPercent,
+  parsePositiveInteger,
+  repaymentPlan,
+} from '../domain/products';
+import type { BorrowRow, BorrowStatus, ListedBorrow } from '../domain/products';
+import { serviceTime } from '../domain/time';
+import type { OpContext, OperationTable } from './context';
 import { investingOps, shortYuan } from './investing';
+import { prepared, preparedValue } from '../db/statements';
 
 // The invest tab and the product screens: categories, loan lists and what a product's detail
 // screens show, all public; placing investments is in ./investing.
@@ -36,11 +44,10 @@ interface CategoryRow {
 }
 
 function categories(ctx: OpContext): CategoryItem[] | null {
-  const rows = ctx.db
-    .prepare<[], CategoryRow>(
-      'SELECT type_name, describe, icon, classcolor, logo, url_info FROM categories ORDER BY sort_order, id',
-    )
-    .all();
+  const rows = prepared<[], CategoryRow>(
+    ctx.db,
+    'SELECT type_name, describe, icon, classcolor, logo, url_info FROM categories ORDER BY sort_order, id',
+  ).all();
   if (rows.length === 0) return null;
   return rows.map((r) => ({
     typeName: r.type_name,
@@ -55,7 +62,7 @@ function categories(ctx: OpContext): CategoryItem[] | null {
 // The count operation names no list, so it answers the longest of them: every list can page to
 // its end, and a shorter one answers its pages past the end with nothing.
 function loanPageCount(ctx: OpContext): Outcome {
-  const count = ctx.db.prepare<[number], number>('SELECT COUNT(*) FROM borrow WHERE btype = ?').pluck();
+  const count = preparedValue<[number], number>(ctx.db, 'SELECT COUNT(*) FROM borrow WHERE btype = ?');
   const longest = Math.max(0, ...LOAN_LISTS.map((btype) => count.get(btype) ?? 0));
   return { code: '1', codeString: String(Math.max(1, Math.ceil(longest / LOAN_PAGE_SIZE))) };
 }
@@ -64,11 +71,10 @@ function loanList(ctx: OpContext): LoanItem[] | null {
   const page = parsePositiveInteger(ctx.param('page'));
   const btype = parsePositiveInteger(ctx.param('btype'));
   if (page === null || btype === null) return null;
-  const rows = ctx.db
-    .prepare<[number, number, number], BorrowRow>(
-      'SELECT * FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(btype, LOAN_PAGE_SIZE, (page - 1) * LOAN_PAGE_SIZE);
+  const rows = prepared<[number, number, number], ListedBorrow>(
+    ctx.db,
+    `SELECT ${LISTED_COLUMNS} FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(btype, LOAN_PAGE_SIZE, (page - 1) * LOAN_PAGE_SIZE);
   // A page that holds nothing is answered without a list.
   if (rows.length === 0) return null;
   return rows.map((b) => ({
@@ -89,7 +95,7 @@ function product(ctx: OpContext, param = 'borrowId'): BorrowRow | undefined {
   return id === null ? undefined : findBorrow(ctx.db, id);
 }
 
-function summaryOf(b: BorrowRow): Required<LoanSummary> & { borrowId: number } {
+function summaryOf(b: BorrowRow): Required<LoanSummary> {
   return {
     borrowId: b.id,
     borrowTitle: b.title,
@@ -133,19 +139,19 @@ interface DetailsRow {
 }
 
 function detailsOf(ctx: OpContext, borrowId: number): DetailsRow | undefined {
-  return ctx.db
-    .prepare<[number], DetailsRow>('SELECT * FROM borrow_details WHERE borrow_id = ?')
-    .get(borrowId);
+  return prepared<[number], DetailsRow>(ctx.db, 'SELECT * FROM borrow_details WHERE borrow_id = ?').get(
+    borrowId,
+  );
 }
 
 function descriptions(ctx: OpContext): LoanDescriptions[] | null {
   const b = product(ctx);
   if (!b) return null;
   const d = detailsOf(ctx, b.id);
-  const pictures = ctx.db
-    .prepare<[number], number>('SELECT COUNT(*) FROM borrow_images WHERE borrow_id = ?')
-    .pluck()
-    .get(b.id);
+  const pictures = preparedValue<[number], number>(
+    ctx.db,
+    'SELECT COUNT(*) FROM borrow_images WHERE borrow_id = ?',
+  ).get(b.id);
   return [
     {
       borrowDescribe: d?.overview_html ?? '',
@@ -161,10 +167,10 @@ function descriptions(ctx: OpContext): LoanDescriptions[] | null {
 function images(ctx: OpContext): LoanImage[] | null {
   const b = product(ctx, 'bid');
   if (!b) return null;
-  return ctx.db
-    .prepare<[number], { picture: string; caption: string }>(
-      'SELECT picture, caption FROM borrow_images WHERE borrow_id = ? ORDER BY sort_order, id',
-    )
+  return prepared<[number], { picture: string; caption: string }>(
+    ctx.db,
+    'SELECT picture, caption FROM borrow_images WHERE borrow_id = ? ORDER BY sort_order, id',
+  )
     .all(b.id)
     .map((r) => ({ picUrl: r.picture, dataType: r.caption }));
 }
@@ -207,12 +213,11 @@ function investmentRecords(ctx: OpContext): InvestmentRecord[] | null {
   if (ctx.param('type') !== LOAN_RECORDS) return null;
   const b = product(ctx, 'id');
   if (!b) return null;
-  const rows = ctx.db
-    .prepare<[number], { user_name: string; amount: number }>(
-      `SELECT u.user_name, i.amount FROM investments i JOIN users u ON u.id = i.user_id
-       WHERE i.borrow_id = ? ORDER BY i.created_at DESC, i.id DESC`,
-    )
-    .all(b.id);
+  const rows = prepared<[number], { user_name: string; amount: number }>(
+    ctx.db,
+    `SELECT u.user_name, i.amount FROM investments i JOIN users u ON u.id = i.user_id
+     WHERE i.borrow_id = ? ORDER BY i.created_at DESC, i.id DESC`,
+  ).all(b.id);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
     userName: maskedName(r.user_name),

@@ -10,10 +10,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Outcome } from '../../src/gateway/contract';
-import { REPO_ROOT } from '../config';
-import { openDatabase } from '../db';
-import type { Database } from '../db';
-import { createHttpServer } from '../http';
+import { REPO_ROOT } from '../dev/config';
+import { openDatabase } from '../db/connection';
+import type { Database } from '../db/connection';
+import { createHttpServer } from '../http/server';
 import {
   addBorrow,
   addCoupon,
@@ -24,8 +24,8 @@ import {
   makeUser,
 } from '../seed/factories';
 import { seedDatabase } from '../seed/index';
-import { createService } from '../service';
-import { opUrl, unwrap } from '../testing';
+import { createService } from '../http/service';
+import { opUrl, unwrap } from '../testing/client';
 import { REFUSAL } from './investing';
 
 const YUAN = 100;
@@ -54,7 +54,7 @@ function listen(s: Server): Promise<string> {
 
 /** Starts the service as a developer does, on the same database file; resolves with its address. */
 function startSecond(file: string): Promise<string> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', KORVANI_DB: file, SKIP_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],

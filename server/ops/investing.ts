@@ -1,23 +1,22 @@
 import { randomBytes } from 'node:crypto';
+import { INVEST_SUCCESS, INVEST_TYPE } from '../../src/gateway/contract';
 import type { CouponItem, Outcome } from '../../src/gateway/contract';
-import { rateText } from '../money';
-import { TRIAL_CENTER, findBorrow, parsePositiveInteger, termInterest } from '../products';
-import type { BorrowRow } from '../products';
-import { STATEMENT_TYPE, moveMoney } from '../statement';
-import { DAY_MS, chinaDayStart } from '../time';
-import { findUserById } from '../users';
-import type { UserRow } from '../users';
-import type { OpContext, OperationTable } from './index';
+import { rateText } from '../domain/money';
+import { TRIAL_CENTER, findBorrow, parsePositiveInteger, termInterest } from '../domain/products';
+import type { BorrowRow } from '../domain/products';
+import { STATEMENT_TYPE, moveMoney } from '../domain/statement';
+import { DAY_MS, chinaDayStart } from '../domain/time';
+import { findUserById } from '../domain/users';
+import type { UserRow } from '../domain/users';
+import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
+import { prepared, preparedValue } from '../db/statements';
 
 // Placing investments, and what the investment screens need around it: the coupons usable now and
 // the investor's promotion link.
 
 /** Yuan with the zeros of an even amount left off: 10000 → "100", 10050 → "100.5". */
 export const shortYuan = (fen: number): string => rateText(fen);
-
-/** `type` of `Invest`, by kind of investment. */
-export const INVEST_TYPE = { plan: '1', loan: '2', claim: '4', trial: '5' } as const;
 
 /** `code` of a refused investment, by what was wrong. Never "0" or "1", the success codes. */
 export const REFUSAL = {
@@ -71,7 +70,7 @@ function redPacket(ctx: OpContext, user: UserRow): CouponRow | null {
   const coupon =
     id === null
       ? undefined
-      : ctx.db.prepare<[number], CouponRow>('SELECT * FROM coupons WHERE id = ?').get(id);
+      : prepared<[number], CouponRow>(ctx.db, 'SELECT * FROM coupons WHERE id = ?').get(id);
   // Someone else's packet is answered as one that does not exist.
   if (!coupon || coupon.user_id !== user.id) refuse(REFUSAL.coupon, '该红包不存在');
   if (coupon.used) refuse(REFUSAL.coupon, '该红包已使用');
@@ -87,15 +86,14 @@ function valueDate(now: number): number {
 
 /** Raises the product by `principal`, closing it when that fills it; false when it has no room left. */
 function raise(ctx: OpContext, b: BorrowRow, principal: number): boolean {
-  const result = ctx.db
-    .prepare(
-      `UPDATE borrow SET
-         raised = raised + @principal,
-         status = CASE WHEN raised + @principal = amount THEN '还款中' ELSE status END,
-         start_at = CASE WHEN raised + @principal = amount THEN @start ELSE start_at END
-       WHERE id = @id AND status = '招标中' AND raised + @principal <= amount`,
-    )
-    .run({ principal, start: valueDate(ctx.now()), id: b.id });
+  const result = prepared(
+    ctx.db,
+    `UPDATE borrow SET
+       raised = raised + @principal,
+       status = CASE WHEN raised + @principal = amount THEN '还款中' ELSE status END,
+       start_at = CASE WHEN raised + @principal = amount THEN @start ELSE start_at END
+     WHERE id = @id AND status = '招标中' AND raised + @principal <= amount`,
+  ).run({ principal, start: valueDate(ctx.now()), id: b.id });
   return result.changes === 1;
 }
 
@@ -141,27 +139,27 @@ function investInLoan(ctx: OpContext, user: UserRow): Outcome {
   });
   if (!raise(ctx, b, principal)) refuse(REFUSAL.product, '该项目已满标，请选择其他项目');
   const rateBp = b.rate_bp + extraRate;
-  ctx.db
-    .prepare(
-      `INSERT INTO investments (user_id, borrow_id, amount, rate_bp, interest, coupon_id, trial, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-    )
-    .run(
-      user.id,
-      b.id,
-      principal,
-      rateBp,
-      termInterest(principal, rateBp, b.term, b.term_unit),
-      coupon?.id ?? null,
-      now,
-    );
+  prepared(
+    ctx.db,
+    `INSERT INTO investments (user_id, borrow_id, amount, rate_bp, interest, coupon_id, trial, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+  ).run(
+    user.id,
+    b.id,
+    principal,
+    rateBp,
+    termInterest(principal, rateBp, b.term, b.term_unit),
+    coupon?.id ?? null,
+    now,
+  );
   if (coupon) {
-    const used = ctx.db
-      .prepare('UPDATE coupons SET used = 1, used_at = ? WHERE id = ? AND used = 0')
-      .run(now, coupon.id);
+    const used = prepared(ctx.db, 'UPDATE coupons SET used = 1, used_at = ? WHERE id = ? AND used = 0').run(
+      now,
+      coupon.id,
+    );
     if (used.changes !== 1) refuse(REFUSAL.coupon, '该红包已使用');
   }
-  return { code: '0', codeString: '投资成功' };
+  return { code: INVEST_SUCCESS[INVEST_TYPE.loan], codeString: '投资成功' };
 }
 
 type Placer = (ctx: OpContext, user: UserRow) => Outcome;
@@ -171,7 +169,7 @@ const PLACERS: Partial<Record<string, Placer>> = {
   [INVEST_TYPE.loan]: investInLoan,
 };
 
-const KNOWN_TYPES: ReadonlySet<string> = new Set(Object.values(INVEST_TYPE));
+const KNOWN_TYPES: ReadonlySet<string> = new Set(Object.values(INVEST_TYPE).map(String));
 
 function place(ctx: OpContext): Outcome {
   const userId = ctx.userId();
@@ -209,13 +207,12 @@ function usableCoupons(ctx: OpContext): CouponItem[] | null {
   const userId = ctx.userId();
   const kinds = CARD_KINDS[ctx.param('cardtype') ?? ''];
   if (userId === null || !kinds) return null;
-  const rows = ctx.db
-    .prepare<[number, number, ...string[]], CouponRow>(
-      `SELECT * FROM coupons WHERE user_id = ? AND used = 0 AND end_at > ?
-         AND envelopetype IN (${kinds.map(() => '?').join(', ')})
-       ORDER BY end_at, id`,
-    )
-    .all(userId, ctx.now(), ...kinds);
+  const rows = prepared<[number, number, ...string[]], CouponRow>(
+    ctx.db,
+    `SELECT * FROM coupons WHERE user_id = ? AND used = 0 AND end_at > ?
+       AND envelopetype IN (${kinds.map(() => '?').join(', ')})
+     ORDER BY end_at, id`,
+  ).all(userId, ctx.now(), ...kinds);
   if (rows.length === 0) return null;
   return rows.map((c) => ({
     leverid: c.id,
@@ -227,12 +224,13 @@ function usableCoupons(ctx: OpContext): CouponItem[] | null {
 
 /** The account's promotion code, made on first use. */
 function referralCode(ctx: OpContext, userId: number): string {
-  const find = ctx.db.prepare<[number], string>('SELECT code FROM referral_codes WHERE user_id = ?').pluck();
+  const find = preparedValue<[number], string>(ctx.db, 'SELECT code FROM referral_codes WHERE user_id = ?');
   const known = find.get(userId);
   if (known !== undefined) return known;
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO referral_codes (user_id, code) VALUES (?, ?)')
-    .run(userId, randomBytes(9).toString('base64url'));
+  prepared(ctx.db, 'INSERT OR IGNORE INTO referral_codes (user_id, code) VALUES (?, ?)').run(
+    userId,
+    randomBytes(9).toString('base64url'),
+  );
   return find.get(userId) as string;
 }
 

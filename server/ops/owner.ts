@@ -1,6 +1,6 @@
-import { findUserById } from '../users';
-import type { UserRow } from '../users';
-import type { OpContext } from './index';
+import { findUserById } from '../domain/users';
+import type { UserRow } from '../domain/users';
+import type { OpContext } from './context';
 
 /**
  * The user an operation may answer about: the session's user, when the request names nobody

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessService } from '../inprocess';
-import type { InProcessService } from '../inprocess';
+import { createInProcessService } from '../testing/inprocess';
+import type { InProcessService } from '../testing/inprocess';
 import { addUser, makeUser } from '../seed/factories';
-import { callOp, opUrl, unwrap } from '../testing';
+import { callOp, opUrl, unwrap } from '../testing/client';
 
 let app: InProcessService;
 

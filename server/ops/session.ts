@@ -1,8 +1,9 @@
+import { LOGIN_SUCCESS } from '../../src/gateway/contract';
 import type { LoginReply, Outcome, UserInfoReply } from '../../src/gateway/contract';
-import { fenToYuan } from '../money';
-import { verifyAgainstNobody, verifyPassword } from '../passwords';
-import { findUserByLoginName } from '../users';
-import type { OpContext, OperationTable } from './index';
+import { fenToYuan } from '../domain/money';
+import { verifyAgainstNobody, verifyPassword } from '../domain/passwords';
+import { findUserByLoginName } from '../domain/users';
+import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
 async function login(ctx: OpContext): Promise<LoginReply> {
@@ -15,7 +16,7 @@ async function login(ctx: OpContext): Promise<LoginReply> {
   const ok = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNobody(password);
   if (!user || !ok) return { code: '0', codeString: '用户名或密码错误' };
   ctx.login(user.id);
-  return { code: '1', codeString: '登录成功', userName: user.user_name };
+  return { code: LOGIN_SUCCESS, codeString: '登录成功', userName: user.user_name };
 }
 
 function logout(ctx: OpContext): Outcome {

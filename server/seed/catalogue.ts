@@ -1,5 +1,5 @@
-import { BANK_CENTER, BTYPE, TRIAL_CENTER } from '../products';
-import type { BorrowStatus, TermUnit } from '../products';
+import { BANK_CENTER, BTYPE, TRIAL_CENTER } from '../domain/products';
+import type { BorrowStatus, TermUnit } from '../domain/products';
 
 // The demo platform's loan products. Every enterprise, bank and person here is invented.
 

@@ -1,9 +1,9 @@
-import type { Database } from '../db';
-import { hashPasswordSync } from '../passwords';
-import { BTYPE, termInterest } from '../products';
-import type { BorrowStatus, TermUnit } from '../products';
-import type { Flow } from '../statement';
-import { insertUser } from '../users';
+import type { Database } from '../db/connection';
+import { hashPasswordSync } from '../domain/passwords';
+import { BTYPE, termInterest } from '../domain/products';
+import type { BorrowStatus, TermUnit } from '../domain/products';
+import type { Flow } from '../domain/statement';
+import { insertUser } from '../domain/users';
 
 // Typed factories for the records the seed and the tests create. A factory fills in a complete,
 // valid record; callers override only what their case is about.

@@ -1,5 +1,5 @@
-import type { Database } from '../db';
-import { getMeta, setMeta } from '../db';
+import type { Database } from '../db/connection';
+import { getMeta, setMeta } from '../db/connection';
 import { addUser, makeUser } from './factories';
 import { seedCategories, seedListProducts, seedProductDetails } from './invest';
 import { seedBanners, seedDemoAccount, seedProducts } from './records';

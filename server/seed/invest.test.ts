@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
-import type { Database } from '../db';
+import { openDatabase } from '../db/connection';
+import type { Database } from '../db/connection';
 import { CATALOGUE } from './catalogue';
 import { SEED_STEPS, seedDatabase } from './index';
 import { LIST_CATALOGUE } from './invest';

@@ -1,6 +1,6 @@
-import type { Database } from '../db';
-import { escapeHtml } from '../html';
-import { BANK_CENTER, BTYPE, TRIAL_CENTER } from '../products';
+import type { Database } from '../db/connection';
+import { escapeHtml } from '../http/html';
+import { BANK_CENTER, BTYPE, TRIAL_CENTER } from '../domain/products';
 import { AT_MATURITY, CATALOGUE, bank, stateOwned, trial } from './catalogue';
 import type { CatalogueEntry } from './catalogue';
 import { seedProduct } from './records';

@@ -1,11 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountTotals, coinBalance, incomeFigures, usableRedPackets, yesterdayIncome } from '../accounts';
-import { openDatabase } from '../db';
-import type { Database } from '../db';
-import { BTYPE } from '../products';
-import { createInProcessService } from '../inprocess';
-import { callOp } from '../testing';
+import {
+  accountTotals,
+  coinBalance,
+  incomeFigures,
+  usableRedPackets,
+  yesterdayIncome,
+} from '../domain/accounts';
+import { openDatabase } from '../db/connection';
+import type { Database } from '../db/connection';
+import { BTYPE } from '../domain/products';
+import { createInProcessService } from '../testing/inprocess';
+import { callOp } from '../testing/client';
 import { OTHER_INVESTORS } from './catalogue';
 import { seedDatabase } from './index';
 

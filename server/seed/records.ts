@@ -1,12 +1,12 @@
-import type { Database } from '../db';
-import { idNumberCheckChar } from '../idnumber';
-import { termInterest } from '../products';
-import type { TermUnit } from '../products';
-import { REFERRAL_REWARD } from '../accounts';
-import { STATEMENT_TYPE } from '../statement';
-import type { Flow } from '../statement';
-import { DAY_MS, addChinaMonths, chinaDayStart } from '../time';
-import { insertUser } from '../users';
+import type { Database } from '../db/connection';
+import { idNumberCheckChar } from '../domain/idnumber';
+import { termInterest } from '../domain/products';
+import type { TermUnit } from '../domain/products';
+import { REFERRAL_REWARD } from '../domain/accounts';
+import { STATEMENT_TYPE } from '../domain/statement';
+import type { Flow } from '../domain/statement';
+import { DAY_MS, addChinaMonths, chinaDayStart } from '../domain/time';
+import { insertUser } from '../domain/users';
 import { CATALOGUE, DEMO_HOLDINGS, OTHER_INVESTORS } from './catalogue';
 import type { CatalogueEntry } from './catalogue';
 import {

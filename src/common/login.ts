@@ -2,7 +2,7 @@
 // how every host of the form stores the session user.
 
 import type { Platform } from '../platform';
-import type { LoginReply } from '../gateway/contract';
+import { LOGIN_SUCCESS, type LoginReply } from '../gateway/contract';
 import { KEYS } from '../gateway/session';
 import { sameValue } from '../gateway/transport';
 
@@ -15,7 +15,7 @@ export const RECOVERY_TARGET = { id: 'zhaohuimima', screen: 'zhaohuimima' } as c
 
 /** The `Login` reply answers "logged in" only with `code` "1" (by value: 1 is the same). */
 export function loginSucceeded(reply: LoginReply | null | undefined): boolean {
-  return sameValue(reply?.code, 1);
+  return sameValue(reply?.code, LOGIN_SUCCESS);
 }
 
 /** The account's user name from the reply: it may differ from what was typed (a mobile number). */

@@ -1,12 +1,12 @@
 // Mounts the client against the real stand-in service, dispatched in-process (no socket).
 
 import { tsImport } from 'tsx/esm/api';
-import type { InProcessService } from '../../server/inprocess';
+import type { InProcessService } from '../../server/testing/inprocess';
 import type { HttpClient } from '../platform/http';
 import { mountTestClient, type TestClientOptions } from './client';
 import { TEST_SETTINGS } from './fakes';
 
-type ServerModule = typeof import('../../server/inprocess');
+type ServerModule = typeof import('../../server/testing/inprocess');
 let server: Promise<ServerModule> | undefined;
 
 /**
@@ -15,7 +15,7 @@ let server: Promise<ServerModule> | undefined;
  * (fileURLToPath) refuse.
  */
 function loadServer(): Promise<ServerModule> {
-  server ??= tsImport('../../server/inprocess.ts', import.meta.url) as Promise<ServerModule>;
+  server ??= tsImport('../../server/testing/inprocess.ts', import.meta.url) as Promise<ServerModule>;
   return server;
 }
 

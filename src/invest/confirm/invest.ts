@@ -1,7 +1,7 @@
 // `Invest`, the one call that places an investment, for every kind of product: which parameters each
 // type sends, in their order, and which `code` means success for it (not the same for all).
 
-import type { Outcome, ParamsOf, ReplyOf } from '../../gateway/contract';
+import { INVEST_SUCCESS, type Outcome, type ParamsOf, type ReplyOf } from '../../gateway/contract';
 import { sameValue } from '../../gateway/transport';
 
 export type InvestOrder =
@@ -22,7 +22,7 @@ export type InvestOrder =
 
 export type InvestType = InvestOrder['type'];
 
-export const INVEST_SUCCESS: Readonly<Record<InvestType, string>> = { 1: '1', 2: '0', 4: '1', 5: '0' };
+export { INVEST_SUCCESS };
 
 /** The request's parameters, in the order the service expects for the type. */
 export function investParams(order: InvestOrder): ParamsOf<'Invest'> {

@@ -1,0 +1,180 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getMeta, openDatabase } from './connection';
+import { MIGRATIONS, migrate, schemaVersion } from './migrations';
+import type { Database } from './connection';
+import { SEED_STEPS, seedDatabase } from '../seed/index';
+import type { SeedStep } from '../seed/index';
+import { findUserByLoginName } from '../domain/users';
+
+let dir: string;
+const open: Database[] = [];
+const track = (db: Database) => (open.push(db), db);
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'korvani-db-'));
+});
+afterEach(() => {
+  for (const db of open.splice(0)) if (db.open) db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const tables = (db: Database) =>
+  db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+
+describe('migrations', () => {
+  it('bring a version-0 database file up to date', () => {
+    const file = join(dir, 'old.db');
+    const raw = new BetterSqlite3(file);
+    raw.exec('CREATE TABLE leftover (x)');
+    expect(schemaVersion(raw)).toBe(0);
+    raw.close();
+
+    const db = track(openDatabase(file));
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    expect(tables(db)).toEqual([
+      'bank_cards',
+      'banners',
+      'borrow',
+      'borrow_details',
+      'borrow_images',
+      'categories',
+      'coin_movements',
+      'coupons',
+      'investments',
+      'leftover',
+      'meta',
+      'recharges',
+      'referral_codes',
+      'sessions',
+      'statement',
+      'users',
+    ]);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('create the folder of a new database file', () => {
+    const db = track(openDatabase(join(dir, 'a', 'b', 'korvani.db')));
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+  });
+
+  it('run only the steps an existing database lacks, keeping its data', () => {
+    const db = track(openDatabase(':memory:'));
+    db.prepare("INSERT INTO meta (key, value) VALUES ('k', 'v')").run();
+    const later = [...MIGRATIONS, 'CREATE TABLE products (id INTEGER PRIMARY KEY)'];
+    expect(migrate(db, later)).toBe(later.length);
+    expect(getMeta(db, 'k')).toBe('v');
+    expect(tables(db)).toContain('products');
+    // Running again is a no-op, not a "table already exists".
+    expect(migrate(db, later)).toBe(later.length);
+  });
+
+  it('roll a failing step back entirely and keep the version before it', () => {
+    const db = track(openDatabase(':memory:'));
+    const broken = [...MIGRATIONS, 'CREATE TABLE half (x); INSERT INTO nowhere VALUES (1);'];
+    expect(() => migrate(db, broken)).toThrow(/nowhere/);
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    expect(tables(db)).not.toContain('half');
+  });
+
+  it('refuse a database newer than the service', () => {
+    const file = join(dir, 'new.db');
+    const raw = new BetterSqlite3(file);
+    raw.pragma(`user_version = ${MIGRATIONS.length + 1}`);
+    raw.close();
+    expect(() => openDatabase(file)).toThrow(/newer than this service/);
+  });
+
+  it('enforce the users table rules', () => {
+    const db = track(openDatabase(':memory:'));
+    seedDatabase(db);
+    expect(() => db.prepare("UPDATE users SET balance = -1 WHERE user_name = 'demo'").run()).toThrow(/CHECK/);
+    expect(() =>
+      db.prepare("UPDATE users SET mobile = '13900139000' WHERE user_name = 'demo'").run(),
+    ).toThrow(/UNIQUE/);
+    expect(() =>
+      db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen) VALUES (?, 999, 0, 0)').run('x'),
+    ).toThrow(/FOREIGN KEY/);
+  });
+});
+
+describe('seeding', () => {
+  it('creates the demo investors with money in fen', () => {
+    const db = track(openDatabase(':memory:'));
+    expect(seedDatabase(db, { now: 1_700_000_000_000 }).applied).toEqual(SEED_STEPS.map((s) => s.name));
+    const demo = findUserByLoginName(db, 'demo');
+    expect(demo).toMatchObject({
+      mobile: '13800138000',
+      email: 'demo@korvani.example',
+      real_name: '林晓雨',
+      balance: 5_238_050,
+      security_level: '中',
+      created_at: 1_700_000_000_000,
+    });
+    expect(demo?.password_hash).toMatch(/^scrypt\$/);
+    expect(demo?.trade_password_hash).toMatch(/^scrypt\$/);
+    expect(findUserByLoginName(db, 'xinke')).toMatchObject({
+      mobile: '13900139000',
+      real_name: null,
+      id_number: null,
+      balance: 0,
+    });
+  });
+
+  it('runs once, also across reopening the file', () => {
+    const file = join(dir, 'k.db');
+    const first = track(openDatabase(file));
+    expect(seedDatabase(first).applied.length).toBeGreaterThan(0);
+    expect(seedDatabase(first).applied).toEqual([]);
+    const users = first.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const products = first.prepare('SELECT COUNT(*) FROM borrow').pluck().get();
+    first.close();
+    const again = track(openDatabase(file));
+    expect(seedDatabase(again).applied).toEqual([]);
+    expect(again.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(users);
+    expect(again.prepare('SELECT COUNT(*) FROM borrow').pluck().get()).toBe(products);
+    expect(getMeta(again, 'seeded')).toBeTruthy();
+  });
+
+  it('gives an older seeded database only the steps added since', () => {
+    const db = track(openDatabase(':memory:'));
+    seedDatabase(db);
+    const ran: string[] = [];
+    const step = (version: number, name: string): SeedStep => ({
+      version,
+      name,
+      run: () => void ran.push(name),
+    });
+    const later = [...SEED_STEPS, step(SEED_STEPS.length + 1, 'products')];
+    expect(seedDatabase(db, { steps: later }).applied).toEqual(['products']);
+    expect(ran).toEqual(['products']);
+    expect(getMeta(db, 'demo_data_version')).toBe(String(SEED_STEPS.length + 1));
+    expect(seedDatabase(db, { steps: later }).applied).toEqual([]);
+  });
+
+  it('leaves a new database unseeded when a step fails', () => {
+    const db = track(openDatabase(':memory:'));
+    const failing: SeedStep = {
+      version: SEED_STEPS.length + 1,
+      name: 'broken',
+      run: () => {
+        throw new Error('broken step');
+      },
+    };
+    expect(() => seedDatabase(db, { steps: [...SEED_STEPS, failing] })).toThrow('broken step');
+    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+    expect(getMeta(db, 'seeded')).toBeUndefined();
+    expect(seedDatabase(db).applied).toEqual(SEED_STEPS.map((s) => s.name));
+  });
+
+  it('refuses steps out of order', () => {
+    const db = track(openDatabase(':memory:'));
+    const step = (version: number): SeedStep => ({ version, name: `v${version}`, run: () => {} });
+    expect(() => seedDatabase(db, { steps: [step(2), step(2)] })).toThrow(/version above 2/);
+  });
+});

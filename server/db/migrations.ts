@@ -1,0 +1,234 @@
+import type { Database } from './connection';
+
+/**
+ * Schema steps in the order they were written. A database records how many it has applied in
+ * `PRAGMA user_version`, so an existing file upgrades by running only the steps it lacks. Append new
+ * steps at the end; never edit or reorder one that has shipped.
+ *
+ * Money is stored as whole fen (1 yuan = 100 fen) in INTEGER columns everywhere, so sums never pick
+ * up floating-point error; it is turned into yuan text only when a reply is built.
+ * Times are milliseconds since the epoch.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    user_name TEXT NOT NULL UNIQUE,
+    mobile TEXT NOT NULL UNIQUE,
+    email TEXT UNIQUE,
+    password_hash TEXT NOT NULL,
+    trade_password_hash TEXT,
+    real_name TEXT,
+    id_number TEXT,
+    created_at INTEGER NOT NULL,
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    security_level TEXT NOT NULL DEFAULT '低',
+    free_draws INTEGER NOT NULL DEFAULT 0 CHECK (free_draws >= 0),
+    bought_draws INTEGER NOT NULL DEFAULT 0 CHECK (bought_draws >= 0)
+  );
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions (user_id);
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+  // Loan products and what an account holds besides its balance. A product's `raised` is kept
+  // beside its investments (their sum) so that investing can check and move both in one statement
+  // without summing. Rates are hundredths of a percent (1250 = 12.50 %); coupon faces are
+  // hundredths of their unit (yuan for cash and trial coupons, percentage points for interest
+  // coupons), like silver coins.
+  `
+  CREATE TABLE borrow (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL UNIQUE,
+    -- list code: 1 bank-recommended, 2 state-owned enterprise, 3 novice and trial, 4 supply chain
+    btype INTEGER NOT NULL,
+    -- kind word: '银行' bank-recommended, '体验项目' trial, any other word an ordinary loan's tag
+    center TEXT NOT NULL,
+    comname TEXT NOT NULL DEFAULT '',
+    temp4 TEXT NOT NULL DEFAULT '',
+    term INTEGER NOT NULL CHECK (term > 0),
+    term_unit TEXT NOT NULL CHECK (term_unit IN ('天', '月')),
+    rate_bp INTEGER NOT NULL CHECK (rate_bp > 0),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    raised INTEGER NOT NULL DEFAULT 0 CHECK (raised >= 0 AND raised <= amount),
+    min_invest INTEGER NOT NULL DEFAULT 10000 CHECK (min_invest > 0),
+    repay_mode TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '招标中' CHECK (status IN ('招标中', '还款中', '还清')),
+    created_at INTEGER NOT NULL,
+    -- the value date, once the product is fully raised; interest accrues from here
+    start_at INTEGER
+  );
+  CREATE INDEX borrow_by_list ON borrow (btype, created_at);
+
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    envelopetype TEXT NOT NULL CHECK (envelopetype IN ('现金券', '加息券', '体验券')),
+    face INTEGER NOT NULL CHECK (face > 0),
+    -- smallest investment (fen) the coupon may be used with; 0 for none
+    rule INTEGER NOT NULL DEFAULT 0 CHECK (rule >= 0),
+    created_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
+    used_at INTEGER
+  );
+  CREATE INDEX coupons_user ON coupons (user_id, used, end_at);
+
+  CREATE TABLE investments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    borrow_id INTEGER NOT NULL REFERENCES borrow (id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    -- the product's rate plus an interest coupon's points
+    rate_bp INTEGER NOT NULL CHECK (rate_bp > 0),
+    -- expected interest over the whole term
+    interest INTEGER NOT NULL CHECK (interest >= 0),
+    paid_principal INTEGER NOT NULL DEFAULT 0 CHECK (paid_principal BETWEEN 0 AND amount),
+    paid_interest INTEGER NOT NULL DEFAULT 0 CHECK (paid_interest BETWEEN 0 AND interest),
+    coupon_id INTEGER REFERENCES coupons (id),
+    -- 1: paid with a trial coupon; the principal is the platform's, never the investor's
+    trial INTEGER NOT NULL DEFAULT 0 CHECK (trial IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX investments_user ON investments (user_id);
+  CREATE INDEX investments_borrow ON investments (borrow_id, created_at);
+  CREATE UNIQUE INDEX investments_coupon ON investments (coupon_id) WHERE coupon_id IS NOT NULL;
+
+  CREATE TABLE statement (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    -- the movement in the account's own words, e.g. '充值', '推广奖励'
+    kind TEXT NOT NULL,
+    -- the statement filter's type number: 1 recharge, 2 withdrawal, 3 investment, 4 principal and
+    -- interest, 5 fee, 7 reward, 8 freeze, 9 transfer proceeds, 10 penalty, 11 system, 31/32 system
+    -- increase/decrease
+    type_code INTEGER NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    flow TEXT NOT NULL CHECK (flow IN ('收入', '支出')),
+    created_at INTEGER NOT NULL,
+    balance_after INTEGER NOT NULL CHECK (balance_after >= 0)
+  );
+  CREATE INDEX statement_user ON statement (user_id, created_at);
+
+  CREATE TABLE coin_movements (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    describes TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    flow TEXT NOT NULL CHECK (flow IN ('收入', '支出')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX coin_movements_user ON coin_movements (user_id, created_at);
+
+  CREATE TABLE bank_cards (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    bank_name TEXT NOT NULL,
+    account TEXT NOT NULL,
+    account_name TEXT NOT NULL,
+    branch TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, account)
+  );
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    -- path below our own address, without a leading "/"
+    picture TEXT NOT NULL,
+    link TEXT NOT NULL DEFAULT '',
+    sort_order INTEGER NOT NULL
+  );
+
+  -- One row per recharge through the payment pages. The key is the one the payment form was
+  -- rendered with, so the same form sent twice credits once.
+  CREATE TABLE recharges (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    request_key TEXT NOT NULL,
+    statement_id INTEGER NOT NULL REFERENCES statement (id),
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, request_key)
+  );
+  `,
+  // The invest tab's categories, what a product's detail screens describe besides its figures, and
+  // each account's promotion code. Descriptions are markup as the detail screens show it; pictures
+  // are paths below our own address, without a leading "/".
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    type_name TEXT NOT NULL UNIQUE,
+    describe TEXT NOT NULL DEFAULT '',
+    -- the service's icon name (sent as "class"), its colour and extra row attributes
+    icon TEXT NOT NULL DEFAULT '',
+    classcolor TEXT NOT NULL DEFAULT '',
+    logo TEXT NOT NULL DEFAULT '',
+    url_info TEXT NOT NULL,
+    sort_order INTEGER NOT NULL
+  );
+
+  CREATE TABLE borrow_details (
+    borrow_id INTEGER PRIMARY KEY REFERENCES borrow (id) ON DELETE CASCADE,
+    overview_html TEXT NOT NULL DEFAULT '',
+    repay_source_html TEXT NOT NULL DEFAULT '',
+    risk_html TEXT NOT NULL DEFAULT '',
+    purpose TEXT NOT NULL DEFAULT '',
+    borrower_name TEXT NOT NULL DEFAULT '',
+    sex TEXT NOT NULL DEFAULT '',
+    age INTEGER CHECK (age IS NULL OR age > 0),
+    education TEXT NOT NULL DEFAULT '',
+    -- as the borrower declared it, e.g. '2万-5万'
+    month_income TEXT NOT NULL DEFAULT '',
+    is_married TEXT NOT NULL DEFAULT '',
+    has_car TEXT NOT NULL DEFAULT '',
+    has_house TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE borrow_images (
+    id INTEGER PRIMARY KEY,
+    borrow_id INTEGER NOT NULL REFERENCES borrow (id) ON DELETE CASCADE,
+    picture TEXT NOT NULL,
+    caption TEXT NOT NULL,
+    sort_order INTEGER NOT NULL
+  );
+  CREATE INDEX borrow_images_borrow ON borrow_images (borrow_id, sort_order);
+
+  -- The code in an account's promotion link: random, so a shared link names no phone number.
+  CREATE TABLE referral_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE
+  );
+  `,
+];
+
+/** Applies the steps the database lacks, each in its own transaction. Returns the new version. */
+export function migrate(db: Database, steps: readonly string[] = MIGRATIONS): number {
+  const current = schemaVersion(db);
+  if (current > steps.length) {
+    throw new Error(
+      `The database is at schema version ${current}, newer than this service knows (${steps.length}). ` +
+        'Update the service or reset the database.',
+    );
+  }
+  for (let version = current + 1; version <= steps.length; version++) {
+    const sql = steps[version - 1] as string;
+    db.transaction(() => {
+      db.exec(sql);
+      // user_version is written inside the transaction, so a failed step leaves the old number.
+      db.pragma(`user_version = ${version}`);
+    })();
+  }
+  return steps.length;
+}
+
+export function schemaVersion(db: Database): number {
+  return Number(db.pragma('user_version', { simple: true }));
+}

@@ -1,0 +1,129 @@
+// @vitest-environment node
+// The real entry points, run as a developer runs them, on loopback with a throw-away database.
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from './config';
+import { openDatabase } from '../db/connection';
+import { OTHER_INVESTORS } from '../seed/catalogue';
+import { addUser, makeUser } from '../seed/factories';
+import { opUrl, unwrap } from '../testing/client';
+
+let dir: string;
+let child: ChildProcess | undefined;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'korvani-start-'));
+});
+afterEach(() => {
+  if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  child = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function env(extra: Record<string, string>): NodeJS.ProcessEnv {
+  return { ...process.env, SKIP_BUILD: '1', KORVANI_DB: join(dir, 'korvani.db'), ...extra };
+}
+
+/** Starts the service and resolves with its first line of output. */
+function start(extra: Record<string, string> = {}): Promise<string> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
+    cwd: REPO_ROOT,
+    env: env({ PORT: '0', ...extra }),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child = proc;
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    proc.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n');
+      if (line.length > 1) resolve(line[0] as string);
+    });
+    proc.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    proc.on('exit', (code) => reject(new Error(`start exited with ${code}: ${err}`)));
+  });
+}
+
+function exited(proc: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => proc.on('exit', (code) => resolve(code)));
+}
+
+describe('npm start', () => {
+  it('serves on a free loopback port, with sessions, and stops cleanly on SIGTERM', async () => {
+    const line = await start();
+    const m =
+      /^Korvani stand-in service on (http:\/\/127\.0\.0\.1:(\d+))  \(demo login: demo \/ Demo1234\)$/.exec(
+        line,
+      );
+    expect(m, line).not.toBeNull();
+    const origin = m?.[1] as string;
+
+    const settings = await fetch(`${origin}/settings.json`);
+    expect(settings.headers.get('content-length')).toBe(
+      String((await settings.clone().arrayBuffer()).byteLength),
+    );
+    expect(await settings.json()).toMatchObject({
+      baseAddress: origin,
+      updateDescriptor: `${origin}/update.json`,
+    });
+
+    const login = await fetch(origin + opUrl('Login', { userName: 'demo', password: 'Demo1234' }));
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0] as string;
+    expect(cookie).toMatch(/^KSESSION=/);
+    const info = await fetch(origin + opUrl('GetUserInfo'), { headers: { cookie } });
+    expect(unwrap(await info.text())).toMatchObject({ userName: 'demo' });
+
+    const crossSite = await fetch(origin + opUrl('GetUserInfo'), {
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(crossSite.status).toBe(403);
+
+    const proc = child as ChildProcess;
+    const done = exited(proc);
+    proc.kill('SIGTERM');
+    expect(await done).toBe(0);
+    expect(existsSync(join(dir, 'korvani.db'))).toBe(true);
+  }, 30_000);
+
+  it.each(['http', '70000', '-1'])(
+    'refuses PORT=%s with a message',
+    async (port) => {
+      await expect(start({ PORT: port })).rejects.toThrow(/PORT must be a port number/);
+    },
+    30_000,
+  );
+});
+
+describe('npm run db:reset', () => {
+  it('replaces the database by a freshly seeded one', () => {
+    const file = join(dir, 'korvani.db');
+    const db = openDatabase(file);
+    addUser(db, makeUser({ userName: 'leftover' }));
+    db.close();
+
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/dev/reset.ts'], {
+      cwd: REPO_ROOT,
+      env: env({}),
+      encoding: 'utf8',
+    });
+    expect(run.status, run.stderr).toBe(0);
+    expect(run.stdout).toMatch(/Removed .*korvani\.db/);
+    expect(run.stdout).toContain('demo investors');
+
+    const fresh = openDatabase(file);
+    try {
+      expect(fresh.prepare('SELECT user_name FROM users ORDER BY id').pluck().all()).toEqual([
+        'demo',
+        'xinke',
+        ...OTHER_INVESTORS.map((o) => o.userName),
+      ]);
+    } finally {
+      fresh.close();
+    }
+  }, 30_000);
+});

@@ -1,0 +1,67 @@
+// `npm start`: build the client when it is out of date, then serve it with the stand-in service.
+import type { AddressInfo } from 'node:net';
+import { buildClient, clientIsStale } from './build-check';
+import { REPO_ROOT, databaseFile } from './config';
+import { openDatabase } from '../db/connection';
+import type { Database } from '../db/connection';
+import { createHttpServer } from '../http/server';
+import { DEMO_LOGIN, seedDatabase } from '../seed/index';
+import { DEFAULT_PUBLIC_DIR, createService } from '../http/service';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+const portText = process.env['PORT'] ?? '8080';
+if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535)
+  fail(`PORT must be a port number, not "${portText}".`);
+
+if (process.env['SKIP_BUILD'] !== '1' && clientIsStale(REPO_ROOT, DEFAULT_PUBLIC_DIR)) {
+  console.log('The built client is missing or out of date; building it…');
+  try {
+    buildClient(REPO_ROOT);
+  } catch (err) {
+    fail(err instanceof Error ? err.message : String(err));
+  }
+}
+
+function openSeeded(file: string): Database {
+  try {
+    const db = openDatabase(file);
+    seedDatabase(db);
+    return db;
+  } catch (err) {
+    fail(`Could not open the database ${file}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+const database = openSeeded(databaseFile());
+
+let origin = `http://127.0.0.1:${portText}`;
+const server = createHttpServer(createService({ db: database, origin: () => origin }));
+
+server.on('error', (err: NodeJS.ErrnoException) => {
+  database.close();
+  fail(
+    err.code === 'EADDRINUSE'
+      ? `Port ${portText} is in use; set PORT to another one (PORT=0 picks a free port).`
+      : `The service could not listen: ${err.message}`,
+  );
+});
+
+server.listen(Number(portText), '127.0.0.1', () => {
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  console.log(
+    `Korvani stand-in service on ${origin}  (demo login: ${DEMO_LOGIN.userName} / ${DEMO_LOGIN.password})`,
+  );
+});
+
+function stop(): void {
+  server.close(() => {
+    database.close();
+    process.exit(0);
+  });
+  server.closeAllConnections();
+}
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

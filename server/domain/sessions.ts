@@ -1,0 +1,69 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from '../db/connection';
+
+/** A session unused for this long is gone; the next request with its cookie counts as logged out. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+// last_seen is written at most this often, so reads do not each turn into a write.
+const TOUCH_INTERVAL_MS = 60 * 1000;
+
+export interface SessionRecord {
+  /** Key of the row: a digest of the cookie value, never the value itself. */
+  readonly key: string;
+  readonly userId: number;
+  readonly createdAt: number;
+  readonly lastSeen: number;
+}
+
+// The cookie value is the secret; the table keeps only its SHA-256, so a copy of the database
+// file does not hand out live sessions.
+function keyOf(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+export interface SessionStore {
+  /** The live session the cookie value names, or null. */
+  find(token: string | undefined): SessionRecord | null;
+  /** Starts a session; returns the cookie value. */
+  create(userId: number): string;
+  remove(key: string): void;
+}
+
+export function createSessionStore(db: Database, now: () => number): SessionStore {
+  const select = db.prepare<[string], { user_id: number; created_at: number; last_seen: number }>(
+    'SELECT user_id, created_at, last_seen FROM sessions WHERE id = ?',
+  );
+  const insert = db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
+  const touch = db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?');
+  const del = db.prepare('DELETE FROM sessions WHERE id = ?');
+
+  return {
+    find(token) {
+      if (token === undefined || !TOKEN_SHAPE.test(token)) return null;
+      const key = keyOf(token);
+      const row = select.get(key);
+      if (!row) return null;
+      const t = now();
+      if (t - row.last_seen > SESSION_IDLE_MS) {
+        del.run(key);
+        return null;
+      }
+      let lastSeen = row.last_seen;
+      if (t - lastSeen >= TOUCH_INTERVAL_MS) {
+        touch.run(t, key);
+        lastSeen = t;
+      }
+      return { key, userId: row.user_id, createdAt: row.created_at, lastSeen };
+    },
+    create(userId) {
+      const token = randomBytes(32).toString('base64url');
+      const t = now();
+      insert.run(keyOf(token), userId, t, t);
+      return token;
+    },
+    remove(key) {
+      del.run(key);
+    },
+  };
+}

@@ -1,0 +1,94 @@
+import { OPERATIONS, isOperationName, selectorOf } from '../../src/gateway/contract';
+import type { HandlerPath } from '../../src/gateway/contract';
+import type { Database } from '../db/connection';
+import type { OpContext, OperationTable } from '../ops/context';
+import { MalformedQuery, parseQuery } from './query';
+import { textResponse } from './reply';
+import { ownOrigin } from './settings';
+import type { ServiceResponse } from './reply';
+import { SESSION_COOKIE, expiredSessionCookie, parseCookies, sessionCookie } from './cookies';
+import type { SessionRecord, SessionStore } from '../domain/sessions';
+
+const CALLBACK = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+
+export interface JsonpDeps {
+  db: Database;
+  now: () => number;
+  sessions: SessionStore;
+  operations: OperationTable;
+  /** Our configured address, for a request whose Host header cannot be used. */
+  origin: () => string;
+}
+
+/** JSON text that is also safe inside a script: no "<" (no closing tag) and no JS line separators. */
+export function scriptSafeJson(value: unknown): string {
+  return (JSON.stringify(value) ?? 'null')
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** Answers one JSONP request on a handler path. `head`: check it as a GET would, but run nothing. */
+export async function handleJsonp(
+  path: HandlerPath,
+  query: string,
+  headers: Record<string, string | undefined>,
+  head: boolean,
+  deps: JsonpDeps,
+): Promise<ServiceResponse> {
+  let params: Map<string, string>;
+  try {
+    params = parseQuery(query);
+  } catch (err) {
+    if (err instanceof MalformedQuery) return textResponse(400, 'Malformed query');
+    throw err;
+  }
+  const callback = params.get('callback');
+  if (callback === undefined || !CALLBACK.test(callback)) return textResponse(400, 'Invalid callback name');
+
+  const name = params.get(selectorOf(path));
+  const handler =
+    name !== undefined && isOperationName(name) && OPERATIONS[name].path === path
+      ? deps.operations[name]
+      : undefined;
+  if (!handler) return textResponse(404, 'Unknown operation');
+
+  const replyHeaders: Record<string, string | string[]> = {
+    'content-type': 'application/javascript; charset=utf-8',
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+  };
+  // Operations change state; HEAD must not.
+  if (head) return { status: 200, headers: replyHeaders, body: '' };
+
+  const { db, sessions } = deps;
+  let session: SessionRecord | null = sessions.find(parseCookies(headers['cookie']).get(SESSION_COOKIE));
+  let setCookie: string | undefined;
+  const ctx: OpContext = {
+    params,
+    param: (n) => params.get(n),
+    db,
+    now: deps.now,
+    origin: ownOrigin(headers['host'], deps.origin()),
+    get session() {
+      return session;
+    },
+    login(userId) {
+      // A fresh id on every login, so an id known before the login is worth nothing after it.
+      if (session) sessions.remove(session.key);
+      const token = sessions.create(userId);
+      session = sessions.find(token);
+      setCookie = sessionCookie(token);
+    },
+    logout() {
+      if (session) sessions.remove(session.key);
+      session = null;
+      setCookie = expiredSessionCookie();
+    },
+    userId: () => session?.userId ?? null,
+  };
+
+  const value: unknown = await handler(ctx);
+  if (setCookie !== undefined) replyHeaders['set-cookie'] = setCookie;
+  return { status: 200, headers: replyHeaders, body: `${callback}(${scriptSafeJson(value)})` };
+}

@@ -1,0 +1,323 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HANDLER } from '../../src/gateway/contract';
+import { openDatabase } from '../db/connection';
+import type { Database } from '../db/connection';
+import { operations } from '../ops/index';
+import type { OperationTable } from '../ops/context';
+import { createService } from './service';
+import type { Service, ServiceResponse } from './service';
+import { percentEncode } from '../../src/platform/encoding';
+import { opUrl, unwrap } from '../testing/client';
+
+let db: Database;
+let service: Service;
+let tmp: string;
+
+// An echo operation, registered only here, shows what an operation receives.
+const withEcho: OperationTable = {
+  ...operations,
+  CheckMobileIsExist: (ctx) => ({ mobile: ctx.param('mobile') ?? null }),
+  GetImage: () => ({ text: '</script><script>alert(1)</script>', seps: 'a\u2028b\u2029c' }),
+};
+
+beforeAll(() => {
+  tmp = mkdtempSync(join(tmpdir(), 'korvani-service-'));
+  const dist = join(tmp, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title>');
+  writeFileSync(join(dist, 'assets', 'index-3f9a.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-3f9a.css'), 'body{}');
+  writeFileSync(join(dist, 'settings.json'), '{"baseAddress":"from-dist"}');
+  writeFileSync(join(dist, 'font.woff2'), 'w2');
+  writeFileSync(join(dist, '.env'), 'SECRET=1');
+  mkdirSync(join(dist, 'folder.js'));
+  writeFileSync(join(tmp, 'outside.txt'), 'OUTSIDE');
+  symlinkSync(join(tmp, 'outside.txt'), join(dist, 'link.txt'));
+  const images = join(tmp, 'images');
+  mkdirSync(images);
+  writeFileSync(join(images, 'a.png'), 'png');
+  writeFileSync(join(images, 'notes.txt'), 'not a picture');
+  symlinkSync(join(tmp, 'outside.txt'), join(images, 'escape.png'));
+  db = openDatabase(':memory:');
+  service = createService({ db, publicDir: dist, imagesDir: images, operations: withEcho });
+});
+
+afterAll(() => {
+  db.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+function get(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<ServiceResponse> {
+  return service.handle({ method, url, headers: { host: '127.0.0.1:8080', ...headers } });
+}
+
+const text = (res: ServiceResponse) => res.body.toString();
+
+describe('JSONP requests', () => {
+  it.each([
+    ['a script payload', 'alert(1)//'],
+    ['a dotted name', 'a.b'],
+    ['an empty name', ''],
+    ['a leading digit', '1cb'],
+    ['a 65-character name', 'c'.repeat(65)],
+    ['a line break', 'cb\n'],
+  ])('refuses %s as callback with 400 and no script', async (_, callback) => {
+    const res = await get(opUrl('GetUserInfo', {}, callback));
+    expect(res.status).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(text(res)).not.toContain('(');
+  });
+
+  it('refuses a request without a callback', async () => {
+    const res = await get(`${HANDLER.main}?op=GetUserInfo`);
+    expect(res.status).toBe(400);
+  });
+
+  it.each(['cb_1', '_', 'c'.repeat(64), 'jsonp_1718000000000_3'])(
+    'accepts %s as callback',
+    async (callback) => {
+      const res = await get(opUrl('GetUserInfo', {}, callback));
+      expect(res.status).toBe(200);
+      expect(unwrap(res.body, callback)).toEqual({ userName: '' });
+    },
+  );
+
+  it('answers as a script that must not be sniffed or cached', async () => {
+    const res = await get(opUrl('GetUserInfo'));
+    expect(res.headers).toMatchObject({
+      'content-type': 'application/javascript; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    });
+  });
+
+  it.each([
+    ['an operation on another handler path', `${HANDLER.main}?op=GetMulu&callback=cb`],
+    ['Login on the content path', `${HANDLER.content}?op=Login&callback=cb`],
+    ['an operation through op on the bank path', `${HANDLER.bank}?op=GetCityInfoList&callback=cb`],
+    ['an unknown operation', `${HANDLER.main}?op=DropTables&callback=cb`],
+    ['an inherited property name', `${HANDLER.main}?op=constructor&callback=cb`],
+    ['no operation', `${HANDLER.main}?callback=cb`],
+    ['a contract operation nobody has built yet', `${HANDLER.main}?op=GetZZBorrowPerson&callback=cb`],
+    ['an unknown handler path', `/jsonp/Other.ashx?op=Login&callback=cb`],
+  ])('answers %s with 404 and no reply', async (_, url) => {
+    const res = await get(url);
+    expect(res.status).toBe(404);
+    expect(text(res)).not.toMatch(/^cb\(/);
+  });
+
+  it('reads the operation from `method` on the bank path', async () => {
+    const table: OperationTable = { GetCityInfoList: (ctx) => ({ keyword: ctx.param('keyword') }) };
+    const bank = createService({ db, operations: table });
+    const res = await bank.handle({
+      method: 'GET',
+      url: `${HANDLER.bank}?method=GetCityInfoList&keyword=${percentEncode('上海')}&callback=cb`,
+      headers: {},
+    });
+    expect(unwrap(res.body)).toEqual({ keyword: '上海' });
+  });
+
+  it('delivers values with Chinese, separators, plus signs and spaces unchanged', async () => {
+    const value = '林晓雨 & a=b + c # d ? e%20f/\\"\'<>';
+    const res = await get(opUrl('CheckMobileIsExist', { mobile: value }));
+    expect(unwrap(res.body)).toEqual({ mobile: value });
+  });
+
+  it('keeps a literal "+" (the client writes spaces as %20)', async () => {
+    const res = await get(`${HANDLER.main}?op=CheckMobileIsExist&mobile=1+2%201&callback=cb`);
+    expect(unwrap(res.body)).toEqual({ mobile: '1+2 1' });
+  });
+
+  it('splits a pair at its first "=" only', async () => {
+    const res = await get(`${HANDLER.main}?op=CheckMobileIsExist&mobile=a=b=c&callback=cb`);
+    expect(unwrap(res.body)).toEqual({ mobile: 'a=b=c' });
+  });
+
+  it('does not let an encoded "&" in a user name add a parameter', async () => {
+    const res = await get(opUrl('Login', { userName: 'demo&password=Demo1234' }));
+    expect(unwrap(res.body)).toEqual({ code: '0', codeString: '请输入账号和密码' });
+  });
+
+  it.each(['%E4%B8', '%zz', '%C0%AF'])('refuses the malformed escape %s with 400', async (bad) => {
+    const res = await get(`${HANDLER.main}?op=CheckMobileIsExist&mobile=${bad}&callback=cb`);
+    expect(res.status).toBe(400);
+  });
+
+  it('writes the JSON so that it cannot end the script or break its line', async () => {
+    const res = await get(opUrl('GetImage'));
+    const body = text(res);
+    expect(body).not.toMatch(/[<\u2028\u2029]/);
+    expect(unwrap(body)).toEqual({ text: '</script><script>alert(1)</script>', seps: 'a\u2028b\u2029c' });
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'get'])('answers %s with 405', async (method) => {
+    const res = await get(opUrl('GetUserInfo'), {}, method);
+    expect(res.status).toBe(405);
+    expect(res.headers['allow']).toBe('GET, HEAD');
+  });
+
+  it('answers HEAD without running the operation', async () => {
+    const counted: OperationTable = {
+      LoginOut: () => {
+        throw new Error('must not run');
+      },
+    };
+    const s = createService({ db, operations: counted });
+    const res = await s.handle({ method: 'HEAD', url: opUrl('LoginOut'), headers: {} });
+    expect(res.status).toBe(200);
+    expect(res.body).toBe('');
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('answers 500 without details when an operation fails', async () => {
+    const s = createService({
+      db,
+      operations: {
+        GetWeiBei: () => {
+          throw new Error('disk on fire');
+        },
+      },
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const res = await s.handle({ method: 'GET', url: opUrl('GetWeiBei'), headers: {} });
+    expect(res.status).toBe(500);
+    expect(text(res)).not.toContain('disk on fire');
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cross-site refusal', () => {
+  it.each([
+    [opUrl('GetUserInfo'), 'cross-site', 403],
+    ['/LLPay/pay.html', 'cross-site', 403],
+    [`${HANDLER.content}?op=GetMulu&callback=cb`, 'cross-site', 403],
+    [opUrl('GetUserInfo'), 'same-origin', 200],
+    [opUrl('GetUserInfo'), 'same-site', 200],
+    [opUrl('GetUserInfo'), 'none', 200],
+    [opUrl('GetUserInfo'), undefined, 200],
+    // Pictures and the client may be linked from anywhere.
+    ['/images/a.png', 'cross-site', 200],
+  ])('%s with Sec-Fetch-Site %s → %i', async (url, site, status) => {
+    const res = await get(url, site === undefined ? {} : { 'sec-fetch-site': site });
+    expect(res.status).toBe(status);
+  });
+});
+
+describe('settings.json', () => {
+  async function settings(host: string | undefined) {
+    const res = await service.handle({ method: 'GET', url: '/settings.json', headers: host ? { host } : {} });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    return JSON.parse(text(res)) as Record<string, unknown>;
+  }
+
+  it.each(['localhost:5173', '127.0.0.1:40123', 'korvani.test', '[::1]:8080'])(
+    'names the origin of Host %s',
+    async (host) => {
+      expect(await settings(host)).toEqual({
+        baseAddress: `http://${host}`,
+        imageAddress: `http://${host}`,
+        hotline: { display: '400-820-6688', dial: '4008206688' },
+        updateDescriptor: `http://${host}/update.json`,
+      });
+    },
+  );
+
+  it.each([
+    ['a script', 'evil"><script>alert(1)</script>'],
+    ['user info', 'user@evil.test'],
+    ['a path', 'evil.test/x'],
+    ['a space', 'a b'],
+    ['a long port', 'a:123456'],
+  ])('falls back to the configured address for a Host with %s', async (_, host) => {
+    const got = await settings(host);
+    expect(got['baseAddress']).toBe('http://127.0.0.1:8080');
+    expect(got['updateDescriptor']).toBe('http://127.0.0.1:8080/update.json');
+  });
+
+  it('falls back when there is no Host header', async () => {
+    expect((await settings(undefined))['imageAddress']).toBe('http://127.0.0.1:8080');
+  });
+});
+
+describe('pictures', () => {
+  it('serves a picture of ours with its type and an hour of caching', async () => {
+    const real = createService({ db });
+    const res = await real.handle({ method: 'GET', url: '/images/logo.svg', headers: {} });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('image/svg+xml');
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+    expect(text(res)).toContain('<svg');
+  });
+
+  it.each([
+    ['/images/../service.ts', 400],
+    ['/images/%2e%2e/service.ts', 400],
+    ['/images/..%2fservice.ts', 400],
+    ['/images/..%5c..%5cpackage.json', 400],
+    ['/images/%5c..%5cservice.ts', 400],
+    ['/images/a.png%00.svg', 400],
+    ['/images/%E4', 400],
+    ['/images/escape.png', 404],
+    ['/images/notes.txt', 404],
+    ['/images/missing.png', 404],
+    ['/images/', 400],
+  ])('refuses %s with %i', async (url, status) => {
+    const res = await get(url);
+    expect(res.status).toBe(status);
+    expect(text(res)).not.toContain('OUTSIDE');
+  });
+});
+
+describe('the built client', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/index-3f9a.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/index-3f9a.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/font.woff2', 'font/woff2', 'no-cache'],
+  ])('serves %s as %s with %s', async (url, type, cache) => {
+    const res = await get(url);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('answers /settings.json itself rather than with the copy in the build', async () => {
+    expect(text(await get('/settings.json'))).not.toContain('from-dist');
+  });
+
+  it.each([
+    ['/%2e%2e/outside.txt', 400],
+    ['/..%2foutside.txt', 400],
+    ['/..%5coutside.txt', 400],
+    ['/assets/../../outside.txt', 400],
+    ['/link.txt', 404],
+    ['/.env', 400],
+    ['/folder.js', 404],
+    ['/nothing.html', 404],
+    ['//etc/passwd', 400],
+  ])('refuses %s with %i', async (url, status) => {
+    const res = await get(url);
+    expect(res.status).toBe(status);
+    expect(text(res)).not.toMatch(/OUTSIDE|SECRET/);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const res = await get('/assets/index-3f9a.js', {}, 'HEAD');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBe(String('console.log(1)'.length));
+    expect(res.body).toBe('');
+  });
+
+  it('says how to build the client when there is none', async () => {
+    const bare = createService({ db, publicDir: join(tmp, 'no-such-dist') });
+    const res = await bare.handle({ method: 'GET', url: '/', headers: {} });
+    expect(res.status).toBe(404);
+    expect(text(res)).toContain('npm run build');
+  });
+});

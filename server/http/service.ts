@@ -1,0 +1,118 @@
+import { fileURLToPath } from 'node:url';
+import { HANDLER } from '../../src/gateway/contract';
+import type { HandlerPath } from '../../src/gateway/contract';
+import type { Database } from '../db/connection';
+import { CLIENT_TYPES, IMAGE_TYPES, serveFile } from './files';
+import { handleJsonp } from './jsonp';
+import { operations as allOperations } from '../ops/index';
+import type { OperationTable } from '../ops/context';
+import { createPaymentPages, isPaymentPath } from '../pages/payment';
+import { textResponse, withoutBody } from './reply';
+import type { ServiceRequest, ServiceResponse } from './reply';
+import { createSessionStore } from '../domain/sessions';
+import { ownOrigin, settingsResponse } from './settings';
+
+export type { ServiceRequest, ServiceResponse } from './reply';
+
+export const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
+export const DEFAULT_IMAGES_DIR = fileURLToPath(new URL('../assets/images/', import.meta.url));
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+
+export interface ServiceOptions {
+  db: Database;
+  /** The built client; default dist/ at the repository root. */
+  publicDir?: string;
+  /** Pictures served under /images/; default server/assets/images/. */
+  imagesDir?: string;
+  now?: () => number;
+  /** Our address, used where a request's Host header cannot be: default http://127.0.0.1:8080. */
+  origin?: () => string;
+  /** The operations to answer; default every implemented one. Tests add their own. */
+  operations?: OperationTable;
+}
+
+export interface Service {
+  handle(req: ServiceRequest): Promise<ServiceResponse>;
+}
+
+const HANDLER_PATHS: ReadonlySet<string> = new Set(Object.values(HANDLER));
+
+// Paths that act on the session; a page on another site must not be able to make the browser call
+// them with our cookies (Fetch Metadata). Requests without the header (older browsers, a phone's
+// native HTTP client) pass.
+function isGuarded(path: string): boolean {
+  return path.startsWith('/jsonp/') || path.startsWith('/LLPay/');
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export function createService(opts: ServiceOptions): Service {
+  const now = opts.now ?? Date.now;
+  const publicDir = opts.publicDir ?? DEFAULT_PUBLIC_DIR;
+  const imagesDir = opts.imagesDir ?? DEFAULT_IMAGES_DIR;
+  const origin = opts.origin ?? (() => DEFAULT_ORIGIN);
+  const deps = {
+    db: opts.db,
+    now,
+    sessions: createSessionStore(opts.db, now),
+    operations: opts.operations ?? allOperations,
+    origin,
+  };
+  const payments = createPaymentPages(deps);
+
+  async function route(req: ServiceRequest, head: boolean): Promise<ServiceResponse> {
+    const q = req.url.indexOf('?');
+    const path = q < 0 ? req.url : req.url.slice(0, q);
+    const query = q < 0 ? '' : req.url.slice(q + 1);
+    if (!path.startsWith('/')) return textResponse(400, 'Bad request target');
+
+    if (isGuarded(path) && req.headers['sec-fetch-site'] === 'cross-site') {
+      return textResponse(403, 'Cross-site requests are refused');
+    }
+    if (HANDLER_PATHS.has(path)) return handleJsonp(path as HandlerPath, query, req.headers, head, deps);
+    if (isPaymentPath(path)) return payments.handle(path, query, req);
+    if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
+    if (path === '/settings.json') return settingsResponse(ownOrigin(req.headers['host'], origin()));
+    if (path.startsWith('/images/')) {
+      return serveFile(imagesDir, path.slice('/images/'.length), {
+        types: IMAGE_TYPES,
+        cacheControl: () => 'public, max-age=3600',
+      });
+    }
+    const res = await serveFile(publicDir, path === '/' ? 'index.html' : path.slice(1), {
+      types: CLIENT_TYPES,
+      // Hashed bundle names change with their content; everything else must be revalidated.
+      cacheControl: (file) =>
+        file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    if (res.status === 404 && path === '/') {
+      return textResponse(
+        404,
+        'The client is not built yet: run `npm run build` (npm start does it for you).',
+      );
+    }
+    return res;
+  }
+
+  return {
+    async handle(req) {
+      const method = req.method;
+      // Only the payment form is sent with POST.
+      const form = isPaymentPath(pathOf(req.url));
+      if (method !== 'GET' && method !== 'HEAD' && !(form && method === 'POST')) {
+        return textResponse(405, 'Method not allowed', { allow: form ? 'GET, HEAD, POST' : 'GET, HEAD' });
+      }
+      try {
+        const res = await route(req, method === 'HEAD');
+        return method === 'HEAD' ? withoutBody(res) : res;
+      } catch (err) {
+        // The request itself is not logged: its query may hold a password.
+        console.error('Request failed:', err instanceof Error ? (err.stack ?? err.message) : err);
+        return textResponse(500, 'Internal error');
+      }
+    },
+  };
+}

@@ -1,0 +1,73 @@
+// The stand-in service without a socket, for screen tests: the client's real transport runs
+// against the real service through an HttpClient that dispatches in-process.
+import type { HttpClient } from '../../src/platform/http';
+import { openDatabase, openSnapshot } from '../db/connection';
+import type { Database } from '../db/connection';
+import { createCookieJar } from './cookie-jar';
+import { seedDatabase } from '../seed/index';
+import { DEFAULT_ORIGIN, createService } from '../http/service';
+import type { Service, ServiceOptions } from '../http/service';
+
+export interface InProcessOptions extends Omit<ServiceOptions, 'db' | 'origin'> {
+  /** The origin the client believes it talks to; default http://127.0.0.1:8080. */
+  origin?: string;
+}
+
+export interface InProcessService {
+  service: Service;
+  db: Database;
+  /** Sends what a browser on `origin` would: Host, Sec-Fetch-Site: same-origin and its cookies. */
+  http: HttpClient;
+  origin: string;
+  close(): void;
+}
+
+// Seeding hashes passwords, which is slow on purpose; tests create many services, so each starts
+// from a copy of one seeded database per seeding time (one for the real clock).
+const snapshots = new Map<number | 'real', Buffer>();
+
+function seededSnapshot(at: number | undefined): Buffer {
+  const key = at ?? 'real';
+  let snapshot = snapshots.get(key);
+  if (!snapshot) {
+    const db = openDatabase(':memory:');
+    try {
+      seedDatabase(db, at === undefined ? {} : { now: at });
+      snapshot = db.serialize();
+    } finally {
+      db.close();
+    }
+    snapshots.set(key, snapshot);
+  }
+  return snapshot;
+}
+
+/** A seeded in-memory service and an HttpClient bound to it. */
+export function createInProcessService(opts: InProcessOptions = {}): InProcessService {
+  const origin = new URL(opts.origin ?? DEFAULT_ORIGIN).origin;
+  const now = opts.now ?? Date.now;
+  const db = openSnapshot(seededSnapshot(opts.now ? now() : undefined));
+  const service = createService({ ...opts, db, now, origin: () => origin });
+  const jar = createCookieJar(now);
+
+  const http: HttpClient = {
+    async get(url) {
+      const target = new URL(url, origin);
+      // Nothing else is reachable from here, as on a machine without network.
+      if (target.origin !== origin) throw new TypeError(`no route to ${target.origin}`);
+      const res = await service.handle({
+        method: 'GET',
+        url: target.pathname + target.search,
+        headers: { host: target.host, 'sec-fetch-site': 'same-origin', cookie: jar.header() },
+      });
+      const setCookie = res.headers['set-cookie'];
+      for (const c of typeof setCookie === 'string' ? [setCookie] : (setCookie ?? [])) jar.store(c);
+      return {
+        status: res.status,
+        text: typeof res.body === 'string' ? res.body : res.body.toString('utf8'),
+      };
+    },
+  };
+
+  return { service, db, http, origin, close: () => db.close() };
+}

@@ -1,0 +1,34 @@
+// The account tab's figures and its check before money moves.
+import { HANDLER, type Amount, type OperationDef, type Outcome } from './protocol';
+
+const M = HANDLER.main;
+
+export const ACCOUNT_OPERATIONS = {
+  GetJinRiInfo: { path: M, params: ['userName'] },
+  GetZHZC: { path: M, params: ['userName'] },
+  GetWeiBei: { path: M, params: [] },
+  CheckNameBank: { path: M, params: [] },
+} as const satisfies Record<string, OperationDef>;
+
+export interface JinRiReply {
+  jin_shouyi?: Amount;
+}
+
+export interface AccountTotalsReply {
+  kyTotalMoney?: Amount;
+  zhTotalMoney?: Amount;
+  djTotalMoney?: Amount;
+  tzTotalMoney?: Amount;
+}
+
+export interface WeiBeiReply {
+  weibei?: string;
+  cardnum?: Amount;
+}
+
+export interface AccountReplies {
+  GetJinRiInfo: JinRiReply;
+  GetZHZC: AccountTotalsReply;
+  GetWeiBei: WeiBeiReply;
+  CheckNameBank: Outcome;
+}

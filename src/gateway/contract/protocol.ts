@@ -1,0 +1,38 @@
+// What every operation of the platform service shares: its handler paths, the parameter that names
+// the operation, how an operation is described, and the smallest reply shapes.
+
+export const HANDLER = {
+  main: '/jsonp/AjaxHandler.ashx',
+  // A path of its own on the service (not a misspelt alias of the first one).
+  content: '/jsonp/AjaxHander.ashx',
+  bank: '/jsonp/AddBankCardHandler.ashx',
+} as const;
+
+export type HandlerPath = (typeof HANDLER)[keyof typeof HANDLER];
+
+/** The selector parameter that names the operation: `op`, or `method` on the bank look-up path. */
+export function selectorOf(path: HandlerPath): 'op' | 'method' {
+  return path === HANDLER.bank ? 'method' : 'op';
+}
+
+export interface OperationDef {
+  readonly path: HandlerPath;
+  /** Every parameter the operation takes. Callers send a subset, in the order they list them. */
+  readonly params: readonly string[];
+}
+
+// ---- reply shapes -------------------------------------------------------------------------------
+// Every field is optional: the service may leave any of them out.
+
+export type Code = string | number;
+
+export interface Outcome {
+  code?: Code;
+  codeString?: string;
+}
+
+export type Amount = string | number;
+
+export interface PackedTextReply {
+  result?: string;
+}
