@@ -7,7 +7,7 @@ import type { Requester } from '../gateway/service';
 import { buildQuery } from '../platform/encoding';
 import { shortenTitle } from '../common/format';
 import { createPagedList } from '../common/list/pagedList';
-import { ringDegreesOf } from '../common/ring/ring';
+import { readPercent, ringDegreesOf } from '../common/ring/ring';
 
 export const SHOW_DELAY_MS = 500;
 export const RING_DELAY_MS = 500;
@@ -81,6 +81,8 @@ export interface LoanRow {
   readonly amount: string;
   /** "50%", as the service sent it; empty when it sent none. */
   readonly percentText: string;
+  /** The percentage read as a number from 0 to 100. */
+  readonly percent: number;
   /** The ring's arc once drawn. */
   readonly degrees: number;
   /** The ring stands at its arc; at 0 until then. The row's own state, so drawing renders only it. */
@@ -111,6 +113,7 @@ export function loanRow(item: LoanItem): LoanRow {
     rate: figure(item.maxRate, '', '%'),
     amount: figure(item.borrowMoney, '¥', ''),
     percentText: percent === '' ? '' : `${percent}%`,
+    percent: readPercent(item.finishPercent),
     degrees: ringDegreesOf(item.finishPercent),
     drawn: shallowRef(false),
   };
