@@ -1,6 +1,7 @@
-// `npm run bench [startup|service]`: both benchmarks by default. Tables go to stdout; the exit code is
+// `npm run bench [startup|service|longlist]`: all benchmarks by default. Tables go to stdout; the exit code is
 // non-zero only when something could not be measured.
 
+import { benchLongList } from './longList';
 import { benchService } from './service';
 import { benchStartup } from './startup';
 import { BenchFailure, integerList, positiveInteger } from './support';
@@ -8,7 +9,7 @@ import { BenchFailure, integerList, positiveInteger } from './support';
 // The client is measured as its users get it, whatever the calling shell had set.
 process.env['NODE_ENV'] = 'production';
 
-const BENCHES = ['startup', 'service'] as const;
+const BENCHES = ['startup', 'service', 'longlist'] as const;
 type Bench = (typeof BENCHES)[number];
 
 function chosen(args: string[]): Bench[] {
@@ -25,6 +26,12 @@ async function main(): Promise<void> {
     if (bench === 'startup') {
       await benchStartup({
         runs: positiveInteger('BENCH_RUNS', 7),
+        cpuRate: positiveInteger('BENCH_CPU', 4),
+      });
+    } else if (bench === 'longlist') {
+      await benchLongList({
+        pullUps: positiveInteger('BENCH_PULLUPS', 30),
+        pageRows: positiveInteger('BENCH_PAGE_ROWS', 20),
         cpuRate: positiveInteger('BENCH_CPU', 4),
       });
     } else {

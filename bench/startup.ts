@@ -45,7 +45,7 @@ export interface StartupOptions {
 
 // ---- building
 
-async function buildClient(outDir: string): Promise<void> {
+export async function buildClient(outDir: string): Promise<void> {
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),

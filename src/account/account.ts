@@ -1,6 +1,6 @@
 // The account tab's rules without the DOM: which view it shows, the figures and their
-// formats, the refresh `initInfo` with its hidden payment-page load, the pull-down, the recharge and
-// withdrawal gates, and the login in its own form. The tab (AccountTab.vue) only wires it to Vue.
+// formats, the refresh `initInfo` with its hidden payment-page load, the recharge and withdrawal
+// gates, and the login in its own form. The tab (AccountTab.vue) wires it to Vue and the body kit.
 
 import { reactive } from 'vue';
 import type { Platform } from '../platform';
@@ -107,7 +107,6 @@ export function createAccountTab({ platform, request, setTimeout }: AccountTabDe
     // At first start the screen is laid out with the logged-in view and its placeholders.
     view: 'loggedIn' as AccountView,
     figures: { ...PLACEHOLDERS } as AccountFigures,
-    refreshing: false,
   });
   const figures = state.figures;
 
@@ -157,14 +156,6 @@ export function createAccountTab({ platform, request, setTimeout }: AccountTabDe
     request('GetWeiBei', {}, onWeiBei);
   }
 
-  /** The pull-down: the indicator shows (the view sets `refreshing`), then refresh and close it. */
-  function pulled(): void {
-    setTimeout(() => {
-      initInfo();
-      state.refreshing = false;
-    }, PULL_DELAY_MS);
-  }
-
   function open(target: { id: string; screen: string }, waiting = false): void {
     windows.open(target.id, target.screen, [], { animation: 'pop-in', waiting });
   }
@@ -186,7 +177,6 @@ export function createAccountTab({ platform, request, setTimeout }: AccountTabDe
   return {
     state,
     initInfo,
-    pulled,
     gate,
     loggedIn,
     openRedPackets: () => open(TARGETS.redPackets),

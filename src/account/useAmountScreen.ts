@@ -1,10 +1,9 @@
-// The logic both tabs of the assets screen share: login guard, the opening request, showing the window,
-// and the pull-down refresh that asks again.
+// What both tabs of the assets screen share: a guarded body that asks for its amounts at start and on
+// pull-down, with the session user as it was at the start.
 
-import { computed, onMounted, ref, shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import type { Amount } from '../gateway/contract';
-import { loginGuard, sessionUser } from '../gateway/session';
-import { usePlatform, useWindow } from '../platform';
+import { useBody } from '../common/body';
 import {
   applyReply,
   placeholderTexts,
@@ -20,38 +19,23 @@ export function useAmountScreen<Field extends string>(
   rows: readonly AmountRow<Field>[],
   send: (userName: string, onReply: (reply: Reply<Field>) => void) => void,
 ) {
-  const platform = usePlatform();
-  const win = useWindow();
   const texts = shallowRef<RowTexts<Field>>(placeholderTexts(rows));
-  const refreshing = ref(false);
-  let userName: string | null = null;
-
-  function load() {
-    if (userName === null) return;
-    send(userName, (reply) => {
-      texts.value = applyReply(texts.value, rows, reply);
-    });
-  }
-
-  onMounted(() => {
-    if (!loginGuard(platform, win)) return;
-    // Read once at the start; a later login elsewhere does not change what this window asks for.
-    userName = sessionUser(platform.store);
-    load();
-    win.setTimeout(() => win.show(), SHOW_DELAY_MS);
+  const body = useBody({
+    startAt: 'mounted',
+    show: SHOW_DELAY_MS,
+    guard: true,
+    refresh: () => {
+      const userName = body.state.user;
+      if (userName === null) return;
+      send(userName, (reply) => {
+        texts.value = applyReply(texts.value, rows, reply);
+      });
+    },
+    pullDown: { delayMs: REFRESH_DELAY_MS },
   });
-
-  /** The pull-down: the indicator spins, then the opening request goes out again and it stops. */
-  function refresh() {
-    win.setTimeout(() => {
-      load();
-      refreshing.value = false;
-    }, REFRESH_DELAY_MS);
-  }
 
   return {
     rows: computed(() => rows.map(({ label, field }) => ({ label, field, text: texts.value[field] }))),
-    refreshing,
-    refresh,
+    body,
   };
 }

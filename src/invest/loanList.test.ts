@@ -406,6 +406,31 @@ describe('loan list', () => {
     expect(l.dialogs.events).toEqual([]);
   });
 
+  it.each<[string, ScriptedReply]>([
+    ['no reply', { status: 500, body: 'oops' }],
+    ['a reply without a list', { body: jsonp(null) }],
+  ])(
+    'after a pull-down whose page 1 gets %s, keeps the rows and pulls up the next page',
+    async (_, failed) => {
+      let fail = false;
+      const l = await openList({
+        GetyxbItemsCount: { body: jsonp({ codeString: '3' }) },
+        GetYXBList: (url) => (fail && url.searchParams.get('page') === '1' ? failed : pagesUpTo(3)(url)),
+      });
+      await l.wait(500);
+      fail = true;
+      pullDown(l.body());
+      await l.wait(1000);
+      expect(l.titles()).toEqual(['第1页1', '第1页2']);
+      expect(l.body().textContent).not.toContain('暂无体验项目');
+
+      await l.pullUp();
+      await l.wait(1500);
+      expect(l.pagesAsked()).toEqual([1, 1, 2]);
+      expect(l.titles()).toEqual(['第1页1', '第1页2', '第2页1', '第2页2']);
+    },
+  );
+
   it('offers `initInfo`, which reloads the page count and page 1', async () => {
     const l = await openList({
       GetyxbItemsCount: { body: jsonp({ codeString: '3' }) },

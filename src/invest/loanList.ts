@@ -1,13 +1,13 @@
-// The loan list's rules without the DOM: the product kinds, the row model, and the list body's refresh,
-// pull-down and pull-up over the shared paging.
+// The loan list's rules without the DOM: the product kinds, the row model, and the list's pages over the
+// paged-list kit.
 
-import { reactive } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
 import type { LoanItem } from '../gateway/contract';
-import type { useService } from '../gateway/service';
+import type { Requester } from '../gateway/service';
 import { buildQuery } from '../platform/encoding';
 import { shortenTitle } from '../common/format';
-import { createPaging, pullUp } from '../common/paging';
-import { EMPTY_RING, readPercent, ringAngles, type RingAngles } from './ring';
+import { createPagedList } from '../common/list/pagedList';
+import { readPercent, ringDegreesOf } from '../common/ring/ring';
 
 export const SHOW_DELAY_MS = 500;
 export const RING_DELAY_MS = 500;
@@ -15,8 +15,6 @@ export const PULL_DOWN_DELAY_MS = 1000;
 export const PULL_UP_MIN_MS = 1500;
 
 export const EMPTY_TEXT = '暂无体验项目';
-export const LOADING_TEXT = '正在加载...';
-export const FINISHED_TEXT = '没有更多数据了';
 
 const TRIAL_START = 'T(投资日)+1';
 
@@ -85,7 +83,10 @@ export interface LoanRow {
   readonly percentText: string;
   /** The percentage read as a number from 0 to 100. */
   readonly percent: number;
-  readonly ring: RingAngles;
+  /** The ring's arc once drawn. */
+  readonly degrees: number;
+  /** The ring stands at its arc; at 0 until then. The row's own state, so drawing renders only it. */
+  readonly drawn: ShallowRef<boolean>;
 }
 
 let rowKeys = 0;
@@ -113,7 +114,8 @@ export function loanRow(item: LoanItem): LoanRow {
     amount: figure(item.borrowMoney, '¥', ''),
     percentText: percent === '' ? '' : `${percent}%`,
     percent: readPercent(item.finishPercent),
-    ring: ringAngles(item.finishPercent),
+    degrees: ringDegreesOf(item.finishPercent),
+    drawn: shallowRef(false),
   };
 }
 
@@ -125,89 +127,26 @@ export function loanRows(reply: unknown): LoanRow[] | null {
     .map(loanRow);
 }
 
-type Request = ReturnType<typeof useService>['request'];
-
 export interface LoanListDeps {
   /** The list code, sent to the service unchanged as `btype`. */
   bid: string;
-  request: Request;
+  request: Requester;
   /** The body window's own timers. */
   timers: { setTimeout(fn: () => void, ms: number): unknown };
 }
 
 export type LoanList = ReturnType<typeof createLoanList>;
 
+/** The loan list over the paged-list kit; each placed page's rings are drawn 500 ms later. */
 export function createLoanList({ bid, request, timers }: LoanListDeps) {
-  const paging = createPaging();
-  const state = reactive({
-    rows: [] as LoanRow[],
-    /** The first page's reply carried no list. */
-    empty: false,
-    /** The rings of the first `drawn` rows stand at their angles; the others at 0 until drawn. */
-    drawn: 0,
-    /** The pull-down's indicator. */
-    refreshing: false,
+  return createPagedList<LoanRow>({
+    timers,
+    pullUpMinMs: PULL_UP_MIN_MS,
+    fetchLastPage: (deliver) => request('GetyxbItemsCount', {}, (reply) => deliver(reply?.codeString)),
+    fetchPage: (page, deliver) =>
+      request('GetYXBList', { page, btype: bid }, (reply) => deliver(loanRows(reply))),
+    placed: (rows) => {
+      timers.setTimeout(() => rows.forEach((row) => (row.drawn.value = true)), RING_DELAY_MS);
+    },
   });
-  // Changes whenever the whole list is replaced, so a drawing scheduled before does not apply to it.
-  let version = 0;
-
-  function drawSoon(): void {
-    const count = state.rows.length;
-    const at = version;
-    timers.setTimeout(() => {
-      if (at === version) state.drawn = Math.max(state.drawn, count);
-    }, RING_DELAY_MS);
-  }
-
-  /** Reloads the page count and page 1; page 1 replaces the whole list. */
-  function initInfo(): void {
-    // Page 1 replaces the list, so paging starts over with it: pages 2 and on follow this page 1.
-    const round = paging.reset();
-    request('GetyxbItemsCount', {}, (reply) => paging.setLastPage(reply?.codeString));
-    request('GetYXBList', { page: 1, btype: bid }, (reply) => {
-      if (!paging.isCurrent(round)) return;
-      const rows = loanRows(reply);
-      version += 1;
-      state.drawn = 0;
-      state.empty = rows === null;
-      state.rows = rows ?? [];
-      if (rows) {
-        paging.firstPagePlaced(round);
-        drawSoon();
-      }
-    });
-  }
-
-  /** The pull-down: 1000 ms after the gesture, paging starts over, the list reloads and the pull-down ends. */
-  function pullDown(): void {
-    state.refreshing = true;
-    timers.setTimeout(() => {
-      // initInfo starts paging over: next page 2, not finished.
-      initInfo();
-      state.refreshing = false;
-    }, PULL_DOWN_DELAY_MS);
-  }
-
-  /** The pull-up: the next page is appended when it has come and at least 1500 ms have passed. */
-  function loadMore(): boolean {
-    return pullUp<LoanRow>(paging, {
-      timers,
-      minMs: PULL_UP_MIN_MS,
-      fetch: (page, deliver) =>
-        request('GetYXBList', { page, btype: bid }, (reply) => deliver(loanRows(reply))),
-      place: (rows) => {
-        if (!rows || rows.length === 0) return;
-        state.rows.push(...rows);
-        drawSoon();
-      },
-    });
-  }
-
-  /** The angles a row's ring stands at now. */
-  function ringOf(index: number): RingAngles {
-    const row = state.rows[index];
-    return row && index < state.drawn ? row.ring : EMPTY_RING;
-  }
-
-  return { state, paging: paging.state, initInfo, pullDown, loadMore, ringOf };
 }

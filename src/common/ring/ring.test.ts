@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPercent, ringAngles } from './ring';
+import { halvesOf, readPercent, ringAngles } from './ring';
 
 describe('progress ring', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('progress ring', () => {
     [{}, 0],
   ])('reads %j as %i per cent', (value, percent) => {
     expect(readPercent(value)).toBe(percent);
+  });
+
+  it.each([
+    [-10, 0, 0],
+    [90, 90, 0],
+    [270, 180, 90],
+    [400, 180, 180],
+  ])('splits an arc of %i degrees into %i on the right and %i on the left', (degrees, right, left) => {
+    expect(halvesOf(degrees)).toEqual({ right, left });
   });
 });

@@ -1,0 +1,87 @@
+// A content window's life, configured per screen: when it shows itself, the login guard, its refresh
+// (run at start, offered to other windows as `initInfo`) and the pull-down. Every timer is the window's
+// own, so nothing outlives it. The logic is a plain function over the window handle; `useBody` wires it
+// to a mounted screen.
+
+import { onMounted, reactive } from 'vue';
+import { loginGuard, sessionUser } from '../gateway/session';
+import { usePlatform, useWindow, type Platform, type ScreenWindow } from '../platform';
+
+/** What the pull-down does once its indicator has shown long enough. */
+export type PullDownAction = 'refresh' | 'close' | (() => void);
+
+export interface BodyOptions {
+  /**
+   * Milliseconds from the start until the window shows itself; 0 shows it at once, and 'self' leaves it
+   * to the screen (or to whoever opened the window).
+   */
+  show: number | 'self';
+  /** With nobody logged in, the window loads `login` in its own place and nothing else starts. */
+  guard?: boolean;
+  /** The body's refresh; run at start. */
+  refresh?: () => void;
+  /** Offer the refresh to other windows as `initInfo`. */
+  offer?: boolean;
+  /** The pull-down: its indicator shows this long, then the action runs and the indicator closes. */
+  pullDown?: { delayMs: number; action?: PullDownAction };
+}
+
+export interface BodyState {
+  /** The pull-down's indicator. */
+  refreshing: boolean;
+  /** The session user as it was at the start of a guarded body; null before or unguarded. */
+  user: string | null;
+}
+
+export type Body = ReturnType<typeof createBody>;
+
+export function createBody(
+  win: ScreenWindow,
+  platform: Pick<Platform, 'store' | 'windows'>,
+  options: BodyOptions,
+) {
+  const state = reactive<BodyState>({ refreshing: false, user: null });
+  const refresh = () => options.refresh?.();
+
+  /** Starts the body; false when the login guard sent it to the login screen instead. */
+  function start(): boolean {
+    if (options.guard) {
+      if (!loginGuard(platform, win)) return false;
+      // Read once: a later login elsewhere does not change whose figures this window asks for.
+      state.user = sessionUser(platform.store);
+    }
+    if (options.offer) win.offer('initInfo', refresh);
+    refresh();
+    const { show } = options;
+    if (show === 0) win.show();
+    else if (show !== 'self') win.setTimeout(() => win.show(), show);
+    return true;
+  }
+
+  /** The pull-down gesture (the indicator may already be on: the control sets it itself). */
+  function pullDown(): void {
+    const pull = options.pullDown;
+    if (!pull) return;
+    state.refreshing = true;
+    win.setTimeout(() => {
+      const action = pull.action ?? 'refresh';
+      if (action === 'refresh') refresh();
+      else if (action !== 'close') action();
+      state.refreshing = false;
+    }, pull.delayMs);
+  }
+
+  return { state, start, pullDown, refresh };
+}
+
+export interface UseBodyOptions extends BodyOptions {
+  /** When the body starts: while the screen is set up, or once it is mounted. */
+  startAt: 'setup' | 'mounted';
+}
+
+export function useBody(options: UseBodyOptions): Body {
+  const body = createBody(useWindow(), usePlatform(), options);
+  if (options.startAt === 'setup') body.start();
+  else onMounted(() => body.start());
+  return body;
+}

@@ -1,0 +1,103 @@
+// A paged list without the DOM: page 1 with the list's refresh (it replaces the list), one more page per
+// pull-up, the empty state, and replies of an older refresh or filter dropped. The list is a sequence of
+// pages appended to a shallow array and never replaced row by row, so the view renders only a new page.
+
+import { computed, reactive, shallowReactive } from 'vue';
+import { useWindow } from '../../platform';
+import { createPaging, pullUp } from './paging';
+
+export const LOADING_TEXT = '正在加载...';
+export const FINISHED_TEXT = '没有更多数据了';
+
+/** One page as placed: its rows never change afterwards. */
+export interface ListPage<T> {
+  /** Unique within the list, for the renderer. */
+  readonly key: number;
+  readonly rows: readonly T[];
+}
+
+export interface PagedListOptions<T> {
+  /** The list window's own timers, so a pending pull-up dies with the window. */
+  timers: { setTimeout(fn: () => void, ms: number): unknown };
+  /** A pull-up lasts at least this long, however soon its page comes. */
+  pullUpMinMs: number;
+  /**
+   * Asks for a page with the list's current filter; `deliver` takes its rows, or null when the reply
+   * carries no list. A reply that never comes delivers nothing.
+   */
+  fetchPage(page: number, deliver: (rows: T[] | null) => void): void;
+  /** Asks for the last page number; `deliver` takes it as the service sends it. */
+  fetchLastPage?(deliver: (value: unknown) => void): void;
+  /** Rows just placed, page 1 or an appended page (to start their own drawing, say). */
+  placed?(rows: readonly T[]): void;
+}
+
+export type PagedList<T> = ReturnType<typeof createPagedList<T>>;
+
+export function createPagedList<T>(options: PagedListOptions<T>) {
+  const paging = createPaging();
+  const pages = shallowReactive<ListPage<T>[]>([]);
+  const state = reactive({
+    /** Page 1 carried no list and no rows are shown. */
+    empty: false,
+  });
+  let refreshes = 0;
+  let pageKeys = 0;
+
+  const page = (rows: T[]): ListPage<T> => ({ key: ++pageKeys, rows: Object.freeze(rows) });
+  const count = () => pages.reduce((n, p) => n + p.rows.length, 0);
+
+  /**
+   * Page 1 (and the page count) again, for the list's refresh or a new filter. Only the latest refresh's
+   * replies count. Page 1 replaces the list and paging starts over with it; a page 1 that fails or holds
+   * no list leaves the rows shown and their paging as they were, so pull-up goes on where it stood.
+   */
+  function refresh(): void {
+    const mine = ++refreshes;
+    options.fetchLastPage?.((value) => {
+      if (mine === refreshes) paging.setLastPage(value);
+    });
+    options.fetchPage(1, (rows) => {
+      if (mine !== refreshes) return;
+      if (rows === null) {
+        if (count() === 0) state.empty = true;
+        return;
+      }
+      // A pull-up still under way belongs to the list being replaced: the new round drops it.
+      const round = paging.reset();
+      pages.splice(0, pages.length, page(rows));
+      state.empty = false;
+      paging.firstPagePlaced(round);
+      options.placed?.(rows);
+    });
+  }
+
+  /** The pull-up: the next page is appended once it has come and the floor has passed. */
+  function loadMore(): boolean {
+    return pullUp<T>(paging, {
+      timers: options.timers,
+      minMs: options.pullUpMinMs,
+      fetch: options.fetchPage,
+      place: (rows) => {
+        if (!rows || rows.length === 0) return;
+        pages.push(page(rows));
+        options.placed?.(rows);
+      },
+    });
+  }
+
+  return {
+    pages: pages as readonly ListPage<T>[],
+    /** Every row shown, in order; for logic and tests (the view renders page by page). */
+    rows: computed(() => pages.flatMap((p) => p.rows)),
+    state: state as Readonly<typeof state>,
+    paging: paging.state,
+    refresh,
+    loadMore,
+  };
+}
+
+/** The paged list of a mounted screen, on its window's timers. */
+export function usePagedList<T>(options: Omit<PagedListOptions<T>, 'timers'>): PagedList<T> {
+  return createPagedList<T>({ ...options, timers: useWindow() });
+}
