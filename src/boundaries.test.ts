@@ -25,6 +25,8 @@ describe('who may import whom', () => {
     ['src/gateway/session.ts', '../platform/store', false],
     ['src/shell/launch.ts', '../gateway/session', false],
     ['src/shell/launch.ts', '../gateway/transport', true],
+    ['src/shell/MainFrame.vue', '../gateway/sessionEvents', false],
+    ['src/shell/MainFrame.vue', '../gateway/service', true],
     ['src/shell/launch.ts', '../common/format', true],
     // common/ serves the features and knows none of them
     ['src/common/format.ts', '../invest/loanList', true],
