@@ -33,9 +33,11 @@ export const ADDRESSES = {
   loginBack: { screen: 'login_back', id: 'login', params: ['id'] },
   register: { screen: 'zhuce1', id: 'zhuce1', params: [] },
   recovery: { screen: 'zhaohuimima', id: 'zhaohuimima', params: [] },
+  recoveryStep2: { screen: 'zhaohuimima2', params: [] },
   // ---- home
   notices: { screen: 'shouye/gonggao', id: 'shouye/gonggao', params: [] },
   luckyDraw: { screen: 'shouye/choujiang', id: 'choujiang', params: [] },
+  luckyDrawRules: { screen: 'shouye/choujiangguizhe', params: [] },
   news: { screen: 'shouye/news', id: 'shouye/news', params: [] },
   yiqizuan: { screen: 'yiqizuan', id: 'yiqizuan', params: [] },
   sanchongli: { screen: 'sanchongli', id: 'sanchongli', params: [] },

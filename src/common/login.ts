@@ -11,10 +11,6 @@ import { sameValue } from '../gateway/transport';
 export const FAILURE_TITLE = '消息提示';
 export const LOGIN_TOAST = '登录成功';
 
-/** Windows the forms open. */
-export const REGISTER_TARGET = ADDRESSES.register;
-export const RECOVERY_TARGET = ADDRESSES.recovery;
-
 export interface LoginOpening {
   /**
    * `loginBack`: over the current screen, with a back control, going back after a login; `login`:
