@@ -43,7 +43,7 @@ export const ADDRESSES = {
   sanchongli: { screen: 'sanchongli', id: 'sanchongli', params: [] },
   // ---- investing
   loanList: { screen: 'licai/sanbiao/sanbiao', params: ['btype'], firstByPosition: true },
-  loanListBody: { screen: 'licai/sanbiao/sanbiao_body', params: ['bid'] },
+  loanListBody: { screen: 'licai/sanbiao/sanbiao_body', params: ['bid'], firstByPosition: true },
   detail: { screen: 'licai/sanbiao/xiangqing', params: ['borrowId'], firstByPosition: true },
   bankDetail: { screen: 'licai/sanbiao/xiangqingYH', params: ['borrowId'], firstByPosition: true },
   trialDetail: { screen: 'licai/sanbiao/xiangqingTY', params: ['borrowId'], firstByPosition: true },
