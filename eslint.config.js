@@ -4,14 +4,18 @@ import vueParser from 'vue-eslint-parser';
 
 // Who may import whom inside src/. A folder imports its own files and the folders listed for it;
 // everything else under src/ (another feature, the root files) is out of bounds. Tests are exempt:
-// they mount the whole client. `gateway/session` is the one gateway module the shell may read.
+// they mount the whole client. `gateway/session` and `gateway/sessionEvents` are the gateway modules
+// the shell may read (the frame follows a logout); `addresses` (the screen addresses, window ids and
+// operation names) is read by all but the platform.
 const FEATURES = ['access', 'home', 'invest', 'account', 'security', 'content'];
 const LAYERS = {
   platform: [],
-  gateway: ['platform'],
-  shell: ['platform', 'gateway/session', 'assets'],
-  common: ['platform', 'gateway', 'shell', 'assets'],
-  ...Object.fromEntries(FEATURES.map((f) => [f, ['platform', 'gateway', 'shell', 'common', 'assets']])),
+  gateway: ['platform', 'addresses'],
+  shell: ['platform', 'gateway/session', 'gateway/sessionEvents', 'assets', 'addresses'],
+  common: ['platform', 'gateway', 'shell', 'assets', 'addresses'],
+  ...Object.fromEntries(
+    FEATURES.map((f) => [f, ['platform', 'gateway', 'shell', 'common', 'assets', 'addresses']]),
+  ),
 };
 
 /** One block per folder depth: a relative import climbs to src/ by a known number of `../`. */

@@ -3,6 +3,7 @@
 import { createApp, type App } from 'vue';
 import AppRoot from './App.vue';
 import { TRANSPORT } from './gateway/service';
+import { createSessionEvents, SESSION_EVENTS } from './gateway/sessionEvents';
 import { createTransport } from './gateway/transport';
 import { PLATFORM, type Platform } from './platform';
 import type { Clock } from './platform/clock';
@@ -57,6 +58,7 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
   const app = createApp(AppRoot);
   app.provide(PLATFORM, platform);
   app.provide(TRANSPORT, transport);
+  app.provide(SESSION_EVENTS, createSessionEvents(windows));
   app.provide(SCREEN_RESOLVER, createResolver(parts.screens ?? SCREENS));
   return { app, platform };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, inject } from 'vue';
+import { defineComponent, h, inject, type Component } from 'vue';
 import { useWindow } from '../platform';
 import type { HttpClient } from '../platform/http';
 import { SCREENS } from '../screens';
@@ -9,6 +9,9 @@ import { jsonp, scriptedHttp } from '../test/fakes';
 import { eventually, field, typeInto } from '../test/forms';
 import { mountWithService } from '../test/service';
 import { TRANSPORT } from '../gateway/service';
+import { LOGIN_ORIGINS } from '../addresses';
+import { loginFrom, SESSION_EVENTS } from '../gateway/sessionEvents';
+import { usePlatform } from '../platform';
 
 type Client = Awaited<ReturnType<typeof mountTestClient>>;
 
@@ -27,7 +30,8 @@ function logged(http: HttpClient): HttpClient {
   };
 }
 
-// A product-detail body: its `initInfo` asks who is logged in, as the real one does.
+// A product-detail body: its `initInfo` asks who is logged in, and it refreshes on a login started
+// from it, as the real one does.
 const DetailBody = defineComponent({
   setup() {
     const win = useWindow();
@@ -36,9 +40,20 @@ const DetailBody = defineComponent({
       log.push(`initInfo ${win.id}`);
       transport.request('GetUserInfo', {}, (r) => log.push(`${win.id} sees "${r.userName}"`), win);
     });
+    inject(SESSION_EVENTS)!.runOn(win, loginFrom(win.id));
     return () => h('p', '详情');
   },
 });
+// A window of the security chain: it closes (with its header, when it is a body) on the login that
+// follows a password change, as those screens will.
+const ChainScreen: Component = {
+  setup() {
+    const win = useWindow();
+    const { windows } = usePlatform();
+    inject(SESSION_EVENTS)!.on(win, loginFrom(LOGIN_ORIGINS.passwordChange), () => windows.back(win.id));
+    return () => h('p', '安全');
+  },
+};
 const screens = { ...SCREENS, 'test/detail_body': screen(async () => DetailBody) };
 
 async function logIn(c: Client, account = 'demo', password = 'Demo1234') {
@@ -120,8 +135,6 @@ describe('login_back', { timeout: 30_000 }, () => {
   });
 
   it('after a login-password change refreshes the account tab, closes the security screens and goes back', async () => {
-    const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: scriptedHttp(LOGGED_IN).http });
-    c.platform.windows.handle('wode').offer('initInfo', () => void log.push('initInfo wode'));
     const chain = [
       ['wode/zhanghuyuanquan', 'wode/zhanghuyuanquan'],
       ['zhanghuyuanquan_body', 'wode/zhanghuyuanquan_body'],
@@ -130,6 +143,15 @@ describe('login_back', { timeout: 30_000 }, () => {
       ['anquanzhongxin/denglumima', 'wode/zhanghuyuanquan/anquanzhongxin/denglumima'],
       ['denglumima_body', 'wode/zhanghuyuanquan/anquanzhongxin/denglumima_body'],
     ];
+    const chainScreens = Object.fromEntries(
+      chain.map(([, path]) => [path!, screen(async () => ChainScreen)]),
+    );
+    const c = await mountTestClient({
+      store: { lauchFlag: 'true' },
+      screens: { ...SCREENS, ...chainScreens },
+      http: scriptedHttp(LOGGED_IN).http,
+    });
+    c.platform.windows.handle('wode').offer('initInfo', () => void log.push('initInfo wode'));
     for (const [id, path] of chain) c.platform.windows.open(id!, path!);
     await openLoginBack(c, 'denglumima_body');
     await logIn(c);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, onMounted } from 'vue';
+import { defineComponent, h, inject, onMounted } from 'vue';
 import { usePlatform, useWindow } from '../platform';
 import { SCREENS } from '../screens';
 import { pair } from '../shell/screenTable';
@@ -8,6 +8,7 @@ import { jsonp, scriptedHttp } from '../test/fakes';
 import { eventually, field, typeInto } from '../test/forms';
 import { mountWithService } from '../test/service';
 import { loginGuard } from '../gateway/session';
+import { SESSION_EVENTS, type SessionEvent } from '../gateway/sessionEvents';
 
 type Client = Awaited<ReturnType<typeof mountTestClient>>;
 
@@ -276,5 +277,57 @@ describe('the login guard', { timeout: 30_000 }, () => {
     expect(c.store.get('userName_pl')).toBe('demo');
     expect(c.isDisplayed('app_main')).toBe(true);
     expect(c.platform.windows.current()?.id).toBe('syindex');
+  });
+});
+
+describe('the login announced by every form', { timeout: 30_000 }, () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  const LOGGED_IN = { Login: { body: jsonp({ code: '1', userName: 'demo' }) } };
+
+  it.each<[string, string, string, { name: string; value: string }[], string]>([
+    [
+      'login with `page_id`',
+      'login',
+      'login',
+      [{ name: 'page_id', value: 'yxbxiangqing_body' }],
+      'yxbxiangqing_body',
+    ],
+    [
+      'login with `fromurl`',
+      'login',
+      'login',
+      [{ name: 'fromurl', value: 'wode/zichan_body.html' }],
+      'wode/zichan_body.html',
+    ],
+    ['login with nothing', 'login', 'login', [], 'login'],
+    [
+      'login_back with `id`',
+      'login',
+      'login_back',
+      [{ name: 'id', value: 'xiangqingTY_body' }],
+      'xiangqingTY_body',
+    ],
+    ['the account tab', 'wode', 'wode', [], 'wode'],
+  ])('%s: once, from %j, after the name is stored', async (_, id, screen, params, from) => {
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: scriptedHttp(LOGGED_IN).http });
+    const seen: string[] = [];
+    const session = c.app.runWithContext(() => inject(SESSION_EVENTS))!;
+    session.on(
+      c.platform.windows.handle('index'),
+      (e: SessionEvent) => e.kind === 'login',
+      (e) => void seen.push(`${JSON.stringify(e)} user=${c.store.get('userName_pl')}`),
+    );
+    if (id === 'wode') byText(c.windowEl('app_main')!.querySelector('.k-tabbar')!, '我的').click();
+    else c.platform.windows.open(id, screen, params);
+    await c.settle();
+    await logIn(c, id, 'demo', 'Demo1234');
+    expect(seen).toEqual([`${JSON.stringify({ kind: 'login', from })} user=demo`]);
   });
 });

@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { afterAccountTabLogin } from '../account/account';
+import { ADDRESSES, bodyIdOf, LOGIN_ORIGINS } from '../addresses';
+import { createSessionEvents, loginFrom, type SessionEvents } from '../gateway/sessionEvents';
 import { createMemoryStore } from '../platform/store';
 import { createWindowManager } from '../platform/windows';
 import { fakeDialogs } from '../test/fakes';
-import { afterLoginBack, afterLoginScreen, PASSWORD_CHANGE_WINDOWS } from './login';
+import { afterLoginBack, afterLoginScreen } from './login';
+
+/** The security chain's header and body pairs, which a login after a password change closes. */
+const SECURITY_CHAIN = [ADDRESSES.accountSecurity, ADDRESSES.securityCentre, ADDRESSES.loginPassword];
 
 describe('after a login', () => {
   let log: string[];
@@ -14,18 +19,37 @@ describe('after a login', () => {
     store: ReturnType<typeof createMemoryStore>;
   };
   let dialogs: ReturnType<typeof fakeDialogs>;
+  let session: SessionEvents;
 
   beforeEach(() => {
     log = [];
     windows = createWindowManager();
     dialogs = fakeDialogs();
+    session = createSessionEvents(windows);
     platform = { windows, dialogs: dialogs.dialogs, store: createMemoryStore({ frist_ssmm_kv: 'digest' }) };
     windows.open('index', 'index');
     for (const id of ['wode', 'xiangqing_body', 'xiangqingYH_body', 'xiangqingTY_body'])
       windows.handle(windows.open(id, id).id).offer('initInfo', () => void log.push(`initInfo ${id}`));
+    // They subscribe as the real windows do: a detail to a login started from it, the account tab to
+    // a logout and to the login after a password change.
+    for (const id of ['xiangqing_body', 'xiangqingYH_body', 'xiangqingTY_body'])
+      session.runOn(windows.handle(id), loginFrom(id));
+    session.runOn(
+      windows.handle('wode'),
+      (e) => e.kind === 'logout' || e.from === LOGIN_ORIGINS.passwordChange,
+    );
   });
 
   const reply = { code: '1', userName: 'demo' };
+
+  /** A login on `login_back` opened with `id` = `from`: the screen's own steps, then the form's announcement. */
+  function logInBack(from: string | undefined) {
+    afterLoginBack(platform, reply, 'login');
+    session.announce({ kind: 'login', from: from ?? 'login' });
+  }
+  const flush = async () => {
+    for (let i = 0; i < 4; i++) await Promise.resolve();
+  };
 
   it.each([
     ['xiangqing_body', ['initInfo xiangqing_body']],
@@ -37,9 +61,8 @@ describe('after a login', () => {
     [undefined, []],
   ])('login_back from %j runs %j, then closes itself', async (from, runs) => {
     windows.open('login', 'login_back');
-    afterLoginBack(platform, reply, from, 'login');
-    await Promise.resolve();
-    await Promise.resolve();
+    logInBack(from);
+    await flush();
     expect(log).toEqual(runs);
     expect(windows.isOpen('login')).toBe(false);
     expect(dialogs.toasts()).toEqual(['登陆成功']);
@@ -47,10 +70,19 @@ describe('after a login', () => {
     expect(platform.store.get('frist_ssmm_kv')).toBe('digest');
   });
 
-  it('login_back after a password change closes the six security windows and no other', () => {
-    for (const id of PASSWORD_CHANGE_WINDOWS) windows.open(id, id);
+  it('login_back after a password change closes the six security windows and no other', async () => {
+    // Stand-ins for the chain's screens: each body closes its pair on the login after a password change.
+    for (const address of SECURITY_CHAIN) {
+      const header = address.id;
+      const body = bodyIdOf(address);
+      windows.open(header, address.screen);
+      windows.open(body, `${address.screen}_body`, [], { parent: header, place: 'underHeader' });
+      session.on(windows.handle(body), loginFrom(LOGIN_ORIGINS.passwordChange), () => windows.back(body));
+    }
+    expect(windows.list()).toHaveLength(11);
     windows.open('login', 'login_back');
-    afterLoginBack(platform, reply, 'denglumima_body', 'login');
+    logInBack('denglumima_body');
+    await flush();
     expect(windows.list()).toEqual([
       'index',
       'wode',

@@ -1,8 +1,9 @@
+import { ADDRESSES } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import { screen } from '../shell/screenTable';
 
 export const accessScreens: ScreenTable = {
   // Single windows with their own title bar: `login` has no back control, `login_back` has one.
-  login: screen(() => import('./LoginScreen.vue')),
-  login_back: screen(() => import('./LoginBackScreen.vue')),
+  [ADDRESSES.login.screen]: screen(() => import('./LoginScreen.vue')),
+  [ADDRESSES.loginBack.screen]: screen(() => import('./LoginBackScreen.vue')),
 };

@@ -6,6 +6,7 @@ import { eventually, typeInto } from '../test/forms';
 import { askService, mountWithService } from '../test/service';
 import { runLogout } from '../security/logout';
 import { TRANSPORT } from '../gateway/service';
+import { SESSION_EVENTS } from '../gateway/sessionEvents';
 
 type Client = Awaited<ReturnType<typeof mountWithService>>;
 
@@ -80,7 +81,7 @@ describe('account tab against the stand-in service', { timeout: 30_000 }, () => 
     t.c.dialogs.answers.confirm.push(true);
     await runLogout(
       t.c.platform,
-      t.c.app.runWithContext(() => inject(TRANSPORT))!,
+      t.c.app.runWithContext(() => ({ transport: inject(TRANSPORT)!, session: inject(SESSION_EVENTS)! })),
     );
     await eventually(t.c.settle, () => expect(t.view()).toBe('loggedOut'));
     byText(t.c.windowEl('app_main')!.querySelector('.k-tabbar')!, '我的').click();

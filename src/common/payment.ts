@@ -3,10 +3,11 @@
 // window (WebPage.vue), an iframe that shares the browser's cookies, so the page sees the same session
 // as the requests. Used by the account tab and the investment confirmation, hence in shell/.
 
+import { WINDOW_IDS } from '../addresses';
 import type { Platform } from '../platform';
 import type { WindowState } from '../platform/windows';
 
-export const PAYMENT_WINDOW = 'chongzhimoban';
+export const PAYMENT_WINDOW = WINDOW_IDS.paymentPage;
 
 export { PAYMENT_PAGES, type PaymentPath } from '../gateway/contract';
 

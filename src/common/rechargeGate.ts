@@ -2,6 +2,7 @@
 // Shared by the account tab ("充 值", "提 现") and the investment confirmation ("前往充值"), which
 // differ only in what opens once the account is ready.
 
+import { ADDRESSES } from '../addresses';
 import type { Platform } from '../platform';
 import { showAlert } from './format';
 import { openPaymentPage } from './payment';
@@ -13,8 +14,8 @@ export const REAL_NAME_MISSING = '您先完成实名认证';
 
 /** Where the gate sends an account that is not ready yet. */
 export const GATE_TARGETS = {
-  addBankCard: { id: 'addbankcard', screen: 'wode/zhanghuyuanquan/addbankcard/addbankcard' },
-  realName: { id: 'shiming', screen: 'wode/zhanghuyuanquan/anquanzhongxin/shiming' },
+  addBankCard: ADDRESSES.addBankCard,
+  realName: ADDRESSES.realName,
 } as const;
 
 /** A plain request of `CheckNameBank` through the asking window (any generic requester fits). */

@@ -1,6 +1,7 @@
+import { ADDRESSES } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import { screen } from '../shell/screenTable';
 
 export const contentScreens: ScreenTable = {
-  gengduo: screen(() => import('./MoreTab.vue')),
+  [ADDRESSES.moreTab.screen]: screen(() => import('./MoreTab.vue')),
 };

@@ -1,5 +1,6 @@
 // The session as the client keeps it: the local keys, the session user name and the login guard.
 
+import { ADDRESSES, paramsOf } from '../addresses';
 import type { Platform, ScreenWindow } from '../platform';
 import { buildQuery } from '../platform/encoding';
 import { presentValue, type KeyValueStore } from '../platform/store';
@@ -26,6 +27,7 @@ export function ownAddress(win: Pick<ScreenWindow, 'screen' | 'params'>): string
  */
 export function loginGuard(platform: Pick<Platform, 'store' | 'windows'>, win: ScreenWindow): boolean {
   if (sessionUser(platform.store) !== null) return true;
-  platform.windows.load(win.id, 'login', [{ name: 'fromurl', value: ownAddress(win) }]);
+  const { login } = ADDRESSES;
+  platform.windows.load(win.id, login.screen, paramsOf(login, { fromurl: ownAddress(win) }));
   return false;
 }

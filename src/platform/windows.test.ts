@@ -83,6 +83,44 @@ describe('window manager', () => {
     expect(task).not.toHaveBeenCalled();
   });
 
+  it('queues a task on a window’s own thread after its operations, and drops it once the window closes or reloads', async () => {
+    const wm = createWindowManager();
+    const log: string[] = [];
+    wm.open('wode', 'wode');
+    wm.open('h_body', 'x/h_body');
+    wm.open('gone', 'gone');
+    wm.handle('wode').offer('initInfo', () => void log.push('initInfo'));
+    const reloaded = wm.handle('h_body');
+    const closed = wm.handle('gone');
+
+    wm.run('wode', 'initInfo');
+    wm.handle('wode').enqueue(() => void log.push('wode task'));
+    reloaded.enqueue(() => void log.push('stale h_body task'));
+    closed.enqueue(() => void log.push('stale gone task'));
+    wm.load('h_body', 'login');
+    wm.close('gone');
+    closed.enqueue(() => void log.push('task after close'));
+    wm.handle('h_body').enqueue(() => void log.push('login task'));
+    await vi.runAllTimersAsync();
+    // Each window keeps its own order; windows run side by side.
+    expect(log.filter((l) => !l.startsWith('login'))).toEqual(['initInfo', 'wode task']);
+    expect(log.filter((l) => l.startsWith('login'))).toEqual(['login task']);
+  });
+
+  it('reports a failing queued task and goes on with the next one', async () => {
+    const errors: unknown[] = [];
+    const wm = createWindowManager({ onError: (e) => errors.push(e) });
+    const log: string[] = [];
+    wm.open('a', 'a');
+    wm.handle('a').enqueue(() => {
+      throw new Error('broken');
+    });
+    wm.handle('a').enqueue(() => void log.push('next'));
+    await vi.runAllTimersAsync();
+    expect(errors).toEqual([new Error('broken')]);
+    expect(log).toEqual(['next']);
+  });
+
   it('ends the timers of a window with it, and with the screen a load replaces', () => {
     const wm = createWindowManager();
     const fired: string[] = [];

@@ -14,8 +14,18 @@ export type Place = 'full' | 'underHeader' | 'underHeaderTabs' | 'betweenBars';
 
 export type Animation = 'pop-in' | 'slide-in-right' | 'slide-in-bottom' | 'none' | 'auto';
 
-/** The refresh operations that one window offers to others. */
-export type WindowOperation = 'initInfo' | 'anquan_back' | 'isopenssmm';
+/**
+ * The names of the operations windows offer one another. The platform takes any name a window
+ * registers; the app declares the names it uses by adding them to this interface (src/addresses.ts),
+ * so a misspelt one fails the type check where `run` and `offer` are called.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WindowOperations {}
+
+/** A registered operation name; any text while nothing is registered. */
+export type WindowOperation = [keyof WindowOperations] extends [never]
+  ? string
+  : Extract<keyof WindowOperations, string>;
 
 export interface WindowState {
   readonly id: string;
@@ -52,7 +62,7 @@ type Task = () => void | Promise<void>;
 
 interface Runtime {
   generation: number;
-  operations: Map<WindowOperation, Task>;
+  operations: Map<string, Task>;
   backKey: (() => void) | null;
   timers: Set<unknown>;
   intervals: Set<unknown>;
@@ -250,22 +260,26 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
     for (const w of [...state.windows]) if (!survivors.has(w.id)) close(w.id, survivors);
   }
 
-  /** Runs a named operation of another window, queued after what that window is doing. */
-  function run(id: string, operation: WindowOperation): void {
-    const rt = runtimes.get(id);
-    if (!rt) return;
+  /** Queues a task on a window's thread; it is dropped if the window closes or reloads before it runs. */
+  function enqueue(id: string, rt: Runtime, task: Task): void {
     const generation = rt.generation;
     rt.queue = rt.queue.then(async () => {
       const live = runtimes.get(id);
       if (live !== rt || rt.generation !== generation) return;
-      const task = rt.operations.get(operation);
-      if (!task) return;
       try {
         await task();
       } catch (error) {
         options.onError?.(error);
       }
     });
+  }
+
+  /** Runs a named operation of another window, queued after what that window is doing. */
+  function run(id: string, operation: WindowOperation): void {
+    const rt = runtimes.get(id);
+    if (!rt) return;
+    // Looked up when its turn comes: the operation the window offers then is the one that runs.
+    enqueue(id, rt, () => rt.operations.get(operation)?.());
   }
 
   /** Loads another screen in a window's own place (the login guard), dropping the old screen's state. */
@@ -297,6 +311,11 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
       state: () => find(id),
       offer(operation: WindowOperation, task: Task): void {
         own()?.operations.set(operation, task);
+      },
+      /** Runs a task on this window's thread, after what it is doing; not once it has closed or reloaded. */
+      enqueue(task: Task): void {
+        const r = own();
+        if (r) enqueue(id, r, task);
       },
       onBackKey(handler: (() => void) | null): void {
         const r = own();

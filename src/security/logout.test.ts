@@ -7,11 +7,16 @@ import { mountWithService } from '../test/service';
 import type { UserInfoReply } from '../gateway/contract';
 import { runLogout } from './logout';
 import { TRANSPORT } from '../gateway/service';
+import { SESSION_EVENTS } from '../gateway/sessionEvents';
 import type { Transport } from '../gateway/transport';
+import type { HttpClient } from '../platform/http';
 
 type Client = Awaited<ReturnType<typeof mountTestClient>>;
 
 const transportOf = (c: Client) => c.app.runWithContext(() => inject(TRANSPORT))!;
+/** What the procedure needs of the client besides the platform. */
+const needsOf = (c: Client) =>
+  c.app.runWithContext(() => ({ transport: inject(TRANSPORT)!, session: inject(SESSION_EVENTS)! }));
 
 const TABS = ['syindex', 'tzlist', 'wode', 'gengduo'];
 const frameTitle = (c: Client) => c.windowEl('app_main')!.querySelector('.k-header__title')!.textContent;
@@ -48,7 +53,7 @@ describe('logout procedure', { timeout: 30_000 }, () => {
     c.store.set('frist_ssmm_kv', 'digest');
     await tap(c, '我的');
     c.dialogs.answers.confirm.push(false);
-    expect(await runLogout(c.platform, transportOf(c))).toBe(false);
+    expect(await runLogout(c.platform, needsOf(c))).toBe(false);
     expect(c.dialogs.events).toEqual([
       { kind: 'confirm', options: { message: '亲，确认退出吗？', title: '', ok: '确定', cancel: '取消' } },
     ]);
@@ -74,7 +79,7 @@ describe('logout procedure', { timeout: 30_000 }, () => {
     expect((await ask(transport, 'GetUserInfo')).userName).toBe('demo');
 
     c.dialogs.answers.confirm.push(true);
-    expect(await runLogout(c.platform, transport)).toBe(true);
+    expect(await runLogout(c.platform, needsOf(c))).toBe(true);
     await c.settle();
     expect(c.store.get('userName_pl')).toBeNull();
     expect(c.store.get('frist_ssmm_kv')).toBeNull();
@@ -93,7 +98,7 @@ describe('logout procedure', { timeout: 30_000 }, () => {
     const c = await mountTestClient({ store: { lauchFlag: 'true', userName_pl: 'demo' }, http: fake.http });
     await tap(c, '投资');
     c.dialogs.answers.confirm.push(true);
-    await runLogout(c.platform, transportOf(c));
+    await runLogout(c.platform, needsOf(c));
     await c.settle();
     const sent = fake.requests.map((u) => u.searchParams.get('op'));
     expect(sent.filter((op) => op === 'LoginOut')).toHaveLength(1);
@@ -109,7 +114,41 @@ describe('logout procedure', { timeout: 30_000 }, () => {
     const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: scriptedHttp().http });
     c.platform.windows.close('app_main');
     c.dialogs.answers.confirm.push(true);
-    await expect(runLogout(c.platform, transportOf(c))).resolves.toBe(true);
+    await expect(runLogout(c.platform, needsOf(c))).resolves.toBe(true);
     expect(c.platform.windows.list()).toEqual(['index']);
+  });
+
+  it('runs as an ordered log: the procedure, then the frame back home and the account tab refreshed, each in order', async () => {
+    const log: string[] = [];
+    const logged = (http: HttpClient): HttpClient => ({
+      get(url) {
+        log.push(`send ${new URL(url).searchParams.get('op')}`);
+        return http.get(url);
+      },
+    });
+    const c = await mountTestClient({
+      store: { lauchFlag: 'true', userName_pl: 'demo' },
+      http: logged(scriptedHttp().http),
+    });
+    await tap(c, '我的');
+    c.platform.windows.open('wode/zhanghuyuanquan', 'wode/zhanghuyuanquan');
+    await c.settle();
+    const { windows } = c.platform;
+    const { hide, show, back } = windows;
+    Object.assign(windows, {
+      hide: (...args: Parameters<typeof hide>) => (log.push(`hide ${args[0]}`), hide(...args)),
+      show: (...args: Parameters<typeof show>) => (log.push(`show ${args[0]}`), show(...args)),
+      back: (...args: Parameters<typeof back>) => (log.push(`back ${args[0]}`), back(...args)),
+    });
+    log.length = 0;
+
+    c.dialogs.answers.confirm.push(true);
+    await runLogout(c.platform, needsOf(c));
+    await c.settle();
+    const own = (prefix: RegExp) => log.filter((l) => prefix.test(l));
+    expect(log.slice(0, 2)).toEqual(['send LoginOut', 'back wode/zhanghuyuanquan']);
+    expect(own(/^(hide|show) /)).toEqual(['hide tzlist', 'hide wode', 'hide gengduo', 'show syindex']);
+    expect([frameTitle(c), activeTab(c)]).toEqual(['Korvani', '首页']);
+    expect(own(/^send /)).toEqual(['send LoginOut', 'send GetUserInfo', 'send GetWeiBei']);
   });
 });

@@ -47,6 +47,11 @@ const screens = {
     },
     async () => DetailBody,
   ),
+  ...pair(
+    'licai/test/linked',
+    { title: '体验详情', titleLink: '../share/fenxiang.html?from=title' },
+    async () => DetailBody,
+  ),
 };
 
 describe('header and body windows', () => {
@@ -95,6 +100,65 @@ describe('header and body windows', () => {
     expect(refreshed).toHaveBeenCalledTimes(1);
     expect(c.platform.windows.isOpen('licai/test/detail?borrowId=1')).toBe(false);
     expect(c.platform.windows.isOpen('detail_body')).toBe(false);
+  });
+});
+
+describe('a header whose title is a link', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  async function openLinked() {
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, screens });
+    c.platform.windows.open('linked', 'licai/test/linked');
+    await c.settle();
+    const title = c.windowEl('linked')!.querySelector<HTMLElement>('.k-header__title')!;
+    return { c, title };
+  }
+
+  it('draws the title as a focusable link inside the heading', async () => {
+    const { title } = await openLinked();
+    expect(title.tagName).toBe('A');
+    expect(title.getAttribute('href')).toBe('../share/fenxiang.html?from=title');
+    expect(title.closest('h1')).not.toBeNull();
+    expect(title.textContent).toBe('体验详情');
+    title.focus();
+    expect(document.activeElement).toBe(title);
+  });
+
+  it.each([
+    ['a tap', (el: HTMLElement) => el.click()],
+    [
+      'Enter',
+      (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
+    [
+      'Space',
+      (el: HTMLElement) => el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })),
+    ],
+  ])('follows the address relative to the header’s screen on %s', async (_, activate) => {
+    const { c, title } = await openLinked();
+    activate(title);
+    await c.settle();
+    expect(c.platform.windows.current()).toMatchObject({
+      id: '../share/fenxiang?from=title',
+      screen: 'licai/share/fenxiang',
+      params: [{ name: 'from', value: 'title' }],
+    });
+  });
+
+  it('leaves other keys alone and other titles plain', async () => {
+    const { c, title } = await openLinked();
+    const before = c.platform.windows.list();
+    title.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    await c.settle();
+    expect(c.platform.windows.list()).toEqual(before);
+    c.platform.windows.open('plain', 'licai/test/detail');
+    await c.settle();
+    expect(c.windowEl('plain')!.querySelector('.k-header__title')!.tagName).toBe('H1');
+    expect(c.windowEl('plain')!.querySelector('a')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 // The link rule: how a tapped address becomes a window of the client or goes to the outside browser.
 
+import { ADDRESSES } from '../addresses';
 import { parseQuery, type Param } from '../platform/encoding';
 import type { Platform } from '../platform';
 import type { Animation } from '../platform/windows';
@@ -43,11 +44,9 @@ export function resolveAddress(address: string, fromScreen: string): ResolvedAdd
 }
 
 /** Screens whose links open with the platform's default animation and the waiting indicator. */
-const WAITING_SCREENS: ReadonlySet<string> = new Set([
-  'zhaohuimima',
-  'zhaohuimima2',
-  'shouye/choujiangguizhe',
-]);
+const WAITING_SCREENS: ReadonlySet<string> = new Set(
+  [ADDRESSES.recovery, ADDRESSES.recoveryStep2, ADDRESSES.luckyDrawRules].map((a) => a.screen),
+);
 
 /** Follows a link from a screen. A link without an address does nothing. */
 export function followLink(platform: Platform, address: string | null | undefined, fromScreen: string): void {

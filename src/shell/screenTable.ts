@@ -21,6 +21,8 @@ export interface HeaderConfig {
   readonly tabs?: readonly HeaderTab[];
   /** How the header's address parameters reach its body; by default they pass unchanged. */
   readonly bodyParams?: (params: readonly Param[]) => Param[];
+  /** Makes the title a link: an address by the link rule, relative to the header's screen. */
+  readonly titleLink?: string;
   /** Replaces the back control: run these operations elsewhere, then go back. */
   readonly backRuns?: readonly { readonly window: string; readonly operation: WindowOperation }[];
   /** A control at the header's right. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showImagePreview } from 'vant';
+import { inject } from 'vue';
 import { afterLoginBack } from '../../access/login';
+import { SESSION_EVENTS } from '../../gateway/sessionEvents';
 import { byText, mountTestClient } from '../../test/client';
 import { fakeShare, fakeShareService, jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { pullDown, swipeLeft } from '../../test/gestures';
@@ -295,7 +297,11 @@ describe('refreshing', () => {
     d.fake.script.GetYHDetail = reply([summary({ surplusMoney: 0 })]);
 
     d.c.platform.windows.open('login', 'login_back', [{ name: 'id', value: 'xiangqingYH_body' }]);
-    afterLoginBack(d.c.platform, { code: 1, userName: 'demo' }, 'xiangqingYH_body', 'login');
+    afterLoginBack(d.c.platform, { code: 1, userName: 'demo' }, 'login');
+    // What the login form then announces.
+    d.c.app
+      .runWithContext(() => inject(SESSION_EVENTS))!
+      .announce({ kind: 'login', from: 'xiangqingYH_body' });
     await d.c.settle();
 
     expect(d.log().slice(before)).toEqual([

@@ -1,0 +1,154 @@
+// The names code uses to reach other windows: screen addresses with their window ids and the names of
+// their parameters, and the operations windows offer one another. Addresses written inside a screen's
+// own markup (links by the link rule) stay where they are written; these are the ones code names.
+
+import type { Param } from './platform/encoding';
+
+/** A screen that code opens or names. */
+export interface ScreenAddress {
+  /** The screen's path from the client's root. */
+  readonly screen: string;
+  /** The window id code opens it under; a body's id is derived from its screen (`bodyIdOf`). */
+  readonly id?: string;
+  /** The names of its address parameters, in order. */
+  readonly params: readonly string[];
+  /** It takes the value of its first parameter whatever that pair is named. */
+  readonly firstByPosition?: true;
+}
+
+/** The screens code names, by the role they play. */
+export const ADDRESSES = {
+  // ---- shell
+  launch: { screen: 'index', id: 'index', params: [] },
+  guide: { screen: 'guide', id: 'guide', params: [] },
+  frame: { screen: 'app_main', id: 'app_main', params: [] },
+  unlock: { screen: 'index_ssmm', id: 'index_ssmm', params: [] },
+  homeTab: { screen: 'syindex', id: 'syindex', params: [] },
+  investTab: { screen: 'tzlist', id: 'tzlist', params: [] },
+  accountTab: { screen: 'wode', id: 'wode', params: [] },
+  moreTab: { screen: 'gengduo', id: 'gengduo', params: [] },
+  disclosure: { screen: 'about_img', id: 'about_img', params: [] },
+  // ---- access: `login` says nothing of where the user came from; `login_back` goes back there.
+  login: { screen: 'login', id: 'login', params: ['page_id', 'fromurl'] },
+  loginBack: { screen: 'login_back', id: 'login', params: ['id'] },
+  register: { screen: 'zhuce1', id: 'zhuce1', params: [] },
+  recovery: { screen: 'zhaohuimima', id: 'zhaohuimima', params: [] },
+  recoveryStep2: { screen: 'zhaohuimima2', params: [] },
+  // ---- home
+  notices: { screen: 'shouye/gonggao', id: 'shouye/gonggao', params: [] },
+  luckyDraw: { screen: 'shouye/choujiang', id: 'choujiang', params: [] },
+  luckyDrawRules: { screen: 'shouye/choujiangguizhe', params: [] },
+  news: { screen: 'shouye/news', id: 'shouye/news', params: [] },
+  yiqizuan: { screen: 'yiqizuan', id: 'yiqizuan', params: [] },
+  sanchongli: { screen: 'sanchongli', id: 'sanchongli', params: [] },
+  // ---- investing
+  loanList: { screen: 'licai/sanbiao/sanbiao', params: ['btype'], firstByPosition: true },
+  loanListBody: { screen: 'licai/sanbiao/sanbiao_body', params: ['bid'], firstByPosition: true },
+  detail: { screen: 'licai/sanbiao/xiangqing', params: ['borrowId'], firstByPosition: true },
+  bankDetail: { screen: 'licai/sanbiao/xiangqingYH', params: ['borrowId'], firstByPosition: true },
+  trialDetail: { screen: 'licai/sanbiao/xiangqingTY', params: ['borrowId'], firstByPosition: true },
+  compactDetail: { screen: 'licai/sanbiao/yxbxiangqing', params: ['borrowId'], firstByPosition: true },
+  // Each detail body takes the borrow id as `id`, from its header.
+  detailBody: { screen: 'licai/sanbiao/xiangqing_body', params: ['id'], firstByPosition: true },
+  bankDetailBody: { screen: 'licai/sanbiao/xiangqingYH_body', params: ['id'], firstByPosition: true },
+  trialDetailBody: { screen: 'licai/sanbiao/xiangqingTY_body', params: ['id'], firstByPosition: true },
+  compactDetailBody: { screen: 'licai/sanbiao/yxbxiangqing_body', params: ['id'], firstByPosition: true },
+  share: { screen: 'licai/fenxiang/fenxiang', params: [] },
+  confirmation: { screen: 'licai/sanbiao/yxtijiao', params: ['borrowId'], firstByPosition: true },
+  // ---- account and security
+  withdrawal: { screen: 'wode/zichan/tixianshenqing', id: 'tixianshenqing', params: [] },
+  redPackets: { screen: 'hongbao/hongbao', id: 'hongbao/hongbao', params: [] },
+  redPacketsFromHome: { screen: 'hongbao/hongbao', id: 'hongbao', params: [] },
+  silverCoins: { screen: 'shop/myyinbi', id: 'shop/myyinbi', params: [] },
+  addBankCard: { screen: 'wode/zhanghuyuanquan/addbankcard/addbankcard', id: 'addbankcard', params: [] },
+  realName: { screen: 'wode/zhanghuyuanquan/anquanzhongxin/shiming', id: 'shiming', params: [] },
+  // The security chain: each header's id is its link as written in the screen before it.
+  accountSecurity: { screen: 'wode/zhanghuyuanquan', id: 'wode/zhanghuyuanquan', params: [] },
+  securityCentre: {
+    screen: 'wode/zhanghuyuanquan/anquanzhongxin',
+    id: 'zhanghuyuanquan/anquanzhongxin',
+    params: [],
+  },
+  loginPassword: {
+    screen: 'wode/zhanghuyuanquan/anquanzhongxin/denglumima',
+    id: 'anquanzhongxin/denglumima',
+    params: [],
+  },
+} as const satisfies Readonly<Record<string, ScreenAddress>>;
+
+export type AddressName = keyof typeof ADDRESSES;
+
+/** Windows that show no screen of the client. */
+export const WINDOW_IDS = {
+  /** The platform's payment pages, on the service's base address. */
+  paymentPage: 'chongzhimoban',
+} as const;
+export type ParamName<A extends ScreenAddress> = A['params'][number];
+
+/** The window id of a screen's body: the body screen's last path element alone. */
+export function bodyIdOf(address: Pick<ScreenAddress, 'screen'>): string {
+  const body = `${address.screen}_body`;
+  return body.slice(body.lastIndexOf('/') + 1);
+}
+
+/** A screen's parameters from named values, in its declared order; an absent value is left out. */
+export function paramsOf<A extends ScreenAddress>(
+  address: A,
+  values: { readonly [Name in ParamName<A>]?: string },
+): Param[] {
+  const named = values as Readonly<Record<string, string | undefined>>;
+  return address.params.flatMap((name) => {
+    const value = named[name];
+    return value === undefined ? [] : [{ name, value }];
+  });
+}
+
+/**
+ * The value of a named parameter of a screen's address. A screen that takes its first parameter
+ * whatever its name reads that one by position; every other parameter is read by name.
+ */
+export function paramOf<A extends ScreenAddress>(
+  address: A,
+  params: readonly Param[],
+  name: ParamName<A>,
+): string | undefined {
+  if (address.firstByPosition && address.params[0] === name) return params[0]?.value;
+  return params.find((p) => p.name === name)?.value;
+}
+
+/**
+ * How a header hands its parameters to its body: each body parameter takes the value of the header's
+ * parameter it is renamed from. Missing values travel as empty text, as the header's body expects one.
+ */
+export function renameParams<From extends ScreenAddress, To extends ScreenAddress>(
+  from: From,
+  to: To,
+  renames: { readonly [Name in ParamName<To>]?: ParamName<From> },
+): (params: readonly Param[]) => Param[] {
+  const table = renames as Readonly<Record<string, ParamName<From> | undefined>>;
+  return (params) =>
+    to.params.flatMap((name) => {
+      const source = table[name];
+      return source === undefined ? [] : [{ name, value: paramOf(from, params, source) ?? '' }];
+    });
+}
+
+/** Values of the login screens' "where from" parameters that are not window ids. */
+export const LOGIN_ORIGINS = {
+  /** The home tab's protected entries (the lucky draw and the red packets). */
+  homeEntries: 'index_choujiang',
+  /** The login-password change, which logs the user out: its body's window id. */
+  passwordChange: bodyIdOf(ADDRESSES.loginPassword),
+} as const;
+
+/** The operations windows offer one another (`initInfo` reloads a screen, `anquan_back` is the frame's). */
+export const OPERATIONS = ['initInfo', 'anquan_back', 'isopenssmm'] as const;
+export type Operation = (typeof OPERATIONS)[number];
+
+type OperationNames = { readonly [Name in Operation]: true };
+
+declare module './platform/windows' {
+  // The platform takes any name; registering ours makes a misspelt one fail the type check.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface WindowOperations extends OperationNames {}
+}
