@@ -3,6 +3,7 @@
 // gates, and the login in its own form. The tab (AccountTab.vue) wires it to Vue and the body kit.
 
 import { reactive } from 'vue';
+import { ADDRESSES, WINDOW_IDS } from '../addresses';
 import type { Platform } from '../platform';
 import { formatMoney } from '../common/format';
 import { closeHiddenPaymentPage, openPaymentPage, PAYMENT_PAGES } from '../common/payment';
@@ -57,11 +58,11 @@ export const PLACEHOLDERS: Readonly<AccountFigures> = {
 
 /** Window targets of the explicit opens (the other entries are links, by the link rule). */
 export const TARGETS = {
-  recharge: { id: 'chongzhimoban', path: PAYMENT_PAGES.authPay },
-  withdrawal: { id: 'tixianshenqing', screen: 'wode/zichan/tixianshenqing' },
+  recharge: { id: WINDOW_IDS.paymentPage, path: PAYMENT_PAGES.authPay },
+  withdrawal: ADDRESSES.withdrawal,
   ...GATE_TARGETS,
-  redPackets: { id: 'hongbao/hongbao', screen: 'hongbao/hongbao' },
-  silverCoins: { id: 'shop/myyinbi', screen: 'shop/myyinbi' },
+  redPackets: ADDRESSES.redPackets,
+  silverCoins: ADDRESSES.silverCoins,
 } as const;
 
 /** The entries opened through the link rule: the address as written (relative to `wode`). */

@@ -2,7 +2,8 @@
 // rules for titles, amounts, names and repayment periods.
 
 import type { BorrowerInfo, InvestmentRecord, LoanSummary, RepaymentPeriod } from '../../gateway/contract';
-import { buildQuery, type Param } from '../../platform/encoding';
+import { ADDRESSES, bodyIdOf } from '../../addresses';
+import { buildQuery } from '../../platform/encoding';
 
 export type DetailKind = 'ordinary' | 'bank' | 'trial' | 'compact';
 
@@ -68,9 +69,9 @@ const withLabels = (labels: readonly string[]) =>
 export const KINDS: Readonly<Record<DetailKind, KindConfig>> = {
   ordinary: {
     kind: 'ordinary',
-    screen: 'licai/sanbiao/xiangqing',
+    screen: ADDRESSES.detail.screen,
     title: '投资详情',
-    bodyId: 'xiangqing_body',
+    bodyId: bodyIdOf(ADDRESSES.detail),
     summaryOp: 'GetYXBDetail',
     loginCheck: true,
     titleCut: { over: 11, keep: 11 },
@@ -102,9 +103,9 @@ export const KINDS: Readonly<Record<DetailKind, KindConfig>> = {
   },
   bank: {
     kind: 'bank',
-    screen: 'licai/sanbiao/xiangqingYH',
+    screen: ADDRESSES.bankDetail.screen,
     title: '投资详情',
-    bodyId: 'xiangqingYH_body',
+    bodyId: bodyIdOf(ADDRESSES.bankDetail),
     summaryOp: 'GetYHDetail',
     loginCheck: true,
     titleCut: { over: 11, keep: 11 },
@@ -135,9 +136,9 @@ export const KINDS: Readonly<Record<DetailKind, KindConfig>> = {
   },
   trial: {
     kind: 'trial',
-    screen: 'licai/sanbiao/xiangqingTY',
+    screen: ADDRESSES.trialDetail.screen,
     title: '投资详情',
-    bodyId: 'xiangqingTY_body',
+    bodyId: bodyIdOf(ADDRESSES.trialDetail),
     summaryOp: 'GetYXBDetail',
     loginCheck: true,
     titleCut: { over: 21, keep: 11 },
@@ -154,9 +155,9 @@ export const KINDS: Readonly<Record<DetailKind, KindConfig>> = {
   },
   compact: {
     kind: 'compact',
-    screen: 'licai/sanbiao/yxbxiangqing',
+    screen: ADDRESSES.compactDetail.screen,
     title: '项目详情',
-    bodyId: 'yxbxiangqing_body',
+    bodyId: bodyIdOf(ADDRESSES.compactDetail),
     summaryOp: 'GetYXBDetail',
     loginCheck: false,
     titleCut: { over: 11, keep: 11 },
@@ -179,11 +180,6 @@ export const KINDS: Readonly<Record<DetailKind, KindConfig>> = {
 };
 
 export const DETAIL_KINDS = Object.keys(KINDS) as DetailKind[];
-
-/** The header hands the value of its first parameter (`borrowId`) to its body as `id`. */
-export const borrowIdAsId = (params: readonly Param[]): Param[] => [
-  { name: 'id', value: params[0]?.value ?? '' },
-];
 
 /** The pull-down asks again this long after the gesture. */
 export const REFRESH_DELAY_MS = 1000;
