@@ -15,6 +15,7 @@ import { createWebShare, type ShareServices } from './platform/share';
 import type { KeyValueStore } from './platform/store';
 import { createWindowManager } from './platform/windows';
 import { createResolver, SCREENS, SCREEN_RESOLVER } from './screens';
+import { IMMEDIATE_PACING, START_PACING, type StartPacing } from './shell/frame';
 import type { ScreenTable } from './shell/screenTable';
 
 export interface ClientParts {
@@ -29,6 +30,8 @@ export interface ClientParts {
   screens?: ScreenTable;
   /** Outside share services; the web form offers none. */
   share?: ShareServices;
+  /** When the frame creates the tabs after the home tab; by default with the frame. */
+  pacing?: StartPacing;
 }
 
 export function createClient(parts: ClientParts): { app: App; platform: Platform } {
@@ -57,6 +60,7 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
   const app = createApp(AppRoot);
   app.provide(PLATFORM, platform);
   app.provide(TRANSPORT, transport);
+  app.provide(START_PACING, parts.pacing ?? IMMEDIATE_PACING);
   app.provide(SCREEN_RESOLVER, createResolver(parts.screens ?? SCREENS));
   return { app, platform };
 }

@@ -6,6 +6,7 @@ import { createFetchHttp } from './platform/http';
 import { createWebRuntime } from './platform/runtime';
 import { loadSettings, SettingsError } from './platform/settings';
 import { createWebStore } from './platform/store';
+import { createIdlePacing } from './shell/frame';
 
 declare global {
   interface Window {
@@ -30,6 +31,14 @@ async function start() {
     store: createWebStore(),
     http: createFetchHttp(),
     runtime: (quit) => createWebRuntime({ onQuit: quit }),
+    // The other tabs wait until the home tab has drawn its rows.
+    pacing: createIdlePacing({
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      requestAnimationFrame: (fn) => window.requestAnimationFrame(fn),
+      ...(typeof window.requestIdleCallback === 'function'
+        ? { requestIdleCallback: (fn, options) => window.requestIdleCallback(fn, options) }
+        : {}),
+    }),
   });
   app.mount('#app');
   installBrowserBackKey(() => platform.windows.backKey());
