@@ -25,24 +25,25 @@ function settingsFetch(): typeof fetch {
 
 async function start() {
   const settings = await loadSettings(settingsFetch(), './settings.json', window.location.origin);
+  // The other tabs wait until the home tab has drawn its rows; the start runs in several short tasks.
+  const pacing = createIdlePacing({
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    requestAnimationFrame: (fn) => window.requestAnimationFrame(fn),
+    ...(typeof window.requestIdleCallback === 'function'
+      ? { requestIdleCallback: (fn, options) => window.requestIdleCallback(fn, options) }
+      : {}),
+  });
   const { app, platform } = createClient({
     settings,
     dialogs: createVantDialogs(),
     store: createWebStore(),
     http: createFetchHttp(),
     runtime: (quit) => createWebRuntime({ onQuit: quit }),
-    // The other tabs wait until the home tab has drawn its rows.
-    pacing: createIdlePacing({
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      requestAnimationFrame: (fn) => window.requestAnimationFrame(fn),
-      ...(typeof window.requestIdleCallback === 'function'
-        ? { requestIdleCallback: (fn, options) => window.requestIdleCallback(fn, options) }
-        : {}),
-    }),
+    pacing,
   });
   app.mount('#app');
   installBrowserBackKey(() => platform.windows.backKey());
-  launch(platform);
+  pacing.nextTask(() => launch(platform));
 }
 
 start().catch((error: unknown) => {

@@ -26,12 +26,18 @@ export interface StartPacing {
   homePainted(): void;
   /** Runs `task` after the next `homePainted`, in idle time. */
   afterHome(task: () => void): void;
+  /** Runs `task` in a task of its own, so that what came before it is not one long task with it. */
+  nextTask(task: () => void): void;
 }
 
 export const START_PACING: InjectionKey<StartPacing> = Symbol('start-pacing');
 
 /** Nothing waits: the tabs are created with the frame. */
-export const IMMEDIATE_PACING: StartPacing = { homePainted: () => undefined, afterHome: (task) => task() };
+export const IMMEDIATE_PACING: StartPacing = {
+  homePainted: () => undefined,
+  afterHome: (task) => task(),
+  nextTask: (task) => task(),
+};
 
 export interface PacingEnv {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -75,6 +81,9 @@ export function createIdlePacing(env: PacingEnv): StartPacing {
         if (fallbackArmed) flush();
       }, PACING_FALLBACK_MS);
     },
+    nextTask(task) {
+      env.setTimeout(task, 0);
+    },
   };
 }
 
@@ -99,9 +108,14 @@ export function createFrame(windows: WindowManager, options: FrameOptions = {}) 
     for (const id of TAB_CREATION_ORDER) createTab(id);
   }
 
-  /** The home tab at once; the others once it has painted, or when one of them is first needed. */
+  /**
+   * The home tab in the next task, after the frame's own start; the others once it has painted, or
+   * when one of them is first needed.
+   */
   function createTabs(): void {
-    createTab(TAB_CREATION_ORDER[0]!);
+    pacing.nextTask(() => {
+      if (alive()) createTab(TAB_CREATION_ORDER[0]!);
+    });
     pacing.afterHome(() => {
       if (alive()) createOtherTabs();
     });

@@ -34,13 +34,14 @@ function manualPage(withIdle = true) {
   return { env, frames, idles, frame: () => run(frames), idle: () => run(idles) };
 }
 
-/** Pacing a test releases by hand: the deferred work runs when `release` is called. */
+/** Pacing a test releases by hand: the work after the home tab runs when `release` is called. */
 function heldPacing(): StartPacing & { release(): void; painted: number } {
   let tasks: (() => void)[] = [];
   const held = {
     painted: 0,
     homePainted: () => void held.painted++,
     afterHome: (task: () => void) => void tasks.push(task),
+    nextTask: (task: () => void) => task(),
     release() {
       const due = tasks;
       tasks = [];
@@ -261,6 +262,15 @@ describe('start-up and main frame', () => {
       expect(log).toEqual(['second frame']);
     });
 
+    it('runs work of a task of its own after a zero timeout', () => {
+      const pacing = createIdlePacing(manualPage().env);
+      const log: string[] = [];
+      pacing.nextTask(() => log.push('later'));
+      log.push('now');
+      vi.advanceTimersByTime(0);
+      expect(log).toEqual(['now', 'later']);
+    });
+
     function frameWithLog() {
       const wm = createWindowManager();
       const log: string[] = [];
@@ -302,6 +312,19 @@ describe('start-up and main frame', () => {
       f.pacing.release();
       expect(f.log).toEqual([]);
       expect(f.wm.list()).toEqual(['app_main', 'syindex', 'tzlist', 'gengduo', 'wode']);
+    });
+
+    it.each([
+      [true, ['app_main', 'syindex']],
+      [false, ['app_main']],
+    ])('creates the home tab in the task after the frame (frame still open: %s)', (open, expected) => {
+      const wm = createWindowManager();
+      wm.open('app_main', 'app_main');
+      const frame = createFrame(wm, { pacing: createIdlePacing(manualPage().env), alive: () => open });
+      frame.createTabs();
+      expect(wm.list()).toEqual(['app_main']);
+      vi.advanceTimersByTime(0);
+      expect(wm.list()).toEqual(expected);
     });
 
     it('creates nothing for a frame that has closed in the meantime', () => {
