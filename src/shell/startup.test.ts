@@ -391,6 +391,18 @@ describe('start-up and main frame', () => {
       expect(c.ops().filter((op) => op === 'GetUserInfo')).toHaveLength(1);
     });
 
+    it('mounts the banner only after the rows, once the work after the home tab may run', async () => {
+      const c = await deferredClient(HOME_REPLIES);
+      const home = c.host.querySelector('[data-window="syindex"]')!;
+      expect(home.querySelector('.k-home-product')).not.toBeNull();
+      expect(home.querySelector('.k-home-banner')).toBeNull();
+      c.pacing.release();
+      await c.settle();
+      expect(home.querySelector('.k-home-banner__picture')?.getAttribute('src')).toBe(
+        'http://img.test/a.png',
+      );
+    });
+
     it('tells the frame when both lists have failed, so the other tabs do not wait for rows', async () => {
       const c = await deferredClient({
         GetYXBInfo: { status: 500, body: '' },
