@@ -51,15 +51,20 @@ export const IDLE_TIMEOUT_MS = 300;
 /** When the home tab has drawn nothing this long after the work was queued, it runs all the same. */
 export const PACING_FALLBACK_MS = 3000;
 
-export function createIdlePacing(env: PacingEnv): StartPacing {
-  let tasks: (() => void)[] = [];
-  let fallbackArmed = false;
+interface Batch {
+  readonly tasks: (() => void)[];
+  done: boolean;
+}
 
-  function flush(): void {
-    fallbackArmed = false;
-    const due = tasks;
-    tasks = [];
-    due.forEach((task) => task());
+export function createIdlePacing(env: PacingEnv): StartPacing {
+  // Work queued after a paint waits for the next one (a frame opened again), so each paint has its batch.
+  let open: Batch | null = null;
+
+  function run(batch: Batch): void {
+    if (batch.done) return;
+    batch.done = true;
+    if (open === batch) open = null;
+    batch.tasks.forEach((task) => task());
   }
 
   function whenIdle(fn: () => void): void {
@@ -69,17 +74,19 @@ export function createIdlePacing(env: PacingEnv): StartPacing {
 
   return {
     homePainted() {
-      if (tasks.length === 0) return;
+      const batch = open;
+      if (!batch) return;
+      open = null;
       // The next frame paints what the home tab has just put in; idle time comes after it.
-      env.requestAnimationFrame(() => whenIdle(flush));
+      env.requestAnimationFrame(() => whenIdle(() => run(batch)));
     },
     afterHome(task) {
-      tasks.push(task);
-      if (fallbackArmed) return;
-      fallbackArmed = true;
-      env.setTimeout(() => {
-        if (fallbackArmed) flush();
-      }, PACING_FALLBACK_MS);
+      if (!open) {
+        const batch: Batch = { tasks: [], done: false };
+        open = batch;
+        env.setTimeout(() => run(batch), PACING_FALLBACK_MS);
+      }
+      open.tasks.push(task);
     },
     nextTask(task) {
       env.setTimeout(task, 0);

@@ -257,9 +257,13 @@ describe('start-up and main frame', () => {
       pacing.afterHome(() => log.push('second frame'));
       expect(log).toEqual([]);
       pacing.homePainted();
+      // Work queued between that paint and its idle time belongs to the paint after.
+      pacing.afterHome(() => log.push('third frame'));
       page.frame();
       page.idle();
       expect(log).toEqual(['second frame']);
+      vi.advanceTimersByTime(PACING_FALLBACK_MS);
+      expect(log).toEqual(['second frame', 'third frame']);
     });
 
     it('runs work of a task of its own after a zero timeout', () => {
