@@ -9,6 +9,8 @@ const proxied = ['/jsonp', '/LLPay', '/images', '/settings.json', '/update.json'
 export default defineConfig({
   plugins: [vue()],
   base: './',
+  // Every component is written with `setup`: the Options API need not ship.
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: service, changeOrigin: false }])),
@@ -16,5 +18,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Every browser and web view we run in knows module preloads.
+    modulePreload: { polyfill: false },
   },
 });

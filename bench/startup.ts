@@ -226,6 +226,9 @@ interface Reading {
   requests: number;
   /** When the last of those requests was answered. */
   lastResponse: number;
+  /** Main-thread tasks over 50 ms that began before the content showed, and the longest of them. */
+  longTasks: number;
+  longestTask: number;
 }
 
 interface ProbeArgs {
@@ -247,6 +250,15 @@ declare global {
 function probe(args: ProbeArgs): void {
   if (window.top !== window) return;
   if (args.returning) window.localStorage.setItem('lauchFlag', 'true');
+  // Watching from before the page's own code, so its first long tasks are seen too.
+  const longTasks: PerformanceEntry[] = [];
+  let watcher: PerformanceObserver | undefined;
+  try {
+    watcher = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+    watcher.observe({ type: 'longtask', buffered: true });
+  } catch {
+    watcher = undefined;
+  }
   const onScreen = (el: Element) => {
     const box = el.getBoundingClientRect();
     return (
@@ -270,6 +282,10 @@ function probe(args: ProbeArgs): void {
       return;
     }
     const now = performance.now();
+    // The task that just ended may still be waiting in the observer's queue.
+    if (watcher) longTasks.push(...watcher.takeRecords());
+    watcher?.disconnect();
+    const before = longTasks.filter((t) => t.startTime < now);
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     window.benchReady?.({
@@ -277,6 +293,8 @@ function probe(args: ProbeArgs): void {
       domContentLoaded: nav?.domContentLoadedEventEnd ?? Number.NaN,
       requests: resources.length,
       lastResponse: Math.max(0, ...resources.map((r) => r.responseEnd)),
+      longTasks: watcher ? before.length : Number.NaN,
+      longestTask: watcher ? Math.max(0, ...before.map((t) => t.duration)) : Number.NaN,
     });
   };
   requestAnimationFrame(tick);
@@ -435,7 +453,20 @@ export async function benchStartup(opts: StartupOptions): Promise<void> {
     }
 
     const bareMedian = median(readings.get('bare Vue page')!.map((r) => r.ready));
-    const rows = [['page', 'median', 'q1–q3', 'min–max', '×bare', 'DOM ready', 'last reply', 'requests']];
+    const rows = [
+      [
+        'page',
+        'median',
+        'q1–q3',
+        'min–max',
+        '×bare',
+        'DOM ready',
+        'last reply',
+        'requests',
+        'long tasks',
+        'longest',
+      ],
+    ];
     for (const scenario of scenarios) {
       const list = readings.get(scenario.name)!;
       const ready = list.map((r) => r.ready);
@@ -449,6 +480,8 @@ export async function benchStartup(opts: StartupOptions): Promise<void> {
         ms(median(list.map((r) => r.domContentLoaded))),
         ms(median(list.map((r) => r.lastResponse))),
         String(median(list.map((r) => r.requests))),
+        `${median(list.map((r) => r.longTasks))} (max ${Math.max(...list.map((r) => r.longTasks))})`,
+        ms(median(list.map((r) => r.longestTask))),
       ]);
     }
     console.log(
@@ -459,7 +492,8 @@ export async function benchStartup(opts: StartupOptions): Promise<void> {
     console.log(
       'median … min–max: navigation → the first frame showing the content; ×bare: median over the bare\n' +
         "page's; DOM ready, last reply, requests: medians of DOMContentLoaded, of the last response\n" +
-        'received before the content showed, and of the requests made until then.',
+        'received before the content showed, and of the requests made until then; long tasks, longest:\n' +
+        'median (and most) of the main-thread tasks over 50 ms begun before then, median of the longest.',
     );
 
     console.log('\nBytes (gzip: each file compressed on its own)');

@@ -16,6 +16,7 @@ import { createWebShare, type ShareServices } from './platform/share';
 import type { KeyValueStore } from './platform/store';
 import { createWindowManager } from './platform/windows';
 import { createResolver, SCREENS, SCREEN_RESOLVER } from './screens';
+import { IMMEDIATE_PACING, START_PACING, type StartPacing } from './shell/frame';
 import type { ScreenTable } from './shell/screenTable';
 
 export interface ClientParts {
@@ -30,6 +31,8 @@ export interface ClientParts {
   screens?: ScreenTable;
   /** Outside share services; the web form offers none. */
   share?: ShareServices;
+  /** When the frame creates the tabs after the home tab; by default with the frame. */
+  pacing?: StartPacing;
 }
 
 export function createClient(parts: ClientParts): { app: App; platform: Platform } {
@@ -59,6 +62,7 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
   app.provide(PLATFORM, platform);
   app.provide(TRANSPORT, transport);
   app.provide(SESSION_EVENTS, createSessionEvents(windows));
+  app.provide(START_PACING, parts.pacing ?? IMMEDIATE_PACING);
   app.provide(SCREEN_RESOLVER, createResolver(parts.screens ?? SCREENS));
   return { app, platform };
 }

@@ -6,6 +6,7 @@ import { createFetchHttp } from './platform/http';
 import { createWebRuntime } from './platform/runtime';
 import { loadSettings, SettingsError } from './platform/settings';
 import { createWebStore } from './platform/store';
+import { createIdlePacing } from './shell/frame';
 
 declare global {
   interface Window {
@@ -24,16 +25,25 @@ function settingsFetch(): typeof fetch {
 
 async function start() {
   const settings = await loadSettings(settingsFetch(), './settings.json', window.location.origin);
+  // The other tabs wait until the home tab has drawn its rows; the start runs in several short tasks.
+  const pacing = createIdlePacing({
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    requestAnimationFrame: (fn) => window.requestAnimationFrame(fn),
+    ...(typeof window.requestIdleCallback === 'function'
+      ? { requestIdleCallback: (fn, options) => window.requestIdleCallback(fn, options) }
+      : {}),
+  });
   const { app, platform } = createClient({
     settings,
     dialogs: createVantDialogs(),
     store: createWebStore(),
     http: createFetchHttp(),
     runtime: (quit) => createWebRuntime({ onQuit: quit }),
+    pacing,
   });
   app.mount('#app');
   installBrowserBackKey(() => platform.windows.backKey());
-  launch(platform);
+  pacing.nextTask(() => launch(platform));
 }
 
 start().catch((error: unknown) => {

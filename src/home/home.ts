@@ -66,6 +66,13 @@ export interface ProductRow {
   readonly degrees: number;
 }
 
+/** One featured list as the tab holds it: shown once its reply has come, rings drawn a little later. */
+export interface ProductList {
+  shown: boolean;
+  drawn: boolean;
+  rows: ProductRow[];
+}
+
 /** Field values as the service sends them; a missing one shows nothing. */
 function shown(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';

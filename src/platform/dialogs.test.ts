@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeAllDialogs, createVantDialogs } from './dialogs';
 
@@ -8,6 +8,19 @@ function shownMessages(): string[] {
     .map((el) => el.querySelector('.van-dialog__message')?.textContent ?? '');
 }
 
+/** Vant's dialogs and toasts load with their first use. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  }
+}
+
+const toastTexts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim() ?? '');
+
 async function press(text: string): Promise<void> {
   const button = [...document.querySelectorAll<HTMLElement>('.van-dialog .van-button')].find(
     (el) =>
@@ -15,7 +28,7 @@ async function press(text: string): Promise<void> {
   );
   if (!button) throw new Error(`no button ${text}`);
   button.click();
-  await flushPromises();
+  await settle();
 }
 
 describe('web dialogs', () => {
@@ -31,7 +44,7 @@ describe('web dialogs', () => {
       .confirm({ message: '余额不足', ok: '前往充值', cancel: '确定' })
       .then((v) => answers.push(v));
     void dialogs.alert('您本次最多可投30元').then(() => answers.push('alert closed'));
-    await flushPromises();
+    await settle();
     expect(shownMessages()).toEqual(['余额不足']);
 
     await press('确定');
@@ -40,5 +53,28 @@ describe('web dialogs', () => {
 
     await press('确定');
     expect(answers).toEqual([false, 'alert closed']);
+  });
+
+  it('shows toasts in the order asked, also while the toast code is still loading', async () => {
+    const dialogs = createVantDialogs();
+    dialogs.toast('登录成功');
+    dialogs.toast('已取消拨打');
+    await settle();
+    expect(toastTexts()).toEqual(['登录成功', '已取消拨打']);
+  });
+
+  it('shows no waiting indicator when it is hidden before the toast code has loaded', async () => {
+    const dialogs = createVantDialogs();
+    dialogs.showWaiting();
+    dialogs.hideWaiting();
+    await settle();
+    expect(toastTexts()).toEqual([]);
+    dialogs.showWaiting('请稍候');
+    dialogs.showWaiting('请稍候');
+    await settle();
+    expect(toastTexts()).toEqual(['请稍候']);
+    dialogs.hideWaiting();
+    await settle();
+    expect(toastTexts()).toEqual([]);
   });
 });

@@ -2,16 +2,28 @@
 // waiting indicator. Screens get them through the platform object, so tests pass fakes.
 
 import { reactive } from 'vue';
-import {
-  allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
+
+// Vant's dialogs and toasts load with their first use: the first screen shows neither.
+type DialogKit = typeof import('vant/es/dialog');
+type ToastKit = typeof import('vant/es/toast');
+
+let dialogKit: DialogKit | null = null;
+let dialogLoad: Promise<DialogKit> | null = null;
+function loadDialog(): Promise<DialogKit> {
+  dialogLoad ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(
+    ([kit]) => (dialogKit = kit),
+  );
+  return dialogLoad;
+}
+
+let toastLoad: Promise<ToastKit> | null = null;
+function loadToast(): Promise<ToastKit> {
+  toastLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([kit]) => {
+    kit.allowMultipleToast(true);
+    return kit;
+  });
+  return toastLoad;
+}
 
 export interface ConfirmOptions {
   message: string;
@@ -58,8 +70,9 @@ export const hostState = reactive({
 });
 
 export function createVantDialogs(): Dialogs {
-  allowMultipleToast(true);
-  let waiting: ReturnType<typeof showLoadingToast> | null = null;
+  let waiting: ReturnType<ToastKit['showLoadingToast']> | null = null;
+  /** Asked for and not yet hidden: a hide that comes before the toast has loaded still wins. */
+  let waitingWanted = false;
   // Vant draws one dialog at a time: a second call would take it over and leave the first caller
   // waiting for ever. Native dialogs stack, so every one is answered; here they wait their turn.
   let tail: Promise<unknown> = Promise.resolve();
@@ -70,19 +83,21 @@ export function createVantDialogs(): Dialogs {
   }
   return {
     alert(message, title = '') {
-      return inTurn(() =>
-        showDialog({ title, message, confirmButtonText: '确定' }).then(
+      return inTurn(async () =>
+        (await loadDialog()).showDialog({ title, message, confirmButtonText: '确定' }).then(
           () => undefined,
           () => undefined,
         ),
       );
     },
     confirm({ message, title = '', ok = '确定', cancel = '取消' }) {
-      return inTurn(() =>
-        showConfirmDialog({ title, message, confirmButtonText: ok, cancelButtonText: cancel }).then(
-          () => true,
-          () => false,
-        ),
+      return inTurn(async () =>
+        (await loadDialog())
+          .showConfirmDialog({ title, message, confirmButtonText: ok, cancelButtonText: cancel })
+          .then(
+            () => true,
+            () => false,
+          ),
       );
     },
     prompt(options) {
@@ -98,12 +113,18 @@ export function createVantDialogs(): Dialogs {
       });
     },
     toast(message) {
-      showToast({ message, duration: 2000 });
+      void loadToast().then((kit) => kit.showToast({ message, duration: 2000 }));
     },
     showWaiting(text = '加载中') {
-      waiting ??= showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      if (waitingWanted) return;
+      waitingWanted = true;
+      void loadToast().then((kit) => {
+        if (waitingWanted && !waiting)
+          waiting = kit.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      });
     },
     hideWaiting() {
+      waitingWanted = false;
       waiting?.close();
       waiting = null;
     },
@@ -111,7 +132,7 @@ export function createVantDialogs(): Dialogs {
 }
 
 export function closeAllDialogs(): void {
-  closeDialog();
+  dialogKit?.closeDialog();
   hostState.prompt?.resolve(null);
   hostState.sheet?.resolve(-1);
   hostState.prompt = null;

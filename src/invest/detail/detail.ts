@@ -187,7 +187,6 @@ export const LOGIN_BAR_TEXT = '请登录';
 export const INVEST_TEXT = '立即投资';
 export const SOLD_OUT_TEXT = '已满';
 export const AGREEMENT_ADDRESS = '../../xieyi/yxxiyi.html';
-export const SHARE_ADDRESS = '../fenxiang/fenxiang.html';
 export const TRIAL_VALUE_DATE = 'T(投资日)+1';
 export const EMPTY_TEXT = '暂无数据';
 
