@@ -4,7 +4,6 @@ import type { Database } from '../db/connection';
 import type { OpContext, OperationTable } from '../ops/context';
 import { MalformedQuery, parseQuery } from './query';
 import { textResponse } from './reply';
-import { ownOrigin } from './settings';
 import type { ServiceResponse } from './reply';
 import { SESSION_COOKIE, expiredSessionCookie, parseCookies, sessionCookie } from './cookies';
 import type { SessionRecord, SessionStore } from '../domain/sessions';
@@ -16,7 +15,7 @@ export interface JsonpDeps {
   now: () => number;
   sessions: SessionStore;
   operations: OperationTable;
-  /** Our configured address, for a request whose Host header cannot be used. */
+  /** Our public origin, for every address an operation hands out. */
   origin: () => string;
 }
 
@@ -69,7 +68,7 @@ export async function handleJsonp(
     param: (n) => params.get(n),
     db,
     now: deps.now,
-    origin: ownOrigin(headers['host'], deps.origin()),
+    origin: deps.origin(),
     get session() {
       return session;
     },

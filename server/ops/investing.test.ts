@@ -14,7 +14,7 @@ import { sessionCookie } from '../http/cookies';
 import { insertUser } from '../domain/users';
 import type { NewUser } from '../domain/users';
 import { DAY_MS, chinaDayStart } from '../domain/time';
-import { callOp } from '../testing/client';
+import { callOp, opUrl, unwrap } from '../testing/client';
 import { REFUSAL, parseYuan } from './investing';
 
 let app: InProcessService;
@@ -492,5 +492,23 @@ describe('GetTuiGuangLink', () => {
     expect(theirs.codeString).not.toBe(first.codeString);
     const mobile = app.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(investor) as string;
     expect(first.codeString).not.toContain(mobile);
+  });
+
+  it('builds the link on the public origin, not on the Host the request named', async () => {
+    app.close();
+    app = createInProcessService({
+      origin: 'https://korvani.test',
+      alsoAt: () => ['http://127.0.0.1:40123'],
+    });
+    const token = createSessionStore(app.db, Date.now).create(1);
+    const res = await app.service.handle({
+      method: 'GET',
+      url: opUrl('GetTuiGuangLink'),
+      headers: { host: '127.0.0.1:40123', cookie: sessionCookie(token).split(';')[0] as string },
+    });
+    expect(unwrap(res.body)).toMatchObject({
+      code: '1',
+      codeString: expect.stringMatching(/^https:\/\/korvani\.test\/\?tg=[\w-]{12}$/),
+    });
   });
 });

@@ -438,10 +438,15 @@ describe('checkRechargeAmount', () => {
 
 describe('over a socket', () => {
   it('takes the form body through the node:http adapter and refuses an oversized one', async () => {
+    // A service told of the address it listens on, as npm start tells it.
+    let listening = '';
+    app.close();
+    app = createInProcessService({ alsoAt: () => [listening] });
     const server = createHttpServer(app.service);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      listening = origin;
       const cookie = await cookieOf('demo');
       const { token, nonce } = await openForm(AUTH, cookie);
       const headers = { cookie, 'content-type': 'application/x-www-form-urlencoded' };
