@@ -207,6 +207,18 @@ export const MIGRATIONS: readonly string[] = [
     code TEXT NOT NULL UNIQUE
   );
   `,
+  // The nonces the payment pages hand out with their form, each good for one payment by the session
+  // it was shown to. Kept as digests, like session ids.
+  `
+  CREATE TABLE payment_nonces (
+    id TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+    issued_at INTEGER NOT NULL,
+    recharge_id INTEGER REFERENCES recharges (id)
+  );
+  CREATE INDEX payment_nonces_issued ON payment_nonces (issued_at);
+  CREATE INDEX payment_nonces_session ON payment_nonces (session_id);
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -217,3 +217,22 @@ describe('session lifetime', () => {
     }
   });
 });
+
+describe('Login from another site', () => {
+  it.each([
+    ['a same-site page', { 'sec-fetch-site': 'same-site' }],
+    ['a cross-site page', { 'sec-fetch-site': 'cross-site' }],
+    ['a foreign origin without Fetch Metadata', { origin: 'http://127.0.0.1:9000' }],
+  ])('is refused from %s and starts no session', async (_, headers) => {
+    const sessions = () => app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    const before = sessions();
+    const res = await app.service.handle({
+      method: 'GET',
+      url: opUrl('Login', { userName: 'demo', password: 'Demo1234' }),
+      headers: { host: '127.0.0.1:8080', ...headers },
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers['set-cookie']).toBeUndefined();
+    expect(sessions()).toBe(before);
+  });
+});
