@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { isBusy } from '../db/connection';
 import type { Database } from '../db/connection';
 
 /** A session unused for this long is gone; the next request with its cookie counts as logged out. */
@@ -38,6 +39,15 @@ export function createSessionStore(db: Database, now: () => number): SessionStor
   const touch = db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?');
   const del = db.prepare('DELETE FROM sessions WHERE id = ?');
 
+  // Over whether a session is live, never over its cleaning up: a busy database leaves the row for later.
+  function deleteUnlessBusy(key: string): void {
+    try {
+      del.run(key);
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+    }
+  }
+
   return {
     find(token) {
       if (token === undefined || !TOKEN_SHAPE.test(token)) return null;
@@ -46,13 +56,18 @@ export function createSessionStore(db: Database, now: () => number): SessionStor
       if (!row) return null;
       const t = now();
       if (t - row.last_seen > SESSION_IDLE_MS) {
-        del.run(key);
+        deleteUnlessBusy(key);
         return null;
       }
       let lastSeen = row.last_seen;
       if (t - lastSeen >= TOUCH_INTERVAL_MS) {
-        touch.run(t, key);
-        lastSeen = t;
+        // Only a note of use: a busy database must not fail the request for it.
+        try {
+          touch.run(t, key);
+          lastSeen = t;
+        } catch (err) {
+          if (!isBusy(err)) throw err;
+        }
       }
       return { key, userId: row.user_id, createdAt: row.created_at, lastSeen };
     },

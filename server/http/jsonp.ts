@@ -1,6 +1,8 @@
 import { OPERATIONS, isOperationName, selectorOf } from '../../src/gateway/contract';
-import type { HandlerPath } from '../../src/gateway/contract';
+import type { HandlerPath, OperationName } from '../../src/gateway/contract';
+import { retryWhileBusy } from '../db/connection';
 import type { Database } from '../db/connection';
+import { busyReply } from '../ops/busy';
 import type { OpContext, OperationTable } from '../ops/context';
 import { MalformedQuery, parseQuery } from './query';
 import { textResponse } from './reply';
@@ -87,7 +89,10 @@ export async function handleJsonp(
     userId: () => session?.userId ?? null,
   };
 
-  const value: unknown = await handler(ctx);
+  const value: unknown = await retryWhileBusy<unknown>(
+    () => handler(ctx),
+    () => busyReply(name as OperationName),
+  );
   if (setCookie !== undefined) replyHeaders['set-cookie'] = setCookie;
   return { status: 200, headers: replyHeaders, body: `${callback}(${scriptSafeJson(value)})` };
 }

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { HANDLER } from '../../src/gateway/contract';
 import type { HandlerPath } from '../../src/gateway/contract';
+import { retryWhileBusy } from '../db/connection';
 import type { Database } from '../db/connection';
 import { CLIENT_TYPES, IMAGE_TYPES, serveFile } from './files';
 import { handleJsonp } from './jsonp';
@@ -107,7 +108,12 @@ export function createService(opts: ServiceOptions): Service {
       return textResponse(403, 'Requests from other sites are refused');
     }
     if (HANDLER_PATHS.has(path)) return handleJsonp(path as HandlerPath, query, req.headers, head, deps);
-    if (isPaymentPath(path)) return payments.handle(path, query, req);
+    if (isPaymentPath(path)) {
+      return retryWhileBusy(
+        () => payments.handle(path, query, req),
+        () => payments.busy(path),
+      );
+    }
     if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
     if (path === '/settings.json') return settingsResponse(origin());
     if (path.startsWith('/images/')) {

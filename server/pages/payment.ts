@@ -9,6 +9,7 @@ import type { Verification } from '../domain/accounts';
 import type { Database } from '../db/connection';
 import { getMeta } from '../db/connection';
 import { escapeHtml } from '../http/html';
+import { BUSY_MESSAGE } from '../ops/busy';
 import { groupedYuan } from '../domain/money';
 import { MalformedQuery, parseFormBody, parseQuery } from '../http/query';
 import type { ServiceRequest, ServiceResponse } from '../http/reply';
@@ -88,6 +89,8 @@ export interface PaymentDeps {
 
 export interface PaymentPages {
   handle(path: PaymentPath, query: string, req: ServiceRequest): ServiceResponse;
+  /** The page for a database that stayed locked: nothing was credited. */
+  busy(path: PaymentPath): ServiceResponse;
 }
 
 interface FormState {
@@ -348,6 +351,15 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
   return {
     handle(path, query, req) {
       return req.method === 'POST' ? pay(path, req) : show(path, query, req);
+    },
+    busy(path) {
+      return statePage(
+        503,
+        BUSY_MESSAGE,
+        '!',
+        ['本次充值未执行，您的账户没有变动。', '请稍后重新打开充值页面。'],
+        [path, '重新打开充值页面'],
+      );
     },
   };
 }
