@@ -48,6 +48,7 @@ describe('migrations', () => {
       'investments',
       'leftover',
       'meta',
+      'payment_nonces',
       'recharges',
       'referral_codes',
       'sessions',
