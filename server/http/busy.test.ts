@@ -62,12 +62,12 @@ const invest = () =>
 
 const money = () =>
   db
-    .prepare(
+    .prepare<[number], { balance: number; raised: number; recharges: number }>(
       `SELECT (SELECT balance FROM users WHERE user_name = 'demo') AS balance,
               (SELECT raised FROM borrow WHERE id = ?) AS raised,
               (SELECT COUNT(*) FROM recharges) AS recharges`,
     )
-    .get(productId);
+    .get(productId) as { balance: number; raised: number; recharges: number };
 
 async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
   const start = performance.now();
@@ -137,7 +137,7 @@ describe('a database locked by another writer', () => {
 
   it('writes when the lock goes away before the tries run out', async () => {
     holder.exec('BEGIN IMMEDIATE');
-    const before = money() as { balance: number; raised: number };
+    const before = money();
     // Fires while the first try has given up and the next waits.
     setTimeout(() => holder.exec('ROLLBACK'), BUSY_TIMEOUT_MS / 5);
     expect(unwrap((await invest()).body)).toEqual({ code: '0', codeString: '投资成功' });
