@@ -47,6 +47,7 @@ describe('migrations', () => {
       'coupons',
       'investments',
       'leftover',
+      'login_failures',
       'meta',
       'payment_nonces',
       'recharges',

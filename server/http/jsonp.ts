@@ -36,6 +36,7 @@ export async function handleJsonp(
   headers: Record<string, string | undefined>,
   head: boolean,
   deps: JsonpDeps,
+  client = '',
 ): Promise<ServiceResponse> {
   let params: Map<string, string>;
   try {
@@ -71,6 +72,7 @@ export async function handleJsonp(
     db,
     now: deps.now,
     origin: deps.origin(),
+    client,
     get session() {
       return session;
     },

@@ -107,7 +107,9 @@ export function createService(opts: ServiceOptions): Service {
     if (isGuarded(path) && !fromOwnClient(req.headers, canonicalOrigin(origin()) ?? '', allowedOrigins)) {
       return textResponse(403, 'Requests from other sites are refused');
     }
-    if (HANDLER_PATHS.has(path)) return handleJsonp(path as HandlerPath, query, req.headers, head, deps);
+    if (HANDLER_PATHS.has(path)) {
+      return handleJsonp(path as HandlerPath, query, req.headers, head, deps, req.remoteAddress);
+    }
     if (isPaymentPath(path)) {
       return retryWhileBusy(
         () => payments.handle(path, query, req),
