@@ -2,7 +2,9 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 // In development the stand-in service runs beside Vite; its paths are proxied so client and
-// service share one origin, as they do when the service serves the built client.
+// service share one origin, as they do when the service serves the built client. Host and the
+// browser's Fetch Metadata pass unchanged: start the stand-in with
+// KORVANI_PUBLIC_ORIGIN=http://127.0.0.1:5173, so it answers to this address and hands it out.
 const service = process.env.KORVANI_SERVICE ?? 'http://127.0.0.1:8080';
 const proxied = ['/jsonp', '/LLPay', '/images', '/settings.json', '/update.json', '/dev'];
 

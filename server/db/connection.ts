@@ -6,6 +6,38 @@ import { prepared } from './statements';
 
 export type Database = BetterSqlite3.Database;
 
+/**
+ * How long a statement waits for another connection's write lock. better-sqlite3 waits synchronously,
+ * so every request waits with it: kept short, and writes are retried a bounded number of times.
+ */
+export const BUSY_TIMEOUT_MS = 250;
+
+/** True for the error of a statement that found the database locked by another connection. */
+export function isBusy(err: unknown): boolean {
+  return err instanceof BetterSqlite3.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(err.code);
+}
+
+/** Tries of a request that finds the database locked; with BUSY_TIMEOUT_MS each, well within a second. */
+export const BUSY_ATTEMPTS = 2;
+const BUSY_PAUSE_MS = 30;
+
+/**
+ * Runs `run` again while the database is locked, up to BUSY_ATTEMPTS times, then answers `busy()`.
+ * Safe because a failed write rolled back whole: every write of several statements is one
+ * transaction. The pause between tries lets other requests through.
+ */
+export async function retryWhileBusy<T>(run: () => T | Promise<T>, busy: () => T): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+      if (attempt >= BUSY_ATTEMPTS) return busy();
+      await new Promise((resolve) => setTimeout(resolve, BUSY_PAUSE_MS));
+    }
+  }
+}
+
 /** Opens (creating if needed) and migrates a database file, or `':memory:'`. */
 export function openDatabase(file: string, steps: readonly string[] = MIGRATIONS): Database {
   const inMemory = file === ':memory:';
@@ -21,8 +53,10 @@ export function openSnapshot(snapshot: Buffer, steps: readonly string[] = MIGRAT
 function configured(db: Database, file: boolean, steps: readonly string[]): Database {
   try {
     if (file) db.pragma('journal_mode = WAL');
+    // Balances and investments must survive a power cut once answered: every commit reaches the disk.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     migrate(db, steps);
   } catch (err) {
     db.close();

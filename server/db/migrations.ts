@@ -207,6 +207,31 @@ export const MIGRATIONS: readonly string[] = [
     code TEXT NOT NULL UNIQUE
   );
   `,
+  // The nonces the payment pages hand out with their form, each good for one payment by the session
+  // it was shown to. Kept as digests, like session ids.
+  `
+  CREATE TABLE payment_nonces (
+    id TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+    issued_at INTEGER NOT NULL,
+    recharge_id INTEGER REFERENCES recharges (id)
+  );
+  CREATE INDEX payment_nonces_issued ON payment_nonces (issued_at);
+  CREATE INDEX payment_nonces_session ON payment_nonces (session_id);
+  `,
+  // Wrong passwords and unknown names at login, by account (when the name was one) and by client
+  // address, for as long as they count against either.
+  `
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_user ON login_failures (user_id, at);
+  CREATE INDEX login_failures_address ON login_failures (address, at);
+  CREATE INDEX login_failures_at ON login_failures (at);
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -90,6 +90,28 @@ describe('npm start', () => {
     expect(existsSync(join(dir, 'korvani.db'))).toBe(true);
   }, 30_000);
 
+  it('hands out its public origin and answers a request that names it', async () => {
+    const line = await start({ KORVANI_PUBLIC_ORIGIN: 'http://127.0.0.1:5173/' });
+    const origin = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1] as string;
+    const settings = await fetch(`${origin}/settings.json`);
+    expect(await settings.json()).toMatchObject({ baseAddress: 'http://127.0.0.1:5173' });
+  }, 30_000);
+
+  it.each([
+    [{ KORVANI_PUBLIC_ORIGIN: 'korvani.test' }, /KORVANI_PUBLIC_ORIGIN must be an origin/],
+    [{ KORVANI_PUBLIC_ORIGIN: 'ftp://korvani.test' }, /KORVANI_PUBLIC_ORIGIN must be an origin/],
+    [
+      { KORVANI_ALLOWED_ORIGINS: 'https://app.korvani.test, nothing' },
+      /KORVANI_ALLOWED_ORIGINS must list origins/,
+    ],
+  ])(
+    'refuses the setting %j with a message',
+    async (setting, message) => {
+      await expect(start(setting)).rejects.toThrow(message);
+    },
+    30_000,
+  );
+
   it.each(['http', '70000', '-1'])(
     'refuses PORT=%s with a message',
     async (port) => {

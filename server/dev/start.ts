@@ -7,6 +7,7 @@ import type { Database } from '../db/connection';
 import { createHttpServer } from '../http/server';
 import { DEMO_LOGIN, seedDatabase } from '../seed/index';
 import { DEFAULT_PUBLIC_DIR, createService } from '../http/service';
+import { canonicalOrigin } from '../http/guards';
 
 function fail(message: string): never {
   console.error(message);
@@ -35,10 +36,36 @@ function openSeeded(file: string): Database {
     fail(`Could not open the database ${file}: ${err instanceof Error ? err.message : String(err)}`);
   }
 }
+function originSetting(name: string, text: string): string {
+  const origin = /^https?:\/\//i.test(text) ? canonicalOrigin(text) : null;
+  if (origin === null) fail(`${name} must be an origin such as https://korvani.example, not "${text}".`);
+  return origin;
+}
+
+// Where clients reach us, when that is not the address we listen on (a proxy in front, `npm run dev`).
+const publicText = process.env['KORVANI_PUBLIC_ORIGIN'] ?? '';
+const publicOrigin = publicText === '' ? null : originSetting('KORVANI_PUBLIC_ORIGIN', publicText);
+const allowedOrigins = (process.env['KORVANI_ALLOWED_ORIGINS'] ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter((o) => o !== '')
+  .map((o) => {
+    const origin = canonicalOrigin(o);
+    if (origin === null) fail(`KORVANI_ALLOWED_ORIGINS must list origins, not "${o}".`);
+    return origin;
+  });
+
 const database = openSeeded(databaseFile());
 
 let origin = `http://127.0.0.1:${portText}`;
-const server = createHttpServer(createService({ db: database, origin: () => origin }));
+const server = createHttpServer(
+  createService({
+    db: database,
+    origin: () => publicOrigin ?? origin,
+    alsoAt: () => [origin],
+    allowedOrigins,
+  }),
+);
 
 server.on('error', (err: NodeJS.ErrnoException) => {
   database.close();
@@ -54,6 +81,7 @@ server.listen(Number(portText), '127.0.0.1', () => {
   console.log(
     `Korvani stand-in service on ${origin}  (demo login: ${DEMO_LOGIN.userName} / ${DEMO_LOGIN.password})`,
   );
+  if (publicOrigin !== null) console.log(`Public origin: ${publicOrigin}`);
 });
 
 function stop(): void {

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { hashPassword, hashPasswordSync, verifyAgainstNobody, verifyPassword } from './passwords';
+import {
+  HASHING_AT_ONCE,
+  createQueue,
+  hashPassword,
+  hashPasswordSync,
+  hashing,
+  verifyAgainstNobody,
+  verifyPassword,
+} from './passwords';
 
 describe('password hashes', () => {
   it('store scrypt parameters, a 16-byte salt and the hash, never the password', async () => {
@@ -44,5 +52,53 @@ describe('password hashes', () => {
 
   it('say no for a user that does not exist', async () => {
     expect(await verifyAgainstNobody('Demo1234')).toBe(false);
+  });
+});
+
+describe('hashing a few at a time', () => {
+  it('queues verifications beyond the limit and answers each rightly', async () => {
+    const stored = hashPasswordSync('Flood123');
+    const tries = Array.from({ length: 6 }, (_, i) =>
+      verifyPassword(i === 3 ? 'Flood123' : `wrong${i}`, stored),
+    );
+    expect(hashing.active).toBe(HASHING_AT_ONCE);
+    expect(hashing.waiting).toBe(6 - HASHING_AT_ONCE);
+    expect(await Promise.all(tries)).toEqual([false, false, false, true, false, false]);
+    expect([hashing.active, hashing.waiting]).toEqual([0, 0]);
+  });
+
+  it('keeps at most a few free of the thread pool that file reads share', () => {
+    expect(HASHING_AT_ONCE).toBeGreaterThan(0);
+    expect(HASHING_AT_ONCE).toBeLessThan(4);
+  });
+});
+
+describe('createQueue', () => {
+  it('runs at most its limit at once, in the order given, and passes results and errors through', async () => {
+    const queue = createQueue(2);
+    const log: string[] = [];
+    const gates = new Map<number, () => void>();
+    const task = (n: number, fail = false) =>
+      queue.run(async () => {
+        log.push(`start ${n}`);
+        await new Promise<void>((resolve) => gates.set(n, resolve));
+        log.push(`end ${n}`);
+        if (fail) throw new Error(`task ${n}`);
+        return n;
+      });
+    const results = [task(1), task(2, true), task(3), task(4)].map((p) =>
+      p.then(
+        (v) => `ok ${v}`,
+        (e: Error) => e.message,
+      ),
+    );
+    await Promise.resolve();
+    expect(log).toEqual(['start 1', 'start 2']);
+    for (const n of [2, 1, 3, 4]) {
+      await new Promise((resolve) => setImmediate(resolve));
+      gates.get(n)!();
+    }
+    expect(await Promise.all(results)).toEqual(['ok 1', 'task 2', 'ok 3', 'ok 4']);
+    expect(log).toEqual(['start 1', 'start 2', 'end 2', 'start 3', 'end 1', 'start 4', 'end 3', 'end 4']);
   });
 });

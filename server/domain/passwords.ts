@@ -39,12 +39,54 @@ export function hashPasswordSync(password: string): string {
   return format(defaults, salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, defaults));
 }
 
+export interface Queue {
+  /** Runs the task once fewer than the limit are running; tasks start in the order given. */
+  run<T>(task: () => Promise<T>): Promise<T>;
+  readonly active: number;
+  readonly waiting: number;
+}
+
+export function createQueue(limit: number): Queue {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  return {
+    async run(task) {
+      if (active >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+      else active++;
+      try {
+        return await task();
+      } finally {
+        // The slot passes straight to the next task, so a newcomer cannot overtake it.
+        const next = waiting.shift();
+        if (next) next();
+        else active--;
+      }
+    },
+    get active() {
+      return active;
+    },
+    get waiting() {
+      return waiting.length;
+    },
+  };
+}
+
+/**
+ * scrypt runs on libuv's thread pool (4 threads), which file reads share: a few hashes at a time
+ * leave threads for pictures and the client's files during a login flood; the rest wait their turn.
+ */
+export const HASHING_AT_ONCE = 2;
+export const hashing: Queue = createQueue(HASHING_AT_ONCE);
+
 function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, length, options, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -1,8 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { isBusy } from '../db/connection';
 import type { Database } from '../db/connection';
 
 /** A session unused for this long is gone; the next request with its cookie counts as logged out. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** A session ends this long after its login however much it is used, so a stolen cookie expires. */
+export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+/** Live sessions one account may hold (phones, browsers); a new login beyond them ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 5;
 // last_seen is written at most this often, so reads do not each turn into a write.
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
@@ -37,6 +42,25 @@ export function createSessionStore(db: Database, now: () => number): SessionStor
   const insert = db.prepare('INSERT INTO sessions (id, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)');
   const touch = db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?');
   const del = db.prepare('DELETE FROM sessions WHERE id = ?');
+  const dropOldest = db.prepare(
+    `DELETE FROM sessions WHERE user_id = @user AND id NOT IN
+       (SELECT id FROM sessions WHERE user_id = @user ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  );
+  const purge = db.prepare('DELETE FROM sessions WHERE last_seen < ? OR created_at < ?');
+  const start = db.transaction((key: string, userId: number, t: number) => {
+    purge.run(t - SESSION_IDLE_MS, t - SESSION_LIFETIME_MS);
+    insert.run(key, userId, t, t);
+    dropOldest.run({ user: userId, keep: SESSIONS_PER_ACCOUNT });
+  });
+
+  // Over whether a session is live, never over its cleaning up: a busy database leaves the row for later.
+  function deleteUnlessBusy(key: string): void {
+    try {
+      del.run(key);
+    } catch (err) {
+      if (!isBusy(err)) throw err;
+    }
+  }
 
   return {
     find(token) {
@@ -45,21 +69,25 @@ export function createSessionStore(db: Database, now: () => number): SessionStor
       const row = select.get(key);
       if (!row) return null;
       const t = now();
-      if (t - row.last_seen > SESSION_IDLE_MS) {
-        del.run(key);
+      if (t - row.last_seen > SESSION_IDLE_MS || t - row.created_at > SESSION_LIFETIME_MS) {
+        deleteUnlessBusy(key);
         return null;
       }
       let lastSeen = row.last_seen;
       if (t - lastSeen >= TOUCH_INTERVAL_MS) {
-        touch.run(t, key);
-        lastSeen = t;
+        // Only a note of use: a busy database must not fail the request for it.
+        try {
+          touch.run(t, key);
+          lastSeen = t;
+        } catch (err) {
+          if (!isBusy(err)) throw err;
+        }
       }
       return { key, userId: row.user_id, createdAt: row.created_at, lastSeen };
     },
     create(userId) {
       const token = randomBytes(32).toString('base64url');
-      const t = now();
-      insert.run(keyOf(token), userId, t, t);
+      start(keyOf(token), userId, now());
       return token;
     },
     remove(key) {

@@ -1,10 +1,11 @@
 import { OPERATIONS, isOperationName, selectorOf } from '../../src/gateway/contract';
-import type { HandlerPath } from '../../src/gateway/contract';
+import type { HandlerPath, OperationName } from '../../src/gateway/contract';
+import { retryWhileBusy } from '../db/connection';
 import type { Database } from '../db/connection';
+import { busyReply } from '../ops/busy';
 import type { OpContext, OperationTable } from '../ops/context';
 import { MalformedQuery, parseQuery } from './query';
 import { textResponse } from './reply';
-import { ownOrigin } from './settings';
 import type { ServiceResponse } from './reply';
 import { SESSION_COOKIE, expiredSessionCookie, parseCookies, sessionCookie } from './cookies';
 import type { SessionRecord, SessionStore } from '../domain/sessions';
@@ -16,7 +17,7 @@ export interface JsonpDeps {
   now: () => number;
   sessions: SessionStore;
   operations: OperationTable;
-  /** Our configured address, for a request whose Host header cannot be used. */
+  /** Our public origin, for every address an operation hands out. */
   origin: () => string;
 }
 
@@ -35,6 +36,7 @@ export async function handleJsonp(
   headers: Record<string, string | undefined>,
   head: boolean,
   deps: JsonpDeps,
+  client = '',
 ): Promise<ServiceResponse> {
   let params: Map<string, string>;
   try {
@@ -69,7 +71,8 @@ export async function handleJsonp(
     param: (n) => params.get(n),
     db,
     now: deps.now,
-    origin: ownOrigin(headers['host'], deps.origin()),
+    origin: deps.origin(),
+    client,
     get session() {
       return session;
     },
@@ -88,7 +91,10 @@ export async function handleJsonp(
     userId: () => session?.userId ?? null,
   };
 
-  const value: unknown = await handler(ctx);
+  const value: unknown = await retryWhileBusy<unknown>(
+    () => handler(ctx),
+    () => busyReply(name as OperationName),
+  );
   if (setCookie !== undefined) replyHeaders['set-cookie'] = setCookie;
   return { status: 200, headers: replyHeaders, body: `${callback}(${scriptSafeJson(value)})` };
 }

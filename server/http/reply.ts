@@ -9,6 +9,8 @@ export interface ServiceRequest {
   headers: Record<string, string | undefined>;
   /** The request body, for the few paths that take one (the payment form). */
   body?: Buffer;
+  /** The peer's address; none for a request made in-process. */
+  remoteAddress?: string;
 }
 
 export interface ServiceResponse {

@@ -37,6 +37,7 @@ async function answer(service: Service, req: IncomingMessage, res: ServerRespons
         url: req.url ?? '/',
         headers: headersOf(req),
         ...(body.length > 0 ? { body } : {}),
+        ...(req.socket.remoteAddress ? { remoteAddress: req.socket.remoteAddress } : {}),
       })
     : textResponse(413, 'Request body too large');
   const headers = { ...reply.headers };

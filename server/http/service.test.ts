@@ -190,57 +190,115 @@ describe('JSONP requests', () => {
   });
 });
 
-describe('cross-site refusal', () => {
+describe('requests from other sites', () => {
   it.each([
     [opUrl('GetUserInfo'), 'cross-site', 403],
     ['/LLPay/pay.html', 'cross-site', 403],
     [`${HANDLER.content}?op=GetMulu&callback=cb`, 'cross-site', 403],
+    // Another port of our host, or a sibling subdomain, is another application.
+    [opUrl('GetUserInfo'), 'same-site', 403],
+    ['/LLPay/payAuthpayapp.aspx', 'same-site', 403],
+    [opUrl('GetUserInfo'), 'SAME-SITE', 403],
+    [opUrl('GetUserInfo'), 'something-new', 403],
     [opUrl('GetUserInfo'), 'same-origin', 200],
-    [opUrl('GetUserInfo'), 'same-site', 200],
     [opUrl('GetUserInfo'), 'none', 200],
     [opUrl('GetUserInfo'), undefined, 200],
     // Pictures and the client may be linked from anywhere.
     ['/images/a.png', 'cross-site', 200],
+    ['/images/a.png', 'same-site', 200],
   ])('%s with Sec-Fetch-Site %s → %i', async (url, site, status) => {
     const res = await get(url, site === undefined ? {} : { 'sec-fetch-site': site });
     expect(res.status).toBe(status);
   });
+
+  // Without Fetch Metadata (older browsers) the Origin or Referer, when sent, decides.
+  it.each([
+    [{ origin: 'http://127.0.0.1:9000' }, 403],
+    [{ origin: 'null' }, 403],
+    [{ referer: 'http://127.0.0.1:9000/attack.html' }, 403],
+    [{ referer: 'not an address' }, 403],
+    [{ origin: 'http://127.0.0.1:8080' }, 200],
+    [{ referer: 'http://127.0.0.1:8080/index.html#/home' }, 200],
+  ])('without Fetch Metadata, %j → %i', async (headers, status) => {
+    expect((await get(opUrl('GetUserInfo'), headers)).status).toBe(status);
+  });
+
+  describe('with allowed origins', () => {
+    const allowing = () =>
+      createService({
+        db,
+        operations: withEcho,
+        allowedOrigins: ['https://app.korvani.test/', 'capacitor://localhost'],
+      });
+
+    it.each([
+      [{ 'sec-fetch-site': 'cross-site', origin: 'https://app.korvani.test' }, 200],
+      [{ 'sec-fetch-site': 'cross-site', referer: 'https://app.korvani.test/index.html' }, 200],
+      [{ 'sec-fetch-site': 'cross-site', origin: 'capacitor://localhost' }, 200],
+      [{ origin: 'capacitor://localhost' }, 200],
+      [{ 'sec-fetch-site': 'cross-site', origin: 'https://evil.korvani.test' }, 403],
+      [{ 'sec-fetch-site': 'same-site', origin: 'http://app.korvani.test' }, 403],
+      // A listed origin is not guessed from nothing.
+      [{ 'sec-fetch-site': 'cross-site' }, 403],
+    ])('%j → %i', async (headers, status) => {
+      const res = await allowing().handle({
+        method: 'GET',
+        url: opUrl('GetUserInfo'),
+        headers: { host: '127.0.0.1:8080', ...headers },
+      });
+      expect(res.status).toBe(status);
+    });
+
+    it('refuses to start with something that is not an origin', () => {
+      expect(() => createService({ db, allowedOrigins: ['app.korvani.test'] })).toThrow(/Not an origin/);
+    });
+  });
 });
 
-describe('settings.json', () => {
-  async function settings(host: string | undefined) {
-    const res = await service.handle({ method: 'GET', url: '/settings.json', headers: host ? { host } : {} });
-    expect(res.status).toBe(200);
-    expect(res.headers['cache-control']).toBe('no-store');
-    return JSON.parse(text(res)) as Record<string, unknown>;
-  }
+describe('the Host header', () => {
+  const PUBLIC = 'https://korvani.test';
+  const behindProxy = () =>
+    createService({
+      db,
+      publicDir: join(tmp, 'dist'),
+      imagesDir: join(tmp, 'images'),
+      operations: withEcho,
+      origin: () => PUBLIC,
+      alsoAt: () => ['http://127.0.0.1:40123'],
+    });
+  const ask = (url: string, host?: string) =>
+    behindProxy().handle({ method: 'GET', url, headers: host === undefined ? {} : { host } });
 
-  it.each(['localhost:5173', '127.0.0.1:40123', 'korvani.test', '[::1]:8080'])(
-    'names the origin of Host %s',
+  it.each(['korvani.test', 'KORVANI.test', 'korvani.test:443', '127.0.0.1:40123', undefined])(
+    'builds the settings from the public origin for Host %s',
     async (host) => {
-      expect(await settings(host)).toEqual({
-        baseAddress: `http://${host}`,
-        imageAddress: `http://${host}`,
+      const res = await ask('/settings.json', host);
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(JSON.parse(text(res))).toEqual({
+        baseAddress: PUBLIC,
+        imageAddress: PUBLIC,
         hotline: { display: '400-820-6688', dial: '4008206688' },
-        updateDescriptor: `http://${host}/update.json`,
+        updateDescriptor: `${PUBLIC}/update.json`,
       });
     },
   );
 
   it.each([
+    ['a foreign host', 'evil.example'],
+    ['our host on another port', 'korvani.test:8443'],
     ['a script', 'evil"><script>alert(1)</script>'],
-    ['user info', 'user@evil.test'],
-    ['a path', 'evil.test/x'],
-    ['a space', 'a b'],
-    ['a long port', 'a:123456'],
-  ])('falls back to the configured address for a Host with %s', async (_, host) => {
-    const got = await settings(host);
-    expect(got['baseAddress']).toBe('http://127.0.0.1:8080');
-    expect(got['updateDescriptor']).toBe('http://127.0.0.1:8080/update.json');
-  });
-
-  it('falls back when there is no Host header', async () => {
-    expect((await settings(undefined))['imageAddress']).toBe('http://127.0.0.1:8080');
+    ['user info', 'user@evil.example'],
+    ['a path', 'evil.example/x'],
+    ['loopback on another port', '127.0.0.1:40124'],
+  ])('refuses %s with 421 and names nothing of it', async (_, host) => {
+    const urls = ['/settings.json', opUrl('GetUserInfo'), '/images/a.png', '/', '/LLPay/payAuthpayapp.aspx'];
+    for (const url of urls) {
+      const res = await ask(url, host);
+      expect(res.status, url).toBe(421);
+      expect(text(res)).not.toContain(host);
+      expect(text(res)).toContain('korvani.test');
+    }
   });
 });
 

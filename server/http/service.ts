@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { HANDLER } from '../../src/gateway/contract';
 import type { HandlerPath } from '../../src/gateway/contract';
+import { retryWhileBusy } from '../db/connection';
 import type { Database } from '../db/connection';
 import { CLIENT_TYPES, IMAGE_TYPES, serveFile } from './files';
 import { handleJsonp } from './jsonp';
@@ -10,7 +11,8 @@ import { createPaymentPages, isPaymentPath } from '../pages/payment';
 import { textResponse, withoutBody } from './reply';
 import type { ServiceRequest, ServiceResponse } from './reply';
 import { createSessionStore } from '../domain/sessions';
-import { ownOrigin, settingsResponse } from './settings';
+import { settingsResponse } from './settings';
+import { canonicalOrigin, fromOwnClient, hostNamesOf } from './guards';
 
 export type { ServiceRequest, ServiceResponse } from './reply';
 
@@ -25,8 +27,18 @@ export interface ServiceOptions {
   /** Pictures served under /images/; default server/assets/images/. */
   imagesDir?: string;
   now?: () => number;
-  /** Our address, used where a request's Host header cannot be: default http://127.0.0.1:8080. */
+  /**
+   * Our public origin: every address we hand out is built from it, never from a request's Host.
+   * Default http://127.0.0.1:8080.
+   */
   origin?: () => string;
+  /** Other origins we are reached at directly (the address we listen on); their hosts are answered too. */
+  alsoAt?: () => readonly string[];
+  /**
+   * Origins besides our own whose pages may call the operations and the payment pages, checked by
+   * Origin or Referer (a packaged client served from an origin of its own). Default none.
+   */
+  allowedOrigins?: readonly string[];
   /** The operations to answer; default every implemented one. Tests add their own. */
   operations?: OperationTable;
 }
@@ -37,9 +49,8 @@ export interface Service {
 
 const HANDLER_PATHS: ReadonlySet<string> = new Set(Object.values(HANDLER));
 
-// Paths that act on the session; a page on another site must not be able to make the browser call
-// them with our cookies (Fetch Metadata). Requests without the header (older browsers, a phone's
-// native HTTP client) pass.
+// Paths that act on the session; no page but our own client's may make the browser call them with
+// our cookies.
 function isGuarded(path: string): boolean {
   return path.startsWith('/jsonp/') || path.startsWith('/LLPay/');
 }
@@ -54,6 +65,25 @@ export function createService(opts: ServiceOptions): Service {
   const publicDir = opts.publicDir ?? DEFAULT_PUBLIC_DIR;
   const imagesDir = opts.imagesDir ?? DEFAULT_IMAGES_DIR;
   const origin = opts.origin ?? (() => DEFAULT_ORIGIN);
+  const alsoAt = opts.alsoAt ?? (() => []);
+  const allowedOrigins = new Set<string>();
+  for (const o of opts.allowedOrigins ?? []) {
+    const canonical = canonicalOrigin(o);
+    if (canonical === null) throw new Error(`Not an origin: ${o}`);
+    allowedOrigins.add(canonical);
+  }
+  // The origins are functions (the port is known once we listen); their host names are kept per value.
+  let hostsFor = '';
+  let hosts = new Set<string>();
+  function answersTo(host: string): boolean {
+    const origins = [origin(), ...alsoAt()];
+    const key = origins.join(' ');
+    if (key !== hostsFor) {
+      hosts = hostNamesOf(origins);
+      hostsFor = key;
+    }
+    return hosts.has(host.toLowerCase());
+  }
   const deps = {
     db: opts.db,
     now,
@@ -69,13 +99,25 @@ export function createService(opts: ServiceOptions): Service {
     const query = q < 0 ? '' : req.url.slice(q + 1);
     if (!path.startsWith('/')) return textResponse(400, 'Bad request target');
 
-    if (isGuarded(path) && req.headers['sec-fetch-site'] === 'cross-site') {
-      return textResponse(403, 'Cross-site requests are refused');
+    // A request without Host (HTTP/1.0, the in-process adapter) is taken as meant for us.
+    const host = req.headers['host'];
+    if (host !== undefined && !answersTo(host)) {
+      return textResponse(421, `This service answers to ${new URL(origin()).host}`);
     }
-    if (HANDLER_PATHS.has(path)) return handleJsonp(path as HandlerPath, query, req.headers, head, deps);
-    if (isPaymentPath(path)) return payments.handle(path, query, req);
+    if (isGuarded(path) && !fromOwnClient(req.headers, canonicalOrigin(origin()) ?? '', allowedOrigins)) {
+      return textResponse(403, 'Requests from other sites are refused');
+    }
+    if (HANDLER_PATHS.has(path)) {
+      return handleJsonp(path as HandlerPath, query, req.headers, head, deps, req.remoteAddress);
+    }
+    if (isPaymentPath(path)) {
+      return retryWhileBusy(
+        () => payments.handle(path, query, req),
+        () => payments.busy(path),
+      );
+    }
     if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
-    if (path === '/settings.json') return settingsResponse(ownOrigin(req.headers['host'], origin()));
+    if (path === '/settings.json') return settingsResponse(origin());
     if (path.startsWith('/images/')) {
       return serveFile(imagesDir, path.slice('/images/'.length), {
         types: IMAGE_TYPES,

@@ -9,8 +9,10 @@ export interface OpContext {
   param(name: string): string | undefined;
   readonly db: Database;
   readonly now: () => number;
-  /** The address the client reached us at, e.g. "http://127.0.0.1:8080". */
+  /** Our public origin, e.g. "http://127.0.0.1:8080": every address handed out starts with it. */
   readonly origin: string;
+  /** The client's network address ("" in-process), for limits per client. */
+  readonly client: string;
   /** The session the request's cookie names, or null. Updated by `login` and `logout`. */
   readonly session: SessionRecord | null;
   /** Starts a new session for the user (any old one of this request ends) and sets its cookie. */

@@ -58,16 +58,27 @@ describe('GetLunBoImg1', () => {
     }
   });
 
-  it.each([
-    ['localhost:5173', 'localhost:5173/images/banner1.svg'],
-    ['[::1]:8100', '[::1]:8100/images/banner1.svg'],
-    ['evil.test/x', '127.0.0.1:8080/images/banner1.svg'],
-    ['a"b', '127.0.0.1:8080/images/banner1.svg'],
-  ])('names the pictures on the host the client asked, %s', async (host, first) => {
-    const res = await app.service.handle({ method: 'GET', url: opUrl('GetLunBoImg1'), headers: { host } });
-    const { result } = unwrap(res.body) as { result: string };
-    expect(result.split(',')[0]).toBe(first);
+  it('names the pictures on the public origin, whichever of our names the client used', async () => {
+    app.close();
+    app = createInProcessService({
+      origin: 'https://korvani.test',
+      alsoAt: () => ['http://127.0.0.1:40123'],
+    });
+    for (const host of ['korvani.test', '127.0.0.1:40123']) {
+      const res = await app.service.handle({ method: 'GET', url: opUrl('GetLunBoImg1'), headers: { host } });
+      const { result } = unwrap(res.body) as { result: string };
+      expect(result.split(',')[0]).toBe('korvani.test/images/banner1.svg');
+    }
   });
+
+  it.each(['localhost:5173', 'evil.test', 'evil.test/x', 'a"b'])(
+    'hands no pictures to a request for Host %s',
+    async (host) => {
+      const res = await app.service.handle({ method: 'GET', url: opUrl('GetLunBoImg1'), headers: { host } });
+      expect(res.status).toBe(421);
+      expect(res.body.toString()).not.toContain('images/');
+    },
+  );
 
   it('keeps their order and pairs a later banner with its own link', async () => {
     app.db.prepare('DELETE FROM banners').run();

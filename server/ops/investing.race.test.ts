@@ -111,8 +111,10 @@ beforeAll(async () => {
     makeCoupon(ids[0] as number, { envelopetype: '现金券', face: 10 * YUAN, rule: 100 * YUAN }),
   );
 
-  server = createHttpServer(createService({ db }));
+  let own = '';
+  server = createHttpServer(createService({ db, origin: () => own }));
   origins = await Promise.all([listen(server), startSecond(file)]);
+  own = origins[0] as string;
 
   const spenderId = addUser(
     db,

@@ -14,8 +14,8 @@ import { sessionCookie } from '../http/cookies';
 import { insertUser } from '../domain/users';
 import type { NewUser } from '../domain/users';
 import { DAY_MS, chinaDayStart } from '../domain/time';
-import { callOp } from '../testing/client';
-import { REFUSAL, parseYuan } from './investing';
+import { callOp, opUrl, unwrap } from '../testing/client';
+import { REFUSAL, UNFILLABLE_REMAINDER, parseYuan } from './investing';
 
 let app: InProcessService;
 let investor: number;
@@ -363,6 +363,50 @@ describe('Invest of a loan (type 2)', () => {
     expect(state()).toEqual(before);
   });
 
+  describe('the remainder left open', () => {
+    /** A product of 1,000 with a minimum of 100, of which `raised` yuan are taken. */
+    function smallProduct(raised: number): number {
+      const id = addBorrow(app.db, makeBorrow({ amount: 1_000 * YUAN, minInvest: 100 * YUAN }));
+      app.db.prepare('UPDATE borrow SET raised = ? WHERE id = ?').run(raised * YUAN, id);
+      return id;
+    }
+    const raisedOf = (id: number) => app.db.prepare('SELECT raised, status FROM borrow WHERE id = ?').get(id);
+
+    it.each([
+      ['leaves 50 of a 100 minimum', 0, '950', UNFILLABLE_REMAINDER],
+      ['leaves 0.01', 0, '999.99', UNFILLABLE_REMAINDER],
+      ['leaves 99.99', 900, '0.01', '最低起投100元'],
+      ['pays less than a remainder below the minimum', 950, '40', '最低起投50元'],
+      ['pays more than a remainder below the minimum', 950, '60', '您本次最多可投50元'],
+    ])('refuses an investment that %s, changing nothing', async (_, raised, investMoney, codeString) => {
+      const id = smallProduct(raised);
+      const before = { ...state(), small: raisedOf(id) };
+      expect(await invest(me, { id: String(id), investMoney })).toEqual({ code: REFUSAL.amount, codeString });
+      expect({ ...state(), small: raisedOf(id) }).toEqual(before);
+    });
+
+    it('refuses a cash coupon that would leave a remainder below the minimum', async () => {
+      const id = smallProduct(0);
+      // 940 paid + the packet's 10 leaves 50.
+      expect(await invest(me, { id: String(id), investMoney: '940', hbtype: String(coupons.cash) })).toEqual({
+        code: REFUSAL.amount,
+        codeString: UNFILLABLE_REMAINDER,
+      });
+      expect(usedOf(coupons.cash)).toBe(0);
+    });
+
+    it.each([
+      ['leaves exactly the minimum', 0, '900', 900, '招标中'],
+      ['takes the whole open amount', 0, '1000', 1_000, '还款中'],
+      ['takes the whole of a remainder below the minimum', 950, '50', 1_000, '还款中'],
+      ['takes the whole of a remainder of 0.01', 999.99, '0.01', 1_000, '还款中'],
+    ])('accepts an investment that %s', async (_, raised, investMoney, after, status) => {
+      const id = smallProduct(raised);
+      expect(await invest(me, { id: String(id), investMoney })).toMatchObject({ code: '0' });
+      expect(raisedOf(id)).toEqual({ raised: after * YUAN, status });
+    });
+  });
+
   it('refuses a visitor', async () => {
     const before = state();
     expect(await invest(client(), { investMoney: '500' })).toEqual({
@@ -400,6 +444,31 @@ describe('Invest of a loan (type 2)', () => {
       codeString: '该红包已使用',
     });
     expect(balanceOf(investor)).toBe(9_890 * YUAN);
+  });
+});
+
+describe('Invest from another site', () => {
+  it.each([
+    ['a same-site page', { 'sec-fetch-site': 'same-site' }],
+    ['a cross-site page', { 'sec-fetch-site': 'cross-site' }],
+    ['a foreign origin without Fetch Metadata', { referer: 'http://127.0.0.1:9000/page.html' }],
+  ])('is refused from %s and moves nothing', async (_, headers) => {
+    const token = createSessionStore(app.db, Date.now).create(investor);
+    const before = state();
+    const res = await app.service.handle({
+      method: 'GET',
+      url: opUrl('Invest', {
+        type: '2',
+        id: String(product),
+        userName: 'touzi1',
+        investMoney: '500',
+        hbtype: '0',
+      }),
+      headers: { host: '127.0.0.1:8080', cookie: sessionCookie(token).split(';')[0] as string, ...headers },
+    });
+    expect(res.status).toBe(403);
+    expect(res.body.toString()).not.toContain('(');
+    expect(state()).toEqual(before);
   });
 });
 
@@ -492,5 +561,23 @@ describe('GetTuiGuangLink', () => {
     expect(theirs.codeString).not.toBe(first.codeString);
     const mobile = app.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().get(investor) as string;
     expect(first.codeString).not.toContain(mobile);
+  });
+
+  it('builds the link on the public origin, not on the Host the request named', async () => {
+    app.close();
+    app = createInProcessService({
+      origin: 'https://korvani.test',
+      alsoAt: () => ['http://127.0.0.1:40123'],
+    });
+    const token = createSessionStore(app.db, Date.now).create(1);
+    const res = await app.service.handle({
+      method: 'GET',
+      url: opUrl('GetTuiGuangLink'),
+      headers: { host: '127.0.0.1:40123', cookie: sessionCookie(token).split(';')[0] as string },
+    });
+    expect(unwrap(res.body)).toMatchObject({
+      code: '1',
+      codeString: expect.stringMatching(/^https:\/\/korvani\.test\/\?tg=[\w-]{12}$/),
+    });
   });
 });

@@ -29,6 +29,8 @@ export const REFUSAL = {
   coupon: '-7',
 } as const;
 
+export const UNFILLABLE_REMAINDER = '投资后剩余可投金额不能低于起投金额';
+
 interface Refusal {
   code: string;
   codeString: string;
@@ -122,10 +124,15 @@ function investInLoan(ctx: OpContext, user: UserRow): Outcome {
   if (coupon && principal < coupon.rule) {
     refuse(REFUSAL.coupon, `该红包需投资${shortYuan(coupon.rule)}元以上才可使用`);
   }
-  // The minimum applies to what is paid, as the confirmation screen checks it.
-  if (payment < b.min_invest) refuse(REFUSAL.amount, `最低起投${shortYuan(b.min_invest)}元`);
   const remaining = b.amount - b.raised;
+  // The minimum applies to what is paid, as the confirmation screen checks it. An open amount below
+  // the minimum is itself the minimum, so that the product can still fill.
+  const minimum = Math.min(b.min_invest, remaining);
+  if (payment < minimum) refuse(REFUSAL.amount, `最低起投${shortYuan(minimum)}元`);
   if (principal > remaining) refuse(REFUSAL.amount, `您本次最多可投${shortYuan(remaining)}元`);
+  // A remainder nobody may invest would keep the product, and its investors' money, waiting forever.
+  const left = remaining - principal;
+  if (left > 0 && left < b.min_invest) refuse(REFUSAL.amount, UNFILLABLE_REMAINDER);
   if (payment > user.balance) refuse(REFUSAL.balance, '您的账户余额不足');
 
   const now = ctx.now();

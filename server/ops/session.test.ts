@@ -217,3 +217,98 @@ describe('session lifetime', () => {
     }
   });
 });
+
+describe('Login from another site', () => {
+  it.each([
+    ['a same-site page', { 'sec-fetch-site': 'same-site' }],
+    ['a cross-site page', { 'sec-fetch-site': 'cross-site' }],
+    ['a foreign origin without Fetch Metadata', { origin: 'http://127.0.0.1:9000' }],
+  ])('is refused from %s and starts no session', async (_, headers) => {
+    const sessions = () => app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    const before = sessions();
+    const res = await app.service.handle({
+      method: 'GET',
+      url: opUrl('Login', { userName: 'demo', password: 'Demo1234' }),
+      headers: { host: '127.0.0.1:8080', ...headers },
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers['set-cookie']).toBeUndefined();
+    expect(sessions()).toBe(before);
+  });
+});
+
+describe('Login floods', () => {
+  const T0 = Date.UTC(2026, 5, 1, 2);
+  let t = T0;
+  let timed: InProcessService;
+  beforeEach(() => {
+    t = T0;
+    timed = createInProcessService({ now: () => t });
+  });
+  afterEach(() => timed.close());
+
+  async function login(userName: string, password: string, remoteAddress = '10.0.0.1') {
+    const res = await timed.service.handle({
+      method: 'GET',
+      url: opUrl('Login', { userName, password }),
+      headers: { host: '127.0.0.1:8080' },
+      remoteAddress,
+    });
+    return unwrap(res.body) as { code: string; codeString: string };
+  }
+  const LOCKED = { code: '0', codeString: '密码错误次数过多，请15分钟后再试' };
+  const WRONG = { code: '0', codeString: '用户名或密码错误' };
+
+  it('locks an account after 5 wrong passwords in 15 minutes, whatever is typed, until 15 minutes have passed', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect(await login('demo', `wrong${i}`)).toEqual(WRONG);
+      t += 3 * 60 * 1000 - 1;
+    }
+    // From another address too, and with the right password.
+    expect(await login('demo', 'Demo1234', '10.0.0.2')).toEqual(LOCKED);
+    expect(await login('13800138000', 'Demo1234')).toEqual(LOCKED);
+    const fifth = T0 + 4 * (3 * 60 * 1000 - 1);
+    t = fifth + 15 * 60 * 1000 - 1;
+    expect(await login('demo', 'Demo1234')).toEqual(LOCKED);
+    t = fifth + 15 * 60 * 1000;
+    expect(await login('demo', 'Demo1234')).toMatchObject({ code: '1' });
+  });
+
+  it.each([
+    ['5 wrong passwords spread over more than 15 minutes', [0, 4, 4, 4, 4].map((m) => m * 60 * 1000 + 1)],
+    ['4 wrong passwords', [0, 1, 1, 1]],
+  ])('does not lock for %s', async (_, gaps) => {
+    for (const [i, gap] of gaps.entries()) {
+      t += gap;
+      expect(await login('demo', `wrong${i}`)).toEqual(WRONG);
+    }
+    expect(await login('demo', 'Demo1234')).toMatchObject({ code: '1' });
+  });
+
+  it('starts the count again after a good password, and locks no other account', async () => {
+    for (let i = 0; i < 4; i++) await login('demo', `wrong${i}`);
+    expect(await login('demo', 'Demo1234')).toMatchObject({ code: '1' });
+    for (let i = 0; i < 4; i++) await login('demo', `again${i}`);
+    expect(await login('demo', 'Demo1234')).toMatchObject({ code: '1' });
+    for (let i = 0; i < 5; i++) await login('xinke', `wrong${i}`);
+    expect(await login('demo', 'Demo1234')).toMatchObject({ code: '1' });
+  });
+
+  it('gives one address 20 failed logins a minute, then refuses it whatever it types', async () => {
+    for (let i = 0; i < 20; i++) expect(await login(`nobody${i}`, 'x')).toEqual(WRONG);
+    const limited = { code: '0', codeString: '登录失败次数过多，请稍后再试' };
+    expect(await login('demo', 'Demo1234')).toEqual(limited);
+    expect(await login('demo', 'Demo1234', '10.0.0.2')).toMatchObject({ code: '1' });
+    t += 60 * 1000 - 1;
+    expect(await login('demo', 'Demo1234')).toEqual(limited);
+    t += 1;
+    expect(await login('demo', 'Demo1234')).toMatchObject({ code: '1' });
+  });
+
+  it('keeps no failure past the time it counts', async () => {
+    for (let i = 0; i < 5; i++) await login('demo', `wrong${i}`);
+    t += 31 * 60 * 1000;
+    await login('nobody', 'x');
+    expect(timed.db.prepare('SELECT COUNT(*) FROM login_failures').pluck().get()).toBe(1);
+  });
+});

@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpServer } from '../http/server';
 import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
-import { checkRechargeAmount } from './payment';
+import { NONCE_LIFETIME_MS, checkRechargeAmount } from './payment';
 import type { PaymentPath } from './payment';
 import type { ServiceResponse } from '../http/reply';
 import { addBankCard, addUser, makeBankCard, makeUser } from '../seed/factories';
@@ -250,7 +251,11 @@ describe('a recharge', () => {
     const form = await openForm(AUTH, cookie);
     const first = await post(AUTH, cookie, { amount: '250', ...form });
     const second = await post(AUTH, cookie, { amount: '250', ...form });
-    expect(second.headers['location']).toBe(first.headers['location']);
+    // The second is told the first went through, and where to see it.
+    expect(second.status).toBe(409);
+    expect(text(second)).toContain('本次充值已提交');
+    expect(text(second)).toContain(`href="${String(first.headers['location'])}"`);
+    expect(text(second)).not.toContain('<form');
     expect(await zhzc(cookie)).toMatchObject({ kyTotalMoney: '52630.50' });
     expect(counts().recharges).toBe(1);
   });
@@ -334,6 +339,87 @@ describe('forged requests', () => {
     expect({ balance: balanceOf('demo'), ...counts() }).toEqual(before);
   });
 
+  describe('the nonce', () => {
+    const fresh = () => randomBytes(16).toString('base64url');
+
+    it('refuses a captured payment replayed with a fresh nonce of its own and credits nothing', async () => {
+      const cookie = await cookieOf('demo');
+      const captured = { amount: '100', ...(await openForm(AUTH, cookie)) };
+      expect((await post(AUTH, cookie, captured)).status).toBe(303);
+      const before = { balance: balanceOf('demo'), ...counts() };
+      for (let i = 0; i < 3; i++) {
+        const res = await post(AUTH, cookie, { ...captured, nonce: fresh() });
+        expect(res.status).toBe(403);
+        expect(text(res)).toContain('页面已失效');
+        expect(text(res)).toContain('本次充值未执行');
+        expect(text(res)).not.toContain('<form');
+      }
+      expect({ balance: balanceOf('demo'), ...counts() }).toEqual(before);
+    });
+
+    it.each([
+      ['a nonce never issued', async () => fresh()],
+      [
+        'the nonce of another session of the same account',
+        async () => (await openForm(AUTH, await cookieOf('demo'))).nonce,
+      ],
+    ])('refuses %s before the amount is looked at', async (_, nonceFor) => {
+      const cookie = await cookieOf('demo');
+      const { token } = await openForm(AUTH, cookie);
+      const nonce = await nonceFor();
+      const before = { balance: balanceOf('demo'), ...counts() };
+      for (const amount of ['100', 'abc']) {
+        const res = await post(AUTH, cookie, { amount, token, nonce });
+        expect(res.status).toBe(403);
+        expect(text(res)).toContain('页面已失效');
+      }
+      expect({ balance: balanceOf('demo'), ...counts() }).toEqual(before);
+    });
+
+    it('refuses a spent nonce with another amount and credits nothing', async () => {
+      const cookie = await cookieOf('demo');
+      const form = await openForm(MONEY, cookie);
+      expect((await post(MONEY, cookie, { amount: '1', ...form })).status).toBe(303);
+      const before = { balance: balanceOf('demo'), ...counts() };
+      const res = await post(MONEY, cookie, { amount: '9999', ...form });
+      expect(res.status).toBe(409);
+      expect({ balance: balanceOf('demo'), ...counts() }).toEqual(before);
+    });
+
+    it('is good for 15 minutes after the form was shown', async () => {
+      let t = Date.UTC(2024, 4, 1, 2);
+      app.close();
+      app = createInProcessService({ now: () => t });
+      const cookie = await cookieOf('demo');
+      const [early, late] = [await openForm(AUTH, cookie), await openForm(AUTH, cookie)];
+      t += NONCE_LIFETIME_MS;
+      expect((await post(AUTH, cookie, { amount: '1', ...early })).status).toBe(303);
+      t += 1;
+      const res = await post(AUTH, cookie, { amount: '1', ...late });
+      expect(res.status).toBe(403);
+      expect(text(res)).toContain('页面已失效');
+      expect(balanceOf('demo')).toBe(5_238_050 + 100);
+    });
+
+    it('keeps no unused nonce past its lifetime', async () => {
+      let t = Date.UTC(2024, 4, 1, 2);
+      app.close();
+      app = createInProcessService({ now: () => t });
+      const cookie = await cookieOf('demo');
+      for (let i = 0; i < 5; i++) await openForm(AUTH, cookie);
+      t += NONCE_LIFETIME_MS + 1;
+      await openForm(AUTH, cookie);
+      expect(app.db.prepare('SELECT COUNT(*) FROM payment_nonces').pluck().get()).toBe(1);
+    });
+
+    it('ends with the session', async () => {
+      const cookie = await cookieOf('demo');
+      await openForm(AUTH, cookie);
+      await app.service.handle({ method: 'GET', url: opUrl('LoginOut'), headers: { cookie } });
+      expect(app.db.prepare('SELECT COUNT(*) FROM payment_nonces').pluck().get()).toBe(0);
+    });
+  });
+
   it('refuses a token after the session has ended', async () => {
     const cookie = await cookieOf('demo');
     const form = await openForm(AUTH, cookie);
@@ -349,6 +435,33 @@ describe('forged requests', () => {
     const res = await post(AUTH, cookie, { amount: '100', ...form }, { 'sec-fetch-site': 'cross-site' });
     expect(res.status).toBe(403);
     expect(balanceOf('demo')).toBe(5_238_050);
+  });
+
+  it.each([
+    ['same-site', { 'sec-fetch-site': 'same-site', origin: 'http://127.0.0.1:9000' }],
+    ['foreign-origin', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }],
+    ['foreign-origin, without Fetch Metadata,', { 'sec-fetch-site': '', origin: 'http://127.0.0.1:9000' }],
+  ])('refuses a %s form and credits nothing', async (_, extra) => {
+    const cookie = await cookieOf('demo');
+    const form = await openForm(AUTH, cookie);
+    const headers: Record<string, string> = { ...extra };
+    const before = { balance: balanceOf('demo'), ...counts() };
+    const res = await app.service.handle({
+      method: 'POST',
+      url: AUTH,
+      headers: {
+        host: '127.0.0.1:8080',
+        cookie,
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(headers['sec-fetch-site'] ? { 'sec-fetch-site': headers['sec-fetch-site'] } : {}),
+        origin: headers['origin'],
+      },
+      body: Buffer.from(new URLSearchParams({ amount: '100', ...form }).toString()),
+    });
+    expect(res.status).toBe(403);
+    expect({ balance: balanceOf('demo'), ...counts() }).toEqual(before);
+    // The form is still good from our own page.
+    expect((await post(AUTH, cookie, { amount: '100', ...form })).status).toBe(303);
   });
 
   it.each(['multipart/form-data; boundary=x', 'application/json', 'text/plain'])(
@@ -438,10 +551,15 @@ describe('checkRechargeAmount', () => {
 
 describe('over a socket', () => {
   it('takes the form body through the node:http adapter and refuses an oversized one', async () => {
+    // A service told of the address it listens on, as npm start tells it.
+    let listening = '';
+    app.close();
+    app = createInProcessService({ alsoAt: () => [listening] });
     const server = createHttpServer(app.service);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      listening = origin;
       const cookie = await cookieOf('demo');
       const { token, nonce } = await openForm(AUTH, cookie);
       const headers = { cookie, 'content-type': 'application/x-www-form-urlencoded' };

@@ -1,7 +1,7 @@
 // The platform's recharge pages: a form of our own that credits the session's account from its bound
 // bank card. The client shows them in a frame of the same origin and reads the result only through
 // the figures it loads afterwards.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { PAYMENT_PAGES } from '../../src/gateway/contract';
 import type { PaymentPath } from '../../src/gateway/contract';
 import { currentBankCard, verificationOf } from '../domain/accounts';
@@ -9,6 +9,7 @@ import type { Verification } from '../domain/accounts';
 import type { Database } from '../db/connection';
 import { getMeta } from '../db/connection';
 import { escapeHtml } from '../http/html';
+import { BUSY_MESSAGE } from '../ops/busy';
 import { groupedYuan } from '../domain/money';
 import { MalformedQuery, parseFormBody, parseQuery } from '../http/query';
 import type { ServiceRequest, ServiceResponse } from '../http/reply';
@@ -73,9 +74,12 @@ function formSecret(db: Database): Buffer {
   return Buffer.from(getMeta(db, SECRET_KEY) as string, 'base64url');
 }
 
-// A fresh key per form shown; a form sent twice (a double tap, a reload) credits once.
-const REQUEST_KEY = /^[A-Za-z0-9_-]{22}$/;
-const newRequestKey = () => randomBytes(16).toString('base64url');
+// Every form shown carries a nonce of ours, kept server-side for the session it was shown to and
+// good for one payment within this long: a captured form sent again, with its nonce or a made-up
+// one, credits nothing.
+export const NONCE_LIFETIME_MS = 15 * 60 * 1000;
+const NONCE_SHAPE = /^[A-Za-z0-9_-]{22}$/;
+const digest = (nonce: string) => createHash('sha256').update(nonce).digest('base64url');
 
 export interface PaymentDeps {
   db: Database;
@@ -85,6 +89,8 @@ export interface PaymentDeps {
 
 export interface PaymentPages {
   handle(path: PaymentPath, query: string, req: ServiceRequest): ServiceResponse;
+  /** The page for a database that stayed locked: nothing was credited. */
+  busy(path: PaymentPath): ServiceResponse;
 }
 
 interface FormState {
@@ -106,27 +112,56 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
     `SELECT r.amount, r.created_at, s.balance_after FROM recharges r JOIN statement s ON s.id = r.statement_id
      WHERE r.id = ? AND r.user_id = ?`,
   );
-  const findByKey = db.prepare<[number, string], number>(
-    'SELECT id FROM recharges WHERE user_id = ? AND request_key = ?',
-  );
   const insertRecharge = db.prepare(
     'INSERT INTO recharges (user_id, amount, request_key, statement_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const insertNonce = db.prepare('INSERT INTO payment_nonces (id, session_id, issued_at) VALUES (?, ?, ?)');
+  const purgeNonces = db.prepare('DELETE FROM payment_nonces WHERE issued_at <= ? AND recharge_id IS NULL');
+  const findNonce = db.prepare<[string, string], { issued_at: number; recharge_id: number | null }>(
+    'SELECT issued_at, recharge_id FROM payment_nonces WHERE id = ? AND session_id = ?',
+  );
+  const spendNonce = db.prepare(
+    'UPDATE payment_nonces SET recharge_id = ? WHERE id = ? AND recharge_id IS NULL',
+  );
 
-  const credit = db.transaction((userId: number, fen: number, key: string): number => {
-    const earlier = findByKey.pluck().get(userId, key);
-    if (earlier !== undefined) return earlier;
+  function issueNonce(session: SessionRecord): string {
+    const nonce = randomBytes(16).toString('base64url');
     const at = now();
-    const statementId = moveMoney(db, {
-      userId,
-      kind: '充值',
-      typeCode: STATEMENT_TYPE.recharge,
-      amount: fen,
-      flow: '收入',
-      at,
-    });
-    return Number(insertRecharge.run(userId, fen, key, statementId, at).lastInsertRowid);
-  });
+    // Unused nonces die with their lifetime; spent ones stay, to tell a form sent twice.
+    purgeNonces.run(at - NONCE_LIFETIME_MS);
+    insertNonce.run(digest(nonce), session.key, at);
+    return nonce;
+  }
+
+  type Refusal = { refused: 'unknown' } | { refused: 'spent'; earlier: number };
+
+  function refusalOf(session: SessionRecord, nonce: string): Refusal | null {
+    const issued = findNonce.get(digest(nonce), session.key);
+    if (!issued || now() - issued.issued_at > NONCE_LIFETIME_MS) return { refused: 'unknown' };
+    if (issued.recharge_id !== null) return { refused: 'spent', earlier: issued.recharge_id };
+    return null;
+  }
+
+  // Checked again inside the transaction: of two requests with one nonce, one credits.
+  const credit = db.transaction(
+    (session: SessionRecord, fen: number, nonce: string): { id: number } | Refusal => {
+      const refusal = refusalOf(session, nonce);
+      if (refusal) return refusal;
+      const key = digest(nonce);
+      const at = now();
+      const statementId = moveMoney(db, {
+        userId: session.userId,
+        kind: '充值',
+        typeCode: STATEMENT_TYPE.recharge,
+        amount: fen,
+        flow: '收入',
+        at,
+      });
+      const id = Number(insertRecharge.run(session.userId, fen, key, statementId, at).lastInsertRowid);
+      spendNonce.run(id, key);
+      return { id };
+    },
+  );
 
   function formPage(
     path: PaymentPath,
@@ -232,7 +267,7 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
       const page = resultPage(path, who.user, Number(result));
       if (page) return page;
     }
-    return formPage(path, who.user, who.session, { amount: '', requestKey: newRequestKey() });
+    return formPage(path, who.user, who.session, { amount: '', requestKey: issueNonce(who.session) });
   }
 
   function pay(path: PaymentPath, req: ServiceRequest): ServiceResponse {
@@ -264,8 +299,8 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
     if (v !== 'card') return notReady(403, v);
 
     const amount = form.get('amount') ?? '';
-    const key = form.get('nonce') ?? '';
-    if (!REQUEST_KEY.test(key)) {
+    const nonce = form.get('nonce') ?? '';
+    if (!NONCE_SHAPE.test(nonce)) {
       return formPage(
         path,
         who.user,
@@ -273,22 +308,58 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
         {
           amount,
           error: '页面已失效，请重新确认充值金额',
-          requestKey: newRequestKey(),
+          requestKey: issueNonce(who.session),
         },
         400,
       );
     }
     const checked = checkRechargeAmount(amount);
-    if ('error' in checked) {
-      return formPage(path, who.user, who.session, { amount, error: checked.error, requestKey: key }, 422);
+    let done: { id: number } | Refusal | null = refusalOf(who.session, nonce);
+    if (!done) {
+      if ('error' in checked) {
+        return formPage(
+          path,
+          who.user,
+          who.session,
+          { amount, error: checked.error, requestKey: nonce },
+          422,
+        );
+      }
+      done = credit.immediate(who.session, checked.fen, nonce);
     }
-    const id = credit.immediate(who.user.id, checked.fen, key);
-    return { status: 303, headers: { ...PAGE_HEADERS, location: `${path}?result=${id}` }, body: '' };
+    if ('id' in done) {
+      return { status: 303, headers: { ...PAGE_HEADERS, location: `${path}?result=${done.id}` }, body: '' };
+    }
+    if (done.refused === 'spent') {
+      return statePage(
+        409,
+        '本次充值已提交',
+        '!',
+        ['这张充值单已经提交过，本次未重复充值。', '如需继续充值，请重新打开充值页面。'],
+        [`${path}?result=${done.earlier}`, '查看充值结果'],
+      );
+    }
+    return statePage(
+      403,
+      '页面已失效',
+      '!',
+      ['为了您的资金安全，本次充值未执行。', '请重新打开充值页面后再试。'],
+      [path, '重新打开充值页面'],
+    );
   }
 
   return {
     handle(path, query, req) {
       return req.method === 'POST' ? pay(path, req) : show(path, query, req);
+    },
+    busy(path) {
+      return statePage(
+        503,
+        BUSY_MESSAGE,
+        '!',
+        ['本次充值未执行，您的账户没有变动。', '请稍后重新打开充值页面。'],
+        [path, '重新打开充值页面'],
+      );
     },
   };
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, checkAmount, checkConfirm, moneyText, toCents, type AmountFigures } from './amount';
+import {
+  centsText,
+  checkAmount,
+  checkConfirm,
+  effectiveMinimum,
+  moneyText,
+  toCents,
+  type AmountFigures,
+} from './amount';
 
 describe('money in cents', () => {
   it.each<[unknown, number | null]>([
@@ -96,7 +104,7 @@ describe('the amount check on a key release', () => {
 
 describe('the checks of "确定"', () => {
   const minimum = { cents: 10000, text: '100' };
-  const ok = { remaining: 1000, payment: 10000, minimum, agreed: true };
+  const ok = { remaining: 100000, amount: 10000, payment: 10000, minimum, agreed: true };
 
   it.each([
     ['nothing remaining', { ...ok, remaining: 0 }, { kind: 'nothing' }],
@@ -118,7 +126,76 @@ describe('the checks of "确定"', () => {
     ],
     ['at the minimum', ok, { kind: 'send' }],
     ['no minimum given', { ...ok, minimum: null, payment: 1 }, { kind: 'send' }],
+    // Less open than the minimum: the whole open amount is the minimum.
+    [
+      'a remainder of 50 below a minimum of 100, paid in part',
+      { ...ok, remaining: 5000, amount: 4999, payment: 4999 },
+      { kind: 'belowMinimum', message: '最低起投50元' },
+    ],
+    [
+      'a remainder of 0.5, paid in part',
+      { ...ok, remaining: 50, amount: 10, payment: 10 },
+      { kind: 'belowMinimum', message: '最低起投0.5元' },
+    ],
+    [
+      'a remainder of 50 taken whole',
+      { ...ok, remaining: 5000, amount: 5000, payment: 5000 },
+      { kind: 'send' },
+    ],
+    // A cash coupon on the last 50 would pay less than it.
+    [
+      'a remainder of 50 with a coupon of 10',
+      { ...ok, remaining: 5000, amount: 5000, payment: 4000 },
+      { kind: 'belowMinimum', message: '最低起投50元' },
+    ],
+    [
+      'leaving 50 of a minimum of 100',
+      { ...ok, remaining: 80000, amount: 75000, payment: 75000 },
+      { kind: 'unfillable', message: '投资后剩余可投金额不能低于起投金额' },
+    ],
+    [
+      'leaving 50 of a minimum of 100, a cash coupon counted in',
+      { ...ok, remaining: 80000, amount: 75000, payment: 74000 },
+      { kind: 'unfillable', message: '投资后剩余可投金额不能低于起投金额' },
+    ],
+    [
+      'leaving 50 and not agreed: the remainder first',
+      { ...ok, remaining: 80000, amount: 75000, payment: 75000, agreed: false },
+      { kind: 'unfillable', message: '投资后剩余可投金额不能低于起投金额' },
+    ],
+    [
+      'leaving exactly the minimum',
+      { ...ok, remaining: 80000, amount: 70000, payment: 70000 },
+      { kind: 'send' },
+    ],
+    [
+      'taking the whole open amount',
+      { ...ok, remaining: 80000, amount: 80000, payment: 80000 },
+      { kind: 'send' },
+    ],
+    [
+      'leaving 50 with no minimum given',
+      { ...ok, remaining: 80000, amount: 75000, payment: 75000, minimum: null },
+      { kind: 'send' },
+    ],
   ])('%s', (_, figures, step) => {
     expect(checkConfirm(figures)).toEqual(step);
+  });
+});
+
+describe('the minimum that applies', () => {
+  const minimum = { cents: 10000, text: '100.00' };
+  it.each([
+    ['more open than the minimum', 80000, minimum],
+    ['exactly the minimum open', 10000, minimum],
+    ['less open than the minimum', 5000, { cents: 5000, text: '50' }],
+    ['0.01 open', 1, { cents: 1, text: '0.01' }],
+    ['nothing open', 0, minimum],
+  ])('%s', (_, remaining, expected) => {
+    expect(effectiveMinimum(minimum, remaining)).toEqual(expected);
+  });
+
+  it('is none when the service names none', () => {
+    expect(effectiveMinimum(null, 5000)).toBeNull();
   });
 });

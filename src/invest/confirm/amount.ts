@@ -15,6 +15,7 @@ export const MESSAGES = {
   yuan: '元',
   agreement: '请确认勾选借款协议和风险提示书',
   noAmount: '请输入投资金额',
+  unfillable: '投资后剩余可投金额不能低于起投金额',
 } as const;
 
 /** The balance confirm's buttons, left to right. */
@@ -100,6 +101,8 @@ export function checkAmount(typed: string, figures: AmountFigures): AmountOutcom
 
 export interface ConfirmFigures {
   readonly remaining: Cents;
+  /** What is invested: the field's amount, a cash coupon's value included. */
+  readonly amount: Cents;
   readonly payment: Cents;
   /** `minmoneys` as cents and as the service wrote it; null when the service has not said. */
   readonly minimum: { readonly cents: Cents; readonly text: string } | null;
@@ -113,17 +116,36 @@ export type ConfirmStep =
   | { readonly kind: 'belowMinimum'; readonly message: string }
   /** Nothing to pay (no amount, or a coupon worth the whole amount) and no minimum that said so. */
   | { readonly kind: 'noAmount'; readonly message: string }
+  /** The amount would leave an open remainder that nobody could invest: alert, the field stays. */
+  | { readonly kind: 'unfillable'; readonly message: string }
   | { readonly kind: 'agreement'; readonly message: string }
   | { readonly kind: 'send' };
+
+/**
+ * The minimum that applies: when less than the product's minimum is open, the whole open amount is
+ * the minimum, so that the product can still fill.
+ */
+export function effectiveMinimum(
+  minimum: ConfirmFigures['minimum'],
+  remaining: Cents,
+): ConfirmFigures['minimum'] {
+  if (minimum === null || remaining <= 0 || remaining >= minimum.cents) return minimum;
+  return { cents: remaining, text: centsText(remaining) };
+}
 
 /** The checks of "确定", on the actual payment, in their order. */
 export function checkConfirm(f: ConfirmFigures): ConfirmStep {
   if (f.remaining === 0) return { kind: 'nothing' };
-  if (f.minimum !== null && f.payment < f.minimum.cents) {
-    return { kind: 'belowMinimum', message: `${MESSAGES.minimumBefore}${f.minimum.text}${MESSAGES.yuan}` };
+  const minimum = effectiveMinimum(f.minimum, f.remaining);
+  if (minimum !== null && f.payment < minimum.cents) {
+    return { kind: 'belowMinimum', message: `${MESSAGES.minimumBefore}${minimum.text}${MESSAGES.yuan}` };
   }
   // An investment of nothing is never sent, whatever the product's minimum says.
   if (f.payment <= 0) return { kind: 'noAmount', message: MESSAGES.noAmount };
+  const left = f.remaining - f.amount;
+  if (f.minimum !== null && left > 0 && left < f.minimum.cents) {
+    return { kind: 'unfillable', message: MESSAGES.unfillable };
+  }
   if (!f.agreed) return { kind: 'agreement', message: MESSAGES.agreement };
   return { kind: 'send' };
 }

@@ -74,4 +74,59 @@ describe('the loan confirmation against the stand-in service', () => {
     }[];
     expect(left.map((p) => `${p.envelopetype} ${p.envelopemoney}`)).not.toContain('现金券 10');
   });
+
+  it('never leaves a remainder nobody can invest, and takes a remainder below the minimum whole', async () => {
+    const c = await mountWithService({ store: { lauchFlag: 'true', userName_pl: 'demo' } });
+    close = () => c.service.close();
+    const ask = (query: string) => askService(c.service, query);
+    expect(await ask('op=Login&userName=demo&password=Demo1234')).toMatchObject({ code: '1' });
+    // An ordinary loan with 1000 yuan open and a minimum of 100.
+    const db = c.service.db;
+    const borrowId = db
+      .prepare(
+        `SELECT id FROM borrow WHERE status = '招标中' AND center NOT IN ('银行', '体验项目') ORDER BY id LIMIT 1`,
+      )
+      .pluck()
+      .get() as number;
+    db.prepare('UPDATE borrow SET min_invest = 10000, raised = amount - 100000 WHERE id = ?').run(borrowId);
+    const surplus = async () =>
+      ((await ask(`op=GetYXBDetail&borrowId=${borrowId}`)) as { surplusMoney: string }[])[0]!.surplusMoney;
+
+    async function confirmWith(typed: string) {
+      c.platform.windows.open(`yxtijiao?borrowId=${borrowId}`, 'licai/sanbiao/yxtijiao', [
+        { name: 'borrowId', value: String(borrowId) },
+      ]);
+      await c.settle();
+      await vi.advanceTimersByTimeAsync(500);
+      await c.settle();
+      const body = c.windowEl('yxtijiao_body')!;
+      typeInto(body, '请输入投资的金额', typed);
+      await c.settle();
+      byText(body, '我同意').click();
+      await c.settle();
+      byText(body, '确定').click();
+      await c.settle();
+      return body;
+    }
+    const alerts = () => c.dialogs.events.filter((e) => e.kind === 'alert').map((e) => e.message);
+
+    const body = await confirmWith('950');
+    expect(alerts()).toEqual(['投资后剩余可投金额不能低于起投金额']);
+    expect(body.querySelector('[data-view="success"]')).toBeNull();
+    expect(await surplus()).toBe('1000.00');
+    c.platform.windows.close(`yxtijiao?borrowId=${borrowId}`);
+    await c.settle();
+
+    db.prepare('UPDATE borrow SET raised = amount - 5000 WHERE id = ?').run(borrowId);
+    await confirmWith('40');
+    expect(alerts().slice(1)).toEqual(['最低起投50元']);
+    expect(await surplus()).toBe('50.00');
+    c.platform.windows.close(`yxtijiao?borrowId=${borrowId}`);
+    await c.settle();
+
+    const last = await confirmWith('50');
+    expect(alerts().slice(2)).toEqual([]);
+    expect(last.querySelector('[data-view="success"]')).not.toBeNull();
+    expect(await surplus()).toBe('0.00');
+  });
 });

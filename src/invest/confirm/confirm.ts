@@ -206,6 +206,7 @@ export function createConfirmation(deps: ConfirmDeps) {
   function submit(): void {
     const step = checkConfirm({
       remaining: state.remaining,
+      amount: amountCents(),
       payment: state.payment,
       minimum: state.minimum,
       agreed: state.agreed,
@@ -218,6 +219,7 @@ export function createConfirmation(deps: ConfirmDeps) {
         clearAmount();
         return;
       case 'noAmount':
+      case 'unfillable':
       case 'agreement':
         void showAlert(dialogs, step.message);
         return;
