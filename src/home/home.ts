@@ -1,5 +1,6 @@
 // The home tab's rules without the DOM: banner decoding, product row models, entries and timings.
 
+import { ADDRESSES, LOGIN_ORIGINS, paramsOf } from '../addresses';
 import type { BankItem, SupplyChainItem, UserInfoReply } from '../gateway/contract';
 import type { Param } from '../platform/encoding';
 import { buildQuery } from '../platform/encoding';
@@ -116,7 +117,7 @@ function records<T extends object>(reply: unknown): T[] {
 
 export function supplyChainRows(reply: readonly SupplyChainItem[] | null | undefined): ProductRow[] {
   return records<SupplyChainItem>(reply).map((item) => ({
-    address: detailAddress('licai/sanbiao/xiangqing', item.borrowId),
+    address: detailAddress(ADDRESSES.detail.screen, item.borrowId),
     title: shortenTitle(shown(item.borrowtitle)),
     tag: shown(item.center),
     tagBeside: 'line',
@@ -129,7 +130,7 @@ export function supplyChainRows(reply: readonly SupplyChainItem[] | null | undef
 
 export function bankRows(reply: readonly BankItem[] | null | undefined): ProductRow[] {
   return records<BankItem>(reply).map((item) => ({
-    address: detailAddress('licai/sanbiao/xiangqingYH', item.borrowId),
+    address: detailAddress(ADDRESSES.bankDetail.screen, item.borrowId),
     // Bank-product titles are shown whole.
     title: shown(item.borrowtitle),
     tag: '荐',
@@ -154,23 +155,30 @@ export interface Entry extends WindowTarget {
   readonly login: boolean;
 }
 
+/** A screen of the address table as a window to open, without parameters. */
+const target = (address: { readonly id: string; readonly screen: string }): WindowTarget => ({
+  id: address.id,
+  screen: address.screen,
+  params: [],
+});
+
 export const ENTRIES: readonly Entry[] = [
-  { label: '公告', id: 'shouye/gonggao', screen: 'shouye/gonggao', params: [], login: false },
-  { label: '抽奖', id: 'choujiang', screen: 'shouye/choujiang', params: [], login: true },
-  { label: '红包', id: 'hongbao', screen: 'hongbao/hongbao', params: [], login: true },
-  { label: '新闻', id: 'shouye/news', screen: 'shouye/news', params: [], login: false },
+  { label: '公告', ...target(ADDRESSES.notices), login: false },
+  { label: '抽奖', ...target(ADDRESSES.luckyDraw), login: true },
+  { label: '红包', ...target(ADDRESSES.redPacketsFromHome), login: true },
+  { label: '新闻', ...target(ADDRESSES.news), login: false },
 ];
 
 export const PROMOTIONS = {
-  yiqizuan: { id: 'yiqizuan', screen: 'yiqizuan', params: [] },
-  sanchongli: { id: 'sanchongli', screen: 'sanchongli', params: [] },
+  yiqizuan: target(ADDRESSES.yiqizuan),
+  sanchongli: target(ADDRESSES.sanchongli),
 } as const satisfies Record<string, WindowTarget>;
 
 /** Where both protected entries send someone who is not logged in. */
 export const LOGIN_TARGET: WindowTarget = {
-  id: 'login',
-  screen: 'login_back',
-  params: [{ name: 'id', value: 'index_choujiang' }],
+  id: ADDRESSES.loginBack.id,
+  screen: ADDRESSES.loginBack.screen,
+  params: paramsOf(ADDRESSES.loginBack, { id: LOGIN_ORIGINS.homeEntries }),
 };
 
 /** The service's answer to "who is logged in": nobody when `userName` is absent, empty or "undefined". */
