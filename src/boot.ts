@@ -1,5 +1,6 @@
 // Puts the platform together and mounts the client. Tests call `mountClient` with fakes.
 
+import { ADDRESSES } from './addresses';
 import { createApp, type App } from 'vue';
 import AppRoot from './App.vue';
 import { TRANSPORT } from './gateway/service';
@@ -69,5 +70,5 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
 
 /** Opens the launch window: what the phone does once the platform is ready. */
 export function launch(platform: Platform): void {
-  platform.windows.open('index', 'index', [], { animation: 'none' });
+  platform.windows.open(ADDRESSES.launch.id, ADDRESSES.launch.screen, [], { animation: 'none' });
 }

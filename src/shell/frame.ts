@@ -1,21 +1,27 @@
 // The main frame's tabs and what a tab tap, `anquan_back` and the back key do. DOM-free.
 
+import { ADDRESSES } from '../addresses';
 import { reactive, type InjectionKey } from 'vue';
 import type { WindowManager } from '../platform/windows';
 
 export const TABS = [
-  { label: '首页', window: 'syindex', title: 'Korvani', icon: 'home-o' },
-  { label: '投资', window: 'tzlist', title: '投资', icon: 'balance-o' },
-  { label: '我的', window: 'wode', title: '我的', icon: 'user-o' },
-  { label: '更多', window: 'gengduo', title: '更多', icon: 'more-o' },
+  { label: '首页', window: ADDRESSES.homeTab.id, title: 'Korvani', icon: 'home-o' },
+  { label: '投资', window: ADDRESSES.investTab.id, title: '投资', icon: 'balance-o' },
+  { label: '我的', window: ADDRESSES.accountTab.id, title: '我的', icon: 'user-o' },
+  { label: '更多', window: ADDRESSES.moreTab.id, title: '更多', icon: 'more-o' },
 ] as const;
 
 export type TabWindow = (typeof TABS)[number]['window'];
 
 /** The order in which the frame creates its tab windows. */
-export const TAB_CREATION_ORDER: readonly TabWindow[] = ['syindex', 'tzlist', 'gengduo', 'wode'];
+export const TAB_CREATION_ORDER: readonly TabWindow[] = [
+  ADDRESSES.homeTab.id,
+  ADDRESSES.investTab.id,
+  ADDRESSES.moreTab.id,
+  ADDRESSES.accountTab.id,
+];
 export const TAB_SLIDE_MS = 300;
-export const FRAME_ID = 'app_main';
+export const FRAME_ID = ADDRESSES.frame.id;
 
 /**
  * When start-up work that the first screen does not need may run: after the home tab has drawn its
@@ -103,7 +109,7 @@ export interface FrameOptions {
 export function createFrame(windows: WindowManager, options: FrameOptions = {}) {
   const pacing = options.pacing ?? IMMEDIATE_PACING;
   const alive = options.alive ?? (() => windows.isOpen(FRAME_ID));
-  const state = reactive({ active: 'syindex' as TabWindow, title: 'Korvani' });
+  const state = reactive({ active: ADDRESSES.homeTab.id as TabWindow, title: 'Korvani' });
 
   function createTab(id: TabWindow): void {
     if (!windows.isOpen(id))
@@ -131,7 +137,7 @@ export function createFrame(windows: WindowManager, options: FrameOptions = {}) 
   function tap(tab: TabWindow): void {
     if (tab === state.active) return;
     createOtherTabs();
-    if (tab === 'wode') windows.run('wode', 'initInfo');
+    if (tab === ADDRESSES.accountTab.id) windows.run(ADDRESSES.accountTab.id, 'initInfo');
     state.title = TABS.find((t) => t.window === tab)!.title;
     windows.show(tab, 'slide-in-right', TAB_SLIDE_MS);
     windows.hide(state.active);
@@ -141,7 +147,7 @@ export function createFrame(windows: WindowManager, options: FrameOptions = {}) 
   /** Back to the home tab in the frame's own state; the caller shows and hides the windows. */
   function anquanBack(): void {
     state.title = 'Korvani';
-    state.active = 'syindex';
+    state.active = ADDRESSES.homeTab.id;
   }
 
   return { state, createTabs, createOtherTabs, tap, anquanBack };
