@@ -145,8 +145,8 @@ describeInBrowser('the account journey', () => {
       const assetsBefore = await readAssets(page, wode, before, 'account-2-assets');
       await recharge(page, wode, before);
 
-      // The client does not watch the payment window: the tab learns of it when it refreshes.
-      expect(await shownBalance(wode)).toBe(`¥${groupedYuan(before)}`);
+      // The tab follows the closing of the payment window; a refresh afterwards keeps the new balance.
+      await expect.poll(() => shownBalance(wode), SOON).toBe(`¥${groupedYuan(before + RECHARGE.fen)}`);
       await refresh(page, frame, wode);
       await expect.poll(() => shownBalance(wode), SOON).toBe(`¥${groupedYuan(before + RECHARGE.fen)}`);
       await screenshot(page, 'account-5-refreshed');

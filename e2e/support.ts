@@ -226,3 +226,38 @@ export async function nextReply(page: Page, op: string): Promise<unknown> {
   const response = await page.waitForResponse((r) => new URL(r.url()).searchParams.get('op') === op);
   return jsonpValue(await response.text());
 }
+
+/** Selects "我的" in the frame and resolves with the account tab's window. */
+export async function openAccountTab(page: Page, frame: Locator): Promise<Locator> {
+  await frame.getByRole('tab', { name: '我的' }).tap();
+  const wode = await expectDisplayed(page, 'wode');
+  await frame.getByRole('heading', { name: '我的', exact: true }).waitFor();
+  return wode;
+}
+
+/** The balance the account tab shows, as written ("¥12,345.60"). */
+export async function shownBalance(wode: Locator): Promise<string> {
+  return (await wode.locator('[data-figure="balance"]').textContent())?.trim() ?? '';
+}
+
+/**
+ * Logs the demo investor in with the account tab's own form and waits until the tab shows the balance
+ * the service answered; resolves with it, in fen.
+ */
+export async function logInOnAccountTab(page: Page, wode: Locator): Promise<number> {
+  const form = wode.locator('[data-view="loggedOut"]');
+  await form.getByPlaceholder('手机号码/邮箱').fill(DEMO.account);
+  await form.getByPlaceholder('输入登录密码').fill(DEMO.password);
+  const totals = nextReply(page, 'GetZHZC');
+  await form.getByRole('button', { name: '登 录', exact: true }).tap();
+  const reply = (await totals) as Record<string, unknown>;
+  const served = Math.round(Number(String(reply['kyTotalMoney']).replaceAll(',', '')) * 100);
+  expect(Number.isInteger(served)).toBe(true);
+  await expect.poll(() => shownBalance(wode), { timeout: 10_000 }).toBe(`¥${groupedYuan(served)}`);
+  return served;
+}
+
+/** The platform's waiting indicator, as the client draws it. */
+export function waitingIndicator(page: Page): Locator {
+  return page.locator('.van-toast--loading');
+}

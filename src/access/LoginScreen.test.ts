@@ -280,6 +280,56 @@ describe('the login guard', { timeout: 30_000 }, () => {
   });
 });
 
+describe('going back from a login screen', { timeout: 30_000 }, () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  const backControl = (c: Client, id: string) =>
+    c.windowEl(id)!.querySelector<HTMLElement>('.k-header [aria-label="返回"]')!;
+
+  it.each<[string, number, string[]]>([
+    // After its 1000 ms the guard's login has closed the frame: back must not leave the launch window alone.
+    ['after the login closed the frame', 1000, ['index', 'app_main', 'syindex']],
+    ['while the frame is still open', 999, ['index', 'app_main', 'syindex']],
+  ])('%s opens the main frame on the home tab', async (_, ms, open) => {
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, screens });
+    c.platform.windows.open('test/baohu', 'test/baohu');
+    await c.settle();
+    await vi.advanceTimersByTimeAsync(ms);
+    await c.settle();
+    const frame = c.platform.windows.find('app_main');
+    backControl(c, 'test/baohu').click();
+    await c.settle();
+    expect(c.platform.windows.list().filter((id) => open.includes(id))).toEqual(open);
+    expect(c.platform.windows.isOpen('test/baohu')).toBe(false);
+    expect(c.isDisplayed('app_main')).toBe(true);
+    expect(c.platform.windows.current()?.id).toBe('syindex');
+    // A frame still open is the one the user had, not a new one.
+    if (ms < 1000) expect(c.platform.windows.find('app_main')?.generation).toBe(frame?.generation);
+  });
+
+  it('from `login_back` with no frame open, opens it too; quitting does not', async () => {
+    const c = await mountTestClient({ store: { lauchFlag: 'true' } });
+    c.platform.windows.closeAllExcept(['index']);
+    c.platform.windows.open('login', 'login_back', [{ name: 'id', value: 'index_choujiang' }]);
+    await c.settle();
+    backControl(c, 'login').click();
+    await c.settle();
+    expect(c.platform.windows.current()?.id).toBe('syindex');
+
+    c.platform.windows.open('login', 'login');
+    await c.settle();
+    c.platform.windows.quit();
+    await c.settle();
+    expect(c.platform.windows.list()).toEqual([]);
+  });
+});
+
 describe('the login announced by every form', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers();

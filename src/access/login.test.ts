@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { afterAccountTabLogin } from '../account/account';
 import { ADDRESSES, bodyIdOf, LOGIN_ORIGINS } from '../addresses';
-import { createSessionEvents, loginFrom, type SessionEvents } from '../gateway/sessionEvents';
+import { createSessionEvents, isLogout, loginFrom, type SessionEvents } from '../gateway/sessionEvents';
 import { createMemoryStore } from '../platform/store';
 import { createWindowManager } from '../platform/windows';
 import { fakeDialogs } from '../test/fakes';
@@ -34,10 +34,7 @@ describe('after a login', () => {
     // a logout and to the login after a password change.
     for (const id of ['xiangqing_body', 'xiangqingYH_body', 'xiangqingTY_body'])
       session.runOn(windows.handle(id), loginFrom(id));
-    session.runOn(
-      windows.handle('wode'),
-      (e) => e.kind === 'logout' || e.from === LOGIN_ORIGINS.passwordChange,
-    );
+    session.runOn(windows.handle('wode'), (e) => isLogout(e) || loginFrom(LOGIN_ORIGINS.passwordChange)(e));
   });
 
   const reply = { code: '1', userName: 'demo' };

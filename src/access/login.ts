@@ -2,7 +2,7 @@
 // that follow it (a product detail started from, the account tab after a password change) subscribe.
 
 import { ADDRESSES } from '../addresses';
-import type { Platform } from '../platform';
+import type { Platform, ScreenWindow } from '../platform';
 import type { LoginReply } from '../gateway/contract';
 import { LOGIN_TOAST, storeSessionUser } from '../common/login';
 
@@ -20,6 +20,21 @@ export function afterLoginScreen(platform: Needs, reply: LoginReply): void {
   storeSessionUser(platform, reply);
   const { id, screen } = ADDRESSES.frame;
   platform.windows.open(id, screen, [], { animation: 'pop-in' });
+}
+
+/**
+ * Going back from a login screen never strands the user on the bare launch window: when no main frame
+ * is open (the guard's `login` has closed it), the frame opens, on its home tab.
+ */
+export function openFrameAfterBack(
+  platform: Pick<Platform, 'windows'>,
+  win: Pick<ScreenWindow, 'onClose'>,
+): void {
+  win.onClose((closing) => {
+    const { id, screen } = ADDRESSES.frame;
+    if (closing === 'back' && !platform.windows.isOpen(id))
+      platform.windows.open(id, screen, [], { animation: 'pop-in' });
+  });
 }
 
 /** `login_back`: toast "登陆成功", store the name, then go back (close this window) wherever it came from. */

@@ -259,6 +259,56 @@ describe('account tab', () => {
       },
     );
 
+    it('"充 值" while the hidden preload holds the window opens the recharge page asked for, titled and shown', async () => {
+      const { c, press, wait, tab } = await openTab(gate(2));
+      // Inside the preload's 500 ms: the hidden window holds "chongzhimoban".
+      await wait(100);
+      expect(c.platform.windows.find('chongzhimoban')).toMatchObject({
+        screen: 'http://service.test/LLPay/payMoneyapp.aspx',
+        shown: false,
+      });
+      expect(tab.querySelector('[data-figure="balance"]')!.textContent).toBe('¥12,345.60');
+      await press('充 值');
+      const page = () => c.windowEl('chongzhimoban')!;
+      expect(c.platform.windows.current()).toMatchObject({
+        id: 'chongzhimoban',
+        screen: 'http://service.test/LLPay/payAuthpayapp.aspx',
+        shown: true,
+      });
+      expect(page().querySelector('iframe')!.getAttribute('src')).toBe(
+        'http://service.test/LLPay/payAuthpayapp.aspx',
+      );
+      expect(page().querySelector('.k-header__title')!.textContent).toBe('账户充值');
+      // The preload's closing time passes; the user's page stays.
+      await wait(500);
+      expect(c.isDisplayed('chongzhimoban')).toBe(true);
+      expect(c.windowEl('chongzhimoban')!.querySelector('iframe')!.getAttribute('src')).toBe(
+        'http://service.test/LLPay/payAuthpayapp.aspx',
+      );
+    });
+
+    it('refreshes the figures when the payment window closes, and not when a preload does', async () => {
+      let balance = 100;
+      const { c, press, wait, fake, figure } = await openTab({
+        ...gate(2),
+        GetZHZC: () => reply({ kyTotalMoney: balance }),
+      });
+      await wait(600);
+      const log: string[] = [];
+      const mark = fake.requests.length;
+      await press('充 值');
+      balance = 200;
+      c.windowEl('chongzhimoban')!.querySelector<HTMLElement>('[aria-label="返回"]')!.click();
+      await c.settle();
+      await wait(600);
+      for (const u of fake.requests.slice(mark)) log.push(u.searchParams.get('op')!);
+      expect(log).toEqual(['CheckNameBank', 'GetUserInfo', 'GetWeiBei', 'GetJinRiInfo', 'GetZHZC']);
+      expect(figure('balance')).toBe('¥200.00');
+      // That refresh's own preload came and went without another refresh.
+      expect(c.platform.windows.isOpen('chongzhimoban')).toBe(false);
+      expect(fake.requests.length).toBe(mark + log.length);
+    });
+
     it.each(['充 值', '提 现'])('"%s" does nothing when CheckNameBank fails', async (label) => {
       const { c, press, wait } = await openTab({ ...DEMO, CheckNameBank: { status: 500, body: '' } });
       await wait(600);

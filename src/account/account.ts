@@ -6,7 +6,12 @@ import { reactive } from 'vue';
 import { ADDRESSES, WINDOW_IDS } from '../addresses';
 import type { Platform } from '../platform';
 import { formatMoney } from '../common/format';
-import { closeHiddenPaymentPage, openPaymentPage, PAYMENT_PAGES } from '../common/payment';
+import {
+  closeHiddenPaymentPage,
+  PAYMENT_PAGES,
+  preloadPaymentPage,
+  type PaymentAnnouncer,
+} from '../common/payment';
 import {
   BANK_CARD_MISSING,
   checkNameBank,
@@ -94,6 +99,8 @@ export function silverCoinsText(weibei: string | number): string {
 
 export interface AccountTabDeps {
   platform: Pick<Platform, 'windows' | 'dialogs' | 'store' | 'settings'>;
+  /** Hears when the payment window of "充 值" closes. */
+  session: PaymentAnnouncer;
   /** Plain requests through the tab's own window. */
   request: Requester;
   /** The tab window's own timers, which end with it. */
@@ -102,7 +109,7 @@ export interface AccountTabDeps {
 
 export type Gate = 'recharge' | 'withdrawal';
 
-export function createAccountTab({ platform, request, setTimeout }: AccountTabDeps) {
+export function createAccountTab({ platform, session, request, setTimeout }: AccountTabDeps) {
   const { windows } = platform;
   const state = reactive({
     // At first start the screen is laid out with the logged-in view and its placeholders.
@@ -115,9 +122,9 @@ export function createAccountTab({ platform, request, setTimeout }: AccountTabDe
     if (value !== null) figures[key] = value;
   }
 
-  function preloadPaymentPage(): void {
+  function preload(): void {
     setTimeout(() => {
-      if (openPaymentPage(platform, PAYMENT_PAGES.money, { hidden: true }))
+      if (preloadPaymentPage(platform, PAYMENT_PAGES.money))
         setTimeout(() => closeHiddenPaymentPage(platform), PRELOAD_KEEP_MS);
     }, PRELOAD_DELAY_MS);
   }
@@ -142,7 +149,7 @@ export function createAccountTab({ platform, request, setTimeout }: AccountTabDe
       });
     }
     // On every refresh, logged in or not.
-    preloadPaymentPage();
+    preload();
   }
 
   function onWeiBei(reply: WeiBeiReply | null | undefined): void {
@@ -163,7 +170,7 @@ export function createAccountTab({ platform, request, setTimeout }: AccountTabDe
 
   /** "充 值" and "提 现": real name and bound card first; a failed check does nothing. */
   function gate(kind: Gate): void {
-    if (kind === 'recharge') rechargeGate(platform, request, TARGETS.recharge.path);
+    if (kind === 'recharge') rechargeGate(platform, session, request, TARGETS.recharge.path);
     else checkNameBank(platform, request, () => open(TARGETS.withdrawal, true));
   }
 

@@ -4,6 +4,8 @@
 import { computed, shallowRef } from 'vue';
 import type { Amount } from '../gateway/contract';
 import { useBody } from '../common/body';
+import { isPaymentClosed, useSessionEvents } from '../gateway/sessionEvents';
+import { useWindow } from '../platform';
 import {
   applyReply,
   placeholderTexts,
@@ -33,6 +35,8 @@ export function useAmountScreen<Field extends string>(
     },
     pullDown: { delayMs: REFRESH_DELAY_MS },
   });
+  // Money may have moved on a payment page: the figures are asked again, as on a pull-down.
+  useSessionEvents().on(useWindow(), isPaymentClosed, body.refresh);
 
   return {
     rows: computed(() => rows.map(({ label, field }) => ({ label, field, text: texts.value[field] }))),

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
 import { pullDown } from '../test/gestures';
+import { inject } from 'vue';
+import { openPaymentPage, PAYMENT_PAGES, PAYMENT_WINDOW } from '../common/payment';
+import { SESSION_EVENTS } from '../gateway/sessionEvents';
 
 const HEADER = 'wode/zichan/zhanghuzichan';
 const ASSETS = 'zhanghuzichan_body1';
@@ -220,5 +223,28 @@ describe('account assets', () => {
     await wait(500);
     for (const id of [HEADER, ASSETS, INCOME]) expect(c.platform.windows.isOpen(id)).toBe(false);
     expect(c.dialogs.events).toEqual([]);
+  });
+
+  it('asks both tabs for their figures again when a payment window closes, and not before', async () => {
+    let money = 100;
+    const { c, sent, rows, tap, wait } = await openAssets({
+      GetZHZC: () => totals(money),
+      GetZHSY: () => ({ body: jsonp({ leiinter: money }) }),
+    });
+    await tap('我的收益');
+    await wait(50);
+    expect([sent('GetZHZC').length, sent('GetZHSY').length]).toEqual([1, 1]);
+
+    const session = c.app.runWithContext(() => inject(SESSION_EVENTS))!;
+    openPaymentPage(c.platform, session, PAYMENT_PAGES.authPay);
+    await c.settle();
+    money = 200;
+    expect([sent('GetZHZC').length, sent('GetZHSY').length]).toEqual([1, 1]);
+    c.platform.windows.back(PAYMENT_WINDOW);
+    await c.settle();
+    expect([sent('GetZHZC').length, sent('GetZHSY').length]).toEqual([2, 2]);
+    expect(sent('GetZHZC')[1]!.searchParams.get('userName')).toBe('demo');
+    expect(rows(ASSETS)[1]).toEqual(['可用余额', '￥200.00']);
+    expect(rows(INCOME)[0]).toEqual(['累计收益', '￥200.00']);
   });
 });

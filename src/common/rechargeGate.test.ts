@@ -19,6 +19,7 @@ function setup(reply: unknown) {
     dialogs,
     asked,
     request,
+    session: { announce: () => undefined },
   };
 }
 
@@ -27,7 +28,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the recharge gate', () => {
   it.each([PAYMENT_PAGES.money, PAYMENT_PAGES.authPay])('opens %s for code 2 with no alert', async (path) => {
     const g = setup({ code: '2' });
-    rechargeGate(g.platform, g.request, path);
+    rechargeGate(g.platform, g.session, g.request, path);
     await settle();
     expect(g.asked).toEqual(['CheckNameBank {}']);
     expect(g.windows.current()).toMatchObject({
@@ -43,7 +44,7 @@ describe('the recharge gate', () => {
     [null, '您先完成实名认证', 'shiming', 'wode/zhanghuyuanquan/anquanzhongxin/shiming'],
   ])('code %j: the alert "%s", then %s, and no payment page', async (code, message, id, screen) => {
     const g = setup({ code });
-    rechargeGate(g.platform, g.request, PAYMENT_PAGES.money);
+    rechargeGate(g.platform, g.session, g.request, PAYMENT_PAGES.money);
     await settle();
     expect(g.dialogs.events).toEqual([{ kind: 'alert', message, title: '' }]);
     expect(g.windows.current()).toMatchObject({ id, screen, animation: 'pop-in' });
@@ -52,7 +53,7 @@ describe('the recharge gate', () => {
 
   it('does nothing while the check has no answer', async () => {
     const g = setup(undefined);
-    rechargeGate(g.platform, g.request, PAYMENT_PAGES.money);
+    rechargeGate(g.platform, g.session, g.request, PAYMENT_PAGES.money);
     await settle();
     expect(g.windows.list()).toEqual(['app_main']);
     expect(g.dialogs.events).toEqual([]);

@@ -5,7 +5,7 @@
 import { ADDRESSES } from '../addresses';
 import type { Platform } from '../platform';
 import { showAlert } from './format';
-import { openPaymentPage } from './payment';
+import { openPaymentPage, type PaymentAnnouncer, type PaymentPath } from './payment';
 import type { ParamsOf, ReplyOf } from '../gateway/contract';
 import { sameValue } from '../gateway/transport';
 
@@ -48,10 +48,11 @@ export function checkNameBank(platform: GateNeeds, request: NameBankRequest, rea
 /** The recharge gate: the given payment page once the account has a verified name and a card. */
 export function rechargeGate(
   platform: GateNeeds & Pick<Platform, 'settings'>,
+  session: PaymentAnnouncer,
   request: NameBankRequest,
-  paymentPath: string,
+  paymentPath: PaymentPath,
 ): void {
   checkNameBank(platform, request, () => {
-    openPaymentPage(platform, paymentPath);
+    openPaymentPage(platform, session, paymentPath);
   });
 }

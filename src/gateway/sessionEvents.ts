@@ -1,6 +1,7 @@
 // Login and logout announce themselves once, where they happen; the windows that must follow a
 // change of session subscribe. So the login and logout code names no window, and a new screen that
-// cares subscribes itself. A subscription belongs to a window: it ends when that window closes or
+// cares subscribes itself. The closing of a payment window the user saw is announced the same way:
+// money may have moved, and the screens that show it follow. A subscription belongs to a window: it ends when that window closes or
 // loads another screen, and it reacts on that window's own thread, after what the window is doing.
 
 import { inject, type InjectionKey } from 'vue';
@@ -15,7 +16,9 @@ export type SessionEvent =
        */
       readonly from: string;
     }
-  | { readonly kind: 'logout' };
+  | { readonly kind: 'logout' }
+  /** A payment window the user saw has closed (the payment pages tell the client nothing more). */
+  | { readonly kind: 'paymentClosed' };
 
 /** What a subscription needs of its window. */
 export type Subscriber = Pick<WindowHandle, 'id' | 'alive' | 'enqueue'>;
@@ -31,6 +34,8 @@ export interface SessionEvents {
 }
 
 export const isLogout: Cares = (event) => event.kind === 'logout';
+
+export const isPaymentClosed: Cares = (event) => event.kind === 'paymentClosed';
 
 /** A login started from the given place (a window id, or a value of LOGIN_ORIGINS). */
 export const loginFrom =

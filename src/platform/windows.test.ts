@@ -176,14 +176,124 @@ describe('window manager', () => {
     expect(pressed).toEqual(['frame']);
   });
 
-  it('shows the waiting indicator from the open until the window is shown', () => {
-    const waiting = { show: vi.fn(), hide: vi.fn() };
-    const wm = createWindowManager({ waiting });
-    wm.open('zhaohuimima2', 'zhaohuimima2', [], { waiting: true });
-    expect(waiting.show).toHaveBeenCalledTimes(1);
-    expect(waiting.hide).toHaveBeenCalledTimes(1);
-    wm.open('x', 'x', [], { waiting: false });
-    expect(waiting.show).toHaveBeenCalledTimes(1);
+  describe('the waiting indicator of an opening', () => {
+    type Step = (wm: ReturnType<typeof createWindowManager>) => void;
+    const hold: Step = (wm) => wm.handle('w').holdWaiting();
+    const mount: Step = (wm) => wm.mounted('w');
+    const release: Step = (wm) => wm.handle('w').releaseWaiting();
+    // Each step, then whether the indicator is still up after it.
+    it.each<[string, [Step, boolean][]]>([
+      ['stays past the open and ends when the screen is mounted', [[mount, false]]],
+      [
+        'stays past the mount of a screen that holds it, until that screen releases it',
+        [
+          [hold, true],
+          [mount, true],
+          [(wm) => wm.show('w'), true],
+          [release, false],
+        ],
+      ],
+      [
+        'ends when the window closes first',
+        [
+          [hold, true],
+          [(wm) => wm.back('w'), false],
+        ],
+      ],
+      [
+        'passes to a screen loaded in the window’s place, which settles it by the same rule',
+        [
+          [hold, true],
+          [(wm) => wm.load('w', 'login'), true],
+          [mount, false],
+        ],
+      ],
+      [
+        'is not held by the screen a load has replaced',
+        [
+          [(wm) => wm.load('w', 'login'), true],
+          [hold, true],
+          [(wm) => wm.load('w', 'other'), true],
+          [mount, false],
+        ],
+      ],
+    ])('%s', (_, steps) => {
+      const waiting = { show: vi.fn(), hide: vi.fn() };
+      const wm = createWindowManager({ waiting });
+      wm.open('w', 'zhaohuimima2', [], { waiting: true });
+      expect(wm.find('w')?.shown).toBe(true);
+      expect(waiting.show).toHaveBeenCalledTimes(1);
+      expect(waiting.hide).not.toHaveBeenCalled();
+      for (const [step, up] of steps) {
+        step(wm);
+        expect(waiting.hide).toHaveBeenCalledTimes(up ? 0 : 1);
+      }
+      // Once ended, nothing ends it twice.
+      release(wm);
+      mount(wm);
+      expect(waiting.hide).toHaveBeenCalledTimes(1);
+      expect(waiting.show).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not shown for an opening without it, nor for an open id brought forward', () => {
+      const waiting = { show: vi.fn(), hide: vi.fn() };
+      const wm = createWindowManager({ waiting });
+      wm.open('x', 'x', [], { waiting: false });
+      wm.open('x', 'x', [], { waiting: true });
+      wm.mounted('x');
+      expect(waiting.show).not.toHaveBeenCalled();
+      expect(waiting.hide).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('close hooks', () => {
+    function setupPair() {
+      const wm = createWindowManager();
+      const log: string[] = [];
+      wm.open('index', 'index');
+      wm.open('h', 'x/h');
+      wm.open('h_body', 'x/h_body', [], { parent: 'h', place: 'underHeader' });
+      wm.handle('h').onClose((how) => log.push(`h ${how}, open: ${wm.list().join(' ')}`));
+      wm.handle('h_body').onClose((how) => log.push(`h_body ${how}, open: ${wm.list().join(' ')}`));
+      return { wm, log };
+    }
+
+    it.each<[string, (wm: ReturnType<typeof createWindowManager>) => void, string]>([
+      ['going back from the body', (wm) => wm.back('h_body'), 'back'],
+      ['the back key', (wm) => wm.backKey(), 'back'],
+      ['a close', (wm) => wm.close('h'), 'other'],
+      ['closing all others', (wm) => wm.closeAllExcept(['index']), 'other'],
+      ['quitting', (wm) => wm.quit(), 'other'],
+    ])('run once the pair is gone, after %s, told how (%s)', (_, act, how) => {
+      const { wm, log } = setupPair();
+      act(wm);
+      const left = wm.list().join(' ');
+      expect(log).toEqual([`h_body ${how}, open: ${left}`, `h ${how}, open: ${left}`]);
+    });
+
+    it('do not run when a load replaces the screen, nor for the screen a load replaced', () => {
+      const { wm, log } = setupPair();
+      wm.load('h_body', 'login');
+      expect(log).toEqual([]);
+      wm.handle('h_body').onClose((how) => log.push(`login ${how}`));
+      wm.back('h');
+      expect(log).toEqual(['login back', `h back, open: index`]);
+    });
+
+    it('report a failing hook and still run the others', () => {
+      const errors: unknown[] = [];
+      const wm = createWindowManager({ onError: (e) => errors.push(e) });
+      const log: string[] = [];
+      wm.open('a', 'a');
+      wm.open('b', 'b', [], { parent: 'a' });
+      wm.handle('b').onClose(() => {
+        throw new Error('broken');
+      });
+      wm.handle('a').onClose(() => log.push('a closed'));
+      wm.back('a');
+      expect(errors).toEqual([new Error('broken')]);
+      expect(log).toEqual(['a closed']);
+    });
   });
 
   it('quits by closing every window', () => {

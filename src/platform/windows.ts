@@ -40,17 +40,24 @@ export interface WindowState {
   duration: number;
   /** Changes whenever a different screen is loaded into the window, so the view mounts it anew. */
   generation: number;
+  /** The title its opener gave a window that shows no screen of the client (a web page); else empty. */
+  title: string;
 }
 
 export interface OpenOptions {
   animation?: Animation;
   duration?: number;
-  /** Shows the platform's waiting indicator until the new window is shown. */
+  /**
+   * Shows the platform's waiting indicator until the new window has shown itself: once its screen is
+   * mounted, or, for a screen that holds it (`holdWaiting`), once that screen releases it.
+   */
   waiting?: boolean;
   place?: Place;
   parent?: string;
   /** Create the window without showing it (a header's body, the frame's tabs). */
   hidden?: boolean;
+  /** A title for a window whose screen has none of its own (a web page). */
+  title?: string;
 }
 
 export interface WaitingIndicator {
@@ -60,6 +67,9 @@ export interface WaitingIndicator {
 
 type Task = () => void | Promise<void>;
 
+/** How a window came to close: by going back (the back control, the back key), or any other way. */
+export type Closing = 'back' | 'other';
+
 interface Runtime {
   generation: number;
   operations: Map<string, Task>;
@@ -67,7 +77,11 @@ interface Runtime {
   timers: Set<unknown>;
   intervals: Set<unknown>;
   queue: Promise<void>;
+  /** The waiting indicator of this window's opening is on. */
   waiting: boolean;
+  /** The screen ends that indicator itself, when its content is up. */
+  holdsWaiting: boolean;
+  onClose: ((closing: Closing) => void)[];
 }
 
 export const DEFAULT_DURATION = 300;
@@ -105,6 +119,8 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
       intervals: new Set(),
       queue: Promise.resolve(),
       waiting: false,
+      holdsWaiting: false,
+      onClose: [],
     };
   }
 
@@ -155,6 +171,7 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
       animation: opts.animation ?? 'pop-in',
       duration: opts.duration ?? DEFAULT_DURATION,
       generation: rt.generation,
+      title: opts.title ?? '',
     });
     const win = find(id)!;
     if (opts.waiting && !opts.hidden) {
@@ -169,8 +186,6 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
     win.animation = animation;
     win.duration = duration;
     win.shown = true;
-    const rt = runtimes.get(win.id);
-    if (rt) endWaiting(rt);
   }
 
   function show(id: string, animation: Animation = 'none', duration?: number): void {
@@ -186,22 +201,43 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
     win.shown = false;
   }
 
-  /** Closes a window with its children; kept windows survive and lose their parent. */
-  function close(id: string, keep: ReadonlySet<string> = new Set()): void {
+  /**
+   * Closes a window with its children; kept windows survive and lose their parent. The windows' close
+   * hooks are collected in `after`, to run once the whole closing is done.
+   */
+  function closeTree(id: string, keep: ReadonlySet<string>, closing: Closing, after: (() => void)[]): void {
     const win = find(id);
     if (!win) return;
     for (const child of childrenOf(id)) {
       if (keep.has(child.id)) child.parent = null;
-      else close(child.id, keep);
+      else closeTree(child.id, keep, closing, after);
     }
     const rt = runtimes.get(id);
     if (rt) {
       stopTimers(rt);
       endWaiting(rt);
       runtimes.delete(id);
+      for (const hook of rt.onClose) after.push(() => hook(closing));
     }
     const index = state.windows.findIndex((w) => w.id === id);
     if (index >= 0) state.windows.splice(index, 1);
+  }
+
+  /** Runs close hooks once the windows are gone, so a hook sees the list as the user will. */
+  function runHooks(hooks: readonly (() => void)[]): void {
+    for (const hook of hooks) {
+      try {
+        hook();
+      } catch (error) {
+        options.onError?.(error);
+      }
+    }
+  }
+
+  function close(id: string, keep: ReadonlySet<string> = new Set(), closing: Closing = 'other'): void {
+    const after: (() => void)[] = [];
+    closeTree(id, keep, closing, after);
+    runHooks(after);
   }
 
   /** Shown, and so are all its ancestors: a hidden frame hides its tabs. */
@@ -228,7 +264,7 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
   /** Back: closes the current window (a body goes with its header) and uncovers the one below. */
   function back(fromId?: string): void {
     const win = fromId ? find(fromId) : current();
-    if (win) close(rootOf(win).id);
+    if (win) close(rootOf(win).id, new Set(), 'back');
   }
 
   /**
@@ -257,7 +293,9 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
       return false;
     };
     const survivors = new Set(state.windows.filter(underKept).map((w) => w.id));
-    for (const w of [...state.windows]) if (!survivors.has(w.id)) close(w.id, survivors);
+    const after: (() => void)[] = [];
+    for (const w of [...state.windows]) if (!survivors.has(w.id)) closeTree(w.id, survivors, 'other', after);
+    runHooks(after);
   }
 
   /** Queues a task on a window's thread; it is dropped if the window closes or reloads before it runs. */
@@ -289,11 +327,22 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
     if (!win || !rt) return;
     childrenOf(id).forEach((c) => close(c.id));
     stopTimers(rt);
+    // The new screen mounts anew and settles the indicator by the same rule.
     const fresh = newRuntime();
+    fresh.waiting = rt.waiting;
     runtimes.set(id, fresh);
     win.screen = screen;
     win.params = [...params];
     win.generation = fresh.generation;
+  }
+
+  /**
+   * The view has mounted the window's screen: the waiting indicator of its opening ends, unless the
+   * screen holds it until its content is up.
+   */
+  function mounted(id: string): void {
+    const rt = runtimes.get(id);
+    if (rt && !rt.holdsWaiting) endWaiting(rt);
   }
 
   /** A handle bound to one generation of one window: what a mounted screen is given. */
@@ -316,6 +365,23 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
       enqueue(task: Task): void {
         const r = own();
         if (r) enqueue(id, r, task);
+      },
+      /**
+       * Keeps the waiting indicator of this window's opening (if it has one) until `releaseWaiting`:
+       * called while the screen is set up, by a screen whose content shows later than its window.
+       */
+      holdWaiting(): void {
+        const r = own();
+        if (r) r.holdsWaiting = true;
+      },
+      /** The screen's content is up: the indicator of its opening ends. */
+      releaseWaiting(): void {
+        const r = own();
+        if (r) endWaiting(r);
+      },
+      /** Runs once this window has closed (not when a load replaces its screen), told how it closed. */
+      onClose(hook: (closing: Closing) => void): void {
+        own()?.onClose.push(hook);
       },
       onBackKey(handler: (() => void) | null): void {
         const r = own();
@@ -359,8 +425,10 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
 
   /** Quitting closes every window; the view then says that the client has ended. */
   function quit(): void {
-    for (const w of [...state.windows]) close(w.id);
+    const after: (() => void)[] = [];
+    for (const w of [...state.windows]) closeTree(w.id, new Set(), 'other', after);
     state.ended = true;
+    runHooks(after);
   }
 
   function restart(): void {
@@ -389,6 +457,7 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
     run,
     load,
     handle,
+    mounted,
     quit,
     restart,
     childrenOf,

@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue';
 import type { LoanSummary, UserInfoReply } from '../../gateway/contract';
+import type { PaymentAnnouncer } from '../../common/payment';
 import { rechargeGate } from '../../common/rechargeGate';
 import type { Requester } from '../../gateway/service';
 import type { Platform } from '../../platform';
@@ -39,6 +40,8 @@ export const AGREEMENT_LINKS = [
 
 export interface ConfirmDeps {
   platform: Pick<Platform, 'windows' | 'dialogs' | 'settings' | 'share'>;
+  /** Hears when the payment window of "前往充值" closes. */
+  session: PaymentAnnouncer;
   request: Requester;
   borrowId: string;
   /** The session user, read once at the start (after the login guard has let the screen go on). */
@@ -159,7 +162,7 @@ export function createConfirmation(deps: ConfirmDeps) {
       cancel: BALANCE_BUTTONS.dismiss,
     });
     if (!deps.alive()) return;
-    if (recharge) rechargeGate(gatePlatform, request, PAYMENT_PAGES.money);
+    if (recharge) rechargeGate(gatePlatform, deps.session, request, PAYMENT_PAGES.money);
     else clearAmount();
   }
 

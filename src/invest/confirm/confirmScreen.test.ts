@@ -156,6 +156,24 @@ describe('opening the confirmation', () => {
     },
   );
 
+  it('toggles the agreement box by its words as by its box; the links beside them leave it as it is', async () => {
+    const s = await openConfirm();
+    const ticked = () => s.body().querySelector('[data-agree] .van-checkbox__icon--checked') !== null;
+    const toggles: [string, () => Promise<void>, boolean][] = [
+      ['the words', () => s.press('我同意'), false],
+      ['the words again', () => s.press('我同意'), true],
+      ['the box', () => s.tap(s.body().querySelector('[data-agree] .van-checkbox__icon')!), false],
+      ['a link', () => s.press('《借款协议》、'), false],
+    ];
+    const seen = [];
+    for (const [what, act] of toggles) {
+      await act();
+      seen.push([what, ticked()]);
+    }
+    expect(seen).toEqual(toggles.map(([what, , after]) => [what, after]));
+    expect(s.c.platform.windows.current()?.screen).toBe('xieyi/yxxiyi');
+  });
+
   it('links the agreement and the risk notice to their screens', async () => {
     const s = await openConfirm();
     await s.press('《借款协议》、');
