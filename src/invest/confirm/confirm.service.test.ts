@@ -102,8 +102,7 @@ describe('the loan confirmation against the stand-in service', () => {
       const body = c.windowEl('yxtijiao_body')!;
       typeInto(body, '请输入投资的金额', typed);
       await c.settle();
-      byText(body, '我同意').click();
-      await c.settle();
+      // The agreement box starts ticked.
       byText(body, '确定').click();
       await c.settle();
       return body;
