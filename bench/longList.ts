@@ -4,19 +4,17 @@
 // whole time over the pull-up and its long tasks.
 
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
-import { BROWSER_ARGS, findChromium } from '../e2e/browser';
+import { findChromium } from '../e2e/browser';
 import { openDatabase } from '../server/db/connection';
 import { BTYPE } from '../server/domain/products';
 import { addBorrow, addInvestment, addUser, makeBorrow, makeUser } from '../server/seed/factories';
 import { seedDatabase } from '../server/seed/index';
 import { opUrl, unwrap } from '../server/testing/client';
 import { buildClient } from './startup';
-import { BenchFailure, median, ms, startService, table, tempFolder } from './support';
+import { BenchFailure, launchPhone, median, ms, startService, table, tempFolder } from './support';
 import type { RunningService } from './support';
 
-const VIEWPORT = { width: 375, height: 667 } as const;
 const WAIT_MS = 30_000;
 /** The list the "国企优选" category opens. */
 const LIST_BTYPE = BTYPE.stateOwned;
@@ -285,13 +283,7 @@ async function measure(
   const profile = tempFolder('longlist-profile');
   let context: BrowserContext | undefined;
   try {
-    context = await chromium.launchPersistentContext(profile.path, {
-      executablePath,
-      args: BROWSER_ARGS,
-      viewport: VIEWPORT,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    context = await launchPhone(executablePath, profile.path);
     const page = context.pages()[0] ?? (await context.newPage());
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

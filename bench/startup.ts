@@ -16,14 +16,15 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import { chromium } from 'playwright-core';
 import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { BROWSER_ARGS, findChromium } from '../e2e/browser';
+import { findChromium } from '../e2e/browser';
 import {
   BenchFailure,
   ROOT,
+  VIEWPORT,
   kilobytes,
+  launchPhone,
   median,
   ms,
   percentile,
@@ -33,7 +34,6 @@ import {
 } from './support';
 import type { RunningService } from './support';
 
-const VIEWPORT = { width: 375, height: 667 } as const;
 const READY_TIMEOUT_MS = 30_000;
 
 export interface StartupOptions {
@@ -313,13 +313,7 @@ async function measure(executablePath: string, cpuRate: number, scenario: Scenar
   const profile = mkdtempSync(join(tmpdir(), 'korvani-bench-profile-'));
   let context: BrowserContext | undefined;
   try {
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      args: BROWSER_ARGS,
-      viewport: VIEWPORT,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    context = await launchPhone(executablePath, profile);
     const page = context.pages()[0] ?? (await context.newPage());
     const problems: string[] = [];
     let report: (reading: Reading) => void = () => {};

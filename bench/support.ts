@@ -6,11 +6,27 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { BROWSER_ARGS } from '../e2e/browser';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** A benchmark that could not measure what it set out to; the run exits non-zero. */
 export class BenchFailure extends Error {}
+
+/** The phone the benchmarks measure on. */
+export const VIEWPORT = { width: 375, height: 667 } as const;
+
+/** A Chromium with the browser tests' flags on a profile folder of its own, sized and touched like a phone. */
+export function launchPhone(executablePath: string, profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: BROWSER_ARGS,
+    viewport: VIEWPORT,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+}
 
 export function tempFolder(prefix: string): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), `korvani-bench-${prefix}-`));

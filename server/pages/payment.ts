@@ -271,6 +271,15 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
   }
 
   function pay(path: PaymentPath, req: ServiceRequest): ServiceResponse {
+    // A form of another session, or a nonce that was never issued: nothing is credited.
+    const expired = () =>
+      statePage(
+        403,
+        '页面已失效',
+        '!',
+        ['为了您的资金安全，本次充值未执行。', '请重新打开充值页面后再试。'],
+        [path, '重新打开充值页面'],
+      );
     const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
     if (type !== 'application/x-www-form-urlencoded') {
       return statePage(415, '无法识别的请求', '!', ['请返回后重新打开充值页面。']);
@@ -287,13 +296,7 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
     const expected = Buffer.from(tokenOf(who.session));
     const sent = Buffer.from(form.get('token') ?? '');
     if (sent.length !== expected.length || !timingSafeEqual(sent, expected)) {
-      return statePage(
-        403,
-        '页面已失效',
-        '!',
-        ['为了您的资金安全，本次充值未执行。', '请重新打开充值页面后再试。'],
-        [path, '重新打开充值页面'],
-      );
+      return expired();
     }
     const v = verificationOf(db, who.user.id);
     if (v !== 'card') return notReady(403, v);
@@ -339,13 +342,7 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
         [`${path}?result=${done.earlier}`, '查看充值结果'],
       );
     }
-    return statePage(
-      403,
-      '页面已失效',
-      '!',
-      ['为了您的资金安全，本次充值未执行。', '请重新打开充值页面后再试。'],
-      [path, '重新打开充值页面'],
-    );
+    return expired();
   }
 
   return {
