@@ -129,4 +129,26 @@ describeInBrowser('the back key over dialogs, sheets and popups', () => {
     );
     expect(behaviour).toEqual(['none', 'none', 'none', 'none']);
   });
+
+  test('dialogs and toasts write letters and digits in the font of the rest of the client', async ({
+    page,
+  }) => {
+    const frame = await openFrame(page);
+    await frame.getByRole('tab', { name: '更多' }).tap();
+    const more = await expectDisplayed(page, 'gengduo');
+    const hotline = more.getByRole('button', { name: /客服热线/ });
+    await hotline.tap();
+    const dialog = dialogWith(page, '确定拨打吗?');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '取消', exact: true }).tap();
+    const toast = page.locator('.van-toast').filter({ hasText: '已取消拨打' });
+    await toast.waitFor();
+    const fontOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontFamily);
+    const client = await fontOf(hotline.locator('.k-row__value'));
+    expect(client).toContain('Noto Sans CJK SC');
+    expect([await fontOf(dialog.locator('.van-dialog__header')), await fontOf(toast)]).toEqual([
+      client,
+      client,
+    ]);
+  });
 });
