@@ -1,5 +1,16 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import type { Plugin } from 'vite';
+
+// Vant's icon font ships inline and names remote copies as its fallbacks; the client reaches no other
+// host (its Content-Security-Policy would refuse it), so those go.
+const inlineIconFontOnly: Plugin = {
+  name: 'inline-icon-font-only',
+  transform(code, id) {
+    if (!/vant\/es\/icon\/index\.css/.test(id)) return null;
+    return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '');
+  },
+};
 
 // In development the stand-in service runs beside Vite; its paths are proxied so client and
 // service share one origin, as they do when the service serves the built client. Host and the
@@ -9,7 +20,7 @@ const service = process.env.KORVANI_SERVICE ?? 'http://127.0.0.1:8080';
 const proxied = ['/jsonp', '/LLPay', '/images', '/settings.json', '/update.json', '/dev'];
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), inlineIconFontOnly],
   base: './',
   // Every component is written with `setup`: the Options API need not ship.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { textResponse } from './reply';
@@ -33,6 +34,47 @@ export interface FileRules {
   types: Readonly<Record<string, string>>;
   /** Cache-Control for a file, by its path relative to the folder ("/"-separated). */
   cacheControl(relative: string): string;
+  /**
+   * The service and image origins a served page may reach besides its own; given, a page is sent with
+   * a Content-Security-Policy naming only those and refuses to be framed by other sites.
+   */
+  pageOrigins?: () => readonly string[];
+}
+
+/** The sources of a page's inline scripts, as CSP hashes. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '')) continue;
+    hashes.push(
+      `'sha256-${createHash('sha256')
+        .update(m[2] ?? '', 'utf8')
+        .digest('base64')}'`,
+    );
+  }
+  return hashes;
+}
+
+/**
+ * The client page's policy: scripts only from its own origin (and its own inline ones), requests,
+ * pictures and frames only to its own origin and the given ones, framed by no other site.
+ */
+export function clientPolicy(html: string, origins: readonly string[]): string {
+  const reach = ["'self'", ...new Set(origins)].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${inlineScriptHashes(html).join(' ')}`.trim(),
+    // Vue and Vant set style attributes as they draw.
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${reach}`,
+    `img-src ${reach} data: blob:`,
+    `frame-src ${reach}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
 }
 
 /** Segments of a raw URL path below a folder, decoded; null when they could leave the folder. */
@@ -83,6 +125,12 @@ export async function serveFile(root: string, rawPath: string, rules: FileRules)
         // Pictures and pages are ours, but an SVG opened on its own must still run no script.
         ...(type.startsWith('image/svg')
           ? { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" }
+          : {}),
+        ...(type.startsWith('text/html') && rules.pageOrigins
+          ? {
+              'content-security-policy': clientPolicy(body.toString('utf8'), rules.pageOrigins()),
+              'x-frame-options': 'SAMEORIGIN',
+            }
           : {}),
       },
       body,

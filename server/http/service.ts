@@ -126,6 +126,8 @@ export function createService(opts: ServiceOptions): Service {
     }
     const res = await serveFile(publicDir, path === '/' ? 'index.html' : path.slice(1), {
       types: CLIENT_TYPES,
+      // The settings we hand out name our own origin as the service's and the pictures'.
+      pageOrigins: () => [origin()],
       // Hashed bundle names change with their content; everything else must be revalidated.
       cacheControl: (file) =>
         file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -2,6 +2,8 @@
 // waiting indicator. Screens get them through the platform object, so tests pass fakes.
 
 import { reactive } from 'vue';
+import type { DialogOptions } from 'vant/es/dialog';
+import { overlays as clientOverlays, type OverlayStack } from './overlays';
 
 // Vant's dialogs and toasts load with their first use: the first screen shows neither.
 type DialogKit = typeof import('vant/es/dialog');
@@ -69,10 +71,33 @@ export const hostState = reactive({
   sheet: null as (ActionSheetOptions & { resolve(i: number): void }) | null,
 });
 
-export function createVantDialogs(): Dialogs {
+/** Ends the prompt with the typed text, or null as its cancel button does. */
+export function endPrompt(value: string | null): void {
+  const p = hostState.prompt;
+  hostState.prompt = null;
+  p?.resolve(value);
+}
+
+/** Ends the action sheet with the chosen index, or -1 as its cancel button does. */
+export function endSheet(index: number): void {
+  const s = hostState.sheet;
+  hostState.sheet = null;
+  s?.resolve(index);
+}
+
+/** Dismisses the Vant dialog on screen, answering its caller as its cancel button would. */
+let dismissShown: (() => void) | null = null;
+
+export interface VantDialogsOptions {
+  /** Where the dialogs join the back key's stack while they are open. */
+  overlays?: OverlayStack;
+}
+
+export function createVantDialogs({ overlays = clientOverlays }: VantDialogsOptions = {}): Dialogs {
   let waiting: ReturnType<ToastKit['showLoadingToast']> | null = null;
   /** Asked for and not yet hidden: a hide that comes before the toast has loaded still wins. */
   let waitingWanted = false;
+  let leaveWaiting = () => {};
   // Vant draws one dialog at a time: a second call would take it over and leave the first caller
   // waiting for ever. Native dialogs stack, so every one is answered; here they wait their turn.
   let tail: Promise<unknown> = Promise.resolve();
@@ -81,35 +106,72 @@ export function createVantDialogs(): Dialogs {
     tail = next.catch(() => undefined);
     return next;
   }
+  function hideWaiting(): void {
+    waitingWanted = false;
+    leaveWaiting();
+    waiting?.close();
+    waiting = null;
+  }
+  /** One Vant dialog, on the stack while it is shown; the back key settles it as `cancelled`. */
+  function vantDialog<T>(options: DialogOptions, confirmed: T, cancelled: T): Promise<T> {
+    return inTurn(async () => {
+      const kit = await loadDialog();
+      return new Promise<T>((resolve) => {
+        let leave = () => {};
+        const settle = (value: T) => {
+          leave();
+          if (dismissShown === dismiss) dismissShown = null;
+          resolve(value);
+        };
+        const dismiss = () => {
+          kit.closeDialog();
+          settle(cancelled);
+        };
+        // The back key is ours alone: Vant's own Back and Escape handling would answer it twice.
+        kit.showDialog({ ...options, closeOnPopstate: false, keyboardEnabled: false }).then(
+          () => settle(confirmed),
+          () => settle(cancelled),
+        );
+        leave = overlays.open(dismiss);
+        dismissShown = dismiss;
+      });
+    });
+  }
   return {
     alert(message, title = '') {
-      return inTurn(async () =>
-        (await loadDialog()).showDialog({ title, message, confirmButtonText: '确定' }).then(
-          () => undefined,
-          () => undefined,
-        ),
-      );
+      return vantDialog({ title, message, confirmButtonText: '确定' }, undefined, undefined);
     },
     confirm({ message, title = '', ok = '确定', cancel = '取消' }) {
-      return inTurn(async () =>
-        (await loadDialog())
-          .showConfirmDialog({ title, message, confirmButtonText: ok, cancelButtonText: cancel })
-          .then(
-            () => true,
-            () => false,
-          ),
+      return vantDialog(
+        { title, message, confirmButtonText: ok, cancelButtonText: cancel, showCancelButton: true },
+        true,
+        false,
       );
     },
     prompt(options) {
-      hostState.prompt?.resolve(null);
+      endPrompt(null);
       return new Promise((resolve) => {
-        hostState.prompt = { ...options, resolve };
+        const leave = overlays.open(() => endPrompt(null));
+        hostState.prompt = {
+          ...options,
+          resolve: (value) => {
+            leave();
+            resolve(value);
+          },
+        };
       });
     },
     actionSheet(options) {
-      hostState.sheet?.resolve(-1);
+      endSheet(-1);
       return new Promise((resolve) => {
-        hostState.sheet = { ...options, resolve };
+        const leave = overlays.open(() => endSheet(-1));
+        hostState.sheet = {
+          ...options,
+          resolve: (index) => {
+            leave();
+            resolve(index);
+          },
+        };
       });
     },
     toast(message) {
@@ -118,23 +180,20 @@ export function createVantDialogs(): Dialogs {
     showWaiting(text = '加载中') {
       if (waitingWanted) return;
       waitingWanted = true;
+      // It blocks every tap, so the back key is the way out of it.
+      leaveWaiting = overlays.open(hideWaiting);
       void loadToast().then((kit) => {
         if (waitingWanted && !waiting)
           waiting = kit.showLoadingToast({ message: text, forbidClick: true, duration: 0 });
       });
     },
-    hideWaiting() {
-      waitingWanted = false;
-      waiting?.close();
-      waiting = null;
-    },
+    hideWaiting,
   };
 }
 
 export function closeAllDialogs(): void {
-  dialogKit?.closeDialog();
-  hostState.prompt?.resolve(null);
-  hostState.sheet?.resolve(-1);
-  hostState.prompt = null;
-  hostState.sheet = null;
+  if (dismissShown) dismissShown();
+  else dialogKit?.closeDialog();
+  endPrompt(null);
+  endSheet(-1);
 }

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { Param } from './encoding';
+import { overlays as clientOverlays, type OverlayStack } from './overlays';
 
 /**
  * Where a window lies: the whole screen, under a 44-point header, under a header with its segmented
@@ -93,6 +94,8 @@ export interface WindowManagerOptions {
   waiting?: WaitingIndicator;
   /** Reports an error thrown by a queued operation; nothing is logged by default. */
   onError?: (error: unknown) => void;
+  /** Dialogs, sheets and popups above the windows; the back key dismisses the topmost first. */
+  overlays?: Pick<OverlayStack, 'dismissTop'>;
 }
 
 export type WindowManager = ReturnType<typeof createWindowManager>;
@@ -269,9 +272,10 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
 
   /**
    * The phone's back key. The current window, then its ancestors, may take it over (the frame's double
-   * press, the guide that ignores it); otherwise it goes back.
+   * press, the guide that ignores it); otherwise it goes back. An open dialog or popup is dismissed first.
    */
   function backKey(): void {
+    if ((options.overlays ?? clientOverlays).dismissTop()) return;
     const win = current();
     if (!win) return;
     for (let w: WindowState | undefined = win; w; w = w.parent ? find(w.parent) : undefined) {

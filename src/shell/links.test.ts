@@ -61,7 +61,8 @@ describe('following a link', () => {
     const windows = createWindowManager();
     const showWaiting = vi.fn();
     const runtime = { openExternal: vi.fn() };
-    const platform = { windows, runtime, dialogs: { showWaiting } } as unknown as Platform;
+    const settings = { baseAddress: 'http://service.test' };
+    const platform = { windows, runtime, settings, dialogs: { showWaiting } } as unknown as Platform;
     return { platform, windows, runtime };
   }
 
@@ -95,5 +96,17 @@ describe('following a link', () => {
     followLink(platform, address, 'gengduo');
     expect(windows.list()).toEqual([]);
     expect(runtime.openExternal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another site', 'https://example.invalid/a.html', true],
+    ['the service on another port', 'http://service.test:8081/LLPay/a.html', true],
+    ['the service on https', 'https://service.test/LLPay/a.html', true],
+    ["the platform's own page", 'http://service.test/LLPay/a.html?x=1', false],
+  ])("%s: an absolute page opens outside unless it is the platform's own", (_, address, outside) => {
+    const { platform, windows, runtime } = platformWith();
+    followLink(platform, address, 'gengduo');
+    expect(runtime.openExternal).toHaveBeenCalledTimes(outside ? 1 : 0);
+    expect(windows.list()).toEqual(outside ? [] : [address.replace('.html', '')]);
   });
 });

@@ -48,13 +48,23 @@ const WAITING_SCREENS: ReadonlySet<string> = new Set(
   [ADDRESSES.recovery, ADDRESSES.recoveryStep2, ADDRESSES.luckyDrawRules].map((a) => a.screen),
 );
 
+/** Whether an absolute address is one of the platform's own pages, on the service's base address. */
+export function isPlatformPage(address: string, baseAddress: string): boolean {
+  try {
+    return new URL(address).origin === new URL(baseAddress).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** Follows a link from a screen. A link without an address does nothing. */
 export function followLink(platform: Platform, address: string | null | undefined, fromScreen: string): void {
   const href = address?.trim() ?? '';
   // Script-bearing schemes are never followed: addresses may come from the service.
   if (href === '' || href === '#' || /^\s*(javascript|data|vbscript):/i.test(href)) return;
   const target = resolveAddress(href, fromScreen);
-  if (!target) {
+  // Another site's page would show in a frame without its address: it goes to the outside browser.
+  if (!target || (target.web && !isPlatformPage(target.screen, platform.settings.baseAddress))) {
     platform.runtime.openExternal(href);
     return;
   }
