@@ -37,6 +37,7 @@ describe('migrations', () => {
     const db = track(openDatabase(file));
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(tables(db)).toEqual([
+      'articles',
       'bank_cards',
       'banners',
       'borrow',
@@ -45,6 +46,7 @@ describe('migrations', () => {
       'categories',
       'coin_movements',
       'coupons',
+      'help_entries',
       'investments',
       'leftover',
       'login_failures',

@@ -232,6 +232,27 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX login_failures_address ON login_failures (address, at);
   CREATE INDEX login_failures_at ON login_failures (at);
   `,
+  // News and announcements (kind 'news' or 'gonggao'), newest first in the lists; and the help centre's
+  // answers, by category in their own order.
+  `
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('news', 'gonggao')),
+    title TEXT NOT NULL,
+    contents TEXT NOT NULL,
+    published_at INTEGER NOT NULL
+  );
+  CREATE INDEX articles_kind ON articles (kind, published_at DESC, id DESC);
+
+  CREATE TABLE help_entries (
+    id INTEGER PRIMARY KEY,
+    category INTEGER NOT NULL CHECK (category BETWEEN 1 AND 5),
+    sort_order INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    contents TEXT NOT NULL
+  );
+  CREATE INDEX help_entries_category ON help_entries (category, sort_order);
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -15,3 +15,36 @@ export const CONTENT_OPERATIONS = {
   GetRechargewithdrawalsInfo: { path: M, params: [] },
   GetIntegralredenvelopesInfo: { path: M, params: [] },
 } as const satisfies Record<string, OperationDef>;
+
+/** A news article or an announcement, in the lists and the article reply alike. */
+export interface ArticleItem {
+  Id?: string | number;
+  title?: string;
+  /** Formatted text; its pictures name paths below the platform's main web address. */
+  contents?: string;
+  /** "2016/3/5 10:20:00" */
+  dates?: string;
+}
+
+export interface PageCountReply {
+  pageCount?: string | number;
+}
+
+/** One question of the help centre and its answer as formatted text. */
+export interface HelpEntry {
+  title?: string;
+  contents?: string;
+}
+
+export interface ContentReplies {
+  // Lists may come as null when they hold nothing.
+  GetNewsList1: ArticleItem[] | null;
+  GetGonggaoList1: ArticleItem[] | null;
+  GetPageCount: PageCountReply;
+  GetInfoDetail: ArticleItem[] | null;
+  GetRegisterLoadInfo: HelpEntry[] | null;
+  GetAccountsecurityInfo: HelpEntry[] | null;
+  GetInvestmentcollectionInfo: HelpEntry[] | null;
+  GetRechargewithdrawalsInfo: HelpEntry[] | null;
+  GetIntegralredenvelopesInfo: HelpEntry[] | null;
+}

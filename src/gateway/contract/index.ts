@@ -5,7 +5,7 @@
 import { ACCESS_OPERATIONS } from './access';
 import { ACCOUNT_OPERATIONS, type AccountReplies } from './account';
 import { AGREEMENT_OPERATIONS } from './agreements';
-import { CONTENT_OPERATIONS } from './content';
+import { CONTENT_OPERATIONS, type ContentReplies } from './content';
 import { COUPON_OPERATIONS } from './coupons';
 import { HOME_OPERATIONS, type HomeReplies } from './home';
 import { INVEST_OPERATIONS, type InvestReplies } from './invest';
@@ -82,6 +82,13 @@ export function isOperationName(name: string): name is OperationName {
  * features that gave one operation different replies would not compile.
  */
 export interface ReplyTypes
-  extends SessionReplies, AccountReplies, HomeReplies, InvestReplies, InvestingReplies, RecordReplies {}
+  extends
+    SessionReplies,
+    AccountReplies,
+    HomeReplies,
+    InvestReplies,
+    InvestingReplies,
+    RecordReplies,
+    ContentReplies {}
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;
