@@ -21,7 +21,8 @@ async function openMoreTab(page: Page): Promise<{ frame: Locator; more: Locator 
   return { frame, more };
 }
 
-const HELP = 'gengduo/help_list';
+// A more-tab entry whose screen is not built yet.
+const MISSING = 'gengduo/tuandui';
 
 describeInBrowser('the more tab', () => {
   test('shows the service hours, the version and the hotline; a hotline call can be cancelled', async ({
@@ -52,9 +53,9 @@ describeInBrowser('the more tab', () => {
 
   test('a screen that is not built yet opens a window that says so', async ({ page }) => {
     const { more } = await openMoreTab(page);
-    await more.getByText('帮助中心', { exact: true }).tap();
-    const help = await expectDisplayed(page, HELP);
-    await expectText(help, '页面不存在');
+    await more.getByText('管理团队', { exact: true }).tap();
+    const missing = await expectDisplayed(page, MISSING);
+    await expectText(missing, '页面不存在');
     await screenshot(page, 'more-4-not-found');
   });
 
@@ -70,13 +71,13 @@ describeInBrowser('the more tab', () => {
     { way: 'the Escape key', back: (page: Page) => page.keyboard.press('Escape') },
   ])('$way closes the window and returns to the more tab', async ({ back }, { page }) => {
     const { frame } = await openMoreTab(page);
-    await page.getByText('帮助中心', { exact: true }).tap();
-    const help = await expectDisplayed(page, HELP);
-    await expectText(help, '页面不存在');
+    await page.getByText('管理团队', { exact: true }).tap();
+    const missing = await expectDisplayed(page, MISSING);
+    await expectText(missing, '页面不存在');
 
-    await back(page, help);
-    await expectNotDisplayed(page, HELP);
-    expect(await windowOf(page, HELP).count()).toBe(0);
+    await back(page, missing);
+    await expectNotDisplayed(page, MISSING);
+    expect(await windowOf(page, MISSING).count()).toBe(0);
     await expectDisplayed(page, 'gengduo');
     await expectDisplayed(page, 'app_main');
     await frame.getByRole('heading', { name: '更多', exact: true }).waitFor();

@@ -55,6 +55,12 @@ export const ADDRESSES = {
   compactDetailBody: { screen: 'licai/sanbiao/yxbxiangqing_body', params: ['id'], firstByPosition: true },
   share: { screen: 'licai/fenxiang/fenxiang', params: [] },
   confirmation: { screen: 'licai/sanbiao/yxtijiao', params: ['borrowId'], firstByPosition: true },
+  // ---- content: the article's and the help category's bodies take their value from the header.
+  article: { screen: 'shouye/news_neirong', params: ['Id'], firstByPosition: true },
+  articleBody: { screen: 'shouye/news_neirong_body', params: ['Id'], firstByPosition: true },
+  helpList: { screen: 'gengduo/help_list', id: 'gengduo/help_list', params: [] },
+  help: { screen: 'gengduo/help', params: ['type'], firstByPosition: true },
+  helpBody: { screen: 'gengduo/help_body', params: ['helpid'], firstByPosition: true },
   // ---- account and security
   withdrawal: { screen: 'wode/zichan/tixianshenqing', id: 'tixianshenqing', params: [] },
   redPackets: { screen: 'hongbao/hongbao', id: 'hongbao/hongbao', params: [] },

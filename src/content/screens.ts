@@ -1,7 +1,17 @@
-import { ADDRESSES } from '../addresses';
+import { ADDRESSES, renameParams } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
-import { screen } from '../shell/screenTable';
+import { pair, screen } from '../shell/screenTable';
 
 export const contentScreens: ScreenTable = {
   [ADDRESSES.moreTab.screen]: screen(() => import('./MoreTab.vue')),
+  ...pair(ADDRESSES.news.screen, { title: '新闻' }, () => import('./NewsBody.vue')),
+  ...pair(ADDRESSES.notices.screen, { title: '公告' }, () => import('./GonggaoBody.vue')),
+  ...pair(ADDRESSES.article.screen, { title: '详情' }, () => import('./ArticleBody.vue')),
+  ...pair(ADDRESSES.helpList.screen, { title: '帮助中心' }, () => import('./HelpListBody.vue')),
+  // The category, the header's first parameter, reaches the body as `helpid`.
+  ...pair(
+    ADDRESSES.help.screen,
+    { title: '帮助中心', bodyParams: renameParams(ADDRESSES.help, ADDRESSES.helpBody, { helpid: 'type' }) },
+    () => import('./HelpBody.vue'),
+  ),
 };

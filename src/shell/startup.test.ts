@@ -195,14 +195,14 @@ describe('start-up and main frame', () => {
     it('opens a screen that does not exist as a window saying "页面不存在", which goes back', async () => {
       const c = await frame();
       await c.tap('更多');
-      byText(c.windowEl('gengduo')!, '帮助中心').click();
+      byText(c.windowEl('gengduo')!, '管理团队').click();
       await c.settle();
-      const missing = c.windowEl('gengduo/help_list')!;
-      expect(missing.dataset.screen).toBe('gengduo/help_list');
+      const missing = c.windowEl('gengduo/tuandui')!;
+      expect(missing.dataset.screen).toBe('gengduo/tuandui');
       expect(missing.textContent).toContain('页面不存在');
       byText(missing, '返回').click();
       await c.settle();
-      expect(c.platform.windows.isOpen('gengduo/help_list')).toBe(false);
+      expect(c.platform.windows.isOpen('gengduo/tuandui')).toBe(false);
       expect(c.platform.windows.current()?.id).toBe('gengduo');
     });
   });
