@@ -207,6 +207,30 @@ describe('news and announcement lists', () => {
     },
   );
 
+  it('news asks the page count again with every page, so a list that shrank ends sooner; announcements do not', async () => {
+    let counts = 0;
+    const news = await openList('news', {
+      // 3 pages at first, then only 2.
+      GetPageCount: () => ({ body: jsonp({ pageCount: ++counts === 1 ? 3 : 2 }) }),
+      GetNewsList1: pagesUpTo(3),
+    });
+    await news.wait(500);
+    await news.pullUp();
+    await news.wait(1500);
+    expect(counts).toBe(2);
+    expect(news.foot()).toBe('没有更多数据了');
+    document.body.replaceChildren();
+
+    const notices = await openList('gonggao', {
+      GetPageCount: () => ({ body: jsonp({ pageCount: 3 }) }),
+      GetGonggaoList1: pagesUpTo(3),
+    });
+    await notices.wait(200);
+    await notices.pullUp();
+    await notices.wait(1500);
+    expect(notices.asked('GetPageCount')).toHaveLength(1);
+  });
+
   it('a tap opens the article with its id', async () => {
     const l = await openList('news', { GetNewsList1: { body: jsonp([article({ Id: 41 })]) } });
     await l.wait(500);

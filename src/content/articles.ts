@@ -17,11 +17,20 @@ export interface ArticleListRule {
   /** A pull-up lasts at least this long. */
   readonly pullUpMs: number;
   readonly excerpt: boolean;
+  /** The page count is asked again with every page. */
+  readonly recount: boolean;
 }
 
 export const ARTICLE_LISTS: Readonly<Record<ArticleKind, ArticleListRule>> = {
-  news: { list: 'GetNewsList1', showMs: 500, pullDownMs: 1500, pullUpMs: 1500, excerpt: true },
-  gonggao: { list: 'GetGonggaoList1', showMs: 200, pullDownMs: 1000, pullUpMs: 1500, excerpt: false },
+  news: { list: 'GetNewsList1', showMs: 500, pullDownMs: 1500, pullUpMs: 1500, excerpt: true, recount: true },
+  gonggao: {
+    list: 'GetGonggaoList1',
+    showMs: 200,
+    pullDownMs: 1000,
+    pullUpMs: 1500,
+    excerpt: false,
+    recount: false,
+  },
 };
 
 export const EMPTY_TEXT = '暂无数据';
@@ -84,6 +93,7 @@ export function createArticleList({ kind, request, timers }: ArticleListDeps) {
   return createPagedList<ArticleRow>({
     timers,
     pullUpMinMs: rule.pullUpMs,
+    recountEachPage: rule.recount,
     fetchLastPage: (deliver) => request('GetPageCount', { type: kind }, (reply) => deliver(reply?.pageCount)),
     fetchPage: (page, deliver) =>
       request(rule.list, { page }, (reply) => deliver(articleRows(reply, rule.excerpt))),

@@ -28,6 +28,8 @@ export interface PagedListOptions<T> {
   fetchPage(page: number, deliver: (rows: T[] | null) => void): void;
   /** Asks for the last page number; `deliver` takes it as the service sends it. */
   fetchLastPage?(deliver: (value: unknown) => void): void;
+  /** Asks the last page number again with every pull-up's page, not only with page 1. */
+  recountEachPage?: boolean;
   /** Rows just placed, page 1 or an appended page (to start their own drawing, say). */
   placed?(rows: readonly T[]): void;
 }
@@ -74,7 +76,8 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
 
   /** The pull-up: the next page is appended once it has come and the floor has passed. */
   function loadMore(): boolean {
-    return pullUp<T>(paging, {
+    const mine = refreshes;
+    const started = pullUp<T>(paging, {
       timers: options.timers,
       minMs: options.pullUpMinMs,
       fetch: options.fetchPage,
@@ -84,6 +87,12 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
         options.placed?.(rows);
       },
     });
+    if (started && options.recountEachPage) {
+      options.fetchLastPage?.((value) => {
+        if (mine === refreshes) paging.setLastPage(value);
+      });
+    }
+    return started;
   }
 
   return {
