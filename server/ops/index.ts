@@ -1,4 +1,5 @@
 import type { OperationName } from '../../src/gateway/contract';
+import { accessOps } from './access';
 import { accountOps } from './account';
 import { homeOps } from './home';
 import { investOps } from './invest';
@@ -22,4 +23,10 @@ export function combineOperations(...tables: OperationTable[]): OperationTable {
  * Every implemented operation. Each feature module exports its own table; add it here. A name that
  * is in the contract but in no table is answered with 404.
  */
-export const operations: OperationTable = combineOperations(sessionOps, accountOps, homeOps, investOps);
+export const operations: OperationTable = combineOperations(
+  sessionOps,
+  accountOps,
+  homeOps,
+  investOps,
+  accessOps,
+);

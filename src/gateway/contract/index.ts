@@ -2,7 +2,7 @@
 // takes and what it replies, one file per feature. The stand-in service imports this folder too, so
 // client and service can never disagree on it.
 
-import { ACCESS_OPERATIONS } from './access';
+import { ACCESS_OPERATIONS, type AccessReplies } from './access';
 import { ACCOUNT_OPERATIONS, type AccountReplies } from './account';
 import { AGREEMENT_OPERATIONS } from './agreements';
 import { CONTENT_OPERATIONS } from './content';
@@ -82,6 +82,13 @@ export function isOperationName(name: string): name is OperationName {
  * features that gave one operation different replies would not compile.
  */
 export interface ReplyTypes
-  extends SessionReplies, AccountReplies, HomeReplies, InvestReplies, InvestingReplies, RecordReplies {}
+  extends
+    SessionReplies,
+    AccountReplies,
+    AccessReplies,
+    HomeReplies,
+    InvestReplies,
+    InvestingReplies,
+    RecordReplies {}
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;
