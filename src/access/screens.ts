@@ -9,4 +9,6 @@ export const accessScreens: ScreenTable = {
   [ADDRESSES.register.screen]: screen(() => import('./RegisterScreen.vue')),
   [ADDRESSES.registerRealName.screen]: screen(() => import('./RealNameStepScreen.vue')),
   [ADDRESSES.registerAgreement.screen]: screen(() => import('./RegisterAgreementScreen.vue')),
+  [ADDRESSES.recovery.screen]: screen(() => import('./RecoveryScreen.vue')),
+  [ADDRESSES.recoveryStep2.screen]: screen(() => import('./RecoveryPasswordScreen.vue')),
 };

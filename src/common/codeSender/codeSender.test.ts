@@ -101,13 +101,16 @@ describe('the code button', () => {
     expect(log.filter((l) => l.startsWith('send'))).toHaveLength(2);
   });
 
-  it('leaves the button as it was after a refusal, which the screen shows', () => {
-    const s = sender();
-    s.tap('13800138000');
-    answer({ kind: 'refused', text: '该手机号码已被注册' });
-    expect(log.at(-1)).toBe('refused 该手机号码已被注册');
-    expect([s.text.value, s.tappable.value]).toEqual(['获取验证码', true]);
-  });
+  it.each([[{}], [{ sendingText: '发送中...' }]])(
+    'leaves the button as it was after a refusal (%j)',
+    (over) => {
+      const s = sender(over);
+      s.tap('13800138000');
+      answer({ kind: 'refused', text: '该手机号码已被注册' });
+      expect(log.at(-1)).toBe('refused 该手机号码已被注册');
+      expect([s.text.value, s.tappable.value]).toEqual(['获取验证码', true]);
+    },
+  );
 
   it('takes only the reply of the latest tap when an earlier one went unanswered', () => {
     const s = sender({ sendingText: '发送中...' });

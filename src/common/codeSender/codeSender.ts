@@ -79,7 +79,7 @@ export function createCodeSender(opts: CodeSenderOptions) {
       return;
     }
     opts.hideError();
-    const before = state.value;
+    const before = { state: state.value, text: text.value };
     if (opts.sendingText !== undefined) {
       state.value = 'sending';
       text.value = opts.sendingText;
@@ -92,7 +92,8 @@ export function createCodeSender(opts: CodeSenderOptions) {
         countDown();
       } else if (outcome.kind === 'refused') {
         // The button stays as it was before the tap.
-        if (state.value === 'sending') state.value = before;
+        state.value = before.state;
+        text.value = before.text;
         opts.refused(outcome.text);
       } else {
         state.value = 'failed';
