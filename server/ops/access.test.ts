@@ -180,6 +180,8 @@ describe('real names and document numbers', () => {
     expect(findUserByLoginName(app.db, NEW)).toMatchObject({ real_name: '周一鸣', id_number: ID });
     expect(await callOp(app.http, 'checkCard', { Card: ID.toLowerCase() })).toEqual({ code: '1' });
     expect(await callOp(app.http, 'checkCard', { Card: '110199199003154288' })).toEqual({ code: '1' });
+    await callOp(app.http, 'LoginOut');
+    expect(await callOp(app.http, 'checkCard', { Card: ID })).toMatchObject({ code: '-1' });
   });
 
   it.each([

@@ -181,7 +181,10 @@ function registRealName(ctx: OpContext): Outcome {
     .immediate();
 }
 
+// Only for a logged-in caller (the registration has just started its session): nobody else may probe
+// whose document numbers are registered.
 function checkCard(ctx: OpContext): Outcome {
+  if (ctx.userId() === null) return { code: '-1', codeString: '请先登录' };
   const card = normalCard(ctx.param('Card') ?? '');
   return card !== '' && cardOwner(ctx.db, card) ? { code: CARD_TAKEN } : { code: '0' };
 }

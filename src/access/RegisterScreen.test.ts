@@ -96,6 +96,11 @@ describe('registration', () => {
     expect(regist.searchParams.get('tjrmobile')).toBe('');
     expect(c.store.get('userName_pl')).toBe(NEW);
     expect(c.platform.windows.find('shiming')!.params).toEqual([{ name: 'userName', value: NEW }]);
+    // Back from the real-name step: the form again, still logged in.
+    c.platform.windows.back('shiming');
+    await c.settle();
+    expect(c.platform.windows.current()?.id).toBe('zhuce1');
+    expect(c.store.get('userName_pl')).toBe(NEW);
     expect(c.dialogs.events.filter((e) => e.kind === 'waiting')).toEqual([
       { kind: 'waiting', on: true },
       { kind: 'waiting', on: false },
