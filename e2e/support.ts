@@ -261,3 +261,13 @@ export async function logInOnAccountTab(page: Page, wode: Locator): Promise<numb
 export function waitingIndicator(page: Page): Locator {
   return page.locator('.van-toast--loading');
 }
+
+/** The code in the latest SMS the stand-in's outbox holds for the number (its loopback-only tool). */
+export async function smsCode(mobile: string): Promise<string> {
+  const res = await fetch(`${baseUrl()}/dev/sms?mobile=${mobile}`);
+  expect(res.status).toBe(200);
+  const { messages } = (await res.json()) as { messages: { text: string }[] };
+  const code = /(\d{6})/.exec(messages[0]?.text ?? '')?.[1];
+  if (!code) throw new Error(`no code sent to ${mobile}`);
+  return code;
+}

@@ -32,8 +32,10 @@ export const ADDRESSES = {
   login: { screen: 'login', id: 'login', params: ['page_id', 'fromurl'] },
   loginBack: { screen: 'login_back', id: 'login', params: ['id'] },
   register: { screen: 'zhuce1', id: 'zhuce1', params: [] },
+  registerRealName: { screen: 'shiming', id: 'shiming', params: ['userName'] },
+  registerAgreement: { screen: 'xieyi/regxiyi', params: [] },
   recovery: { screen: 'zhaohuimima', id: 'zhaohuimima', params: [] },
-  recoveryStep2: { screen: 'zhaohuimima2', params: [] },
+  recoveryStep2: { screen: 'zhaohuimima2', id: 'zhaohuimima2', params: ['phone', 'mobileCode'] },
   // ---- home
   notices: { screen: 'shouye/gonggao', id: 'shouye/gonggao', params: [] },
   luckyDraw: { screen: 'shouye/choujiang', id: 'choujiang', params: [] },

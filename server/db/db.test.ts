@@ -54,7 +54,10 @@ describe('migrations', () => {
       'payment_nonces',
       'recharges',
       'referral_codes',
+      'referrals',
       'sessions',
+      'sms_codes',
+      'sms_outbox',
       'statement',
       'users',
     ]);

@@ -253,6 +253,34 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX help_entries_category ON help_entries (category, sort_order);
   `,
+  // SMS codes (kept as digests, one live code per number and purpose), the SMS outbox of the stand-in's
+  // gateway, who referred whom at registration, and each account's document: one account per number.
+  `
+  CREATE TABLE sms_codes (
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'recover', 'bind')),
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
+    PRIMARY KEY (mobile, purpose)
+  );
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    text TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_outbox_mobile ON sms_outbox (mobile, id);
+  CREATE TABLE referrals (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    referrer_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX referrals_referrer ON referrals (referrer_id);
+  ALTER TABLE users ADD COLUMN id_type INTEGER CHECK (id_type IN (1, 2));
+  CREATE UNIQUE INDEX users_id_number ON users (upper(id_number)) WHERE id_number IS NOT NULL;
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

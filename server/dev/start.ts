@@ -64,6 +64,8 @@ const server = createHttpServer(
     origin: () => publicOrigin ?? origin,
     alsoAt: () => [origin],
     allowedOrigins,
+    // This service always runs with the demo data, so its SMS outbox is open to this machine.
+    devTools: true,
   }),
 );
 

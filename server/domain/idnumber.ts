@@ -22,3 +22,22 @@ export function isValidIdNumber(id: string, today: Date = new Date()): boolean {
   if (birth.getTime() > today.getTime()) return false;
   return idNumberCheckChar(id.slice(0, 17)) === id.slice(17).toUpperCase();
 }
+
+/**
+ * The rule the client checks type-1 documents with: the 15-character form by its date fields, the
+ * 18-character form by its check character only. Registration applies it, so the service refuses
+ * what the client would.
+ */
+export function passesClientIdRule(typed: string): boolean {
+  const id = typed.replace(/ /g, '');
+  if (id.length === 15) {
+    const between = (t: string, lo: string, hi: string) => t >= lo && t <= hi;
+    return (
+      /^\d{15}$/.test(id) &&
+      between(id.slice(6, 8), '01', '90') &&
+      between(id.slice(8, 10), '01', '12') &&
+      between(id.slice(10, 12), '01', '31')
+    );
+  }
+  return /^\d{17}[\dXx]$/.test(id) && idNumberCheckChar(id.slice(0, 17)) === id.slice(17).toUpperCase();
+}

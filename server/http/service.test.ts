@@ -17,10 +17,11 @@ let db: Database;
 let service: Service;
 let tmp: string;
 
-// An echo operation, registered only here, shows what an operation receives.
+// An echo operation, registered only here, shows what an operation receives (one whose reply the
+// contract leaves untyped).
 const withEcho: OperationTable = {
   ...operations,
-  CheckMobileIsExist: (ctx) => ({ mobile: ctx.param('mobile') ?? null }),
+  MobileRZ: (ctx) => ({ mobile: ctx.param('mobile') ?? null }),
   GetImage: () => ({ text: '</script><script>alert(1)</script>', seps: 'a\u2028b\u2029c' }),
 };
 
@@ -123,17 +124,17 @@ describe('JSONP requests', () => {
 
   it('delivers values with Chinese, separators, plus signs and spaces unchanged', async () => {
     const value = '林晓雨 & a=b + c # d ? e%20f/\\"\'<>';
-    const res = await get(opUrl('CheckMobileIsExist', { mobile: value }));
+    const res = await get(opUrl('MobileRZ', { mobile: value }));
     expect(unwrap(res.body)).toEqual({ mobile: value });
   });
 
   it('keeps a literal "+" (the client writes spaces as %20)', async () => {
-    const res = await get(`${HANDLER.main}?op=CheckMobileIsExist&mobile=1+2%201&callback=cb`);
+    const res = await get(`${HANDLER.main}?op=MobileRZ&mobile=1+2%201&callback=cb`);
     expect(unwrap(res.body)).toEqual({ mobile: '1+2 1' });
   });
 
   it('splits a pair at its first "=" only', async () => {
-    const res = await get(`${HANDLER.main}?op=CheckMobileIsExist&mobile=a=b=c&callback=cb`);
+    const res = await get(`${HANDLER.main}?op=MobileRZ&mobile=a=b=c&callback=cb`);
     expect(unwrap(res.body)).toEqual({ mobile: 'a=b=c' });
   });
 
@@ -143,7 +144,7 @@ describe('JSONP requests', () => {
   });
 
   it.each(['%E4%B8', '%zz', '%C0%AF'])('refuses the malformed escape %s with 400', async (bad) => {
-    const res = await get(`${HANDLER.main}?op=CheckMobileIsExist&mobile=${bad}&callback=cb`);
+    const res = await get(`${HANDLER.main}?op=MobileRZ&mobile=${bad}&callback=cb`);
     expect(res.status).toBe(400);
   });
 

@@ -13,6 +13,7 @@ import type { ServiceRequest, ServiceResponse } from './reply';
 import { createSessionStore } from '../domain/sessions';
 import { settingsResponse } from './settings';
 import { canonicalOrigin, fromOwnClient, hostNamesOf } from './guards';
+import { smsOutboxResponse } from '../dev/sms';
 
 export type { ServiceRequest, ServiceResponse } from './reply';
 
@@ -39,6 +40,8 @@ export interface ServiceOptions {
    * Origin or Referer (a packaged client served from an origin of its own). Default none.
    */
   allowedOrigins?: readonly string[];
+  /** Serves the developer tools under /dev/ (the SMS outbox); only with demo data. Default off. */
+  devTools?: boolean;
   /** The operations to answer; default every implemented one. Tests add their own. */
   operations?: OperationTable;
 }
@@ -117,6 +120,7 @@ export function createService(opts: ServiceOptions): Service {
       );
     }
     if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
+    if (path === '/dev/sms' && opts.devTools) return smsOutboxResponse(opts.db, query, req.remoteAddress);
     if (path === '/settings.json') return settingsResponse(origin());
     if (path.startsWith('/images/')) {
       return serveFile(imagesDir, path.slice('/images/'.length), {

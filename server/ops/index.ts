@@ -1,4 +1,5 @@
 import type { OperationName } from '../../src/gateway/contract';
+import { accessOps } from './access';
 import { accountOps } from './account';
 import { contentOps } from './content';
 import { homeOps } from './home';
@@ -29,4 +30,5 @@ export const operations: OperationTable = combineOperations(
   homeOps,
   investOps,
   contentOps,
+  accessOps,
 );

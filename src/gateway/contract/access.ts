@@ -1,5 +1,5 @@
 // Verification codes, registration, password recovery and the gesture lock's picture.
-import { HANDLER, type OperationDef } from './protocol';
+import { HANDLER, type Code, type OperationDef, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 
@@ -13,3 +13,33 @@ export const ACCESS_OPERATIONS = {
   updatePWD: { path: M, params: ['mobile', 'password', 'type', 'mobileCode'] },
   GetUserPic: { path: M, params: ['userName'] },
 } as const satisfies Record<string, OperationDef>;
+
+/** `GetMobileCode`: "0" sent, "-3" refused for this number (its `codeString` says why). */
+export const REGISTER_CODE_SENT = '0' satisfies Code;
+export const REGISTER_CODE_REFUSED = '-3' satisfies Code;
+/** `SendMobileCode`: "1" sent ("0" too, for recovery), "-4" refused for this number. */
+export const CODE_SENT = '1' satisfies Code;
+export const CODE_REFUSED = '-4' satisfies Code;
+/** `CheckMobileIsExist`: 1 when an account has this number. */
+export const MOBILE_TAKEN = '1' satisfies Code;
+/** `Regist`: the account exists and its session has started. */
+export const REGISTERED = '1' satisfies Code;
+/** `RegistRealaNameRZ`: verified; `checkCard`: the document number is taken. */
+export const REAL_NAME_VERIFIED = '1' satisfies Code;
+export const CARD_TAKEN = '1' satisfies Code;
+/** `updatePWD`'s `result` when the password was changed. */
+export const PASSWORD_RESET = '1' satisfies Code;
+
+export interface PasswordResetReply {
+  result?: Code;
+}
+
+export interface AccessReplies {
+  CheckMobileIsExist: Outcome;
+  GetMobileCode: Outcome;
+  SendMobileCode: Outcome;
+  Regist: Outcome;
+  RegistRealaNameRZ: Outcome;
+  checkCard: Outcome;
+  updatePWD: PasswordResetReply;
+}

@@ -2,7 +2,7 @@
 // takes and what it replies, one file per feature. The stand-in service imports this folder too, so
 // client and service can never disagree on it.
 
-import { ACCESS_OPERATIONS } from './access';
+import { ACCESS_OPERATIONS, type AccessReplies } from './access';
 import { ACCOUNT_OPERATIONS, type AccountReplies } from './account';
 import { AGREEMENT_OPERATIONS } from './agreements';
 import { CONTENT_OPERATIONS, type ContentReplies } from './content';
@@ -85,6 +85,7 @@ export interface ReplyTypes
   extends
     SessionReplies,
     AccountReplies,
+    AccessReplies,
     HomeReplies,
     InvestReplies,
     InvestingReplies,

@@ -1,0 +1,224 @@
+import {
+  CARD_TAKEN,
+  CODE_REFUSED,
+  CODE_SENT,
+  MOBILE_TAKEN,
+  PASSWORD_RESET,
+  REAL_NAME_VERIFIED,
+  REGISTER_CODE_REFUSED,
+  REGISTER_CODE_SENT,
+  REGISTERED,
+} from '../../src/gateway/contract';
+import type { Outcome, PasswordResetReply } from '../../src/gateway/contract';
+import { consumeCode, issueCode, sendSms } from '../domain/codes';
+import type { CodePurpose } from '../domain/codes';
+import { passesClientIdRule } from '../domain/idnumber';
+import { hashPassword } from '../domain/passwords';
+import { DAY_MS } from '../domain/time';
+import { insertUser } from '../domain/users';
+import { prepared } from '../db/statements';
+import type { Database } from '../db/connection';
+import type { OpContext, OperationTable } from './context';
+import { ownUser } from './owner';
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const PASSWORD_TOO_SHORT = '密码长度不能少于6位';
+export const WRONG_CODE = '验证码错误或已失效';
+export const NUMBER_TAKEN = '该手机号码已被注册';
+export const NUMBER_UNKNOWN = '该手机号码尚未注册';
+export const REFERRER_UNKNOWN = '推荐人手机号码不存在';
+export const CARD_IN_USE = '该证件号已存在，请确认!';
+/** What a new account finds: a cash red packet and a trial coupon, good for 30 days. */
+export const WELCOME_RED_PACKET = { face: 2000, rule: 10_000 } as const;
+export const WELCOME_TRIAL_COUPON = { face: 100_000 } as const;
+const WELCOME_DAYS = 30;
+
+const isMobile = (text: string): boolean => /^1\d{10}$/.test(text);
+
+function accountByMobile(db: Database, mobile: string): { id: number } | undefined {
+  return prepared<[string, string], { id: number }>(
+    db,
+    'SELECT id FROM users WHERE mobile = ? OR user_name = ? LIMIT 1',
+  ).get(mobile, mobile);
+}
+
+// The document number as stored and compared: without spaces, check character upper case.
+const normalCard = (typed: string): string => typed.replace(/ /g, '').toUpperCase();
+
+function cardOwner(db: Database, card: string): { id: number } | undefined {
+  return prepared<[string], { id: number }>(
+    db,
+    'SELECT id FROM users WHERE upper(id_number) = ? AND id_number IS NOT NULL LIMIT 1',
+  ).get(card);
+}
+
+function send(
+  ctx: OpContext,
+  mobile: string,
+  purpose: CodePurpose,
+): { ok: true } | { ok: false; why: string } {
+  const issued = issueCode(ctx.db, mobile, purpose, ctx.now());
+  if (!issued.ok) return { ok: false, why: `验证码已发送，请${issued.waitSeconds}秒后再试` };
+  sendSms(ctx.db, mobile, `【Korvani】您的验证码是${issued.code}，5分钟内有效，请勿告诉他人。`, ctx.now());
+  return { ok: true };
+}
+
+function checkMobileIsExist(ctx: OpContext): Outcome {
+  const mobile = ctx.param('mobile') ?? '';
+  return accountByMobile(ctx.db, mobile) ? { code: MOBILE_TAKEN } : { code: '0' };
+}
+
+function getMobileCode(ctx: OpContext): Outcome {
+  const mobile = ctx.param('mobile') ?? '';
+  if (!isMobile(mobile)) return { code: REGISTER_CODE_REFUSED, codeString: '手机号码格式不正确' };
+  if (accountByMobile(ctx.db, mobile)) return { code: REGISTER_CODE_REFUSED, codeString: NUMBER_TAKEN };
+  const sent = send(ctx, mobile, 'register');
+  return sent.ok
+    ? { code: REGISTER_CODE_SENT, codeString: '发送成功' }
+    : { code: REGISTER_CODE_REFUSED, codeString: sent.why };
+}
+
+// Without a user name: recovery, for a registered number. With one: binding a new number to the
+// session's own account.
+function sendMobileCode(ctx: OpContext): Outcome {
+  const mobile = ctx.param('mobile') ?? '';
+  const named = ctx.param('userName') ?? '';
+  if (!isMobile(mobile)) return { code: CODE_REFUSED, codeString: '手机号码格式不正确' };
+  let purpose: CodePurpose;
+  if (named === '') {
+    if (!accountByMobile(ctx.db, mobile)) return { code: CODE_REFUSED, codeString: NUMBER_UNKNOWN };
+    purpose = 'recover';
+  } else {
+    if (!ownUser(ctx)) return { code: '0', codeString: '请先登录' };
+    if (accountByMobile(ctx.db, mobile)) return { code: CODE_REFUSED, codeString: '该手机号码已被绑定' };
+    purpose = 'bind';
+  }
+  const sent = send(ctx, mobile, purpose);
+  return sent.ok ? { code: CODE_SENT, codeString: '发送成功' } : { code: CODE_REFUSED, codeString: sent.why };
+}
+
+async function regist(ctx: OpContext): Promise<Outcome> {
+  const mobile = ctx.param('mobile') ?? '';
+  const userName = ctx.param('userName') ?? '';
+  const password = ctx.param('password') ?? '';
+  const referrer = (ctx.param('tjrmobile') ?? '').trim();
+  const typedCode = ctx.param('mobileCode') ?? '';
+  if (!isMobile(mobile) || userName !== mobile) return { code: '0', codeString: '手机号码格式不正确' };
+  if (password.length < MIN_PASSWORD_LENGTH) return { code: '0', codeString: PASSWORD_TOO_SHORT };
+  if (referrer === mobile) return { code: '0', codeString: REFERRER_UNKNOWN };
+  // Hashed before the transaction: the checks and writes below then run without a pause between them,
+  // so two registrations of one number cannot both pass.
+  const hash = await hashPassword(password);
+  const t = ctx.now();
+  const outcome = ctx.db
+    .transaction((): Outcome | number => {
+      if (accountByMobile(ctx.db, mobile)) return { code: '0', codeString: NUMBER_TAKEN };
+      const referrerAccount = referrer === '' ? undefined : accountByMobile(ctx.db, referrer);
+      if (referrer !== '' && !referrerAccount) return { code: '0', codeString: REFERRER_UNKNOWN };
+      if (!consumeCode(ctx.db, mobile, 'register', typedCode, t))
+        return { code: '0', codeString: WRONG_CODE };
+      const id = insertUser(ctx.db, {
+        user_name: mobile,
+        mobile,
+        email: null,
+        password_hash: hash,
+        trade_password_hash: null,
+        real_name: null,
+        id_number: null,
+        created_at: t,
+        balance: 0,
+        security_level: '低',
+        free_draws: 0,
+        bought_draws: 0,
+      });
+      const coupon = prepared(
+        ctx.db,
+        `INSERT INTO coupons (user_id, envelopetype, face, rule, created_at, end_at, used, used_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, NULL)`,
+      );
+      const end = t + WELCOME_DAYS * DAY_MS;
+      coupon.run(id, '现金券', WELCOME_RED_PACKET.face, WELCOME_RED_PACKET.rule, t, end);
+      coupon.run(id, '体验券', WELCOME_TRIAL_COUPON.face, 0, t, end);
+      if (referrerAccount) {
+        prepared(ctx.db, 'INSERT INTO referrals (user_id, referrer_id, created_at) VALUES (?, ?, ?)').run(
+          id,
+          referrerAccount.id,
+          t,
+        );
+      }
+      return id;
+    })
+    .immediate();
+  if (typeof outcome !== 'number') return outcome;
+  ctx.login(outcome);
+  return { code: REGISTERED, codeString: '注册成功' };
+}
+
+function registRealName(ctx: OpContext): Outcome {
+  const user = ownUser(ctx);
+  if (!user || (ctx.param('userName') ?? '') === '') return { code: '0', codeString: '请先登录' };
+  const realName = (ctx.param('realName') ?? '').trim();
+  const type = ctx.param('sltType');
+  const card = normalCard(ctx.param('idNumber') ?? '');
+  if (realName === '') return { code: '0', codeString: '姓名不能为空' };
+  if (type !== '1' && type !== '2') return { code: '0', codeString: '请选择证件类型' };
+  if (card === '') return { code: '0', codeString: '证件号码不能为空' };
+  if (type === '1' && !passesClientIdRule(card)) return { code: '0', codeString: '身份证号错误' };
+  if (type === '2' && !/^[A-Z0-9()（）]{6,20}$/.test(card))
+    return { code: '0', codeString: '证件号码格式不正确' };
+  return ctx.db
+    .transaction((): Outcome => {
+      if (user.id_number !== null) return { code: '0', codeString: '您已完成实名认证' };
+      if (cardOwner(ctx.db, card)) return { code: '0', codeString: CARD_IN_USE };
+      prepared(ctx.db, 'UPDATE users SET real_name = ?, id_number = ?, id_type = ? WHERE id = ?').run(
+        realName,
+        card,
+        Number(type),
+        user.id,
+      );
+      return { code: REAL_NAME_VERIFIED, codeString: '实名认证成功' };
+    })
+    .immediate();
+}
+
+// Only for a logged-in caller (the registration has just started its session): nobody else may probe
+// whose document numbers are registered.
+function checkCard(ctx: OpContext): Outcome {
+  if (ctx.userId() === null) return { code: '-1', codeString: '请先登录' };
+  const card = normalCard(ctx.param('Card') ?? '');
+  return card !== '' && cardOwner(ctx.db, card) ? { code: CARD_TAKEN } : { code: '0' };
+}
+
+async function updatePassword(ctx: OpContext): Promise<PasswordResetReply> {
+  const mobile = ctx.param('mobile') ?? '';
+  const password = ctx.param('password') ?? '';
+  const typedCode = ctx.param('mobileCode') ?? '';
+  if (ctx.param('type') !== '1' || !isMobile(mobile) || password.length < MIN_PASSWORD_LENGTH) {
+    return { result: '0' };
+  }
+  const hash = await hashPassword(password);
+  const t = ctx.now();
+  return ctx.db
+    .transaction((): PasswordResetReply => {
+      const account = prepared<[string], { id: number }>(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(
+        mobile,
+      );
+      if (!account || !consumeCode(ctx.db, mobile, 'recover', typedCode, t)) return { result: '0' };
+      prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, account.id);
+      // Whoever knew the old password may hold a session: none survives the change.
+      prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(account.id);
+      prepared(ctx.db, 'DELETE FROM login_failures WHERE user_id = ?').run(account.id);
+      return { result: PASSWORD_RESET };
+    })
+    .immediate();
+}
+
+export const accessOps: OperationTable = {
+  CheckMobileIsExist: checkMobileIsExist,
+  GetMobileCode: getMobileCode,
+  SendMobileCode: sendMobileCode,
+  Regist: regist,
+  RegistRealaNameRZ: registRealName,
+  checkCard,
+  updatePWD: updatePassword,
+};

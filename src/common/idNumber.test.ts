@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { isIdNumber } from './idNumber';
+
+describe('the identity-number check', () => {
+  it.each([
+    ['110199199003154288', true],
+    ['110199 1990031542 88', true],
+    ['11010519491231002X', true],
+    ['11010519491231002x', true],
+    ['110105194912310021', false],
+    ['110199199003154281', false],
+    ['11019919900315428', false],
+    ['1101991990031542881', false],
+    ['11019919900315428A', false],
+    ['', false],
+    ['   ', false],
+    ['110105491231002', true],
+    ['110105001231002', false],
+    ['110105911231002', false],
+    ['110105491331002', false],
+    ['110105491200002', false],
+    ['110105491232002', false],
+    ['11010549123100X', false],
+  ])('%j → %s', (id, valid) => {
+    expect(isIdNumber(id)).toBe(valid);
+  });
+});
