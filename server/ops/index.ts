@@ -2,6 +2,7 @@ import type { OperationName } from '../../src/gateway/contract';
 import { accountOps } from './account';
 import { homeOps } from './home';
 import { investOps } from './invest';
+import { recordOps } from './records';
 import type { OpHandler, OperationTable } from './context';
 import { sessionOps } from './session';
 
@@ -22,4 +23,10 @@ export function combineOperations(...tables: OperationTable[]): OperationTable {
  * Every implemented operation. Each feature module exports its own table; add it here. A name that
  * is in the contract but in no table is answered with 404.
  */
-export const operations: OperationTable = combineOperations(sessionOps, accountOps, homeOps, investOps);
+export const operations: OperationTable = combineOperations(
+  sessionOps,
+  accountOps,
+  homeOps,
+  investOps,
+  recordOps,
+);
