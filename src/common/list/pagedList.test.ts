@@ -211,3 +211,27 @@ describe('paged list options', () => {
     expect(t.list.loadMore()).toBe(false);
   });
 });
+
+describe('paged list restart', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('forgets a pull-up under way at once, so its page never lands after the refresh', async () => {
+    const pending: ((rows: string[] | null) => void)[] = [];
+    const list = createPagedList<string>({
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+      pullUpMinMs: 1000,
+      fetchPage: (_, deliver) => void pending.push(deliver),
+    });
+    list.refresh();
+    pending.shift()!(['1a']);
+    expect(list.loadMore()).toBe(true);
+    list.restart();
+    expect(list.paging.loading).toBe(false);
+    expect(list.paging.nextPage).toBe(2);
+    expect(list.loadMore()).toBe(false);
+    pending.shift()!(['2a']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(list.rows.value).toEqual(['1a']);
+  });
+});

@@ -101,6 +101,14 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     });
   }
 
+  /**
+   * Starts paging over at once (a pull-down has begun): a pull-up under way is forgotten, so a page
+   * asked before the refresh never lands on it. Pull-ups wait for the refresh's page 1.
+   */
+  function restart(): void {
+    paging.reset();
+  }
+
   return {
     pages: pages as readonly ListPage<T>[],
     /** Every row shown, in order; for logic and tests (the view renders page by page). */
@@ -108,6 +116,7 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     state: state as Readonly<typeof state>,
     paging: paging.state,
     refresh,
+    restart,
     loadMore,
   };
 }
