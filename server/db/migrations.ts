@@ -232,6 +232,15 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX login_failures_address ON login_failures (address, at);
   CREATE INDEX login_failures_at ON login_failures (at);
   `,
+  // Holdings their investors have put up for transfer ('转让中') or sold ('已转让'), one row each.
+  `
+  CREATE TABLE transfers (
+    id INTEGER PRIMARY KEY,
+    investment_id INTEGER NOT NULL UNIQUE REFERENCES investments (id) ON DELETE CASCADE,
+    state TEXT NOT NULL CHECK (state IN ('转让中', '已转让')),
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -12,6 +12,7 @@ import {
   makeBorrow,
   makeUser,
 } from '../seed/factories';
+import { DEMO_ON_SALE } from '../seed/transfers';
 import { RECORD_PAGE_SIZE, STATEMENT_PAGE_SIZE } from './records';
 
 let app: InProcessService;
@@ -188,17 +189,36 @@ describe('the investment records', () => {
     expect(principal).toBe(repaying);
   });
 
-  it('offers the repaying holdings for transfer, none of them raising or a trial', async () => {
+  it('tells holdings to transfer, on sale and sold apart, and marks those on sale or sold', async () => {
+    const demo = idOf('demo');
+    const borrowId = addBorrow(app.db, makeBorrow({ status: '还款中', startAt: Date.UTC(2026, 0, 5) }));
+    const sold = addInvestment(app.db, {
+      userId: demo,
+      borrowId,
+      amount: 10_000,
+      createdAt: Date.UTC(2026, 0, 2),
+    });
+    app.db
+      .prepare("INSERT INTO transfers (investment_id, state, created_at) VALUES (?, '已转让', 0)")
+      .run(sold);
     await login();
     const transferable = await allPages<InvestRecord>(records(4, 1));
+    const onSale = await allPages<InvestRecord>(records(4, 2));
+    const gone = await allPages<InvestRecord>(records(4, 3));
     expect(transferable.length).toBeGreaterThan(0);
-    expect(transferable.every((r) => r.listStatus === '还款中' && r.finishPercent === '100')).toBe(true);
-    expect(await records(4, 2)(1)).toBeNull();
-    expect(await records(4, 3)(1)).toBeNull();
+    expect(transferable.every((r) => r.listStatus === '还款中' && r.Iszhuanrang === '0')).toBe(true);
+    expect(onSale.map((r) => [r.title, r.Iszhuanrang])).toEqual([[DEMO_ON_SALE, '1']]);
+    expect(gone.map((r) => r.id)).toEqual([borrowId]);
+    const titles = (list: InvestRecord[]) => list.map((r) => r.title);
+    expect(titles(transferable)).not.toContain(DEMO_ON_SALE);
+    // A sold holding is no longer the account's; one on sale still is, with its badge.
+    const running = await allPages<InvestRecord>(records(2, 1));
+    expect(running.map((r) => r.id)).not.toContain(borrowId);
+    expect(running.find((r) => r.title === DEMO_ON_SALE)?.Iszhuanrang).toBe('1');
     expect(await callOp(app.http, 'GetZQZRitems', { userName: 'demo' })).toEqual({
       page1: 1,
-      page2: 0,
-      page3: 0,
+      page2: 1,
+      page3: 1,
     });
   });
 

@@ -116,10 +116,9 @@ function typeNum(ctx: OpContext): TypeNumReply {
   return { code: user && filter ? statementPages(ctx.db, user.id, filter) : 0 };
 }
 
-// Investment records. Kind 2 are the account's investments by the product's state (1 running, 2 the
-// repayments still to come, 3 paid off); kind 4 the holdings by transfer state. The stand-in keeps no
-// transfers yet, so every running holding that is not a trial is transferable and nothing is under
-// or past transfer.
+// Investment records. Kind 2 are the holdings the account still has, by the product's state (1 running,
+// 2 the repayments still to come, 3 paid off); kind 4 the holdings by transfer state (1 a repaying
+// holding not on sale and not a trial, 2 on sale, 3 sold).
 
 interface HoldingRow {
   id: number;
@@ -138,13 +137,14 @@ interface HoldingRow {
   term_unit: TermUnit;
   repay_mode: string;
   start_at: number | null;
+  transfer: '转让中' | '已转让' | null;
 }
 
 const HOLDINGS_SQL = `
   SELECT i.id, i.borrow_id, i.amount, i.rate_bp, i.interest, i.trial, i.created_at,
          b.title, b.center, b.status, b.raised, b.amount AS borrow_amount, b.term, b.term_unit,
-         b.repay_mode, b.start_at
-  FROM investments i JOIN borrow b ON b.id = i.borrow_id
+         b.repay_mode, b.start_at, t.state AS transfer
+  FROM investments i JOIN borrow b ON b.id = i.borrow_id LEFT JOIN transfers t ON t.investment_id = i.id
   WHERE i.user_id = ?`;
 
 function holdings(db: Database, userId: number, where: string): HoldingRow[] {
@@ -163,7 +163,7 @@ function holdingRecord(h: HoldingRow): InvestRecord {
     title: h.title,
     investMoney: fenToYuan(h.amount),
     investDate: serviceTime(h.created_at),
-    Iszhuanrang: '0',
+    Iszhuanrang: h.transfer === null ? '0' : '1',
     finishPercent: String(finishPercent(h.raised, h.borrow_amount)),
     usertype: h.center,
     listStatus: h.status,
@@ -205,22 +205,28 @@ function repaymentsDue(h: HoldingRow, now: number): Repayment[] {
 
 /** Every record of one kind and state, in the order the list shows them. */
 function records(db: Database, userId: number, kind: number, state: number, now: number): InvestRecord[] {
-  if (kind === 2 && state === 1) return holdings(db, userId, "AND b.status <> '还清'").map(holdingRecord);
+  const held = "AND (t.state IS NULL OR t.state <> '已转让')";
+  if (kind === 2 && state === 1)
+    return holdings(db, userId, `${held} AND b.status <> '还清'`).map(holdingRecord);
   if (kind === 2 && state === 2) {
-    return holdings(db, userId, "AND b.status = '还款中'")
+    return holdings(db, userId, `${held} AND b.status = '还款中'`)
       .flatMap((h) => repaymentsDue(h, now))
       .sort((a, b) => a.due - b.due)
       .map((r) => r.record);
   }
   if (kind === 2 && state === 3) {
-    return holdings(db, userId, "AND b.status = '还清'").map((h) => ({
+    return holdings(db, userId, `${held} AND b.status = '还清'`).map((h) => ({
       ...holdingRecord(h),
       shouyi: fenToYuan(h.interest),
     }));
   }
   if (kind === 4 && state === 1) {
-    return holdings(db, userId, "AND b.status = '还款中' AND i.trial = 0").map(holdingRecord);
+    return holdings(db, userId, "AND t.id IS NULL AND b.status = '还款中' AND i.trial = 0").map(
+      holdingRecord,
+    );
   }
+  if (kind === 4 && state === 2) return holdings(db, userId, "AND t.state = '转让中'").map(holdingRecord);
+  if (kind === 4 && state === 3) return holdings(db, userId, "AND t.state = '已转让'").map(holdingRecord);
   return [];
 }
 
