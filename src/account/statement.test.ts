@@ -233,6 +233,25 @@ describe('the statement', () => {
     },
   );
 
+  it('a failed first page leaves the list empty without the empty state; a failed count lets only a null page end', async () => {
+    const script = lists({ 'GetShouru:': 3 });
+    script.GetSZMXInfo = { status: 500, body: '' };
+    script.GetTypeNum = { status: 500, body: '' };
+    const s = await openStatement(script);
+    await s.wait(1200);
+    expect(s.rows()).toEqual([]);
+    expect(s.el().textContent).not.toContain('暂无数据');
+    expect(s.headVisible()).toBe(false);
+    await s.choose(0, '收入');
+    for (let i = 0; i < 3; i++) {
+      await s.pullUp();
+      await s.wait(500);
+    }
+    expect(s.sent('GetShouru').map((q) => q.replace(/.*page=/, ''))).toEqual(['1', '2', '3', '4']);
+    expect(s.rows()).toHaveLength(6);
+    expect(s.el().textContent).toContain('没有更多数据了');
+  });
+
   it("drops a page 1 of a filter the user has left: only the new filter's rows show", async () => {
     // "收入" answers late; "支出" at once.
     const s = await openStatement(
