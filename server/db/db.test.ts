@@ -59,6 +59,7 @@ describe('migrations', () => {
       'sms_codes',
       'sms_outbox',
       'statement',
+      'transfers',
       'users',
     ]);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');

@@ -281,6 +281,15 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD COLUMN id_type INTEGER CHECK (id_type IN (1, 2));
   CREATE UNIQUE INDEX users_id_number ON users (upper(id_number)) WHERE id_number IS NOT NULL;
   `,
+  // Holdings their investors have put up for transfer ('转让中') or sold ('已转让'), one row each.
+  `
+  CREATE TABLE transfers (
+    id INTEGER PRIMARY KEY,
+    investment_id INTEGER NOT NULL UNIQUE REFERENCES investments (id) ON DELETE CASCADE,
+    state TEXT NOT NULL CHECK (state IN ('转让中', '已转让')),
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -4,6 +4,7 @@ import { accountOps } from './account';
 import { contentOps } from './content';
 import { homeOps } from './home';
 import { investOps } from './invest';
+import { recordOps } from './records';
 import type { OpHandler, OperationTable } from './context';
 import { sessionOps } from './session';
 
@@ -31,4 +32,5 @@ export const operations: OperationTable = combineOperations(
   investOps,
   contentOps,
   accessOps,
+  recordOps,
 );

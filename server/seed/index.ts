@@ -4,6 +4,7 @@ import { addUser, makeUser } from './factories';
 import { seedCategories, seedListProducts, seedProductDetails } from './invest';
 import { seedBanners, seedDemoAccount, seedProducts } from './records';
 import { seedContent } from './content';
+import { seedDemoTransfers } from './transfers';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -65,6 +66,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 6, name: 'more loan products', run: seedListProducts },
   { version: 7, name: 'product details', run: (db) => seedProductDetails(db) },
   { version: 8, name: 'news, announcements and help', run: seedContent },
+  { version: 9, name: 'demo transfers', run: seedDemoTransfers },
 ];
 
 export interface SeedResult {

@@ -333,15 +333,17 @@ describe('account tab', () => {
       'wode/yaoqinghaoyou.html',
     ]);
     const opened: unknown[] = [];
-    const open = async (click: () => void) => {
+    // A screen with a header is told by its header window (its body is the current one).
+    const open = async (click: () => void, header?: string) => {
       click();
       await c.settle();
-      const w = c.platform.windows.current()!;
+      const w = header ? c.platform.windows.find(header)! : c.platform.windows.current()!;
       opened.push([w.id, w.screen, w.animation]);
-      c.platform.windows.back();
+      if (header) c.platform.windows.close(header);
+      else c.platform.windows.back();
     };
     await open(() => byText(tab, 'demo').click());
-    await open(() => byText(tab, '投资项目').click());
+    await open(() => byText(tab, '投资项目').click(), 'wode/investRecord/investRecordYXB');
     await open(() => byText(tab, '我的推广').click());
     await open(() => void press('可用红包'));
     await open(() => void press('银币数'));

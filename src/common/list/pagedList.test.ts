@@ -150,3 +150,88 @@ describe('paged list', () => {
     expect(t.list.paging.nextPage).toBe(3);
   });
 });
+
+describe('paged list options', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function filtered(isLastPage?: (rows: readonly string[] | null, page: number) => boolean) {
+    const pending: { page: number; deliver: (rows: string[] | null) => void }[] = [];
+    const list = createPagedList<string>({
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+      pullUpMinMs: 500,
+      emptyFirst: true,
+      ...(isLastPage ? { isLastPage } : {}),
+      fetchPage: (page, deliver) => void pending.push({ page, deliver }),
+    });
+    const answer = (page: number, rows: string[] | null) => {
+      const at = pending.findIndex((p) => p.page === page);
+      pending.splice(at, 1)[0]!.deliver(rows);
+    };
+    return { list, answer, pending };
+  }
+
+  it('empties the list at once on a refresh, and a pull-up under way never lands on the new one', async () => {
+    const t = filtered();
+    t.list.refresh();
+    t.answer(1, ['old']);
+    expect(t.list.loadMore()).toBe(true);
+    t.list.refresh();
+    expect(t.list.rows.value).toEqual([]);
+    expect(t.list.state.empty).toBe(false);
+    t.answer(2, ['old page 2']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.list.rows.value).toEqual([]);
+    t.answer(1, null);
+    expect(t.list.state.empty).toBe(true);
+  });
+
+  it.each([
+    ['a further page without a list', null, true],
+    ['a short page', ['x'], true],
+    ['a full page', ['x', 'y'], false],
+  ])('ends on %s when the list says so', async (_, rows, ends) => {
+    const t = filtered((r) => r === null || r.length < 2);
+    t.list.refresh();
+    t.answer(1, ['a', 'b']);
+    expect(t.list.paging.finished).toBe(false);
+    t.list.loadMore();
+    t.answer(2, rows);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.list.paging.finished).toBe(ends);
+    expect(t.list.paging.nextPage).toBe(3);
+  });
+
+  it('ends at page 1 when page 1 is the last', () => {
+    const t = filtered((r, page) => page === 1 && (r?.length ?? 0) < 2);
+    t.list.refresh();
+    t.answer(1, ['only']);
+    expect(t.list.rows.value).toEqual(['only']);
+    expect(t.list.paging.finished).toBe(true);
+    expect(t.list.loadMore()).toBe(false);
+  });
+});
+
+describe('paged list restart', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('forgets a pull-up under way at once, so its page never lands after the refresh', async () => {
+    const pending: ((rows: string[] | null) => void)[] = [];
+    const list = createPagedList<string>({
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+      pullUpMinMs: 1000,
+      fetchPage: (_, deliver) => void pending.push(deliver),
+    });
+    list.refresh();
+    pending.shift()!(['1a']);
+    expect(list.loadMore()).toBe(true);
+    list.restart();
+    expect(list.paging.loading).toBe(false);
+    expect(list.paging.nextPage).toBe(2);
+    expect(list.loadMore()).toBe(false);
+    pending.shift()!(['2a']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(list.rows.value).toEqual(['1a']);
+  });
+});

@@ -32,6 +32,13 @@ export interface PagedListOptions<T> {
   recountEachPage?: boolean;
   /** Rows just placed, page 1 or an appended page (to start their own drawing, say). */
   placed?(rows: readonly T[]): void;
+  /**
+   * A refresh empties the list at once and forgets a pull-up under way, so rows of a filter the user
+   * has left never stand under a new filter's label while its page 1 is out.
+   */
+  emptyFirst?: boolean;
+  /** Whether a page just placed is the list's last: a further page without a list, a short page. */
+  isLastPage?(rows: readonly T[] | null, page: number): boolean;
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>;
@@ -56,6 +63,11 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
    */
   function refresh(): void {
     const mine = ++refreshes;
+    if (options.emptyFirst) {
+      paging.reset();
+      pages.splice(0, pages.length);
+      state.empty = false;
+    }
     options.fetchLastPage?.((value) => {
       if (mine === refreshes) paging.setLastPage(value);
     });
@@ -71,6 +83,7 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
       state.empty = false;
       paging.firstPagePlaced(round);
       options.placed?.(rows);
+      if (options.isLastPage?.(rows, 1)) paging.finish(round);
     });
   }
 
@@ -81,10 +94,12 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
       timers: options.timers,
       minMs: options.pullUpMinMs,
       fetch: options.fetchPage,
-      place: (rows) => {
-        if (!rows || rows.length === 0) return;
+      place: (rows, n) => {
+        const last = options.isLastPage?.(rows, n) ?? false;
+        if (!rows || rows.length === 0) return last;
         pages.push(page(rows));
         options.placed?.(rows);
+        return last;
       },
     });
     if (started && options.recountEachPage) {
@@ -95,6 +110,14 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     return started;
   }
 
+  /**
+   * Starts paging over at once (a pull-down has begun): a pull-up under way is forgotten, so a page
+   * asked before the refresh never lands on it. Pull-ups wait for the refresh's page 1.
+   */
+  function restart(): void {
+    paging.reset();
+  }
+
   return {
     pages: pages as readonly ListPage<T>[],
     /** Every row shown, in order; for logic and tests (the view renders page by page). */
@@ -102,6 +125,7 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     state: state as Readonly<typeof state>,
     paging: paging.state,
     refresh,
+    restart,
     loadMore,
   };
 }

@@ -78,6 +78,11 @@ export function createPaging() {
       if (r === round) state.ready = true;
     },
 
+    /** Ends paging in round `r`: its first page was its last. */
+    finish(r: number): void {
+      if (r === round) state.finished = true;
+    },
+
     /** Starts a pull-up, or answers null when none may start now. */
     begin(): PullUpTicket | null {
       if (!state.ready || state.finished || state.loading) return null;
