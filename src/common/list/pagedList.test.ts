@@ -235,3 +235,34 @@ describe('paged list restart', () => {
     expect(list.rows.value).toEqual(['1a']);
   });
 });
+
+describe('a pull-up whose request fails', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('adds nothing, ends with its floor and lets the next pull-up ask for the page after', async () => {
+    const asked: number[] = [];
+    const list = createPagedList<string>({
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+      pullUpMinMs: 1500,
+      // Page 2's request is over without a reply, as a failed request of the transport is.
+      fetchPage: (page, deliver) => {
+        asked.push(page);
+        if (page !== 2) deliver([`${page}a`]);
+        return Promise.resolve();
+      },
+    });
+    list.refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.loadMore()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(list.paging.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(list.paging.loading).toBe(false);
+    expect(list.rows.value).toEqual(['1a']);
+    expect(list.loadMore()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(asked).toEqual([1, 2, 3]);
+    expect(list.rows.value).toEqual(['1a', '3a']);
+  });
+});

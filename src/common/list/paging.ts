@@ -111,10 +111,12 @@ export interface PullUpOptions<T> {
   /** The pull-up lasts at least this long, however soon its page comes. */
   minMs: number;
   /**
-   * Asks for a page; `deliver` takes the reply's items, or null when the reply carries no list. A page
-   * that never comes keeps the pull-up under way until the next reset.
+   * Asks for a page; `deliver` takes the reply's items, or null when the reply carries no list. When it
+   * returns the request's promise, a request that is over without a reply counts as a page that added
+   * nothing: the pull-up ends and the next page number moves on. Otherwise a page that never comes
+   * keeps the pull-up under way until the next reset.
    */
-  fetch(page: number, deliver: (items: T[] | null) => void): void;
+  fetch(page: number, deliver: (items: T[] | null) => void): PromiseLike<void> | void;
   /** Places the page when the pull-up ends; answers true when that page was the list's last. */
   place(items: T[] | null, page: number): boolean | void;
 }
@@ -137,10 +139,17 @@ export function pullUp<T>(paging: Paging, options: PullUpOptions<T>): boolean {
     floorPassed = true;
     finish();
   }, options.minMs);
-  options.fetch(ticket.page, (items) => {
+  const asked = options.fetch(ticket.page, (items) => {
     if (page) return;
     page = { items };
     finish();
   });
+  if (asked && typeof asked.then === 'function') {
+    void asked.then(() => {
+      if (page) return;
+      page = { items: null };
+      finish();
+    });
+  }
   return true;
 }
