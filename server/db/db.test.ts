@@ -54,6 +54,7 @@ describe('migrations', () => {
       'referral_codes',
       'sessions',
       'statement',
+      'trade_password_failures',
       'users',
     ]);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');

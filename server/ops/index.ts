@@ -4,6 +4,7 @@ import { homeOps } from './home';
 import { investOps } from './invest';
 import type { OpHandler, OperationTable } from './context';
 import { sessionOps } from './session';
+import { securityOps } from './security';
 
 /** Joins feature tables; an operation implemented in two of them is a mistake, not an override. */
 export function combineOperations(...tables: OperationTable[]): OperationTable {
@@ -22,4 +23,10 @@ export function combineOperations(...tables: OperationTable[]): OperationTable {
  * Every implemented operation. Each feature module exports its own table; add it here. A name that
  * is in the contract but in no table is answered with 404.
  */
-export const operations: OperationTable = combineOperations(sessionOps, accountOps, homeOps, investOps);
+export const operations: OperationTable = combineOperations(
+  sessionOps,
+  accountOps,
+  homeOps,
+  investOps,
+  securityOps,
+);

@@ -3,6 +3,7 @@ import { getMeta, setMeta } from '../db/connection';
 import { addUser, makeUser } from './factories';
 import { seedCategories, seedListProducts, seedProductDetails } from './invest';
 import { seedBanners, seedDemoAccount, seedProducts } from './records';
+import { seedProfiles } from './security';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -63,6 +64,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 5, name: 'invest categories', run: (db) => seedCategories(db) },
   { version: 6, name: 'more loan products', run: seedListProducts },
   { version: 7, name: 'product details', run: (db) => seedProductDetails(db) },
+  { version: 8, name: 'account profiles', run: (db) => seedProfiles(db) },
 ];
 
 export interface SeedResult {
