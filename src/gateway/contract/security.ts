@@ -8,7 +8,6 @@ export const SECURITY_OPERATIONS = {
   GetUSERAnquan: { path: M, params: [] },
   GetRZInfo: { path: M, params: ['userName'] },
   CheckOPwd: { path: M, params: ['pwd'] },
-  GetUserPic: { path: M, params: ['userName'] },
   // The stand-in's own: the platform names no operation for saving a nickname.
   UpdateNickName: { path: M, params: ['userName', 'nickname'] },
   GetRealNameInfo: { path: M, params: ['userName'] },
