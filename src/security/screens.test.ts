@@ -163,6 +163,17 @@ describe('the gesture screens', () => {
     expect(t.shown(centre, 'gestureOn')).toBe(true);
   });
 
+  it('"取消" leaves the setting screen without storing a first stroke', async () => {
+    const t = await start({});
+    const setting = await t.open('gestureSetting', 'ssmm');
+    drawPattern(setting.querySelector('[data-pattern-lock]')!, [1, 2, 3, 6]);
+    await t.c.settle();
+    byText(setting, '取消').click();
+    await t.wait(500);
+    expect(t.c.windowEl('ssmm')).toBeNull();
+    expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+  });
+
   it('unlocks at launch with the stored pattern', async () => {
     const digest = await sha256Hex('1236');
     const t = await start({}, { ...LOGGED_IN, frist_ssmm_kv: digest });
