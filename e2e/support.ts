@@ -271,3 +271,22 @@ export async function smsCode(mobile: string): Promise<string> {
   if (!code) throw new Error(`no code sent to ${mobile}`);
   return code;
 }
+
+/** Draws a pattern on a pattern-lock control with the mouse: press on the first point, pass the others, lift. */
+export async function drawPattern(page: Page, control: Locator, points: readonly number[]): Promise<void> {
+  // Not while the window still pops in: the points would move under the finger.
+  await expectOnScreen(control);
+  const box = await control.boundingBox();
+  if (!box) throw new Error('cannot draw on a pattern lock that is not displayed');
+  // Points 1–9 row by row, at 60, 160 and 260 of the control's 320.
+  const at = (n: number) => ({
+    x: box.x + (box.width * (60 + ((n - 1) % 3) * 100)) / 320,
+    y: box.y + (box.height * (60 + Math.floor((n - 1) / 3) * 100)) / 320,
+  });
+  const [first, ...rest] = points;
+  if (first === undefined) return;
+  await page.mouse.move(at(first).x, at(first).y);
+  await page.mouse.down();
+  for (const n of rest) await page.mouse.move(at(n).x, at(n).y, { steps: 4 });
+  await page.mouse.up();
+}

@@ -82,6 +82,8 @@ export const ADDRESSES = {
     id: 'anquanzhongxin/denglumima',
     params: [],
   },
+  // ---- gesture lock: the setting screen opens under an id of its own.
+  gestureSetting: { screen: 'wode/zhanghuyuanquan/anquanzhongxin/ssmm_sz', id: 'ssmm', params: [] },
 } as const satisfies Readonly<Record<string, ScreenAddress>>;
 
 export type AddressName = keyof typeof ADDRESSES;

@@ -15,6 +15,7 @@ import { accountScreens } from './account/screens';
 import { contentScreens } from './content/screens';
 import { homeScreens } from './home/screens';
 import { investScreens } from './invest/screens';
+import { securityScreens } from './security/screens';
 import NotFound from './shell/NotFound.vue';
 import { shellScreens } from './shell/screens';
 import { joinScreenTables, type ScreenTable } from './shell/screenTable';
@@ -26,6 +27,7 @@ export const SCREENS: ScreenTable = joinScreenTables(
   investScreens,
   accountScreens,
   contentScreens,
+  securityScreens,
 );
 
 export type ScreenResolver = (path: string) => Component;

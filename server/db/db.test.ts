@@ -59,6 +59,7 @@ describe('migrations', () => {
       'sms_codes',
       'sms_outbox',
       'statement',
+      'trade_password_failures',
       'transfers',
       'users',
     ]);

@@ -290,6 +290,20 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The profile the account and security screens show, and wrong trading passwords, which every
+  // operation that checks one counts together. Pictures are paths below our own address.
+  `
+  ALTER TABLE users ADD COLUMN nickname TEXT;
+  ALTER TABLE users ADD COLUMN avatar TEXT;
+  ALTER TABLE users ADD COLUMN qr_code TEXT;
+  ALTER TABLE users ADD COLUMN member_level TEXT NOT NULL DEFAULT '普通会员';
+  CREATE TABLE trade_password_failures (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX trade_password_failures_user ON trade_password_failures (user_id, at);
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -7,6 +7,7 @@ import { investOps } from './invest';
 import { recordOps } from './records';
 import type { OpHandler, OperationTable } from './context';
 import { sessionOps } from './session';
+import { securityOps } from './security';
 
 /** Joins feature tables; an operation implemented in two of them is a mistake, not an override. */
 export function combineOperations(...tables: OperationTable[]): OperationTable {
@@ -33,4 +34,5 @@ export const operations: OperationTable = combineOperations(
   contentOps,
   accessOps,
   recordOps,
+  securityOps,
 );

@@ -5,6 +5,7 @@ import { seedCategories, seedListProducts, seedProductDetails } from './invest';
 import { seedBanners, seedDemoAccount, seedProducts } from './records';
 import { seedContent } from './content';
 import { seedDemoTransfers } from './transfers';
+import { seedProfiles } from './security';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -67,6 +68,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 7, name: 'product details', run: (db) => seedProductDetails(db) },
   { version: 8, name: 'news, announcements and help', run: seedContent },
   { version: 9, name: 'demo transfers', run: seedDemoTransfers },
+  { version: 10, name: 'account profiles', run: (db) => seedProfiles(db) },
 ];
 
 export interface SeedResult {

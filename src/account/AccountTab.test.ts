@@ -321,7 +321,8 @@ describe('account tab', () => {
   });
 
   it('opens its entries: links by the link rule, the two figures by explicit ids', async () => {
-    const { c, tab, press } = await openTab(DEMO);
+    // Logged in, as the tab's own login leaves it: the account screens guard themselves.
+    const { c, tab, press } = await openTab(DEMO, { userName_pl: 'demo' });
     const links = [...tab.querySelectorAll<HTMLAnchorElement>('a[href]')].map((a) => a.getAttribute('href'));
     expect(links).toEqual([
       'wode/zhanghuyuanquan.html',

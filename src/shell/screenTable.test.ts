@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accessScreens } from '../access/screens';
 import { accountScreens } from '../account/screens';
+import { securityScreens } from '../security/screens';
 import { contentScreens } from '../content/screens';
 import { homeScreens } from '../home/screens';
 import { investScreens } from '../invest/screens';
@@ -41,7 +42,15 @@ describe('joining the feature tables', () => {
   });
 
   it("holds every screen of the client's feature tables, none lost to a clash", () => {
-    const tables = [shellScreens, accessScreens, homeScreens, investScreens, accountScreens, contentScreens];
+    const tables = [
+      shellScreens,
+      accessScreens,
+      homeScreens,
+      investScreens,
+      accountScreens,
+      contentScreens,
+      securityScreens,
+    ];
     const paths = tables.flatMap((t) => Object.keys(t));
     expect(Object.keys(SCREENS).sort()).toEqual([...new Set(paths)].sort());
     expect(paths.length).toBe(new Set(paths).size);

@@ -13,7 +13,7 @@ import { INVESTING_OPERATIONS, type InvestingReplies } from './investing';
 import { PLAN_OPERATIONS } from './plan';
 import type { OperationDef } from './protocol';
 import { RECORD_OPERATIONS, type RecordReplies } from './records';
-import { SECURITY_OPERATIONS } from './security';
+import { SECURITY_OPERATIONS, type SecurityReplies } from './security';
 import { SESSION_OPERATIONS, type SessionReplies } from './session';
 import { TRANSFER_OPERATIONS } from './transfer';
 
@@ -90,6 +90,7 @@ export interface ReplyTypes
     InvestReplies,
     InvestingReplies,
     RecordReplies,
-    ContentReplies {}
+    ContentReplies,
+    SecurityReplies {}
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;

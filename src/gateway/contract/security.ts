@@ -1,5 +1,5 @@
 // Account security: real name, bank cards, mobile number, passwords and withdrawal.
-import { HANDLER, type OperationDef } from './protocol';
+import { HANDLER, type Code, type OperationDef, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 const B = HANDLER.bank;
@@ -8,6 +8,8 @@ export const SECURITY_OPERATIONS = {
   GetUSERAnquan: { path: M, params: [] },
   GetRZInfo: { path: M, params: ['userName'] },
   CheckOPwd: { path: M, params: ['pwd'] },
+  // The stand-in's own: the platform names no operation for saving a nickname.
+  UpdateNickName: { path: M, params: ['userName', 'nickname'] },
   GetRealNameInfo: { path: M, params: ['userName'] },
   RealNameRZ: { path: M, params: ['userName', 'realName', 'idNumber', 'operatePassword'] },
   GetMyBankCardList: { path: M, params: ['userName'] },
@@ -36,3 +38,45 @@ export const SECURITY_OPERATIONS = {
   GetTXSQInfo: { path: M, params: [] },
   WithdrawCash: { path: M, params: ['bankCardId', 'txMoney', 'txfactMoney', 'operatePassword'] },
 } as const satisfies Record<string, OperationDef>;
+
+/** `picuser` of an account without an avatar. */
+export const NO_AVATAR = '../images/noHeader.jpg';
+
+/** `CheckOPwd`'s `code` for the right trading password; empty text means a wrong one. */
+export const TRADE_PASSWORD_RIGHT = 'true';
+
+/** `UpdateNickName`'s `code` once the nickname is saved. */
+export const NICKNAME_SAVED = '1' satisfies Code;
+
+export interface AccountSecurityReply {
+  securityLevel?: string;
+  levertype?: string;
+  banknum?: Code;
+  picuser?: string;
+  piccode?: string;
+  nickname?: string;
+}
+
+export interface SafeguardsReply {
+  isshi?: Code;
+  isshou?: Code;
+  securityLevel?: Code;
+}
+
+export interface TradePasswordCheckReply {
+  code?: Code;
+  /** Why the check was not made (too many wrong passwords); the service's own words. */
+  codeString?: string;
+}
+
+export interface UserPictureReply {
+  upic?: string;
+}
+
+export interface SecurityReplies {
+  GetUSERAnquan: AccountSecurityReply;
+  GetRZInfo: SafeguardsReply;
+  CheckOPwd: TradePasswordCheckReply;
+  GetUserPic: UserPictureReply;
+  UpdateNickName: Outcome;
+}

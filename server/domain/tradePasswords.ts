@@ -1,0 +1,47 @@
+// The trading password: checked as a scrypt hash, and guessed at most a few times. Every operation
+// that checks one counts into the same failures, so spreading guesses over operations gains nothing.
+import type { Database } from '../db/connection';
+import { verifyAgainstNobody, verifyPassword } from './passwords';
+
+/** Wrong trading passwords that lock the account's trading password… */
+export const TRADE_FAILURES = 5;
+/** …when they fall within this long; the lock then lasts as long, from the last of them. */
+export const TRADE_WINDOW_MS = 15 * 60 * 1000;
+export const TRADE_LOCKED_TEXT = '交易密码错误次数过多，请15分钟后再试';
+
+export type TradeCheck = 'right' | 'wrong' | 'locked';
+
+export async function checkTradePassword(
+  db: Database,
+  now: () => number,
+  userId: number,
+  typed: string,
+): Promise<TradeCheck> {
+  const times = db
+    .prepare<[number, number], number>(
+      'SELECT at FROM trade_password_failures WHERE user_id = ? ORDER BY at DESC LIMIT ?',
+    )
+    .pluck()
+    .all(userId, TRADE_FAILURES);
+  if (times.length >= TRADE_FAILURES) {
+    const newest = times[0] as number;
+    const oldest = times[times.length - 1] as number;
+    if (newest - oldest <= TRADE_WINDOW_MS && now() - newest < TRADE_WINDOW_MS) return 'locked';
+  }
+  const stored = db
+    .prepare<[number], string | null>('SELECT trade_password_hash FROM users WHERE id = ?')
+    .pluck()
+    .get(userId);
+  const right = stored ? await verifyPassword(typed, stored) : await verifyAgainstNobody(typed);
+  const t = now();
+  if (right) {
+    db.prepare('DELETE FROM trade_password_failures WHERE user_id = ?').run(userId);
+    return 'right';
+  }
+  db.prepare('DELETE FROM trade_password_failures WHERE user_id = ? AND at <= ?').run(
+    userId,
+    t - TRADE_WINDOW_MS * 2,
+  );
+  db.prepare('INSERT INTO trade_password_failures (user_id, at) VALUES (?, ?)').run(userId, t);
+  return 'wrong';
+}

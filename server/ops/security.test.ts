@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { createInProcessService } from '../testing/inprocess';
+import type { InProcessService } from '../testing/inprocess';
+import { callOp } from '../testing/client';
+import { TRADE_LOCKED_TEXT, TRADE_WINDOW_MS } from '../domain/tradePasswords';
+
+let app: InProcessService;
+let clock = Date.UTC(2026, 11, 24, 2);
+afterEach(() => app.close());
+
+function start(): InProcessService {
+  clock = Date.UTC(2026, 11, 24, 2);
+  app = createInProcessService({ now: () => clock });
+  return app;
+}
+const login = (userName = 'demo') => callOp(app.http, 'Login', { userName, password: 'Demo1234' });
+const check = (pwd: string) => callOp(app.http, 'CheckOPwd', { pwd });
+
+describe('GetUSERAnquan and GetRZInfo', () => {
+  it('describe the demo investor from its records', async () => {
+    start();
+    await login();
+    expect(await callOp(app.http, 'GetUSERAnquan')).toEqual({
+      securityLevel: '中',
+      levertype: '<span class="k-member-level">黄金会员</span>',
+      banknum: 1,
+      picuser: '../images/noHeader.jpg',
+      piccode: `${app.origin}/images/qr-demo.svg`,
+      nickname: '晓雨',
+    });
+    expect(await callOp(app.http, 'GetRZInfo', { userName: 'demo' })).toEqual({
+      isshi: 1,
+      isshou: 1,
+      securityLevel: 100,
+    });
+  });
+
+  it('give the second investor, without real name, card or trading password, 25', async () => {
+    start();
+    await login('xinke');
+    expect(await callOp(app.http, 'GetRZInfo', { userName: 'xinke' })).toEqual({
+      isshi: 0,
+      isshou: 1,
+      securityLevel: 25,
+    });
+    expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ banknum: 0, piccode: '', nickname: '' });
+  });
+
+  it.each([
+    ['nobody logged in', false, 'demo'],
+    ['another account named', true, 'xinke'],
+  ])('tell nothing with %s', async (_, loggedIn, userName) => {
+    start();
+    if (loggedIn) await login();
+    expect(await callOp(app.http, 'GetRZInfo', { userName })).toEqual({
+      isshi: 0,
+      isshou: 0,
+      securityLevel: 0,
+    });
+  });
+});
+
+describe('CheckOPwd', () => {
+  it.each([
+    ['Trade1234', 'true'],
+    ['trade1234', ''],
+    ['', ''],
+  ])('answers %j with code %j', async (pwd, code) => {
+    start();
+    await login();
+    expect(await check(pwd)).toEqual({ code });
+  });
+
+  it('refuses everything after 5 wrong passwords until 15 minutes have passed', async () => {
+    start();
+    await login();
+    for (let i = 0; i < 5; i++) {
+      expect(await check(`wrong${i}`)).toEqual({ code: '' });
+      clock += 60_000;
+    }
+    expect(await check('Trade1234')).toEqual({ code: '-1', codeString: TRADE_LOCKED_TEXT });
+    clock += TRADE_WINDOW_MS - 60_000 - 1;
+    expect(await check('Trade1234')).toMatchObject({ codeString: TRADE_LOCKED_TEXT });
+    clock += 1;
+    expect(await check('Trade1234')).toEqual({ code: 'true' });
+    // A right password starts the count afresh.
+    for (let i = 0; i < 4; i++) await check('nope');
+    expect(await check('Trade1234')).toEqual({ code: 'true' });
+  });
+
+  it('does not lock for wrong passwords spread wider than 15 minutes', async () => {
+    start();
+    await login();
+    for (let i = 0; i < 5; i++) {
+      await check('nope');
+      clock += TRADE_WINDOW_MS / 4 + 1000;
+    }
+    expect(await check('Trade1234')).toEqual({ code: 'true' });
+  });
+
+  it('answers a logged-out request like a wrong password', async () => {
+    start();
+    expect(await check('Trade1234')).toEqual({ code: '' });
+  });
+});
+
+describe('GetUserPic and UpdateNickName', () => {
+  it('gives no picture path for an account without one', async () => {
+    start();
+    await login();
+    expect(await callOp(app.http, 'GetUserPic', { userName: 'demo' })).toEqual({ upic: '' });
+  });
+
+  it('saves a nickname, which GetUSERAnquan then shows', async () => {
+    start();
+    await login();
+    expect(await callOp(app.http, 'UpdateNickName', { userName: 'demo', nickname: ' 小雨点 ' })).toEqual({
+      code: '1',
+      codeString: '昵称设置成功',
+    });
+    expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ nickname: '小雨点' });
+  });
+
+  it.each([
+    ['', '请输入姓名或昵称'],
+    ['<b>x</b>', '昵称不能超过20个字，且不能含有特殊字符'],
+    ['长'.repeat(21), '昵称不能超过20个字，且不能含有特殊字符'],
+  ])('refuses %j', async (nickname, codeString) => {
+    start();
+    await login();
+    expect(await callOp(app.http, 'UpdateNickName', { userName: 'demo', nickname })).toEqual({
+      code: '0',
+      codeString,
+    });
+    expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ nickname: '晓雨' });
+  });
+
+  it('refuses without a session', async () => {
+    start();
+    expect(await callOp(app.http, 'UpdateNickName', { userName: 'demo', nickname: 'x' })).toMatchObject({
+      code: '-1',
+    });
+  });
+});

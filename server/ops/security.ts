@@ -1,0 +1,109 @@
+import type {
+  AccountSecurityReply,
+  Outcome,
+  SafeguardsReply,
+  TradePasswordCheckReply,
+  UserPictureReply,
+} from '../../src/gateway/contract';
+import { NICKNAME_SAVED, NO_AVATAR, TRADE_PASSWORD_RIGHT } from '../../src/gateway/contract';
+import { escapeHtml } from '../http/html';
+import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
+import type { UserRow } from '../domain/users';
+import type { OpContext, OperationTable } from './context';
+import { ownUser } from './owner';
+
+interface Profile {
+  nickname: string | null;
+  avatar: string | null;
+  qr_code: string | null;
+  member_level: string;
+  cards: number;
+}
+
+function profileOf(ctx: OpContext, userId: number): Profile {
+  return ctx.db
+    .prepare<[number], Profile>(
+      `SELECT nickname, avatar, qr_code, member_level,
+         (SELECT COUNT(*) FROM bank_cards WHERE user_id = users.id) AS cards
+       FROM users WHERE id = ?`,
+    )
+    .get(userId) as Profile;
+}
+
+/** 25 for each safeguard passed: real name, mobile, a bound card, a trading password. */
+export function safeguardLevel(user: UserRow, cards: number): number {
+  const passed = [
+    Boolean(user.real_name && user.id_number),
+    /^1\d{10}$/.test(user.mobile),
+    cards > 0,
+    Boolean(user.trade_password_hash),
+  ].filter(Boolean).length;
+  return passed * 25;
+}
+
+const address = (ctx: OpContext, path: string) => `${ctx.origin}/${path}`;
+
+function overview(ctx: OpContext): AccountSecurityReply {
+  const user = ownUser(ctx);
+  if (!user)
+    return { securityLevel: '', levertype: '', banknum: 0, picuser: NO_AVATAR, piccode: '', nickname: '' };
+  const p = profileOf(ctx, user.id);
+  return {
+    securityLevel: user.security_level,
+    // Formatted content, as the platform sends it; the level's words are ours but escaped all the same.
+    levertype: `<span class="k-member-level">${escapeHtml(p.member_level)}</span>`,
+    banknum: p.cards,
+    picuser: p.avatar ? address(ctx, p.avatar) : NO_AVATAR,
+    piccode: p.qr_code ? address(ctx, p.qr_code) : '',
+    nickname: p.nickname ?? '',
+  };
+}
+
+function safeguards(ctx: OpContext): SafeguardsReply {
+  const user = ownUser(ctx);
+  if (!user) return { isshi: 0, isshou: 0, securityLevel: 0 };
+  const cards = profileOf(ctx, user.id).cards;
+  return {
+    isshi: user.real_name && user.id_number ? 1 : 0,
+    isshou: /^1\d{10}$/.test(user.mobile) ? 1 : 0,
+    securityLevel: safeguardLevel(user, cards),
+  };
+}
+
+async function checkOPwd(ctx: OpContext): Promise<TradePasswordCheckReply> {
+  const user = ownUser(ctx, 'userName');
+  // Nobody logged in: the same answer as a wrong password, and nothing counted.
+  if (!user) return { code: '' };
+  const result = await checkTradePassword(ctx.db, ctx.now, user.id, ctx.param('pwd') ?? '');
+  if (result === 'locked') return { code: '-1', codeString: TRADE_LOCKED_TEXT };
+  return { code: result === 'right' ? TRADE_PASSWORD_RIGHT : '' };
+}
+
+function userPic(ctx: OpContext): UserPictureReply {
+  const user = ownUser(ctx);
+  const avatar = user ? profileOf(ctx, user.id).avatar : null;
+  return { upic: avatar ? `/${avatar}` : '' };
+}
+
+const NICKNAME_MAX = 20;
+
+function updateNickName(ctx: OpContext): Outcome {
+  const user = ownUser(ctx);
+  if (!user) return { code: '-1', codeString: '请先登录' };
+  const nickname = (ctx.param('nickname') ?? '').trim();
+  if (nickname === '') return { code: '0', codeString: '请输入姓名或昵称' };
+  // Control characters and markup brackets have no place in a name shown on screens.
+  if ([...nickname].length > NICKNAME_MAX || /[\u0000-\u001f\u007f<>]/.test(nickname)) {
+    return { code: '0', codeString: `昵称不能超过${NICKNAME_MAX}个字，且不能含有特殊字符` };
+  }
+  ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
+  return { code: NICKNAME_SAVED, codeString: '昵称设置成功' };
+}
+
+export const securityOps: OperationTable = {
+  GetUSERAnquan: overview,
+  GetRZInfo: safeguards,
+  CheckOPwd: checkOPwd,
+  GetUserPic: userPic,
+  UpdateNickName: updateNickName,
+};

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byText, mountTestClient } from '../test/client';
+import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
+import { pullDown } from '../test/gestures';
+import { drawPattern } from '../platform/patternLock/draw';
+import { sha256Hex } from '../platform/digest';
+import { ADDRESSES } from '../addresses';
+
+type Script = Parameters<typeof scriptedHttp>[0];
+const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
+const LOGGED_IN = { lauchFlag: 'true', userName_pl: 'demo' };
+
+async function start(script: Script, store: Record<string, string> = LOGGED_IN) {
+  const fake = scriptedHttp(script);
+  const c = await mountTestClient({ store, http: fake.http });
+  const sent = (op: string) => fake.requests.filter((u) => u.searchParams.get('op') === op);
+  const wait = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await c.settle();
+  };
+  const open = async (name: 'accountSecurity' | 'securityCentre' | 'gestureSetting', body: string) => {
+    const a = ADDRESSES[name];
+    c.platform.windows.open(a.id, a.screen, []);
+    await c.settle();
+    await wait(100);
+    return c.windowEl(body)!;
+  };
+  const shown = (root: HTMLElement, row: string) => {
+    const el = root.querySelector<HTMLElement>(`[data-row="${row}"]`);
+    return el !== null && el.style.display !== 'none';
+  };
+  return { c, sent, wait, open, shown };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('账户与安全', () => {
+  it.each([
+    ['no avatar and no QR code', { picuser: '../images/noHeader.jpg', piccode: '' }, false, false],
+    ['an avatar and a QR code', { picuser: 'images/me.png', piccode: 'images/qr.png' }, true, true],
+  ])('with %s shows the rows that have something', async (_, fields, avatar, qr) => {
+    const t = await start({
+      GetUSERAnquan: reply({ nickname: '', banknum: 2, securityLevel: '高', ...fields }),
+    });
+    const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
+    expect(t.shown(body, 'avatar')).toBe(avatar);
+    expect(t.shown(body, 'qrcode')).toBe(qr);
+    expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('未设置');
+    expect(body.querySelector('[data-row="cards"]')!.textContent).toContain('2张');
+    expect(body.querySelector('[data-row="centre"]')!.textContent).toContain('高');
+  });
+
+  it('keeps its initial texts when the service does not answer', async () => {
+    const t = await start({});
+    const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
+    expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('未设置');
+    expect(t.shown(body, 'avatar')).toBe(false);
+    expect(t.sent('GetUSERAnquan')).toHaveLength(1);
+  });
+
+  it('saves a nickname and reloads the rows', async () => {
+    let name = '';
+    const t = await start({
+      GetUSERAnquan: () => reply({ nickname: name, picuser: '../images/noHeader.jpg' }),
+      UpdateNickName: (url) => {
+        name = url.searchParams.get('nickname') ?? '';
+        return reply({ code: 1, codeString: '昵称设置成功' });
+      },
+    });
+    const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
+    t.c.dialogs.answers.prompt.push('小雨点');
+    byText(body, '昵称').click();
+    await t.c.settle();
+    expect(t.c.dialogs.events[0]).toMatchObject({
+      kind: 'prompt',
+      options: { message: '设置昵称', placeholder: '请输入姓名或昵称', title: '消息提示' },
+    });
+    expect(t.sent('UpdateNickName')[0]!.searchParams.get('userName')).toBe('demo');
+    expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('小雨点');
+    expect(t.sent('GetUSERAnquan')).toHaveLength(2);
+  });
+
+  it('tells the user when the platform does not know the nickname operation', async () => {
+    const t = await start({
+      GetUSERAnquan: reply({ nickname: '晓雨' }),
+      UpdateNickName: { status: 404, body: 'not found' },
+    });
+    const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
+    t.c.dialogs.answers.prompt.push('小雨点');
+    byText(body, '昵称').click();
+    await t.c.settle();
+    expect(t.c.dialogs.events.at(-1)).toEqual({
+      kind: 'alert',
+      message: '昵称保存失败，请稍后再试',
+      title: '消息提示',
+    });
+    expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('晓雨');
+  });
+
+  it('logging out removes a stored gesture pattern along with the session', async () => {
+    const t = await start({ GetUSERAnquan: reply({}) }, { ...LOGGED_IN, frist_ssmm_kv: 'f'.repeat(64) });
+    const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
+    t.c.dialogs.answers.confirm.push(true);
+    byText(body, '退出登录').click();
+    await t.c.settle();
+    expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+    expect(t.c.store.get('userName_pl')).toBeNull();
+    expect(t.sent('LoginOut')).toHaveLength(1);
+    expect(t.c.windowEl('zhanghuyuanquan_body')).toBeNull();
+  });
+});
+
+describe('安全中心', () => {
+  it('draws level 40 as a 40 % bar in the initial blue, and refreshes on pull-down', async () => {
+    const t = await start({ GetRZInfo: reply({ isshi: 0, isshou: 1, securityLevel: 40 }) });
+    const body = await t.open('securityCentre', 'anquanzhongxin_body');
+    const bar = body.querySelector<HTMLElement>('[data-bar]')!;
+    expect(bar.style.width).toBe('40%');
+    expect(bar.style.backgroundColor).toMatch(/#28b8e8|rgb\(40, 184, 232\)/i);
+    expect(body.querySelector('[data-row="realName"]')!.textContent).toContain('未认证');
+    expect(body.querySelector('[data-row="mobile"]')!.textContent).toContain('已认证');
+    expect(t.sent('GetRZInfo')[0]!.searchParams.get('userName')).toBe('demo');
+    pullDown(body);
+    await t.wait(999);
+    expect(t.sent('GetRZInfo')).toHaveLength(1);
+    await t.wait(1);
+    expect(t.sent('GetRZInfo')).toHaveLength(2);
+  });
+
+  it('starts at a 0 % bar when the service does not answer', async () => {
+    const t = await start({});
+    const body = await t.open('securityCentre', 'anquanzhongxin_body');
+    expect(body.querySelector<HTMLElement>('[data-bar]')!.style.width).toBe('0%');
+    expect(body.querySelector('[data-row="realName"] .van-cell__value')?.textContent ?? '').toBe('');
+  });
+});
+
+describe('the gesture screens', () => {
+  it('sets a pattern from the security centre and switches its row on', async () => {
+    const t = await start({ GetRZInfo: reply({ securityLevel: 100 }) });
+    const centre = await t.open('securityCentre', 'anquanzhongxin_body');
+    expect(t.shown(centre, 'gestureOff')).toBe(true);
+    t.c.dialogs.answers.confirm.push(true);
+    byText(centre, '已关闭').click();
+    await t.c.settle();
+    await t.wait(100);
+    const setting = t.c.windowEl('ssmm')!;
+    expect(t.c.platform.windows.current()?.screen).toBe('wode/zhanghuyuanquan/anquanzhongxin/ssmm_sz');
+    const lock = setting.querySelector('[data-pattern-lock]')!;
+    expect(setting.textContent).toContain('请输入手势密码');
+    drawPattern(lock, [1, 5, 9, 6]);
+    await t.c.settle();
+    expect(setting.textContent).toContain('请确认手势密码');
+    drawPattern(lock, [1, 5, 9, 6]);
+    await t.c.settle();
+    await t.wait(300);
+    expect(t.c.store.get('frist_ssmm_kv')).toBe(await sha256Hex('1596'));
+    expect(t.c.windowEl('ssmm')).toBeNull();
+    expect(t.shown(centre, 'gestureOn')).toBe(true);
+  });
+
+  it('"取消" leaves the setting screen without storing a first stroke', async () => {
+    const t = await start({});
+    const setting = await t.open('gestureSetting', 'ssmm');
+    drawPattern(setting.querySelector('[data-pattern-lock]')!, [1, 2, 3, 6]);
+    await t.c.settle();
+    byText(setting, '取消').click();
+    await t.wait(500);
+    expect(t.c.windowEl('ssmm')).toBeNull();
+    expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+  });
+
+  it('unlocks at launch with the stored pattern', async () => {
+    const digest = await sha256Hex('1236');
+    const t = await start({}, { ...LOGGED_IN, frist_ssmm_kv: digest });
+    const unlock = t.c.windowEl('index_ssmm')!;
+    expect(t.c.isDisplayed('app_main')).toBe(false);
+    drawPattern(unlock.querySelector('[data-pattern-lock]')!, [1, 2, 3]);
+    await t.c.settle();
+    expect(unlock.textContent).toContain('手势密码错误，还可以输入4次');
+    expect(t.c.windowEl('app_main')).toBeNull();
+    drawPattern(unlock.querySelector('[data-pattern-lock]')!, [1, 2, 3, 6]);
+    await t.c.settle();
+    await t.wait(500);
+    expect(t.c.isDisplayed('app_main')).toBe(true);
+  });
+
+  it('ends the session after 5 wrong strokes and sends the user to log in', async () => {
+    const t = await start({ LoginOut: reply({}) }, { ...LOGGED_IN, frist_ssmm_kv: await sha256Hex('1236') });
+    const lock = t.c.windowEl('index_ssmm')!.querySelector('[data-pattern-lock]')!;
+    for (let i = 0; i < 5; i++) {
+      drawPattern(lock, [9, 8, 7, 4]);
+      await t.c.settle();
+    }
+    await t.wait(500);
+    expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+    expect(t.c.store.get('userName_pl')).toBeNull();
+    expect(t.sent('LoginOut')).toHaveLength(1);
+    expect(t.c.dialogs.toasts()).toContain('手势密码错误次数过多，请重新登录');
+    expect(t.c.windowEl('login')).not.toBeNull();
+  });
+
+  it.each([['忘记手势'], ['其他账户']])('"%s" opens the login screen and keeps the pattern', async (link) => {
+    const digest = await sha256Hex('1236');
+    const t = await start({}, { ...LOGGED_IN, frist_ssmm_kv: digest });
+    byText(t.c.windowEl('index_ssmm')!, link).click();
+    await t.c.settle();
+    expect(t.c.windowEl('login')).not.toBeNull();
+    expect(t.c.store.get('frist_ssmm_kv')).toBe(digest);
+  });
+});

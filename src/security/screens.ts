@@ -1,0 +1,22 @@
+import { ADDRESSES } from '../addresses';
+import type { ScreenTable } from '../shell/screenTable';
+import { pair, screen } from '../shell/screenTable';
+import { ACCOUNT_SECURITY_BODY } from './accountSecurity';
+
+const { accountSecurity, securityCentre, gestureSetting, unlock } = ADDRESSES;
+
+export const securityScreens: ScreenTable = {
+  ...pair(
+    accountSecurity.screen,
+    { title: '账户与安全', backRuns: [{ window: ADDRESSES.accountTab.id, operation: 'initInfo' }] },
+    () => import('./AccountSecurityBody.vue'),
+  ),
+  ...pair(
+    securityCentre.screen,
+    { title: '安全中心', backRuns: [{ window: ACCOUNT_SECURITY_BODY, operation: 'initInfo' }] },
+    () => import('./SecurityCentreBody.vue'),
+  ),
+  [gestureSetting.screen]: screen(() => import('./GestureSetting.vue')),
+  // The unlock screen belongs with the gesture lock's other screen.
+  [unlock.screen]: screen(() => import('./GestureUnlock.vue')),
+};
