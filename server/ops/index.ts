@@ -3,7 +3,9 @@ import { accountOps } from './account';
 import { homeOps } from './home';
 import { investOps } from './invest';
 import type { OpHandler, OperationTable } from './context';
+import { planOps } from './plan';
 import { sessionOps } from './session';
+import { transferOps } from './transfer';
 
 /** Joins feature tables; an operation implemented in two of them is a mistake, not an override. */
 export function combineOperations(...tables: OperationTable[]): OperationTable {
@@ -22,4 +24,11 @@ export function combineOperations(...tables: OperationTable[]): OperationTable {
  * Every implemented operation. Each feature module exports its own table; add it here. A name that
  * is in the contract but in no table is answered with 404.
  */
-export const operations: OperationTable = combineOperations(sessionOps, accountOps, homeOps, investOps);
+export const operations: OperationTable = combineOperations(
+  sessionOps,
+  accountOps,
+  homeOps,
+  investOps,
+  transferOps,
+  planOps,
+);

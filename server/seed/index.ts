@@ -2,6 +2,7 @@ import type { Database } from '../db/connection';
 import { getMeta, setMeta } from '../db/connection';
 import { addUser, makeUser } from './factories';
 import { seedCategories, seedListProducts, seedProductDetails } from './invest';
+import { seedMarket } from './market';
 import { seedBanners, seedDemoAccount, seedProducts } from './records';
 
 /** The demo investor whose credentials the README gives out. */
@@ -63,6 +64,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 5, name: 'invest categories', run: (db) => seedCategories(db) },
   { version: 6, name: 'more loan products', run: seedListProducts },
   { version: 7, name: 'product details', run: (db) => seedProductDetails(db) },
+  { version: 8, name: 'transfer market and fixed plans', run: seedMarket },
 ];
 
 export interface SeedResult {
