@@ -3,6 +3,7 @@ import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
 import { confirmScreens } from './confirm/screens';
 import { detailScreens } from './detail/screens';
+import { transferScreens } from './transfer/screens';
 import { trialScreens } from './trial/screens';
 
 export const investScreens: ScreenTable = {
@@ -19,4 +20,5 @@ export const investScreens: ScreenTable = {
   ...detailScreens,
   ...confirmScreens,
   ...trialScreens,
+  ...transferScreens,
 };
