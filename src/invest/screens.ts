@@ -3,6 +3,7 @@ import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
 import { confirmScreens } from './confirm/screens';
 import { detailScreens } from './detail/screens';
+import { planScreens } from './plan/screens';
 import { transferScreens } from './transfer/screens';
 import { trialScreens } from './trial/screens';
 
@@ -21,4 +22,5 @@ export const investScreens: ScreenTable = {
   ...confirmScreens,
   ...trialScreens,
   ...transferScreens,
+  ...planScreens,
 };
