@@ -121,6 +121,8 @@ export function createClaimDetail(deps: {
   openLogin: () => void;
 }) {
   const state = reactive({ view: null as ClaimView | null, buyable: false, stopped: false });
+  /** Whom the last check asked about: a login from this screen makes it ask again on the refresh. */
+  let checkedFor: string | null = null;
 
   function refresh(): void {
     deps.request('GetZQZRDetail', { id: deps.claimId }, (reply) => {
@@ -129,9 +131,11 @@ export function createClaimDetail(deps: {
       const open = (toCents(reply.ktotal) ?? 0) > 0;
       const turned = open && !state.buyable;
       state.buyable = open;
-      if (!turned) return;
+      const user = deps.user() ?? '';
+      if (!open || (!turned && checkedFor === user)) return;
+      checkedFor = user;
       deps.timers.setTimeout(() => {
-        deps.request('CheckBorrowInfo', { zqid: deps.claimId, userName: deps.user() ?? '' }, (check) => {
+        deps.request('CheckBorrowInfo', { zqid: deps.claimId, userName: user }, (check) => {
           if (!sameValue(check?.code, '1')) return;
           state.stopped = true;
           void showAlert(deps.dialogs, TRANSFER_TEXTS.notAllowed);
