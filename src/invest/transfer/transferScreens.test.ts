@@ -99,6 +99,42 @@ describe('the transfer list', () => {
   });
 });
 
+describe('the transfer list’s pull-up', () => {
+  it.each([
+    ['a last page of 1 appends only the end caption', 1, [], ['云禾订单融资1期', '云禾订单融资2期']],
+    [
+      'a second page of one row appends it and the end caption',
+      2,
+      [claim(3)],
+      ['云禾订单融资1期', '云禾订单融资2期', '云禾订单融资3期'],
+    ],
+  ])('%s, no sooner than 5000 ms', async (_, last, second, titles) => {
+    const s = await open(
+      {
+        GetZQZRItemsNum: reply({ zznums: last }),
+        GetZQZRList: (u) =>
+          reply(u.searchParams.get('page') === '1' ? [claim(1), claim(2)] : second.length ? second : null),
+        GetZQZRye: reply({ code: 1 }),
+      },
+      'zhaiquan',
+      'licai/zhaiquan/zhaiquan',
+      [],
+    );
+    const body = s.c.windowEl('zhaiquan_body')!;
+    await s.wait(50);
+    body.querySelector('.k-claims')!.dispatchEvent(new Event('touchmove', { bubbles: true }));
+    await s.c.settle();
+    const foot = () =>
+      body.querySelector('.van-list__finished-text, .van-list__loading')?.textContent?.trim();
+    expect(foot()).toBe('正在加载...');
+    await s.wait(4999);
+    expect(foot()).toBe('正在加载...');
+    await s.wait(1);
+    expect([...body.querySelectorAll('.k-claim h2')].map((h) => h.textContent)).toEqual(titles);
+    expect(foot()).toBe('没有更多数据了');
+  });
+});
+
 describe('the claim detail', () => {
   const openDetail = (
     ktotal: unknown,
