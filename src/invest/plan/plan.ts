@@ -147,7 +147,7 @@ export function createJoin(deps: { request: Requester; dialogs: Dialogs; planId:
   }
 
   function loadBalance(): void {
-    deps.request('GetUserInfo', { userName: deps.userName }, (reply: UserInfoReply | null) => {
+    deps.request('GetUserInfo', { jiaoyi: 'dtb', userName: deps.userName }, (reply: UserInfoReply | null) => {
       const balance = toCents(reply?.accountTotal);
       if (balance === null) return;
       state.balance = balance;

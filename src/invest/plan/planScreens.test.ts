@@ -161,6 +161,7 @@ describe('the joining screen', () => {
 
   it('joins with the amount and shows "加入成功" with the balance less it', async () => {
     const s = await openJoin();
+    expect(s.log()).toEqual(['GetDTBDetail id=3', 'GetUserInfo jiaoyi=dtb userName=demo']);
     await type(s, '30');
     await confirm(s);
     expect(s.log().at(-1)).toBe('Invest type=1 id=3 userName=demo investMoney=30');
