@@ -84,6 +84,14 @@ export const ADDRESSES = {
   },
   // ---- gesture lock: the setting screen opens under an id of its own.
   gestureSetting: { screen: 'wode/zhanghuyuanquan/anquanzhongxin/ssmm_sz', id: 'ssmm', params: [] },
+  // Trial coupons, the transfer market and the fixed plan.
+  trialConfirmation: { screen: 'licai/sanbiao/TYtijiao', params: ['borrowId'], firstByPosition: true },
+  transferList: { screen: 'licai/zhaiquan/zhaiquan', params: [] },
+  claimDetail: { screen: 'licai/zhaiquan/zqzrxiangqing', params: ['id'] },
+  claimPurchase: { screen: 'licai/zhaiquan/zqtijiao', params: ['id'] },
+  planList: { screen: 'licai/dingtou/dingtou', params: [] },
+  planDetail: { screen: 'licai/dingtou/dingtouxiangqing', params: ['id'] },
+  planJoin: { screen: 'licai/dingtou/dttijiao', params: ['id'] },
 } as const satisfies Readonly<Record<string, ScreenAddress>>;
 
 export type AddressName = keyof typeof ADDRESSES;

@@ -304,6 +304,46 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX trade_password_failures_user ON trade_password_failures (user_id, at);
   `,
+  // Claims put up on the transfer market and the fixed plans. A claim is one investment sold whole:
+  // the buyer takes the investment over, so `buyer_id` is set once and never again.
+  `
+  CREATE TABLE claims (
+    id INTEGER PRIMARY KEY,
+    investment_id INTEGER NOT NULL REFERENCES investments (id) ON DELETE CASCADE,
+    seller_id INTEGER NOT NULL REFERENCES users (id),
+    -- the principal still owed on the investment when it was put up, fen
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    -- what the buyer pays, fen; the price over the amount is the discount ratio
+    price INTEGER NOT NULL CHECK (price > 0),
+    buyer_id INTEGER REFERENCES users (id),
+    sold_at INTEGER,
+    created_at INTEGER NOT NULL,
+    CHECK (buyer_id IS NULL OR buyer_id <> seller_id)
+  );
+  CREATE INDEX claims_by_time ON claims (created_at);
+  CREATE UNIQUE INDEX claims_open_investment ON claims (investment_id) WHERE buyer_id IS NULL;
+
+  CREATE TABLE plans (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL UNIQUE,
+    rate_bp INTEGER NOT NULL CHECK (rate_bp > 0),
+    months INTEGER NOT NULL CHECK (months > 0),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    raised INTEGER NOT NULL DEFAULT 0 CHECK (raised >= 0 AND raised <= amount),
+    on_sale INTEGER NOT NULL CHECK (on_sale IN (0, 1)),
+    repaying INTEGER NOT NULL DEFAULT 0 CHECK (repaying IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE plan_investments (
+    id INTEGER PRIMARY KEY,
+    plan_id INTEGER NOT NULL REFERENCES plans (id),
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX plan_investments_plan ON plan_investments (plan_id, created_at);
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

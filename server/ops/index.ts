@@ -6,8 +6,10 @@ import { homeOps } from './home';
 import { investOps } from './invest';
 import { recordOps } from './records';
 import type { OpHandler, OperationTable } from './context';
+import { planOps } from './plan';
 import { sessionOps } from './session';
 import { securityOps } from './security';
+import { transferOps } from './transfer';
 
 /** Joins feature tables; an operation implemented in two of them is a mistake, not an override. */
 export function combineOperations(...tables: OperationTable[]): OperationTable {
@@ -35,4 +37,6 @@ export const operations: OperationTable = combineOperations(
   accessOps,
   recordOps,
   securityOps,
+  transferOps,
+  planOps,
 );

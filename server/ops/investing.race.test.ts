@@ -29,6 +29,7 @@ import { opUrl, unwrap } from '../testing/client';
 import { REFUSAL } from './investing';
 
 const YUAN = 100;
+const DAY = 86_400_000;
 const INVESTORS = 6;
 const BALANCE = 500 * YUAN;
 /** The first investor also spends a red packet, on another product. */
@@ -249,5 +250,66 @@ describe('concurrent investments', () => {
     }
     expect(db.prepare('SELECT used FROM coupons WHERE id = ?').pluck().get(packet)).toBe(1);
     expect(db.prepare('SELECT COUNT(*) FROM investments WHERE coupon_id = ?').pluck().get(packet)).toBe(1);
+  }, 60_000);
+
+  it('sell a claim on the market to exactly one of many buyers, moving no loser’s money', async () => {
+    const seller = addUser(db, makeUser({ userName: 'race-seller' }));
+    const loan = addBorrow(
+      db,
+      makeBorrow({
+        title: '抢购债权测试',
+        amount: 10_000 * YUAN,
+        status: '还款中',
+        startAt: Date.now() - DAY,
+      }),
+    );
+    const holding = addInvestment(db, {
+      userId: seller,
+      borrowId: loan,
+      amount: 400 * YUAN,
+      createdAt: Date.now(),
+    });
+    const claim = Number(
+      db
+        .prepare(
+          'INSERT INTO claims (investment_id, seller_id, amount, price, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(holding, seller, 400 * YUAN, 390 * YUAN, Date.now()).lastInsertRowid,
+    );
+    // Enough for everyone, so only the race decides.
+    db.prepare(
+      'UPDATE users SET balance = balance + ? WHERE id IN (' + users.map(() => '?').join(', ') + ')',
+    ).run(1_000 * YUAN, ...users.map((u) => u.id));
+    const balanceOf = (id: number) =>
+      db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(id) as number;
+    const before = new Map(users.map((u) => [u.id, balanceOf(u.id)]));
+
+    const tries = users.flatMap((user, i) =>
+      [0, 1, 2].map(async (k) => {
+        const url = opUrl('Invest', {
+          type: '4',
+          id: String(claim),
+          userName: user.name,
+          investMoney: '390',
+        });
+        const res = await fetch((origins[(i + k) % 2] as string) + url, { headers: { cookie: user.cookie } });
+        return { user, outcome: unwrap(await res.text()) as Outcome };
+      }),
+    );
+    const sent = await Promise.all(tries);
+    const won = sent.filter((s) => s.outcome.code === '1');
+    expect(won).toHaveLength(1);
+    for (const s of sent.filter((t) => t.outcome.code !== '1')) {
+      expect(s.outcome).toEqual({ code: REFUSAL.product, codeString: '该债权已转让' });
+    }
+    const winner = won[0]!.user;
+    for (const user of users) {
+      expect(balanceOf(user.id), user.name).toBe(
+        (before.get(user.id) as number) - (user === winner ? 390 * YUAN : 0),
+      );
+    }
+    expect(balanceOf(seller)).toBe(390 * YUAN);
+    expect(db.prepare('SELECT user_id FROM investments WHERE id = ?').pluck().get(holding)).toBe(winner.id);
+    expect(db.prepare('SELECT buyer_id FROM claims WHERE id = ?').pluck().get(claim)).toBe(winner.id);
   }, 60_000);
 });

@@ -10,6 +10,8 @@ import { findUserById } from '../domain/users';
 import type { UserRow } from '../domain/users';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
+import { joinPlan } from './plan';
+import { buyClaim } from './transfer';
 import { prepared, preparedValue } from '../db/statements';
 
 // Placing investments, and what the investment screens need around it: the coupons usable now and
@@ -42,7 +44,7 @@ class Refused extends Error {
   }
 }
 
-function refuse(code: string, codeString: string): never {
+export function refuse(code: string, codeString: string): never {
   throw new Refused({ code, codeString });
 }
 
@@ -169,14 +171,65 @@ function investInLoan(ctx: OpContext, user: UserRow): Outcome {
   return { code: INVEST_SUCCESS[INVEST_TYPE.loan], codeString: '投资成功' };
 }
 
+/**
+ * A trial product (type 5), paid with one of the investor's trial coupons: its value is the amount
+ * invested, and no money of the investor's moves. `investMoney` must be 0.
+ */
+function investTrial(ctx: OpContext, user: UserRow): Outcome {
+  const id = parsePositiveInteger(ctx.param('id'));
+  const b = id === null ? undefined : findBorrow(ctx.db, id);
+  if (!b) refuse(REFUSAL.product, '投资项目不存在');
+  if (b.center !== TRIAL_CENTER) refuse(REFUSAL.product, '体验券只能用于投资体验项目');
+  if (b.status !== '招标中' || b.raised >= b.amount) refuse(REFUSAL.product, '该项目已满标，请选择其他项目');
+  for (const name of ['investMoney', 'liMoney']) {
+    const value = ctx.param(name);
+    if (value !== undefined && value !== '' && !/^0+(\.0{1,2})?$/.test(value)) {
+      refuse(REFUSAL.amount, '投资参数不正确');
+    }
+  }
+  const couponId = parsePositiveInteger(ctx.param('hbtype'));
+  if (couponId === null) refuse(REFUSAL.coupon, '请选择体验券');
+  const coupon = prepared<[number], CouponRow>(ctx.db, 'SELECT * FROM coupons WHERE id = ?').get(couponId);
+  if (!coupon || coupon.user_id !== user.id || coupon.envelopetype !== '体验券') {
+    refuse(REFUSAL.coupon, '该体验券不存在');
+  }
+  if (coupon.used) refuse(REFUSAL.coupon, '该体验券已使用');
+  if (coupon.end_at <= ctx.now()) refuse(REFUSAL.coupon, '该体验券已过期');
+  const remaining = b.amount - b.raised;
+  if (coupon.face > remaining) refuse(REFUSAL.amount, `您本次最多可投${shortYuan(remaining)}元`);
+
+  const now = ctx.now();
+  const used = prepared(ctx.db, 'UPDATE coupons SET used = 1, used_at = ? WHERE id = ? AND used = 0').run(
+    now,
+    coupon.id,
+  );
+  if (used.changes !== 1) refuse(REFUSAL.coupon, '该体验券已使用');
+  if (!raise(ctx, b, coupon.face)) refuse(REFUSAL.product, '该项目已满标，请选择其他项目');
+  prepared(
+    ctx.db,
+    `INSERT INTO investments (user_id, borrow_id, amount, rate_bp, interest, coupon_id, trial, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+  ).run(
+    user.id,
+    b.id,
+    coupon.face,
+    b.rate_bp,
+    termInterest(coupon.face, b.rate_bp, b.term, b.term_unit),
+    coupon.id,
+    now,
+  );
+  return { code: INVEST_SUCCESS[INVEST_TYPE.trial], codeString: '投资成功' };
+}
+
 type Placer = (ctx: OpContext, user: UserRow) => Outcome;
 
-/** How each type of investment is placed; a type without an entry is refused as not open yet. */
+/** How each type of investment is placed. */
 const PLACERS: Partial<Record<string, Placer>> = {
   [INVEST_TYPE.loan]: investInLoan,
+  [INVEST_TYPE.trial]: investTrial,
+  [INVEST_TYPE.claim]: buyClaim,
+  [INVEST_TYPE.plan]: joinPlan,
 };
-
-const KNOWN_TYPES: ReadonlySet<string> = new Set(Object.values(INVEST_TYPE).map(String));
 
 function place(ctx: OpContext): Outcome {
   const userId = ctx.userId();
@@ -188,7 +241,7 @@ function place(ctx: OpContext): Outcome {
   }
   const type = ctx.param('type') ?? '';
   const placer = PLACERS[type];
-  if (!placer) refuse(REFUSAL.type, KNOWN_TYPES.has(type) ? '该类投资暂未开放' : '投资类型不正确');
+  if (!placer) refuse(REFUSAL.type, '投资类型不正确');
   return placer(ctx, user);
 }
 

@@ -2,6 +2,7 @@ import type { Database } from '../db/connection';
 import { getMeta, setMeta } from '../db/connection';
 import { addUser, makeUser } from './factories';
 import { seedCategories, seedListProducts, seedProductDetails } from './invest';
+import { seedMarket } from './market';
 import { seedBanners, seedDemoAccount, seedProducts } from './records';
 import { seedContent } from './content';
 import { seedDemoTransfers } from './transfers';
@@ -69,6 +70,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 8, name: 'news, announcements and help', run: seedContent },
   { version: 9, name: 'demo transfers', run: seedDemoTransfers },
   { version: 10, name: 'account profiles', run: (db) => seedProfiles(db) },
+  { version: 11, name: 'transfer market and fixed plans', run: seedMarket },
 ];
 
 export interface SeedResult {

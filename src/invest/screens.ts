@@ -3,6 +3,9 @@ import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
 import { confirmScreens } from './confirm/screens';
 import { detailScreens } from './detail/screens';
+import { planScreens } from './plan/screens';
+import { transferScreens } from './transfer/screens';
+import { trialScreens } from './trial/screens';
 
 export const investScreens: ScreenTable = {
   [ADDRESSES.investTab.screen]: screen(() => import('./InvestTab.vue')),
@@ -17,4 +20,7 @@ export const investScreens: ScreenTable = {
   ),
   ...detailScreens,
   ...confirmScreens,
+  ...trialScreens,
+  ...transferScreens,
+  ...planScreens,
 };

@@ -10,12 +10,12 @@ import { COUPON_OPERATIONS } from './coupons';
 import { HOME_OPERATIONS, type HomeReplies } from './home';
 import { INVEST_OPERATIONS, type InvestReplies } from './invest';
 import { INVESTING_OPERATIONS, type InvestingReplies } from './investing';
-import { PLAN_OPERATIONS } from './plan';
+import { PLAN_OPERATIONS, type PlanReplies } from './plan';
 import type { OperationDef } from './protocol';
 import { RECORD_OPERATIONS, type RecordReplies } from './records';
 import { SECURITY_OPERATIONS, type SecurityReplies } from './security';
 import { SESSION_OPERATIONS, type SessionReplies } from './session';
-import { TRANSFER_OPERATIONS } from './transfer';
+import { TRANSFER_OPERATIONS, type TransferReplies } from './transfer';
 
 export * from './protocol';
 export * from './session';
@@ -89,6 +89,8 @@ export interface ReplyTypes
     HomeReplies,
     InvestReplies,
     InvestingReplies,
+    TransferReplies,
+    PlanReplies,
     RecordReplies,
     ContentReplies,
     SecurityReplies {}

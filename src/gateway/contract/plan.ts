@@ -1,5 +1,5 @@
 // The fixed plan.
-import { HANDLER, type OperationDef } from './protocol';
+import { HANDLER, type Amount, type OperationDef, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 
@@ -9,3 +9,43 @@ export const PLAN_OPERATIONS = {
   GetDTBDetail: { path: M, params: ['id'] },
   GetDTBRecord: { path: M, params: ['id'] },
 } as const satisfies Record<string, OperationDef>;
+
+export interface PlanItem {
+  Id?: string | number;
+  dname?: string;
+  /** Percent. */
+  rate?: Amount;
+  /** Months. */
+  dateline?: string | number;
+  /** Yuan. */
+  total?: Amount;
+  /** Still open, yuan. */
+  ytotal?: Amount;
+}
+
+export interface PlanDetail {
+  title?: string;
+  total?: Amount;
+  dateline?: string | number;
+  rate?: Amount;
+  ytotal?: Amount;
+  /** 0 to 100. */
+  finishPercent?: Amount;
+  /** "0" not yet on sale, "1" on sale. */
+  dtstatus?: string | number;
+  /** "0" not repaying, "1" repaying. */
+  dtagainstatus?: string | number;
+}
+
+export interface PlanRecord {
+  UserName?: string;
+  lendMoney?: Amount;
+}
+
+export interface PlanReplies {
+  /** `codeString`: the last page of the list. */
+  GetdtbItemsCount: Outcome;
+  GetDTBList: PlanItem[] | null;
+  GetDTBDetail: PlanDetail;
+  GetDTBRecord: PlanRecord[] | null;
+}

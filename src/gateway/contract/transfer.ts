@@ -1,5 +1,5 @@
 // Debt transfer: claims on sale.
-import { HANDLER, type OperationDef } from './protocol';
+import { HANDLER, type Amount, type OperationDef, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 
@@ -10,3 +10,43 @@ export const TRANSFER_OPERATIONS = {
   GetZQZRDetail: { path: M, params: ['id'] },
   CheckBorrowInfo: { path: M, params: ['zqid', 'userName'] },
 } as const satisfies Record<string, OperationDef>;
+
+/** A claim on the transfer list. */
+export interface ClaimItem {
+  id?: string | number;
+  borrowTitle?: string;
+  /** Remaining term, days. */
+  laveNum?: string | number;
+  /** Percent. */
+  curYearRate?: Amount;
+  /** Yuan. */
+  debtMoney?: Amount;
+}
+
+export interface ClaimDetail {
+  title?: string;
+  /** Transfer price, yuan. */
+  zrJiaGe?: Amount;
+  /** Percent, for the buyer. */
+  realYearRate?: Amount;
+  /** Discount ratio, percent. */
+  transferCoefficient?: Amount;
+  /** Fair value, yuan. */
+  ztotal?: Amount;
+  /** The underlying loan's rate, percent. */
+  rate?: Amount;
+  laveNum?: string | number;
+  /** Still open for purchase, yuan; 0 once sold. */
+  ktotal?: Amount;
+}
+
+export interface TransferReplies {
+  /** `zznums`: the last page of the list. */
+  GetZQZRItemsNum: { zznums?: string | number };
+  GetZQZRList: ClaimItem[] | null;
+  /** `code` 1: still open. */
+  GetZQZRye: Outcome;
+  GetZQZRDetail: ClaimDetail;
+  /** `code` "1": this user may not buy this claim. */
+  CheckBorrowInfo: Outcome;
+}

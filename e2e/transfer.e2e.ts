@@ -1,0 +1,71 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import {
+  describeInBrowser,
+  expectDisplayed,
+  expectText,
+  groupedYuan,
+  logInOnAccountTab,
+  nextReply,
+  openAccountTab,
+  passGuide,
+  screenshot,
+  shownBalance,
+  test,
+} from './support';
+
+const SOON = { timeout: 10_000 } as const;
+const PURCHASE = 'licai/zhaiquan/zqtijiao';
+const screenOf = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
+
+describeInBrowser('the transfer market', () => {
+  test('buys a claim whole, ends in "购买成功", and the balance on 我的 is lower by its price', async ({
+    page,
+  }) => {
+    const frame = await passGuide(page);
+    let wode = await openAccountTab(page, frame);
+    const before = await logInOnAccountTab(page, wode);
+
+    await frame.getByRole('tab', { name: '投资' }).tap();
+    const tab = await expectDisplayed(page, 'tzlist');
+    await tab.getByRole('button', { name: /债权转让/ }).tap();
+    const list = await expectDisplayed(page, 'zhaiquan_body');
+    // The first claim still on sale: its button reads "购 买" once its state has come.
+    const row = list.locator('.k-claim').filter({ hasText: '购 买' }).first();
+    await row.waitFor();
+    await screenshot(page, 'transfer-1-list');
+    await row.tap();
+
+    const detail = await expectDisplayed(page, 'zqzrxiangqing_body');
+    const buy = detail.locator('[data-buy]');
+    await expect.poll(async () => (await buy.textContent())?.trim(), SOON).toBe('立即购买');
+    await screenshot(page, 'transfer-2-detail');
+    const claim = nextReply(page, 'GetZQZRDetail');
+    await buy.tap();
+    const purchase = screenOf(page, PURCHASE);
+    await purchase.waitFor({ state: 'visible' });
+    const price = Math.round(Number(((await claim) as { ktotal?: string }).ktotal) * 100);
+    expect(price).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await purchase.locator('[data-figure="balance"]').textContent())?.trim(), SOON)
+      .toBe(groupedYuan(before));
+    await expectText(purchase.locator('[data-figure="amount"]'), groupedYuan(price));
+
+    const bought = nextReply(page, 'Invest');
+    await purchase.getByRole('button', { name: '确定', exact: true }).tap();
+    expect(await bought).toMatchObject({ code: '1' });
+    const result = purchase.locator('[data-view="result"]');
+    await expectText(result, '购买成功');
+    await expectText(result.locator('[data-figure="left"]'), groupedYuan(before - price));
+    await screenshot(page, 'transfer-3-result');
+    await result.getByRole('button', { name: '关闭', exact: true }).tap();
+    await purchase.waitFor({ state: 'detached' });
+
+    // Back to the frame: the detail and the list go as the back key takes them.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+
+    wode = await openAccountTab(page, frame);
+    await expect.poll(() => shownBalance(wode), SOON).toBe(`¥${groupedYuan(before - price)}`);
+  });
+});

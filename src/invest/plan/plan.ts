@@ -1,0 +1,215 @@
+// The fixed plan's rules without the DOM: the list's cards and their taken share, the detail's join
+// button, and the joining screen's checks.
+
+import { reactive, shallowRef, type ShallowRef } from 'vue';
+import type { PlanDetail, PlanItem, PlanRecord, UserInfoReply } from '../../gateway/contract';
+import type { Requester } from '../../gateway/service';
+import { sameValue } from '../../gateway/transport';
+import { buildQuery } from '../../platform/encoding';
+import type { Dialogs } from '../../platform/dialogs';
+import { cleanAmount, showAlert } from '../../common/format';
+import { createPagedList } from '../../common/list/pagedList';
+import { centsText, moneyText, toCents, type Cents } from '../confirm/amount';
+import { sendInvestment } from '../confirm/invest';
+
+export const PULL_DOWN_DELAY_MS = 1000;
+export const PULL_UP_MIN_MS = 1500;
+export const RING_DELAY_MS = 500;
+
+export const PLAN_TEXTS = {
+  empty: '暂无定投计划',
+  badAmount: '您输入的投资金额不正确',
+  balanceShort: '您的账户余额不足',
+  capBefore: '您本次最多可投',
+  yuan: '元',
+  noAmount: '请输入投资金额',
+  minimum: '最低起投1元',
+} as const;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+
+/** Whole yuan, fractions dropped; null when it is no number. */
+function wholeYuan(value: unknown): number | null {
+  const cents = toCents(value);
+  return cents === null ? null : Math.trunc(cents / 100);
+}
+
+/** (1 − open ÷ size) × 100 with two decimals, both taken as whole yuan; "0.00" without a size. */
+export function takenShare(ytotal: unknown, total: unknown): string {
+  const open = wholeYuan(ytotal);
+  const size = wholeYuan(total);
+  if (open === null || size === null || size <= 0) return '0.00';
+  return ((1 - open / size) * 100).toFixed(2);
+}
+
+export interface PlanCard {
+  readonly key: number;
+  readonly address: string | null;
+  readonly name: string;
+  readonly rate: string;
+  readonly term: string;
+  readonly share: string;
+  readonly drawn: ShallowRef<boolean>;
+}
+
+let cardKeys = 0;
+
+export function planCard(item: PlanItem): PlanCard {
+  const id = text(item.Id);
+  return {
+    key: ++cardKeys,
+    address: id === '' ? null : `dingtouxiangqing.html?${buildQuery([{ name: 'id', value: id }])}`,
+    name: text(item.dname),
+    rate: `${text(item.rate)}%`,
+    term: `${text(item.dateline)}个月`,
+    share: takenShare(item.ytotal, item.total),
+    drawn: shallowRef(false),
+  };
+}
+
+export function planCards(reply: unknown): PlanCard[] | null {
+  if (!Array.isArray(reply)) return null;
+  return reply
+    .filter((item): item is PlanItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map(planCard);
+}
+
+export function createPlanList(deps: {
+  request: Requester;
+  timers: { setTimeout(fn: () => void, ms: number): unknown };
+}) {
+  const { request, timers } = deps;
+  return createPagedList<PlanCard>({
+    timers,
+    pullUpMinMs: PULL_UP_MIN_MS,
+    fetchLastPage: (deliver) => request('GetdtbItemsCount', {}, (reply) => deliver(reply?.codeString)),
+    fetchPage: (page, deliver) => request('GetDTBList', { page }, (reply) => deliver(planCards(reply))),
+    placed: (cards) => {
+      timers.setTimeout(() => cards.forEach((c) => (c.drawn.value = true)), RING_DELAY_MS);
+    },
+  });
+}
+
+export type JoinLook = 'grey' | 'orange' | 'blue';
+
+export interface JoinButton {
+  readonly text: string;
+  readonly look: JoinLook;
+  readonly joins: boolean;
+}
+
+/** The detail's join button, first match wins; "已结束" until the detail has come. */
+export function joinButton(d: PlanDetail | null): JoinButton {
+  const ended = { text: '已结束', look: 'grey', joins: false } as const;
+  if (!d) return ended;
+  if (toCents(d.ytotal) === 0 && sameValue(d.dtagainstatus, '0')) return ended;
+  if (sameValue(d.dtstatus, '0')) return { text: '即将上线', look: 'orange', joins: false };
+  if (sameValue(d.dtagainstatus, '1')) return { text: '正在回款', look: 'grey', joins: false };
+  if (sameValue(d.dtstatus, '1')) return { text: '立即加入', look: 'blue', joins: true };
+  return { text: '回款完毕', look: 'grey', joins: false };
+}
+
+export interface RecordRow {
+  readonly investor: string;
+  readonly amount: string;
+}
+
+export function recordRows(reply: unknown): RecordRow[] {
+  if (!Array.isArray(reply)) return [];
+  return reply
+    .filter((r): r is PlanRecord => typeof r === 'object' && r !== null)
+    .map((r) => ({ investor: text(r.UserName), amount: text(r.lendMoney) }));
+}
+
+const AMOUNT_PATTERN = /^\d+(?:\.\d{0,2})?$/;
+
+/** The joining screen: the amount checks on every key release, "确定" and `Invest` type 1. */
+export function createJoin(deps: { request: Requester; dialogs: Dialogs; planId: string; userName: string }) {
+  const state = reactive({
+    open: 0 as Cents,
+    balance: 0 as Cents,
+    openText: moneyText(0),
+    balanceText: moneyText(0),
+    amountText: '',
+    done: false,
+    joined: 0 as Cents,
+    left: 0 as Cents,
+  });
+
+  function loadPlan(): void {
+    deps.request('GetDTBDetail', { id: deps.planId }, (reply) => {
+      const open = toCents(reply?.ytotal);
+      if (open === null || open < 0) return;
+      state.open = open;
+      state.openText = moneyText(open);
+    });
+  }
+
+  function loadBalance(): void {
+    deps.request('GetUserInfo', { jiaoyi: 'dtb', userName: deps.userName }, (reply: UserInfoReply | null) => {
+      const balance = toCents(reply?.accountTotal);
+      if (balance === null) return;
+      state.balance = balance;
+      state.balanceText = moneyText(balance);
+    });
+  }
+
+  /** Returns what the field is to hold. */
+  function amountTyped(typed: string): string {
+    const cleaned = cleanAmount(typed);
+    state.amountText = cleaned;
+    if (cleaned === '') return cleaned;
+    if (!AMOUNT_PATTERN.test(cleaned)) {
+      state.amountText = '';
+      void showAlert(deps.dialogs, PLAN_TEXTS.badAmount);
+    } else {
+      const amount = toCents(cleaned) ?? 0;
+      if (amount > state.balance) {
+        state.amountText = '';
+        void showAlert(deps.dialogs, PLAN_TEXTS.balanceShort);
+      } else if (amount > state.open) {
+        state.amountText = centsText(state.open);
+        void showAlert(deps.dialogs, `${PLAN_TEXTS.capBefore}${centsText(state.open)}${PLAN_TEXTS.yuan}`);
+      }
+    }
+    return state.amountText;
+  }
+
+  let sending = false;
+
+  function submit(): void {
+    if (state.open === 0 || sending) return;
+    if (state.amountText === '') {
+      void showAlert(deps.dialogs, PLAN_TEXTS.noAmount);
+      return;
+    }
+    const amount = toCents(state.amountText) ?? 0;
+    if (amount < 100) {
+      state.amountText = '1';
+      void showAlert(deps.dialogs, PLAN_TEXTS.minimum);
+      return;
+    }
+    sending = true;
+    const balance = state.balance;
+    void sendInvestment(
+      deps.request,
+      { type: 1, id: deps.planId, userName: deps.userName, investMoney: centsText(amount) },
+      {
+        succeeded: () => {
+          state.joined = amount;
+          state.left = balance - amount;
+          state.done = true;
+        },
+        refused: (message) => {
+          state.amountText = '';
+          void showAlert(deps.dialogs, message);
+        },
+      },
+    ).finally(() => {
+      sending = false;
+    });
+  }
+
+  return { state, loadPlan, loadBalance, amountTyped, submit };
+}

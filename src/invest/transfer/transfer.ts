@@ -1,0 +1,219 @@
+// The transfer market's rules without the DOM: the list's rows and their state buttons, the claim
+// detail with its buy button, and the purchase of a claim's whole open amount.
+
+import { reactive, shallowRef, type ShallowRef } from 'vue';
+import type { ClaimDetail, ClaimItem, UserInfoReply } from '../../gateway/contract';
+import type { Requester } from '../../gateway/service';
+import { sameValue } from '../../gateway/transport';
+import { buildQuery } from '../../platform/encoding';
+import type { Dialogs } from '../../platform/dialogs';
+import { shortenTitle, showAlert } from '../../common/format';
+import { createPagedList } from '../../common/list/pagedList';
+import { centsText, moneyText, toCents, type Cents } from '../confirm/amount';
+import { sendInvestment } from '../confirm/invest';
+
+export const SHOW_DELAY_MS = 50;
+export const PULL_DOWN_DELAY_MS = 1000;
+export const PULL_UP_MIN_MS = 5000;
+/** After the buy button turns "立即购买", the service is asked whether this user may buy. */
+export const CHECK_DELAY_MS = 5;
+
+export const TRANSFER_TEXTS = {
+  empty: '暂无转让项目',
+  buy: '购 买',
+  sold: '已转让',
+  buyNow: '立即购买',
+  notAllowed: '系统错误',
+  shortBalance: '账户余额不足',
+} as const;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+
+export interface ClaimRow {
+  readonly key: number;
+  readonly id: string;
+  readonly address: string | null;
+  readonly title: string;
+  readonly term: string;
+  readonly rate: string;
+  readonly amount: string;
+  /** Until `GetZQZRye` answers the button reads "购 买". */
+  readonly open: ShallowRef<boolean>;
+}
+
+let rowKeys = 0;
+
+export function claimRow(item: ClaimItem): ClaimRow {
+  const id = text(item.id);
+  return {
+    key: ++rowKeys,
+    id,
+    address: id === '' ? null : `zqzrxiangqing.html?${buildQuery([{ name: 'id', value: id }])}`,
+    title: text(item.borrowTitle),
+    term: `${text(item.laveNum)}天`,
+    rate: `${text(item.curYearRate)}％`,
+    amount: `¥${text(item.debtMoney)}`,
+    open: shallowRef(true),
+  };
+}
+
+export function claimRows(reply: unknown): ClaimRow[] | null {
+  if (!Array.isArray(reply)) return null;
+  return reply
+    .filter((item): item is ClaimItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map(claimRow);
+}
+
+export function createTransferList(deps: {
+  request: Requester;
+  timers: { setTimeout(fn: () => void, ms: number): unknown };
+}) {
+  const { request } = deps;
+  return createPagedList<ClaimRow>({
+    timers: deps.timers,
+    pullUpMinMs: PULL_UP_MIN_MS,
+    fetchLastPage: (deliver) => request('GetZQZRItemsNum', {}, (reply) => deliver(reply?.zznums)),
+    fetchPage: (page, deliver) => request('GetZQZRList', { page }, (reply) => deliver(claimRows(reply))),
+    // Each row asks for its own state.
+    placed: (rows) => {
+      for (const row of rows) {
+        if (row.id === '') continue;
+        request('GetZQZRye', { zqid: row.id }, (reply) => {
+          row.open.value = sameValue(reply?.code, 1);
+        });
+      }
+    },
+  });
+}
+
+export interface ClaimView {
+  title: string;
+  price: string;
+  buyerRate: string;
+  coefficient: string;
+  fairValue: string;
+  rate: string;
+  term: string;
+}
+
+export function claimView(d: ClaimDetail): ClaimView {
+  return {
+    title: shortenTitle(text(d.title), 11),
+    price: `¥ ${text(d.zrJiaGe)}`,
+    buyerRate: `${text(d.realYearRate)} ％`,
+    coefficient: `${text(d.transferCoefficient)}％`,
+    fairValue: `¥ ${text(d.ztotal)}`,
+    rate: `${text(d.rate)} ％`,
+    term: `${text(d.laveNum)} 天`,
+  };
+}
+
+/** The claim detail's buy button: grey "已转让" unless something is open; "立即购买" may be stopped. */
+export function createClaimDetail(deps: {
+  request: Requester;
+  dialogs: Dialogs;
+  claimId: string;
+  /** The session user now (a login elsewhere may have happened since the detail opened). */
+  user: () => string | null;
+  timers: { setTimeout(fn: () => void, ms: number): unknown };
+  openPurchase: () => void;
+  openLogin: () => void;
+}) {
+  const state = reactive({ view: null as ClaimView | null, buyable: false, stopped: false });
+  /** Whom the last check asked about: a login from this screen makes it ask again on the refresh. */
+  let checkedFor: string | null = null;
+
+  function refresh(): void {
+    deps.request('GetZQZRDetail', { id: deps.claimId }, (reply) => {
+      if (!reply || typeof reply !== 'object') return;
+      state.view = claimView(reply);
+      const open = (toCents(reply.ktotal) ?? 0) > 0;
+      const turned = open && !state.buyable;
+      state.buyable = open;
+      const user = deps.user() ?? '';
+      if (!open || (!turned && checkedFor === user)) return;
+      checkedFor = user;
+      deps.timers.setTimeout(() => {
+        deps.request('CheckBorrowInfo', { zqid: deps.claimId, userName: user }, (check) => {
+          if (!sameValue(check?.code, '1')) return;
+          state.stopped = true;
+          void showAlert(deps.dialogs, TRANSFER_TEXTS.notAllowed);
+        });
+      }, CHECK_DELAY_MS);
+    });
+  }
+
+  function buy(): void {
+    if (!state.buyable || state.stopped) return;
+    if (deps.user() === null) deps.openLogin();
+    else deps.openPurchase();
+  }
+
+  return { state, refresh, buy };
+}
+
+/** The purchase screen: the whole open amount against the balance shown, then `Invest` type 4. */
+export function createPurchase(deps: {
+  request: Requester;
+  dialogs: Dialogs;
+  claimId: string;
+  userName: string;
+}) {
+  const state = reactive({
+    open: 0 as Cents,
+    balance: 0 as Cents,
+    openText: moneyText(0),
+    balanceText: moneyText(0),
+    done: false,
+    paid: 0 as Cents,
+    left: 0 as Cents,
+  });
+
+  function loadClaim(): void {
+    deps.request('GetZQZRDetail', { id: deps.claimId }, (reply) => {
+      const open = toCents(reply?.ktotal);
+      if (open === null || open < 0) return;
+      state.open = open;
+      state.openText = moneyText(open);
+    });
+  }
+
+  function loadBalance(): void {
+    deps.request('GetUserInfo', { userName: deps.userName }, (reply: UserInfoReply | null) => {
+      const balance = toCents(reply?.accountTotal);
+      if (balance === null) return;
+      state.balance = balance;
+      state.balanceText = moneyText(balance);
+    });
+  }
+
+  let sending = false;
+
+  function submit(): void {
+    if (state.open === 0 || sending) return;
+    if (state.open > state.balance) {
+      void showAlert(deps.dialogs, TRANSFER_TEXTS.shortBalance);
+      return;
+    }
+    sending = true;
+    const amount = state.open;
+    const balance = state.balance;
+    void sendInvestment(
+      deps.request,
+      { type: 4, id: deps.claimId, userName: deps.userName, investMoney: centsText(amount) },
+      {
+        succeeded: () => {
+          state.paid = amount;
+          state.left = balance - amount;
+          state.done = true;
+        },
+        refused: (message) => void showAlert(deps.dialogs, message),
+      },
+    ).finally(() => {
+      sending = false;
+    });
+  }
+
+  return { state, loadClaim, loadBalance, submit };
+}

@@ -1,0 +1,10 @@
+// The trial confirmation, a header and body pair; the header passes its whole address on.
+
+import { ADDRESSES } from '../../addresses';
+import { pair, type ScreenTable } from '../../shell/screenTable';
+
+export const trialScreens: ScreenTable = pair(
+  ADDRESSES.trialConfirmation.screen,
+  { title: '投资确认' },
+  () => import('./TrialBody.vue'),
+);
