@@ -6,7 +6,6 @@ import type { Dialogs } from '../platform/dialogs';
 import { NICKNAME_SAVED, NO_AVATAR, type AccountSecurityReply, type Outcome } from '../gateway/contract';
 import { sameValue } from '../gateway/transport';
 
-export const ACCOUNT_SECURITY_BODY = 'zhanghuyuanquan_body';
 export const PULL_DELAY_MS = 1000;
 export const NO_NICKNAME = '未设置';
 export const FAILURE_TITLE = '消息提示';

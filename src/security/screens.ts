@@ -1,7 +1,6 @@
-import { ADDRESSES } from '../addresses';
+import { ADDRESSES, bodyIdOf } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
-import { ACCOUNT_SECURITY_BODY } from './accountSecurity';
 
 const { accountSecurity, securityCentre, gestureSetting, unlock } = ADDRESSES;
 
@@ -13,7 +12,7 @@ export const securityScreens: ScreenTable = {
   ),
   ...pair(
     securityCentre.screen,
-    { title: '安全中心', backRuns: [{ window: ACCOUNT_SECURITY_BODY, operation: 'initInfo' }] },
+    { title: '安全中心', backRuns: [{ window: bodyIdOf(accountSecurity), operation: 'initInfo' }] },
     () => import('./SecurityCentreBody.vue'),
   ),
   [gestureSetting.screen]: screen(() => import('./GestureSetting.vue')),
