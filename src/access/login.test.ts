@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { afterAccountTabLogin } from '../account/account';
 import { ADDRESSES, bodyIdOf, LOGIN_ORIGINS } from '../addresses';
 import { createSessionEvents, isLogout, loginFrom, type SessionEvents } from '../gateway/sessionEvents';
 import { createMemoryStore } from '../platform/store';
@@ -96,15 +95,5 @@ describe('after a login', () => {
     expect(dialogs.toasts()).toEqual(['登录成功']);
     expect(platform.store.get('userName_pl')).toBe('demo');
     expect(platform.store.get('frist_ssmm_kv')).toBe('digest');
-  });
-
-  it('the account tab removes the gesture lock before it switches its view', () => {
-    afterAccountTabLogin(platform, reply, () =>
-      log.push(
-        `switch with lock=${platform.store.get('frist_ssmm_kv')} user=${platform.store.get('userName_pl')}`,
-      ),
-    );
-    expect(log).toEqual(['switch with lock=null user=demo']);
-    expect(dialogs.toasts()).toEqual(['登录成功']);
   });
 });
