@@ -73,7 +73,16 @@ export interface UserPictureReply {
   upic?: string;
 }
 
+/** One bound card. `bankAccount` is the whole number; screens show only its last four characters. */
+export interface BankCardRecord {
+  id: number;
+  bankName: string;
+  bankAccount: string;
+  accountName: string;
+}
+
 export interface SecurityReplies {
+  GetMyBankCardList: BankCardRecord[];
   GetUSERAnquan: AccountSecurityReply;
   GetRZInfo: SafeguardsReply;
   CheckOPwd: TradePasswordCheckReply;
