@@ -19,7 +19,7 @@ const PURCHASE = 'licai/zhaiquan/zqtijiao';
 const screenOf = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
 
 describeInBrowser('the transfer market', () => {
-  test('buys a claim whole, ends in "购买成功", and the balance on 我的 is lower by its price', async ({
+  test('buys a claim whole, ends in "购买成功"; the balance on 我的 is lower and the claim is under 转让赎回', async ({
     page,
   }) => {
     const frame = await passGuide(page);
@@ -44,7 +44,8 @@ describeInBrowser('the transfer market', () => {
     await buy.tap();
     const purchase = screenOf(page, PURCHASE);
     await purchase.waitFor({ state: 'visible' });
-    const price = Math.round(Number(((await claim) as { ktotal?: string }).ktotal) * 100);
+    const { ktotal, title } = (await claim) as { ktotal?: string; title?: string };
+    const price = Math.round(Number(ktotal) * 100);
     expect(price).toBeGreaterThan(0);
     await expect
       .poll(async () => (await purchase.locator('[data-figure="balance"]').textContent())?.trim(), SOON)
@@ -67,5 +68,16 @@ describeInBrowser('the transfer market', () => {
 
     wode = await openAccountTab(page, frame);
     await expect.poll(() => shownBalance(wode), SOON).toBe(`¥${groupedYuan(before - price)}`);
+
+    // The bought claim is the buyer's holding now, under the records' transfer tab.
+    await wode.getByText('转让赎回', { exact: true }).tap();
+    const transferable = await expectDisplayed(page, 'investRecordZQZR_body_1');
+    await expectText(
+      transferable
+        .locator('.k-records__row')
+        .filter({ hasText: title ?? '' })
+        .first(),
+      '可转让',
+    );
   });
 });

@@ -10,6 +10,7 @@ import type { Database } from './connection';
 import { SEED_STEPS, seedDatabase } from '../seed/index';
 import type { SeedStep } from '../seed/index';
 import { findUserByLoginName } from '../domain/users';
+import { addBorrow, addInvestment, addUser, makeBorrow, makeUser } from '../seed/factories';
 
 let dir: string;
 const open: Database[] = [];
@@ -63,7 +64,6 @@ describe('migrations', () => {
       'sms_outbox',
       'statement',
       'trade_password_failures',
-      'transfers',
       'users',
     ]);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -84,6 +84,34 @@ describe('migrations', () => {
     expect(tables(db)).toContain('products');
     // Running again is a no-op, not a "table already exists".
     expect(migrate(db, later)).toBe(later.length);
+  });
+
+  it('turn the holdings once kept on sale apart into open claims of the market', () => {
+    const db = track(new BetterSqlite3(':memory:') as Database);
+    const step = MIGRATIONS.findIndex((sql) => sql.includes('DROP TABLE transfers'));
+    migrate(db, MIGRATIONS.slice(0, step));
+    const seller = addUser(db, makeUser());
+    const borrowId = addBorrow(db, makeBorrow({ status: '还款中' }));
+    const holding = addInvestment(db, { userId: seller, borrowId, amount: 30_000, createdAt: 1 });
+    db.prepare('UPDATE investments SET paid_principal = 10000 WHERE id = ?').run(holding);
+    db.prepare("INSERT INTO transfers (investment_id, state, created_at) VALUES (?, '转让中', 7)").run(
+      holding,
+    );
+
+    migrate(db);
+    expect(tables(db)).not.toContain('transfers');
+    expect(
+      db.prepare('SELECT investment_id, seller_id, amount, price, buyer_id, created_at FROM claims').all(),
+    ).toEqual([
+      {
+        investment_id: holding,
+        seller_id: seller,
+        amount: 20_000,
+        price: 20_000,
+        buyer_id: null,
+        created_at: 7,
+      },
+    ]);
   });
 
   it('roll a failing step back entirely and keep the version before it', () => {

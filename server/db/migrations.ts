@@ -344,6 +344,17 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX plan_investments_plan ON plan_investments (plan_id, created_at);
   `,
+  // Holdings on sale were kept twice, in `transfers` and in the market's `claims`; the claims now
+  // serve both. Each holding on sale becomes an open claim at what is still owed on it; nothing was
+  // ever recorded there as sold.
+  `
+  INSERT INTO claims (investment_id, seller_id, amount, price, created_at)
+    SELECT t.investment_id, i.user_id, i.amount - i.paid_principal, i.amount - i.paid_principal, t.created_at
+    FROM transfers t JOIN investments i ON i.id = t.investment_id
+    WHERE t.state = '转让中' AND i.amount > i.paid_principal
+      AND NOT EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = t.investment_id AND c.buyer_id IS NULL);
+  DROP TABLE transfers;
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

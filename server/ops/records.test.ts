@@ -154,13 +154,15 @@ describe('the statement', () => {
   });
 });
 
-const records = (investType: number, investState: number) => (page: number) =>
-  callOp(app.http, 'GetInvestRecord', {
-    userName: 'demo',
-    investType: String(investType),
-    page: String(page),
-    investState: String(investState),
-  });
+const records =
+  (investType: number, investState: number, userName = 'demo') =>
+  (page: number) =>
+    callOp(app.http, 'GetInvestRecord', {
+      userName,
+      investType: String(investType),
+      page: String(page),
+      investState: String(investState),
+    });
 
 describe('the investment records', () => {
   it('tells running, repaying and finished investments apart by their product', async () => {
@@ -189,7 +191,7 @@ describe('the investment records', () => {
     expect(principal).toBe(repaying);
   });
 
-  it('tells holdings to transfer, on sale and sold apart, and marks those on sale or sold', async () => {
+  it('tells holdings to transfer, on sale and sold apart, from the market’s claims', async () => {
     const demo = idOf('demo');
     const borrowId = addBorrow(app.db, makeBorrow({ status: '还款中', startAt: Date.UTC(2026, 0, 5) }));
     const sold = addInvestment(app.db, {
@@ -198,17 +200,36 @@ describe('the investment records', () => {
       amount: 10_000,
       createdAt: Date.UTC(2026, 0, 2),
     });
-    app.db
-      .prepare("INSERT INTO transfers (investment_id, state, created_at) VALUES (?, '已转让', 0)")
-      .run(sold);
+    const claim = app.db
+      .prepare(
+        'INSERT INTO claims (investment_id, seller_id, amount, price, created_at) VALUES (?, ?, ?, ?, 0)',
+      )
+      .run(sold, demo, 10_000, 9_900).lastInsertRowid;
+    addUser(app.db, makeUser({ userName: 'buyer', balance: 50_000 }));
+    await login('buyer', 'Test1234');
+    expect(
+      await callOp(app.http, 'Invest', {
+        type: '4',
+        id: String(claim),
+        userName: 'buyer',
+        investMoney: '99',
+      }),
+    ).toMatchObject({ codeString: '购买成功' });
+    // The buyer holds the claim now: transferable again, and marked in the running list.
+    const bought = (await allPages<InvestRecord>(records(4, 1, 'buyer'))).filter((r) => r.id === borrowId);
+    expect(bought.map((r) => r.investMoney)).toEqual(['100.00']);
+    const buyerRunning = await allPages<InvestRecord>(records(2, 1, 'buyer'));
+    expect(buyerRunning.find((r) => r.id === borrowId)?.Iszhuanrang).toBe('1');
+
     await login();
     const transferable = await allPages<InvestRecord>(records(4, 1));
     const onSale = await allPages<InvestRecord>(records(4, 2));
     const gone = await allPages<InvestRecord>(records(4, 3));
     expect(transferable.length).toBeGreaterThan(0);
     expect(transferable.every((r) => r.listStatus === '还款中' && r.Iszhuanrang === '0')).toBe(true);
-    expect(onSale.map((r) => [r.title, r.Iszhuanrang])).toEqual([[DEMO_ON_SALE, '1']]);
-    expect(gone.map((r) => r.id)).toEqual([borrowId]);
+    expect(onSale.map((r) => r.title)).toContain(DEMO_ON_SALE);
+    expect(onSale.every((r) => r.Iszhuanrang === '1')).toBe(true);
+    expect(gone.map((r) => [r.id, r.investMoney])).toEqual([[borrowId, '100.00']]);
     const titles = (list: InvestRecord[]) => list.map((r) => r.title);
     expect(titles(transferable)).not.toContain(DEMO_ON_SALE);
     // A sold holding is no longer the account's; one on sale still is, with its badge.

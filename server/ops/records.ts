@@ -116,9 +116,10 @@ function typeNum(ctx: OpContext): TypeNumReply {
   return { code: user && filter ? statementPages(ctx.db, user.id, filter) : 0 };
 }
 
-// Investment records. Kind 2 are the holdings the account still has, by the product's state (1 running,
-// 2 the repayments still to come, 3 paid off); kind 4 the holdings by transfer state (1 a repaying
-// holding not on sale and not a trial, 2 on sale, 3 sold).
+// Investment records. Kind 2 are the holdings the account has now, by the product's state (1 running,
+// 2 the repayments still to come, 3 paid off); kind 4 are transfers on the market's claims (1 a repaying
+// holding not on sale and not a trial, 2 a holding on sale, 3 a claim the account sold). A sold claim's
+// investment belongs to its buyer, so the seller's kind-2 lists no longer hold it.
 
 interface HoldingRow {
   id: number;
@@ -137,20 +138,37 @@ interface HoldingRow {
   term_unit: TermUnit;
   repay_mode: string;
   start_at: number | null;
-  transfer: '转让中' | '已转让' | null;
+  /** 1 when the holding is on sale now, or was bought on the market. */
+  transfer: 0 | 1;
 }
 
+const BORROW_COLUMNS = `b.title, b.center, b.status, b.raised, b.amount AS borrow_amount, b.term, b.term_unit,
+         b.repay_mode, b.start_at`;
+const ON_SALE = 'EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id IS NULL)';
+
 const HOLDINGS_SQL = `
-  SELECT i.id, i.borrow_id, i.amount, i.rate_bp, i.interest, i.trial, i.created_at,
-         b.title, b.center, b.status, b.raised, b.amount AS borrow_amount, b.term, b.term_unit,
-         b.repay_mode, b.start_at, t.state AS transfer
-  FROM investments i JOIN borrow b ON b.id = i.borrow_id LEFT JOIN transfers t ON t.investment_id = i.id
+  SELECT i.id, i.borrow_id, i.amount, i.rate_bp, i.interest, i.trial, i.created_at, ${BORROW_COLUMNS},
+         (${ON_SALE} OR EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id = i.user_id))
+           AS transfer
+  FROM investments i JOIN borrow b ON b.id = i.borrow_id
   WHERE i.user_id = ?`;
 
-function holdings(db: Database, userId: number, where: string): HoldingRow[] {
+function holdings(db: Database, userId: number, where = ''): HoldingRow[] {
   return prepared<[number], HoldingRow>(
     db,
     `${HOLDINGS_SQL} ${where} ORDER BY i.created_at DESC, i.id DESC`,
+  ).all(userId);
+}
+
+/** The claims the account sold: the amount and the day are the sale's, not the investment's. */
+function soldClaims(db: Database, userId: number): HoldingRow[] {
+  return prepared<[number], HoldingRow>(
+    db,
+    `SELECT i.id, i.borrow_id, c.amount, i.rate_bp, i.interest, i.trial, c.sold_at AS created_at,
+            ${BORROW_COLUMNS}, 1 AS transfer
+     FROM claims c JOIN investments i ON i.id = c.investment_id JOIN borrow b ON b.id = i.borrow_id
+     WHERE c.seller_id = ? AND c.buyer_id IS NOT NULL
+     ORDER BY c.sold_at DESC, c.id DESC`,
   ).all(userId);
 }
 
@@ -163,7 +181,7 @@ function holdingRecord(h: HoldingRow): InvestRecord {
     title: h.title,
     investMoney: fenToYuan(h.amount),
     investDate: serviceTime(h.created_at),
-    Iszhuanrang: h.transfer === null ? '0' : '1',
+    Iszhuanrang: h.transfer ? '1' : '0',
     finishPercent: String(finishPercent(h.raised, h.borrow_amount)),
     usertype: h.center,
     listStatus: h.status,
@@ -205,28 +223,26 @@ function repaymentsDue(h: HoldingRow, now: number): Repayment[] {
 
 /** Every record of one kind and state, in the order the list shows them. */
 function records(db: Database, userId: number, kind: number, state: number, now: number): InvestRecord[] {
-  const held = "AND (t.state IS NULL OR t.state <> '已转让')";
-  if (kind === 2 && state === 1)
-    return holdings(db, userId, `${held} AND b.status <> '还清'`).map(holdingRecord);
+  if (kind === 2 && state === 1) return holdings(db, userId, "AND b.status <> '还清'").map(holdingRecord);
   if (kind === 2 && state === 2) {
-    return holdings(db, userId, `${held} AND b.status = '还款中'`)
+    return holdings(db, userId, "AND b.status = '还款中'")
       .flatMap((h) => repaymentsDue(h, now))
       .sort((a, b) => a.due - b.due)
       .map((r) => r.record);
   }
   if (kind === 2 && state === 3) {
-    return holdings(db, userId, `${held} AND b.status = '还清'`).map((h) => ({
+    return holdings(db, userId, "AND b.status = '还清'").map((h) => ({
       ...holdingRecord(h),
       shouyi: fenToYuan(h.interest),
     }));
   }
   if (kind === 4 && state === 1) {
-    return holdings(db, userId, "AND t.id IS NULL AND b.status = '还款中' AND i.trial = 0").map(
+    return holdings(db, userId, `AND NOT ${ON_SALE} AND b.status = '还款中' AND i.trial = 0`).map(
       holdingRecord,
     );
   }
-  if (kind === 4 && state === 2) return holdings(db, userId, "AND t.state = '转让中'").map(holdingRecord);
-  if (kind === 4 && state === 3) return holdings(db, userId, "AND t.state = '已转让'").map(holdingRecord);
+  if (kind === 4 && state === 2) return holdings(db, userId, `AND ${ON_SALE}`).map(holdingRecord);
+  if (kind === 4 && state === 3) return soldClaims(db, userId).map(holdingRecord);
   return [];
 }
 

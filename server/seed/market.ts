@@ -5,9 +5,8 @@ import { OTHER_INVESTORS } from './catalogue';
 // The transfer market's claims and the fixed plans.
 
 const YUAN = 100;
-/** Claims other investors put up; the demo investor's own come after. */
+/** Claims other investors put up; the demo investor's own is the holding of the demo transfers. */
 const OTHERS_CLAIMS = 7;
-const DEMO_CLAIMS = 1;
 /** Discount ratios, in hundredths of a percent, taken in turn. */
 const COEFFICIENTS = [9_800, 9_950, 10_000, 9_900];
 
@@ -52,7 +51,7 @@ function sellable(db: Database, userIds: number[], limit: number) {
 
 export function seedMarket(db: Database, now: number): void {
   const others = OTHER_INVESTORS.map((o) => idOf(db, o.userName));
-  const claims = [...sellable(db, others, OTHERS_CLAIMS), ...sellable(db, [idOf(db, 'demo')], DEMO_CLAIMS)];
+  const claims = sellable(db, others, OTHERS_CLAIMS);
   const addClaim = db.prepare(
     'INSERT INTO claims (investment_id, seller_id, amount, price, created_at) VALUES (?, ?, ?, ?, ?)',
   );
