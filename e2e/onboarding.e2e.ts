@@ -37,6 +37,21 @@ describeInBrowser('onboarding', () => {
     expect(await form.getByPlaceholder('请输入手机号码').getAttribute('readonly')).not.toBeNull();
     await form.getByPlaceholder('请输入验证码').fill(await smsCode(mobile));
     await form.getByPlaceholder('请设置登录密码').fill('Welcome1');
+    // Every placeholder fits beside its label and button, whatever stylesheets the tabs loaded before.
+    const cut = await form.locator('input[placeholder]').evaluateAll((inputs) =>
+      (inputs as HTMLInputElement[])
+        .filter((i) => {
+          const probe = document.createElement('span');
+          probe.style.cssText = `font: ${getComputedStyle(i).font}; white-space: pre; position: absolute`;
+          probe.textContent = i.placeholder;
+          document.body.append(probe);
+          const over = probe.getBoundingClientRect().width > i.clientWidth;
+          probe.remove();
+          return over;
+        })
+        .map((i) => i.placeholder),
+    );
+    expect(cut).toEqual([]);
     await screenshot(page, 'onboarding-register');
     await form.getByRole('button', { name: '下一步' }).tap();
 
