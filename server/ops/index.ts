@@ -1,6 +1,7 @@
 import type { OperationName } from '../../src/gateway/contract';
 import { accessOps } from './access';
 import { accountOps } from './account';
+import { agreementOps } from './agreements';
 import { contentOps } from './content';
 import { homeOps } from './home';
 import { investOps } from './invest';
@@ -39,4 +40,5 @@ export const operations: OperationTable = combineOperations(
   securityOps,
   transferOps,
   planOps,
+  agreementOps,
 );
