@@ -4,8 +4,8 @@ import { type AgreementText, c, cellsOf, heading, p, paras, place, spanned, tabl
 
 const at = place;
 const DIGIT_HEADS = ['十万', '万', '千', '百', '十', '元', '角', '分'];
-/** The value column and the eight digit columns. */
-const WIDE = 1 + DIGIT_HEADS.length;
+/** The eight digit columns, which the other rows span. */
+const WIDE = DIGIT_HEADS.length;
 
 export const PLAN_AGREEMENT: AgreementText = {
   placeholders: {
@@ -49,9 +49,9 @@ export const PLAN_AGREEMENT: AgreementText = {
     table([
       [th('名称'), spanned(c`${at('dtbname')}`, WIDE)],
       [th('预期年化收益'), spanned(c`${at('rate')}%`, WIDE)],
-      [th('金额'), c``, ...DIGIT_HEADS.map((h) => th(h))],
-      [th('期初加入本金数额'), c`${at('lendmoney')}元`, cellsOf('tablemoneys', DIGIT_HEADS.length)],
-      [th('每月分配收益数额'), c`${at('monrhshouyi')}元`, cellsOf('tablemonthshouyi', DIGIT_HEADS.length)],
+      [th('金额'), ...DIGIT_HEADS.map((h) => th(h))],
+      [c`期初加入本金数额 ${at('lendmoney')}元`, cellsOf('tablemoneys', DIGIT_HEADS.length)],
+      [c`每月分配收益数额 ${at('monrhshouyi')}元`, cellsOf('tablemonthshouyi', DIGIT_HEADS.length)],
       [th('到期返还本金数额'), spanned(c`与期初加入本金数额相同，于计划到期日返还`, WIDE)],
       [th('到期分配收益数额'), spanned(c`最后一期分配收益，随到期本金一并返还`, WIDE)],
       [th('期限'), spanned(c`${at('lineDays')}天`, WIDE)],
