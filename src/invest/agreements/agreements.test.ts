@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { LoanAgreementInfo } from '../../gateway/contract';
 import { LOAN_FIELDS, cellTexts, chineseDate, dayOfMonth, fieldsOf, planFilling, textOf } from './agreements';
 import { placesOf } from './document';
 import { LOAN_AGREEMENT } from './texts/loan';
@@ -20,10 +21,10 @@ describe('reply values as place texts', () => {
   });
 
   it('takes only the named fields, and nothing from a reply that is no record', () => {
-    const reply = { realName: '林晓雨', jName: '', extra: 'x', rate: '9.6%' };
+    const reply = { realName: '林晓雨', jName: '', extra: 'x', rate: '9.6%' } as LoanAgreementInfo;
     expect(fieldsOf(reply, LOAN_FIELDS)).toEqual({ realName: '林晓雨', rate: '9.6%' });
-    expect(fieldsOf(null, LOAN_FIELDS)).toEqual({});
-    expect(fieldsOf([reply] as unknown as object, LOAN_FIELDS)).toEqual({});
+    expect(fieldsOf<LoanAgreementInfo>(null, LOAN_FIELDS)).toEqual({});
+    expect(fieldsOf([reply] as LoanAgreementInfo, LOAN_FIELDS)).toEqual({});
   });
 
   it('names every field the loan agreement reads as a place of its text', () => {
