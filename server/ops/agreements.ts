@@ -157,7 +157,7 @@ function dueDates(b: BorrowRow): number[] {
 }
 
 /** The transfer management fee: 2 % of the price, in whole fen. */
-export const transferFee = (price: number): number => Math.round(price * 0.02);
+export const transferFee = (price: number): number => Math.round((price * 2) / 100);
 
 function transferClaim(ctx: OpContext): TransferClaimInfo {
   const c = claimOfParty(ctx, sessionUser(ctx));
