@@ -6,6 +6,8 @@ import { expect } from 'vitest';
 import {
   describeInBrowser,
   expectDisplayed,
+  expectOnScreen,
+  expectText,
   logInOnAccountTab,
   openAccountTab,
   openFrame,
@@ -56,7 +58,26 @@ describeInBrowser('the agreement box', () => {
       expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(FINGER_PX);
 
     await body.getByRole('link', { name: '《借款协议》、' }).tap();
-    await expectDisplayed(page, '../../xieyi/yxxiyi');
+    const loan = await expectDisplayed(page, '../../xieyi/yxxiyi');
+    await expectText(loan, '【成功后系统自动生成】');
     expect(await box.getAttribute('aria-checked')).toBe('true');
+  });
+
+  test('"《风险提示书》" opens the risk notice, whose back control returns to the form', async ({ page }) => {
+    const body = await openConfirmation(page);
+    await body.getByRole('link', { name: '《风险提示书》' }).tap();
+    const notice = await expectDisplayed(page, '../../xieyi/fengxian');
+    await expectText(notice, '风 险 提 示 书');
+    await expectText(notice, '八、其他风险');
+    const back = notice.getByRole('button', { name: '返回' });
+    // Measured once the pop-in has settled.
+    await expectOnScreen(back);
+    expect((await back.boundingBox())!.height).toBeGreaterThanOrEqual(FINGER_PX);
+    await screenshot(page, 'agreement-2-risk-notice');
+    await notice.locator('.k-contract').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expectText(notice, '确认或勾选');
+    await screenshot(page, 'agreement-3-risk-notice-end');
+    await back.tap();
+    await expectDisplayed(page, 'yxtijiao_body');
   });
 });

@@ -5,6 +5,7 @@ import {
   expectDisplayed,
   expectText,
   logInOnAccountTab,
+  nextReply,
   openAccountTab,
   openFrame,
   screenshot,
@@ -88,8 +89,23 @@ describeInBrowser('the account records', () => {
 
     await header.getByText('在投中', { exact: true }).tap();
     await expectDisplayed(page, 'investRecordYXB_body_1');
-    await running.getByText('借款协议', { exact: true }).first().tap();
-    // The agreement screens come with the investing screens; until then the link says so.
-    await expectText(page, '页面不存在');
+    const link = running.getByText('借款协议', { exact: true }).first();
+    const href = (await link.getAttribute('href'))!;
+    expect(href).toMatch(/^\.\.\/\.\.\/xieyi\/yxxiyi\.html\?borrowId=\d+$/);
+    const replied = nextReply(page, 'Getxieyi');
+    await link.tap();
+    const terms = (await replied) as Record<string, string>;
+    const agreement = await expectDisplayed(page, href.replace('.html', ''));
+    await expectText(agreement, '借款协议');
+    // The service's own figures for this investor, in their places.
+    expect(terms.realName).toBe('林晓雨');
+    for (const name of ['borrowId', 'realName', 'userName', 'jrealName', 'borrowMoney', 'payMode'])
+      await expect
+        .poll(() => agreement.locator(`[data-place="${name}"]`).first().textContent(), SOON)
+        .toBe(terms[name]);
+    await expectText(agreement, `${terms.borrowMoney}元`);
+    await screenshot(page, 'records-loan-agreement');
+    await agreement.getByRole('button', { name: '返回' }).tap();
+    await expectDisplayed(page, 'investRecordYXB_body_1');
   });
 });

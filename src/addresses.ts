@@ -92,6 +92,12 @@ export const ADDRESSES = {
   planList: { screen: 'licai/dingtou/dingtou', params: [] },
   planDetail: { screen: 'licai/dingtou/dingtouxiangqing', params: ['id'] },
   planJoin: { screen: 'licai/dingtou/dttijiao', params: ['id'] },
+  // The agreements, opened by links; each template takes its id as its first parameter.
+  loanAgreement: { screen: 'xieyi/yxxiyi', params: ['borrowId'], firstByPosition: true },
+  riskNotice: { screen: 'xieyi/fengxian', params: [] },
+  transferAgreement: { screen: 'xieyi/zzxiyi', params: ['borrowId'], firstByPosition: true },
+  planAgreement: { screen: 'xieyi/xiyi', params: ['id'], firstByPosition: true },
+  serviceRules: { screen: 'xieyi/touzizixun', params: [] },
 } as const satisfies Readonly<Record<string, ScreenAddress>>;
 
 export type AddressName = keyof typeof ADDRESSES;

@@ -103,7 +103,7 @@ describe('JSONP requests', () => {
     ['an unknown operation', `${HANDLER.main}?op=DropTables&callback=cb`],
     ['an inherited property name', `${HANDLER.main}?op=constructor&callback=cb`],
     ['no operation', `${HANDLER.main}?callback=cb`],
-    ['a contract operation nobody has built yet', `${HANDLER.main}?op=GetZZBorrowPerson&callback=cb`],
+    ['a contract operation nobody has built yet', `${HANDLER.main}?op=Lottery&callback=cb`],
     ['an unknown handler path', `/jsonp/Other.ashx?op=Login&callback=cb`],
   ])('answers %s with 404 and no reply', async (_, url) => {
     const res = await get(url);

@@ -2,6 +2,7 @@ import type { OperationName } from '../../src/gateway/contract';
 import { accessOps } from './access';
 import { accountOps } from './account';
 import { cardOps } from './cards';
+import { agreementOps } from './agreements';
 import { contentOps } from './content';
 import { homeOps } from './home';
 import { investOps } from './invest';
@@ -41,4 +42,5 @@ export const operations: OperationTable = combineOperations(
   transferOps,
   planOps,
   cardOps,
+  agreementOps,
 );

@@ -206,7 +206,7 @@ describe('registration', () => {
     expect(win.querySelector('.k-access__error')!.textContent).toBe('');
   });
 
-  it('opens the agreement, and the service rules as a page that does not exist yet', async () => {
+  it('opens the agreement and the service rules', async () => {
     const c = await mountTestClient({ store: { lauchFlag: 'true' } });
     await openRegister(c);
     byText(c.windowEl('zhuce1')!, '《网站注册使用协议》、').click();
@@ -221,6 +221,8 @@ describe('registration', () => {
     await c.settle();
     byText(c.windowEl('zhuce1')!, '《投资咨询与管理服务规则》').click();
     await c.settle();
-    expect(c.windowEl('xieyi/touzizixun')!.textContent).toContain('页面不存在');
+    const rules = c.windowEl('xieyi/touzizixun')!;
+    expect(rules.querySelector('.k-header__title')!.textContent).toBe('投资咨询与管理服务规则');
+    expect(rules.textContent).toContain('用户点击确认或勾选，即表示：');
   });
 });

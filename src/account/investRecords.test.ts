@@ -144,10 +144,15 @@ describe('investment records', () => {
       a.getAttribute('href'),
     );
     expect(links.at(-1)).toBe('../../xieyi/yxxiyi.html?borrowId=131');
-    // Until the agreement screens exist, the link opens the "page not found" window.
-    el.querySelectorAll<HTMLAnchorElement>('a.k-records__link')[0]!.click();
+    const firstLink = el.querySelector<HTMLAnchorElement>('a.k-records__link')!;
+    const borrowId = firstLink.getAttribute('href')!.split('borrowId=')[1];
+    firstLink.click();
     await s.wait(500);
-    expect(document.body.textContent).toContain('页面不存在');
+    expect(s.c.platform.windows.current()).toMatchObject({
+      screen: 'xieyi/yxxiyi',
+      params: [{ name: 'borrowId', value: borrowId }],
+    });
+    expect(document.body.textContent).toContain('甲方（出借人）');
   });
 
   it.each([

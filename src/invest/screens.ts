@@ -1,6 +1,7 @@
 import { ADDRESSES, renameParams } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
+import { agreementScreens } from './agreements/screens';
 import { confirmScreens } from './confirm/screens';
 import { detailScreens } from './detail/screens';
 import { planScreens } from './plan/screens';
@@ -23,4 +24,5 @@ export const investScreens: ScreenTable = {
   ...trialScreens,
   ...transferScreens,
   ...planScreens,
+  ...agreementScreens,
 };

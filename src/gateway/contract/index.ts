@@ -4,7 +4,7 @@
 
 import { ACCESS_OPERATIONS, type AccessReplies } from './access';
 import { ACCOUNT_OPERATIONS, type AccountReplies } from './account';
-import { AGREEMENT_OPERATIONS } from './agreements';
+import { AGREEMENT_OPERATIONS, type AgreementReplies } from './agreements';
 import { CONTENT_OPERATIONS, type ContentReplies } from './content';
 import { COUPON_OPERATIONS } from './coupons';
 import { HOME_OPERATIONS, type HomeReplies } from './home';
@@ -91,6 +91,7 @@ export interface ReplyTypes
     InvestingReplies,
     TransferReplies,
     PlanReplies,
+    AgreementReplies,
     RecordReplies,
     ContentReplies,
     SecurityReplies {}

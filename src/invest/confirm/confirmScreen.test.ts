@@ -187,7 +187,9 @@ describe('opening the confirmation', () => {
       id: '../../xieyi/fengxian',
       screen: 'xieyi/fengxian',
     });
-    expect(s.c.windowEl('../../xieyi/fengxian')!.textContent).toContain('页面不存在');
+    expect(s.c.windowEl('../../xieyi/fengxian')!.querySelector('.k-header__title')!.textContent).toBe(
+      '风 险 提 示 书',
+    );
   });
 });
 

@@ -535,7 +535,7 @@ describe('links of the detail screens', () => {
     await d.tap(byText(d.body(), '借款协议'));
     const opened = d.c.platform.windows.state.windows.find((w) => w.screen === 'xieyi/yxxiyi');
     expect(opened).toMatchObject({ params: [] });
-    expect(d.c.windowEl(opened!.id)!.textContent).toContain('页面不存在');
+    expect(d.c.windowEl(opened!.id)!.textContent).toContain('编号:【成功后系统自动生成】');
   });
 
   it.each<DetailKind>(['bank', 'trial', 'compact'])('%s has no agreement badge', async (kind) => {
