@@ -7,6 +7,7 @@ import { investOps } from './invest';
 import { recordOps } from './records';
 import type { OpHandler, OperationTable } from './context';
 import { planOps } from './plan';
+import { packetOps } from './packets';
 import { sessionOps } from './session';
 import { securityOps } from './security';
 import { transferOps } from './transfer';
@@ -39,4 +40,5 @@ export const operations: OperationTable = combineOperations(
   securityOps,
   transferOps,
   planOps,
+  packetOps,
 );
