@@ -1,20 +1,20 @@
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import type { ScreenTable } from '../shell/screenTable';
 import type { TabName } from './investRecords';
 import type { CardList } from '../gateway/contract';
 import { pair, screen, tabbedPair } from '../shell/screenTable';
 
-/** A records tab's body: the one tab component, told which tab it is. */
-const recordTab = (tab: TabName) => () =>
-  import('./RecordTab.vue').then((m) =>
-    defineComponent({ name: `RecordTab_${tab}`, setup: () => () => h(m.default, { tab }) }),
-  );
+/** A tab's body: one component for every tab, told by its props which tab it is. */
+const tabBody =
+  (name: string, load: () => Promise<{ default: Component }>, props: Record<string, unknown>) => () =>
+    load().then((m) => defineComponent({ name, setup: () => () => h(m.default, props) }));
 
-/** A red-packet tab's body: the one tab component, told which list it shows. */
-const packetTab = (list: CardList) => () =>
-  import('./packets/PacketTab.vue').then((m) =>
-    defineComponent({ name: `PacketTab_${list}`, setup: () => () => h(m.default, { list }) }),
-  );
+/** A records tab's body, told which tab it is. */
+const recordTab = (tab: TabName) => tabBody(`RecordTab_${tab}`, () => import('./RecordTab.vue'), { tab });
+
+/** A red-packet tab's body, told which list it shows. */
+const packetTab = (list: CardList) =>
+  tabBody(`PacketTab_${list}`, () => import('./packets/PacketTab.vue'), { list });
 
 export const accountScreens: ScreenTable = {
   wode: screen(() => import('./AccountTab.vue')),
