@@ -87,8 +87,13 @@ describe('the red-packet lists of two sessions', () => {
     [1, 'used = 1 AND ? IS NOT NULL'],
     [2, 'used = 0 AND end_at <= ?'],
   ])('answer list %i from each session’s own coupons only', async (cardtype, where) => {
+    // The second investor gets one coupon of each state, worth amounts the demo investor has none of.
+    const other = idOf('xinke');
+    addCoupon(app.db, makeCoupon(other, { envelopetype: '体验券', face: 88_800, endAt: clock + DAY_MS }));
+    addCoupon(app.db, makeCoupon(other, { face: 7700, endAt: clock + DAY_MS, usedAt: clock - HOUR }));
+    addCoupon(app.db, makeCoupon(other, { envelopetype: '加息券', face: 330, endAt: clock - HOUR }));
     const demo = client(idOf('demo'));
-    const xinke = client(idOf('xinke'));
+    const xinke = client(other);
     const own = (userName: string) =>
       app.db
         .prepare(`SELECT envelopetype, face FROM coupons WHERE user_id = ? AND ${where} ORDER BY id`)
@@ -103,8 +108,9 @@ describe('the red-packet lists of two sessions', () => {
     const [mine, theirs] = [await allCards(demo, cardtype), await allCards(xinke, cardtype)];
     expect(shape(mine)).toEqual(expected('demo'));
     expect(shape(theirs)).toEqual(expected('xinke'));
-    // The demo investor has more than a page in every list; the second investor fewer.
+    // The demo investor has more than a page in every list; the second investor one card.
     expect(mine.length).toBeGreaterThan(4);
+    expect(theirs).toHaveLength(1);
     expect(await pageCount(demo, cardtype)).toEqual({ pagecount: Math.ceil(mine.length / 4) });
     expect(await pageCount(xinke, cardtype)).toEqual({ pagecount: Math.ceil(theirs.length / 4) });
   });

@@ -2,8 +2,9 @@ import type { Database } from '../db/connection';
 import { DAY_MS, chinaDayStart } from '../domain/time';
 import { addCoupon, makeCoupon, type CouponFixture } from './factories';
 
-// Red packets of every kind in every state for the demo investors, enough for several pages of each
-// list. The trial coupon and the usable red packets the investment screens rely on are left as they are.
+// Red packets of every kind in every state for the demo investor, enough for more than a page of each
+// list. No unused trial coupon is added: the trial investment spends her only one. The second investor
+// stays without coupons, as a new account is.
 
 const YUAN = 100;
 const POINT = 100;
@@ -25,10 +26,6 @@ const faceOf = (p: Packet) => Math.round(p.face * (p.kind === '加息券' ? POIN
 const DEMO_PACKETS: readonly Packet[] = [
   { kind: '现金券', face: 30, ends: 45, state: 'unused' },
   { kind: '加息券', face: 0.5, ends: 12, state: 'unused' },
-  { kind: '现金券', face: 100, ends: 90, state: 'unused' },
-  { kind: '加息券', face: 1, ends: 75, state: 'unused' },
-  { kind: '体验券', face: 500, ends: 25, state: 'unused' },
-  { kind: '现金券', face: 5, ends: 8, state: 'unused' },
   { kind: '现金券', face: 20, ends: 20, state: 'used' },
   { kind: '体验券', face: 2000, ends: 5, state: 'used' },
   { kind: '加息券', face: 2, ends: 30, state: 'used' },
@@ -39,12 +36,6 @@ const DEMO_PACKETS: readonly Packet[] = [
   { kind: '现金券', face: 15, ends: -18, state: 'expired' },
   { kind: '现金券', face: 60, ends: -60, state: 'expired' },
   { kind: '加息券', face: 1.2, ends: -2, state: 'expired' },
-];
-
-/** The second investor: a trial coupon to spend and one that ran out, no red packet to invest with. */
-const XINKE_PACKETS: readonly Packet[] = [
-  { kind: '体验券', face: 888, ends: 30, state: 'unused' },
-  { kind: '现金券', face: 10, ends: -5, state: 'expired' },
 ];
 
 function userId(db: Database, userName: string): number {
@@ -75,5 +66,4 @@ function addPackets(db: Database, owner: number, packets: readonly Packet[], now
 
 export function seedPackets(db: Database, now: number): void {
   addPackets(db, userId(db, 'demo'), DEMO_PACKETS, now);
-  addPackets(db, userId(db, 'xinke'), XINKE_PACKETS, now);
 }
