@@ -26,6 +26,7 @@ const faceOf = (p: Packet) => Math.round(p.face * (p.kind === '加息券' ? POIN
 const DEMO_PACKETS: readonly Packet[] = [
   { kind: '现金券', face: 30, ends: 45, state: 'unused' },
   { kind: '加息券', face: 0.5, ends: 12, state: 'unused' },
+  { kind: '现金券', face: 100, ends: 90, state: 'unused' },
   { kind: '现金券', face: 20, ends: 20, state: 'used' },
   { kind: '体验券', face: 2000, ends: 5, state: 'used' },
   { kind: '加息券', face: 2, ends: 30, state: 'used' },
