@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
+  DEMO,
   describeInBrowser,
   expectDisplayed,
   expectText,
@@ -65,5 +66,32 @@ describeInBrowser('the red packets', () => {
     await page.keyboard.press('Escape');
     await windowOf(page, 'hongbao/hongbao').waitFor({ state: 'detached' });
     await expectDisplayed(page, 'wode');
+  });
+
+  test('the home red-packet list asks a visitor to log in, then shows her cards', async ({ page }) => {
+    const frame = await openFrame(page);
+    // Reached by an address such as a banner's link, by the link rule of the home tab.
+    const home = await expectDisplayed(page, 'syindex');
+    await home.evaluate((el) => {
+      const link = document.createElement('a');
+      link.href = 'shouye/hongbao.html';
+      link.textContent = '红包列表';
+      link.style.cssText = 'position:fixed;top:0;left:0;z-index:10;display:block;padding:12px';
+      el.append(link);
+    });
+    await frame.page().getByText('红包列表', { exact: true }).tap();
+    const body = await expectDisplayed(page, 'hongbao_body');
+    const form = body.locator('[data-view="login"]');
+    await form.waitFor({ state: 'visible' });
+    await screenshot(page, 'packets-home-login');
+
+    await form.getByPlaceholder('手机号码/邮箱').fill(DEMO.account);
+    await form.getByPlaceholder('输入登录密码').fill(DEMO.password);
+    await form.getByRole('button', { name: '登 录', exact: true }).tap();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => cardsOf(body).count(), SOON).toBe(4);
+    await screenshot(page, 'packets-home-cards');
+    await pullUp(page, body);
+    await expect.poll(() => cardsOf(body).count(), SOON).toBeGreaterThan(4);
   });
 });
