@@ -9,6 +9,7 @@ import { investOps } from './invest';
 import { recordOps } from './records';
 import type { OpHandler, OperationTable } from './context';
 import { planOps } from './plan';
+import { packetOps } from './packets';
 import { sessionOps } from './session';
 import { securityOps } from './security';
 import { transferOps } from './transfer';
@@ -43,4 +44,5 @@ export const operations: OperationTable = combineOperations(
   planOps,
   cardOps,
   agreementOps,
+  packetOps,
 );

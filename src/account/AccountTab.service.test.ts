@@ -67,7 +67,7 @@ describe('account tab against the stand-in service', { timeout: 30_000 }, () => 
         securityLevel: '中',
         balance: '¥52,380.50',
         yesterday: `¥${formatMoney(income.jin_shouyi, 2)}`,
-        redPackets: '3',
+        redPackets: '6',
         silverCoins: '120',
       }),
     );

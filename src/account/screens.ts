@@ -1,13 +1,20 @@
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import type { ScreenTable } from '../shell/screenTable';
 import type { TabName } from './investRecords';
+import type { CardList } from '../gateway/contract';
 import { pair, screen, tabbedPair } from '../shell/screenTable';
 
-/** A records tab's body: the one tab component, told which tab it is. */
-const recordTab = (tab: TabName) => () =>
-  import('./RecordTab.vue').then((m) =>
-    defineComponent({ name: `RecordTab_${tab}`, setup: () => () => h(m.default, { tab }) }),
-  );
+/** A tab's body: one component for every tab, told by its props which tab it is. */
+const tabBody =
+  (name: string, load: () => Promise<{ default: Component }>, props: Record<string, unknown>) => () =>
+    load().then((m) => defineComponent({ name, setup: () => () => h(m.default, props) }));
+
+/** A records tab's body, told which tab it is. */
+const recordTab = (tab: TabName) => tabBody(`RecordTab_${tab}`, () => import('./RecordTab.vue'), { tab });
+
+/** A red-packet tab's body, told which list it shows. */
+const packetTab = (list: CardList) =>
+  tabBody(`PacketTab_${list}`, () => import('./packets/PacketTab.vue'), { list });
 
 export const accountScreens: ScreenTable = {
   wode: screen(() => import('./AccountTab.vue')),
@@ -26,4 +33,10 @@ export const accountScreens: ScreenTable = {
     { label: '转让中', body: 'wode/investRecord/investRecordZQZR_body_2', load: recordTab('transferring') },
     { label: '已转让', body: 'wode/investRecord/investRecordZQZR_body_3', load: recordTab('transferred') },
   ]),
+  ...tabbedPair('hongbao/hongbao', { title: '红包' }, [
+    { label: '未使用', body: 'hongbao/hongbao_body_1', load: packetTab(0) },
+    { label: '已使用', body: 'hongbao/hongbao_body_2', load: packetTab(1) },
+    { label: '已过期', body: 'hongbao/hongbao_body_3', load: packetTab(2) },
+  ]),
+  ...pair('shouye/hongbao', { title: '红包' }, () => import('./packets/HomePacketsBody.vue')),
 };

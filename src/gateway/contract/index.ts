@@ -10,6 +10,7 @@ import { COUPON_OPERATIONS } from './coupons';
 import { HOME_OPERATIONS, type HomeReplies } from './home';
 import { INVEST_OPERATIONS, type InvestReplies } from './invest';
 import { INVESTING_OPERATIONS, type InvestingReplies } from './investing';
+import type { PacketReplies } from './packets';
 import { PLAN_OPERATIONS, type PlanReplies } from './plan';
 import type { OperationDef } from './protocol';
 import { RECORD_OPERATIONS, type RecordReplies } from './records';
@@ -29,6 +30,7 @@ export * from './plan';
 export * from './agreements';
 export * from './records';
 export * from './coupons';
+export * from './packets';
 export * from './security';
 export * from './content';
 export * from './payment';
@@ -94,6 +96,7 @@ export interface ReplyTypes
     AgreementReplies,
     RecordReplies,
     ContentReplies,
-    SecurityReplies {}
+    SecurityReplies,
+    PacketReplies {}
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;

@@ -1,0 +1,350 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PacketCard } from '../../gateway/contract';
+import { byText, mountTestClient } from '../../test/client';
+import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { pullDown } from '../../test/gestures';
+
+type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
+
+const HEADER = 'hongbao/hongbao';
+const TAB = ['hongbao_body_1', 'hongbao_body_2', 'hongbao_body_3'] as const;
+const HOME = 'shouye/hongbao';
+const HOME_BODY = 'hongbao_body';
+
+const cash = (n: number, over: PacketCard = {}): PacketCard => ({
+  envelopetype: '现金券',
+  envelopemoney: String(n),
+  endtime: `2026/7/${n} 23:59:59`,
+  dates: 10,
+  usestatus: '0',
+  ...over,
+});
+const cards = (from: number, count: number, over: PacketCard = {}) =>
+  Array.from({ length: count }, (_, i) => cash(from + i, over));
+
+/** A service of pages by list and page number (pages of 4) and the page count of each list. */
+function service(lists: Record<number, PacketCard[]>, extra: Script = {}): Script {
+  return {
+    GetUserCard1: (u) => {
+      const all = lists[Number(u.searchParams.get('cardtype'))] ?? [];
+      const page = Number(u.searchParams.get('page'));
+      const rows = all.slice((page - 1) * 4, page * 4);
+      return { body: jsonp(rows.length > 0 ? rows : null) };
+    },
+    GetHongPageCount: (u) => ({
+      body: jsonp({ pagecount: Math.ceil((lists[Number(u.searchParams.get('cardtype'))] ?? []).length / 4) }),
+    }),
+    ...extra,
+  };
+}
+
+async function open(screen: string, script: Script, store: Record<string, string> = { userName_pl: 'demo' }) {
+  const fake = scriptedHttp(script);
+  const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
+  c.platform.windows.open(screen === HOME ? 'hongbao' : screen, screen);
+  await c.settle();
+  const wait = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await c.settle();
+  };
+  const sent = (op: string) =>
+    fake.requests
+      .filter((u) => u.searchParams.get('op') === op)
+      .map((u) => {
+        const p = new URLSearchParams(u.search);
+        p.delete('callback');
+        return p.toString();
+      });
+  /** The cards shown, as the user reads them: value, then the kind down the edge, then the stamp. */
+  const shown = (id: string) =>
+    [...c.windowEl(id)!.querySelectorAll<HTMLElement>('.k-packet')].map((el) =>
+      [
+        el.querySelector('.k-packet__value')!.textContent!.trim(),
+        el.querySelector('.k-packet__label')!.textContent!.trim(),
+        el.querySelector<HTMLImageElement>('.k-packet__stamp')?.alt ?? '',
+      ]
+        .join(' ')
+        .trim(),
+    );
+  const lines = (id: string) =>
+    [...c.windowEl(id)!.querySelectorAll('.k-packet__line')].map((l) => l.textContent!.trim());
+  const pullUp = async (id: string) => {
+    c.windowEl(id)!.querySelector('.k-scroll')!.dispatchEvent(new Event('scroll'));
+    await c.settle();
+    await wait(1000);
+  };
+  const tap = async (label: string) => {
+    byText(c.windowEl(screen)!, label).click();
+    await c.settle();
+  };
+  return { c, wait, sent, shown, lines, pullUp, tap };
+}
+
+describe('the red-packet screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('shows nine unused cards four a page, the last page short, and ends there', async () => {
+    const s = await open(HEADER, service({ 0: cards(1, 9) }));
+    expect(s.sent('GetUserCard1')).toEqual(['op=GetUserCard1&cardtype=0&page=1&pagesize=4']);
+    expect(s.sent('GetHongPageCount')).toEqual(['op=GetHongPageCount&cardtype=0&pagesize=4']);
+    expect(s.c.isDisplayed(TAB[0])).toBe(false);
+    await s.wait(200);
+    expect(s.c.isDisplayed(TAB[0])).toBe(true);
+    expect(s.shown(TAB[0])).toEqual(['¥1 现金券', '¥2 现金券', '¥3 现金券', '¥4 现金券']);
+
+    await s.pullUp(TAB[0]);
+    expect(s.shown(TAB[0])).toHaveLength(8);
+    await s.pullUp(TAB[0]);
+    expect(s.shown(TAB[0]).slice(-2)).toEqual(['¥8 现金券', '¥9 现金券']);
+    expect(s.c.windowEl(TAB[0])!.textContent).toContain('没有更多数据了');
+    // Paging is over: a further pull-up asks nothing.
+    await s.pullUp(TAB[0]);
+    expect(s.sent('GetUserCard1').map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3']);
+    expect(s.shown(TAB[0])).toHaveLength(9);
+  });
+
+  it('reads each kind with its unit, use note and end of validity', async () => {
+    const s = await open(
+      HEADER,
+      service({
+        0: [
+          {
+            envelopetype: '体验券',
+            envelopemoney: '1000',
+            endtime: '2026/7/1 23:59:59',
+            dates: 3,
+            usestatus: '0',
+          },
+          {
+            envelopetype: '现金券',
+            envelopemoney: '50',
+            endtime: '2026/7/2 23:59:59',
+            dates: 4,
+            usestatus: '0',
+          },
+          {
+            envelopetype: '加息券',
+            envelopemoney: '0.5',
+            endtime: '2026/7/3 23:59:59',
+            dates: 5,
+            usestatus: '0',
+          },
+        ],
+      }),
+    );
+    await s.wait(200);
+    expect(s.shown(TAB[0])).toEqual(['¥1000 体验券', '¥50 现金券', '0.5% 加息券']);
+    expect(s.lines(TAB[0])).toEqual([
+      '使用说明：仅用于体验标',
+      '有效期限：2026/7/1 23:59:59',
+      '使用说明：仅用于供应链',
+      '有效期限：2026/7/2 23:59:59',
+      '使用说明：仅用于供应链',
+      '有效期限：2026/7/3 23:59:59',
+    ]);
+    const tones = [...s.c.windowEl(TAB[0])!.querySelectorAll<HTMLElement>('.k-packet')].map(
+      (e) => e.dataset.tone,
+    );
+    expect(tones).toEqual(['trial', 'cash', 'interest']);
+  });
+
+  it('shows used and expired cards grey with their stamps, leaving out what does not belong, on later pages too', async () => {
+    const used = [...cards(1, 3, { usestatus: '1' }), cash(4, { usestatus: '0' }), cash(5, { usestatus: 1 })];
+    const expired = [
+      ...cards(1, 3, { dates: -1 }),
+      cash(4, { envelopetype: '返现券', dates: 0 }),
+      cash(5, { dates: 0 }),
+    ];
+    const s = await open(HEADER, service({ 1: used, 2: expired }));
+    await s.tap('已使用');
+    expect(s.c.isDisplayed(TAB[1])).toBe(true);
+    expect(s.shown(TAB[1])).toEqual(['¥1 现金券 已使用', '¥2 现金券 已使用', '¥3 现金券 已使用']);
+    await s.pullUp(TAB[1]);
+    expect(s.shown(TAB[1]).at(-1)).toBe('¥5 现金券 已使用');
+    expect(s.shown(TAB[1])).toHaveLength(4);
+
+    await s.tap('已过期');
+    expect(s.shown(TAB[2])).toEqual(['¥1 现金券 已过期', '¥2 现金券 已过期', '¥3 现金券 已过期']);
+    await s.pullUp(TAB[2]);
+    expect(s.shown(TAB[2]).at(-1)).toBe('¥5 现金券 已过期');
+    const tones = [...s.c.windowEl(TAB[2])!.querySelectorAll<HTMLElement>('.k-packet')].map(
+      (e) => e.dataset.tone,
+    );
+    expect(new Set(tones)).toEqual(new Set(['grey']));
+    expect(s.sent('GetUserCard1').filter((q) => q.includes('cardtype=2'))).toEqual([
+      'op=GetUserCard1&cardtype=2&page=1&pagesize=4',
+      'op=GetUserCard1&cardtype=2&page=2&pagesize=4',
+    ]);
+  });
+
+  it('shows "暂无可使用的红包" in every tab to a user without cards', async () => {
+    const s = await open(HEADER, service({}));
+    await s.wait(200);
+    await s.tap('已使用');
+    await s.tap('已过期');
+    for (const id of TAB) expect(s.c.windowEl(id)!.textContent).toContain('暂无可使用的红包');
+  });
+
+  it('starts over at page 1 on a pull-down, a second after the pull', async () => {
+    const s = await open(HEADER, service({ 0: cards(1, 6) }));
+    await s.wait(200);
+    await s.pullUp(TAB[0]);
+    expect(s.shown(TAB[0])).toHaveLength(6);
+    pullDown(s.c.windowEl(TAB[0])!);
+    await s.wait(999);
+    expect(s.sent('GetUserCard1')).toHaveLength(2);
+    await s.wait(1);
+    expect(s.sent('GetUserCard1').at(-1)).toBe('op=GetUserCard1&cardtype=0&page=1&pagesize=4');
+    expect(s.shown(TAB[0])).toHaveLength(4);
+    await s.pullUp(TAB[0]);
+    expect(s.sent('GetUserCard1').at(-1)).toBe('op=GetUserCard1&cardtype=0&page=2&pagesize=4');
+  });
+
+  it('keeps paging by short pages when the page count never answers', async () => {
+    const script = service({ 0: cards(1, 5) });
+    delete script.GetHongPageCount;
+    const s = await open(HEADER, script);
+    await s.wait(200);
+    await s.pullUp(TAB[0]);
+    expect(s.shown(TAB[0])).toHaveLength(5);
+    expect(s.c.windowEl(TAB[0])!.textContent).toContain('没有更多数据了');
+  });
+});
+
+describe('the home red-packet list', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  const loginScript = (lists: Record<number, PacketCard[]>, session = '') => {
+    let who = session;
+    return service(lists, {
+      CheckLogin: () => ({ body: jsonp({ userName: who }) }),
+      Login: (u) => {
+        const ok = u.searchParams.get('password') === 'Demo1234';
+        if (ok) who = 'demo';
+        return {
+          body: jsonp(
+            ok
+              ? { code: '1', codeString: '登录成功', userName: 'demo' }
+              : { code: '0', codeString: '用户名或密码错误' },
+          ),
+        };
+      },
+    });
+  };
+
+  const type = (s: Awaited<ReturnType<typeof open>>, account: string, password: string) => {
+    const el = s.c.windowEl(HOME_BODY)!;
+    const set = (name: string, value: string) => {
+      const input = el.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+    };
+    set('account', account);
+    set('password', password);
+  };
+
+  it('shows every unused-list card by its own state, without sending a page size, 500 ms after it starts', async () => {
+    const s = await open(
+      HOME,
+      loginScript(
+        {
+          0: [
+            cash(1),
+            cash(2, { dates: 0 }),
+            cash(3, { usestatus: '1' }),
+            cash(4, { envelopetype: '返现优惠券', usestatus: '0' }),
+            cash(5),
+          ],
+        },
+        'demo',
+      ),
+    );
+    expect(s.sent('CheckLogin')).toEqual(['op=CheckLogin']);
+    expect(s.sent('GetUserCard1')).toEqual(['op=GetUserCard1&cardtype=0&page=1']);
+    expect(s.sent('GetHongPageCount')).toEqual(['op=GetHongPageCount&cardtype=0&pagesize=4']);
+    await s.wait(499);
+    expect(s.c.isDisplayed(HOME_BODY)).toBe(false);
+    await s.wait(1);
+    expect(s.c.isDisplayed(HOME_BODY)).toBe(true);
+    expect(s.c.windowEl(HOME_BODY)!.querySelector('[data-view="login"]')).toBeNull();
+    expect(s.shown(HOME_BODY)).toEqual(['¥1 现金券', '¥2 现金券 已过期', '¥3 现金券 已使用', '¥4 返现优']);
+    expect(s.lines(HOME_BODY)[6]).toBe('使用说明：仅用于供应链');
+    await s.pullUp(HOME_BODY);
+    expect(s.sent('GetUserCard1').at(-1)).toBe('op=GetUserCard1&cardtype=0&page=2');
+    expect(s.shown(HOME_BODY)).toHaveLength(5);
+    expect(s.c.windowEl(HOME_BODY)!.textContent).toContain('已经是最后一页了');
+  });
+
+  it('shows the login form to nobody; a wrong password keeps it and what was typed', async () => {
+    const s = await open(HOME, loginScript({ 0: cards(1, 2) }), {});
+    await s.wait(500);
+    const body = s.c.windowEl(HOME_BODY)!;
+    expect(body.querySelector('[data-view="login"]')).not.toBeNull();
+    expect(body.querySelector('.k-packet')).toBeNull();
+    type(s, '13800138000', 'wrong');
+    byText(body, '登 录').click();
+    await s.c.settle();
+    expect(s.c.dialogs.events).toContainEqual({
+      kind: 'alert',
+      message: '用户名或密码错误',
+      title: '消息提示',
+    });
+    expect(body.querySelector('[data-view="login"]')).not.toBeNull();
+    expect(body.querySelector<HTMLInputElement>('input[name="account"]')!.value).toBe('13800138000');
+    expect(s.c.store.get('userName_pl')).toBeNull();
+  });
+
+  it('logs in from the form: toast, no gesture lock, the session user stored, and the cards asked again', async () => {
+    const s = await open(HOME, loginScript({ 0: cards(1, 5) }), { frist_ssmm_kv: 'digest' });
+    await s.wait(500);
+    type(s, 'demo', 'Demo1234');
+    byText(s.c.windowEl(HOME_BODY)!, '登 录').click();
+    await s.c.settle();
+    expect(s.c.dialogs.toasts()).toEqual(['登录成功']);
+    expect(s.c.store.get('frist_ssmm_kv')).toBeNull();
+    expect(s.c.store.get('userName_pl')).toBe('demo');
+    expect(s.c.windowEl(HOME_BODY)!.querySelector('[data-view="login"]')).toBeNull();
+    expect(s.sent('GetUserCard1')).toEqual([
+      'op=GetUserCard1&cardtype=0&page=1',
+      'op=GetUserCard1&cardtype=0&page=1',
+    ]);
+    // The count asked for nobody was nobody's: it is asked again for the user now logged in.
+    expect(s.sent('GetHongPageCount')).toHaveLength(2);
+    expect(s.shown(HOME_BODY)).toHaveLength(4);
+  });
+
+  it('opens the registration and the recovery as windows of their own, never in the list', async () => {
+    const s = await open(HOME, loginScript({}), {});
+    await s.wait(500);
+    byText(s.c.windowEl(HOME_BODY)!, '注 册').click();
+    await s.c.settle();
+    expect(s.c.platform.windows.current()).toMatchObject({ id: 'zhuce1', screen: 'zhuce1' });
+    expect(s.c.platform.windows.find(HOME_BODY)?.screen).toBe('shouye/hongbao_body');
+    s.c.platform.windows.back();
+    await s.c.settle();
+    byText(s.c.windowEl(HOME_BODY)!, '忘记密码？').click();
+    await s.c.settle();
+    expect(s.c.platform.windows.current()).toMatchObject({ id: 'zhaohuimima', screen: 'zhaohuimima' });
+    expect(s.c.dialogs.events).toContainEqual({ kind: 'waiting', on: true });
+    expect(s.c.platform.windows.find(HOME_BODY)?.screen).toBe('shouye/hongbao_body');
+  });
+
+  it('keeps the cards shown and the form hidden when the session check fails', async () => {
+    const s = await open(
+      HOME,
+      { ...loginScript({ 0: cards(1, 1) }), CheckLogin: { status: 500, body: '' } },
+      {},
+    );
+    await s.wait(500);
+    expect(s.c.windowEl(HOME_BODY)!.querySelector('[data-view="login"]')).toBeNull();
+    expect(s.shown(HOME_BODY)).toEqual(['¥1 现金券']);
+  });
+});

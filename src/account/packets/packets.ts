@@ -1,0 +1,153 @@
+// The red-packet cards without the DOM: each kind's value, use note, face and label, which cards a
+// list shows, and each list over the paged-list kit, four cards a page.
+
+import { CARD_PAGE_SIZE, type CardList, type PacketCard } from '../../gateway/contract';
+import type { Requester } from '../../gateway/service';
+import { sameValue } from '../../gateway/transport';
+import { createPagedList, type PagedList } from '../../common/list/pagedList';
+
+export const TAB_SHOW_DELAY_MS = 200;
+export const HOME_SHOW_DELAY_MS = 500;
+export const PULL_DOWN_DELAY_MS = 1000;
+export const PULL_UP_MIN_MS = 1000;
+export const EMPTY_TEXT = '暂无可使用的红包';
+export const HOME_FINISHED_TEXT = '已经是最后一页了';
+
+export type Tone = 'trial' | 'cash' | 'interest' | 'grey';
+export type Stamp = 'used' | 'expired';
+
+export interface Kind {
+  readonly unit: 'yuan' | 'percent';
+  readonly note: string;
+  readonly tone: Exclude<Tone, 'grey'>;
+}
+
+const SUPPLY_CHAIN_NOTE = '仅用于供应链';
+
+export const KINDS: Readonly<Record<string, Kind>> = {
+  体验券: { unit: 'yuan', note: '仅用于体验标', tone: 'trial' },
+  现金券: { unit: 'yuan', note: SUPPLY_CHAIN_NOTE, tone: 'cash' },
+  加息券: { unit: 'percent', note: SUPPLY_CHAIN_NOTE, tone: 'interest' },
+};
+
+/** How a card reads and looks. */
+export interface CardView {
+  readonly key: number;
+  /** "¥" before the number, or "%" after it. */
+  readonly unit: 'yuan' | 'percent';
+  readonly value: string;
+  readonly note: string;
+  readonly endtime: string;
+  /** The characters down the right edge. */
+  readonly label: readonly string[];
+  readonly tone: Tone;
+  readonly stamp: Stamp | null;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Days of validity left as a number; NaN for none, which is neither valid nor expired. */
+function daysOf(card: PacketCard): number {
+  const t = text(card.dates).trim();
+  return t === '' ? NaN : Number(t);
+}
+
+let cardKeys = 0;
+
+function view(card: PacketCard, kind: Kind | undefined, tone: Tone, stamp: Stamp | null): CardView {
+  const type = text(card.envelopetype);
+  return {
+    key: ++cardKeys,
+    unit: kind?.unit ?? (type === '加息券' ? 'percent' : 'yuan'),
+    value: text(card.envelopemoney),
+    note: kind?.note ?? SUPPLY_CHAIN_NOTE,
+    endtime: text(card.endtime),
+    label: [...type].slice(0, 3),
+    tone,
+    stamp,
+  };
+}
+
+/** A card of a tab of the red-packet screen, or null when that tab leaves it out. */
+export function tabCard(list: CardList, card: PacketCard): CardView | null {
+  const kind = KINDS[text(card.envelopetype)];
+  if (!kind) return null;
+  const days = daysOf(card);
+  if (list === 0) return days > 0 ? view(card, kind, kind.tone, null) : null;
+  if (list === 1) return sameValue(card.usestatus, 1) ? view(card, kind, 'grey', 'used') : null;
+  return days <= 0 ? view(card, kind, 'grey', 'expired') : null;
+}
+
+/** A card of the home list: every card, its face from its own state. */
+export function homeCard(card: PacketCard): CardView {
+  const kind = KINDS[text(card.envelopetype)];
+  const expired = daysOf(card) <= 0;
+  const normal = !expired && sameValue(card.usestatus, 0);
+  const used = sameValue(card.usestatus, 1);
+  const tone: Tone = normal ? (kind?.tone ?? 'cash') : 'grey';
+  return view(card, kind, tone, used ? 'used' : expired ? 'expired' : null);
+}
+
+/** The cards of a page, or null for a reply without a list. */
+export function cardsOf(
+  reply: readonly PacketCard[] | null | undefined,
+  pick: (card: PacketCard) => CardView | null,
+): CardView[] | null {
+  if (!Array.isArray(reply)) return null;
+  const cards: CardView[] = [];
+  for (const c of reply as unknown[]) {
+    if (typeof c !== 'object' || c === null) continue;
+    const card = pick(c as PacketCard);
+    if (card) cards.push(card);
+  }
+  return cards;
+}
+
+export interface PacketListDeps {
+  list: CardList;
+  request: Requester;
+  timers: { setTimeout(fn: () => void, ms: number): unknown };
+  /** The home list: every card by its state, and no page size sent. */
+  home?: boolean;
+}
+
+export function createPacketList({ list, request, timers, home = false }: PacketListDeps) {
+  // Cards in each page's reply, before any was left out: a short page is the last.
+  const received = new Map<number, number>();
+  const pick = home ? homeCard : (card: PacketCard) => tabCard(list, card);
+  const paged: PagedList<CardView> = createPagedList<CardView>({
+    timers,
+    pullUpMinMs: PULL_UP_MIN_MS,
+    emptyFirst: true,
+    isLastPage: (rows, page): boolean => {
+      if (rows === null || (received.get(page) ?? 0) < CARD_PAGE_SIZE) return true;
+      const last: number | null = paged.paging.lastPage;
+      return last !== null && page >= last;
+    },
+    fetchLastPage: (deliver) =>
+      request('GetHongPageCount', { cardtype: list, pagesize: CARD_PAGE_SIZE }, (reply) =>
+        deliver(reply?.pagecount),
+      ),
+    fetchPage: (page, deliver) =>
+      request(
+        'GetUserCard1',
+        home ? { cardtype: list, page } : { cardtype: list, page, pagesize: CARD_PAGE_SIZE },
+        (reply) => {
+          received.set(page, Array.isArray(reply) ? reply.length : 0);
+          deliver(cardsOf(reply, pick));
+        },
+      ),
+  });
+  return paged;
+}
+
+export type PacketList = ReturnType<typeof createPacketList>;
+
+/** Whether a `CheckLogin` reply says that nobody is logged in on the service. */
+export function nobodyLoggedIn(reply: { userName?: unknown } | null | undefined): boolean {
+  if (reply === null || typeof reply !== 'object') return false;
+  const name = reply.userName;
+  return name === undefined || name === null || text(name).trim() === '';
+}
