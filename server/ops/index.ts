@@ -11,6 +11,7 @@ import { planOps } from './plan';
 import { sessionOps } from './session';
 import { securityOps } from './security';
 import { transferOps } from './transfer';
+import { withdrawOps } from './withdraw';
 
 /** Joins feature tables; an operation implemented in two of them is a mistake, not an override. */
 export function combineOperations(...tables: OperationTable[]): OperationTable {
@@ -41,4 +42,5 @@ export const operations: OperationTable = combineOperations(
   transferOps,
   planOps,
   cardOps,
+  withdrawOps,
 );
