@@ -37,6 +37,17 @@ describeInBrowser('withdrawal', () => {
       .toBe(before);
     await expect.poll(() => body.locator('select option').first().textContent(), SOON).toBe('华信银行(0123)');
 
+    // A refused amount: the alert goes first on the back key, the screen stays, the amount is emptied.
+    await body.getByPlaceholder('请输入提现金额').fill('9.99');
+    await body.getByRole('button', { name: '提 交', exact: true }).tap();
+    const alert = page.getByRole('dialog').filter({ hasText: '请填写不低于10元的提现金额' });
+    await alert.waitFor();
+    await screenshot(page, 'withdraw-minimum');
+    await page.keyboard.press('Escape');
+    await alert.waitFor({ state: 'hidden' });
+    await expectDisplayed(page, 'tixianshenqing_body');
+    expect(await body.getByPlaceholder('请输入提现金额').inputValue()).toBe('');
+
     await body.getByPlaceholder('请输入提现金额').fill(AMOUNT.typed);
     await expect.poll(() => body.locator('input[placeholder="0.00"]').nth(1).inputValue()).toBe('100.00');
     await expect.poll(() => body.locator('input[placeholder="0.00"]').first().inputValue()).toBe('0.00');
