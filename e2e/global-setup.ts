@@ -34,7 +34,8 @@ function buildClient(): void {
 function startService(dbFile: string): { child: ChildProcess; address: Promise<string> } {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', SKIP_BUILD: '1', KORVANI_DB: dbFile },
+    // Withdrawals stay pending: a payout halfway through another file would move its frozen amount.
+    env: { ...process.env, PORT: '0', SKIP_BUILD: '1', KORVANI_DB: dbFile, KORVANI_PAYOUT_DELAY_MS: 'off' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const address = new Promise<string>((resolve, reject) => {

@@ -65,6 +65,7 @@ describe('migrations', () => {
       'statement',
       'trade_password_failures',
       'users',
+      'withdrawals',
     ]);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);

@@ -355,6 +355,23 @@ export const MIGRATIONS: readonly string[] = [
       AND NOT EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = t.investment_id AND c.buyer_id IS NULL);
   DROP TABLE transfers;
   `,
+  // Withdrawals to a bound card. A request moves its amount out of the balance into the frozen
+  // amount ('处理中'); the payout later takes it out of the frozen amount ('已到账').
+  `
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    bank_card_id INTEGER NOT NULL REFERENCES bank_cards (id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    state TEXT NOT NULL DEFAULT '处理中' CHECK (state IN ('处理中', '已到账')),
+    statement_id INTEGER NOT NULL REFERENCES statement (id),
+    created_at INTEGER NOT NULL,
+    completed_at INTEGER,
+    CHECK ((state = '已到账') = (completed_at IS NOT NULL))
+  );
+  CREATE INDEX withdrawals_user ON withdrawals (user_id, created_at);
+  CREATE INDEX withdrawals_pending ON withdrawals (created_at) WHERE state = '处理中';
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -8,6 +8,7 @@ import { createHttpServer } from '../http/server';
 import { DEMO_LOGIN, seedDatabase } from '../seed/index';
 import { DEFAULT_PUBLIC_DIR, createService } from '../http/service';
 import { canonicalOrigin } from '../http/guards';
+import { startPayoutJob } from '../domain/withdrawals';
 
 function fail(message: string): never {
   console.error(message);
@@ -57,6 +58,20 @@ const allowedOrigins = (process.env['KORVANI_ALLOWED_ORIGINS'] ?? '')
 
 const database = openSeeded(databaseFile());
 
+// The demo's payout desk: withdrawals are paid out this long after they were asked for, so that the
+// records show them pending first; "off" leaves them pending.
+const payoutText = process.env['KORVANI_PAYOUT_DELAY_MS'] ?? '60000';
+if (payoutText !== 'off' && !/^\d{1,9}$/.test(payoutText)) {
+  fail(`KORVANI_PAYOUT_DELAY_MS must be a number of milliseconds or "off", not "${payoutText}".`);
+}
+const payouts =
+  payoutText === 'off'
+    ? null
+    : startPayoutJob(database, {
+        delayMs: Number(payoutText),
+        everyMs: Math.min(5000, Math.max(100, Number(payoutText))),
+      });
+
 let origin = `http://127.0.0.1:${portText}`;
 const server = createHttpServer(
   createService({
@@ -87,6 +102,7 @@ server.listen(Number(portText), '127.0.0.1', () => {
 });
 
 function stop(): void {
+  payouts?.stop();
   server.close(() => {
     database.close();
     process.exit(0);

@@ -10,7 +10,10 @@ import { prepared, preparedValue } from '../db/statements';
 export interface AccountTotals {
   /** Every amount in fen. */
   available: number;
-  /** Invested in products still raising money: not the investor's to spend, not yet lent. */
+  /**
+   * Invested in products still raising money (not yet lent) and withdrawals not yet paid out: not
+   * the investor's to spend.
+   */
   frozen: number;
   /** Principal of running loans not yet paid back. */
   principalDue: number;
@@ -22,7 +25,9 @@ export function accountTotals(db: Database, userId: number): AccountTotals {
     db,
     `SELECT u.balance AS available,
        COALESCE((SELECT SUM(i.amount) FROM investments i JOIN borrow b ON b.id = i.borrow_id
-                 WHERE i.user_id = u.id AND i.trial = 0 AND b.status = '招标中'), 0) AS frozen,
+                 WHERE i.user_id = u.id AND i.trial = 0 AND b.status = '招标中'), 0)
+       + COALESCE((SELECT SUM(w.amount) FROM withdrawals w
+                   WHERE w.user_id = u.id AND w.state = '处理中'), 0) AS frozen,
        COALESCE((SELECT SUM(i.amount - i.paid_principal) FROM investments i JOIN borrow b ON b.id = i.borrow_id
                  WHERE i.user_id = u.id AND i.trial = 0 AND b.status <> '招标中'), 0) AS due
      FROM users u WHERE u.id = ?`,

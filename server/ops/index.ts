@@ -13,6 +13,7 @@ import { packetOps } from './packets';
 import { sessionOps } from './session';
 import { securityOps } from './security';
 import { transferOps } from './transfer';
+import { withdrawOps } from './withdraw';
 
 /** Joins feature tables; an operation implemented in two of them is a mistake, not an override. */
 export function combineOperations(...tables: OperationTable[]): OperationTable {
@@ -45,4 +46,5 @@ export const operations: OperationTable = combineOperations(
   cardOps,
   agreementOps,
   packetOps,
+  withdrawOps,
 );

@@ -224,9 +224,9 @@ describe('account tab', () => {
     });
 
     it('opens the withdrawal for code "2", pop-in with the waiting indicator', async () => {
-      const { c, press } = await openTab(gate('2'));
+      const { c, press } = await openTab(gate('2'), { userName_pl: 'demo' });
       await press('提 现');
-      expect(c.platform.windows.current()).toMatchObject({
+      expect(c.platform.windows.find('tixianshenqing')).toMatchObject({
         id: 'tixianshenqing',
         screen: 'wode/zichan/tixianshenqing',
         animation: 'pop-in',

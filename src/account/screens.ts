@@ -1,4 +1,5 @@
 import { defineComponent, h, type Component } from 'vue';
+import { ADDRESSES } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import type { TabName } from './investRecords';
 import type { CardList } from '../gateway/contract';
@@ -23,6 +24,7 @@ export const accountScreens: ScreenTable = {
     { label: '我的收益', body: 'wode/zichan/zhanghuzichan_body2', load: () => import('./IncomeBody.vue') },
   ]),
   ...pair('wode/shouzhimingxi', { title: '收支明细' }, () => import('./StatementBody.vue')),
+  ...pair(ADDRESSES.withdrawal.screen, { title: '提现申请' }, () => import('./withdraw/WithdrawBody.vue')),
   ...tabbedPair('wode/investRecord/investRecordYXB', { title: '投资项目' }, [
     { label: '在投中', body: 'wode/investRecord/investRecordYXB_body_1', load: recordTab('running') },
     { label: '回款表', body: 'wode/investRecord/investRecordYXB_body_2', load: recordTab('schedule') },

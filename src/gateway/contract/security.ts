@@ -81,6 +81,20 @@ export interface BankCardRecord {
   accountName: string;
 }
 
+/** `GetTXSQInfo`'s codes of a user who may not withdraw now; `codeString` says why. */
+export const WITHDRAW_BARRED: readonly Code[] = ['-1', '-2', '-3'];
+
+export interface WithdrawalFiguresReply {
+  code?: Code;
+  codeString?: string;
+  /** The withdrawable amount in yuan, a plain decimal number. */
+  ktotal?: Code;
+}
+
+/** `WithdrawCash`'s `code` of an accepted request, and of a wrong trading password. */
+export const WITHDRAW_ACCEPTED = '1' satisfies Code;
+export const WITHDRAW_WRONG_PASSWORD = '-1' satisfies Code;
+
 export interface SecurityReplies {
   GetMyBankCardList: BankCardRecord[];
   GetUSERAnquan: AccountSecurityReply;
@@ -88,4 +102,6 @@ export interface SecurityReplies {
   CheckOPwd: TradePasswordCheckReply;
   GetUserPic: UserPictureReply;
   UpdateNickName: Outcome;
+  GetTXSQInfo: WithdrawalFiguresReply;
+  WithdrawCash: Outcome;
 }

@@ -1,0 +1,112 @@
+// Withdrawals to the account's own bank card. Asking moves the amount out of the balance into the
+// frozen amount, with the statement's "提现" entry; the payout later takes it out of the frozen amount.
+// The statement follows the balance, so the payout writes no entry of its own: the money left the
+// balance when it was asked for, and the frozen amount is not in the statement.
+import { isBusy } from '../db/connection';
+import type { Database } from '../db/connection';
+import { prepared } from '../db/statements';
+import { STATEMENT_TYPE, moveMoney } from './statement';
+
+/** Fen. */
+export const WITHDRAW_MIN = 10 * 100;
+/** Fen. */
+export const WITHDRAW_MAX = 2_000_000 * 100;
+
+/** The statement entry's words for a withdrawal. */
+export const WITHDRAWAL_KIND = '提现';
+
+export type WithdrawalState = '处理中' | '已到账';
+
+export interface WithdrawalRow {
+  id: number;
+  user_id: number;
+  bank_card_id: number;
+  amount: number;
+  state: WithdrawalState;
+  statement_id: number;
+  created_at: number;
+  completed_at: number | null;
+}
+
+/**
+ * Yuan as the withdrawal screen sends it: digits, optionally a point and at most two decimals ("12."
+ * included), as whole fen; null for anything else.
+ */
+export function parseWithdrawAmount(text: string | undefined): number | null {
+  const m = text === undefined ? null : /^(\d{1,12})(?:\.(\d{0,2}))?$/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/**
+ * Records a withdrawal and moves its amount from the balance to the frozen amount. Run it inside
+ * the caller's transaction, after the caller has checked the amount against the balance: a balance
+ * that would go below zero fails the users table's check and with it the transaction.
+ */
+export function requestWithdrawal(
+  db: Database,
+  w: { userId: number; bankCardId: number; amount: number; at: number },
+): number {
+  const statementId = moveMoney(db, {
+    userId: w.userId,
+    kind: WITHDRAWAL_KIND,
+    typeCode: STATEMENT_TYPE.withdrawal,
+    amount: w.amount,
+    flow: '支出',
+    at: w.at,
+  });
+  const result = prepared(
+    db,
+    `INSERT INTO withdrawals (user_id, bank_card_id, amount, statement_id, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(w.userId, w.bankCardId, w.amount, statementId, w.at);
+  return Number(result.lastInsertRowid);
+}
+
+/**
+ * Pays out every withdrawal asked for at least `delayMs` before `now`: each leaves the frozen amount.
+ * Returns how many were paid out.
+ */
+export function completeDueWithdrawals(db: Database, now: number, delayMs: number): number {
+  return db
+    .transaction(
+      () =>
+        prepared(
+          db,
+          `UPDATE withdrawals SET state = '已到账', completed_at = ?
+           WHERE state = '处理中' AND created_at <= ?`,
+        ).run(now, now - delayMs).changes,
+    )
+    .immediate();
+}
+
+export function withdrawalsOf(db: Database, userId: number): WithdrawalRow[] {
+  return prepared<[number], WithdrawalRow>(
+    db,
+    'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at, id',
+  ).all(userId);
+}
+
+export interface PayoutJob {
+  stop(): void;
+}
+
+/**
+ * The stand-in's payout desk: every `everyMs` it pays out the withdrawals older than `delayMs`. Its
+ * timer does not keep the process alive. A busy database is simply tried again on the next round.
+ */
+export function startPayoutJob(
+  db: Database,
+  opts: { delayMs: number; everyMs: number; now?: () => number },
+): PayoutJob {
+  const now = opts.now ?? Date.now;
+  const timer = setInterval(() => {
+    try {
+      completeDueWithdrawals(db, now(), opts.delayMs);
+    } catch (err) {
+      if (!isBusy(err)) console.error('The payout job failed:', err);
+    }
+  }, opts.everyMs);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
+}

@@ -1,0 +1,156 @@
+// The withdrawal screen's rules without the DOM: the figures and cards it loads, the amount checks on
+// every key stroke, the checks of "提 交" in their order, and what `WithdrawCash`'s answer does.
+
+import { reactive } from 'vue';
+import {
+  WITHDRAW_ACCEPTED,
+  WITHDRAW_BARRED,
+  WITHDRAW_WRONG_PASSWORD,
+  type BankCardRecord,
+} from '../../gateway/contract';
+import type { Requester } from '../../gateway/service';
+import { sameValue } from '../../gateway/transport';
+import type { Dialogs } from '../../platform/dialogs';
+import { cleanAmount, showAlert } from '../../common/format';
+
+export const SHOW_DELAY_MS = 50;
+export const MIN_WITHDRAWAL = 10;
+export const MAX_WITHDRAWAL = 2_000_000;
+
+export const WITHDRAW_TEXTS = {
+  withdrawable: '可提现金额：￥',
+  badAmount: '您输入的金额不正确',
+  aboveBalance: '提现金额不能大于可用余额',
+  noAmount: '提现金额不能为空',
+  belowMinimum: '请填写不低于10元的提现金额',
+  aboveMaximum: '单笔提现最高为200万',
+  noPassword: '交易密码不能为空',
+  wrongPassword: '交易密码错误',
+  sent: '您的提现申请已发送成功！',
+  arrival: '到账时间为1-3个工作日（节假日顺延）',
+} as const;
+
+/** Digits, then optionally a point and at most two decimals: 12, 12., 12.3 and 12.34. */
+const AMOUNT_PATTERN = /^\d+(?:\.\d{0,2})?$/;
+
+export type WithdrawField = 'amount' | 'password';
+
+export interface CardOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** The card picker's options, in reply order: the bank and the card's last four characters. */
+export function cardOptions(reply: unknown): CardOption[] {
+  if (!Array.isArray(reply)) return [];
+  return reply
+    .filter((c): c is Partial<BankCardRecord> => typeof c === 'object' && c !== null)
+    .map((c) => ({ value: text(c.id), label: `${text(c.bankName)}(${text(c.bankAccount).slice(-4)})` }));
+}
+
+export function createWithdrawal(deps: {
+  request: Requester;
+  dialogs: Dialogs;
+  /** Puts the focus into a field, once the alert that asks for it has closed. */
+  focus: (field: WithdrawField) => void;
+}) {
+  const state = reactive({
+    /** What the withdrawable line shows after "￥". */
+    withdrawableText: '0.00',
+    withdrawable: 0,
+    cards: [] as CardOption[],
+    card: '',
+    amount: '',
+    fee: '',
+    actual: '',
+    password: '',
+    done: false,
+  });
+
+  function alertThenFocus(message: string, field?: WithdrawField): void {
+    void showAlert(deps.dialogs, message).then(() => {
+      if (field) deps.focus(field);
+    });
+  }
+
+  /** Asks for the figures and the cards of the session user; each fills its part when it answers. */
+  function load(userName: string): void {
+    deps.request('GetTXSQInfo', {}, (reply) => {
+      if (WITHDRAW_BARRED.some((code) => sameValue(reply?.code, code))) {
+        alertThenFocus(text(reply?.codeString));
+        return;
+      }
+      const shown = text(reply?.ktotal).trim();
+      const amount = Number(shown);
+      if (shown === '' || !Number.isFinite(amount)) return;
+      state.withdrawableText = shown;
+      state.withdrawable = amount;
+    });
+    deps.request('GetMyBankCardList', { userName }, (reply) => {
+      state.cards = cardOptions(reply);
+      state.card = state.cards[0]?.value ?? '';
+    });
+  }
+
+  /** The amount field after a key stroke; returns what the field is to hold. */
+  function amountTyped(typed: string): string {
+    const cleaned = cleanAmount(typed);
+    state.amount = cleaned;
+    if (!AMOUNT_PATTERN.test(cleaned)) {
+      state.amount = state.fee = state.actual = '';
+      alertThenFocus(WITHDRAW_TEXTS.badAmount, 'amount');
+    } else if (Number(cleaned) <= state.withdrawable) {
+      // The client charges no fee of its own.
+      state.fee = '0.00';
+      state.actual = Number(cleaned) > 0 ? Number(cleaned).toFixed(2) : '';
+    } else {
+      state.amount = state.actual = '';
+      alertThenFocus(WITHDRAW_TEXTS.aboveBalance, 'amount');
+    }
+    return state.amount;
+  }
+
+  let sending = false;
+
+  async function submit(): Promise<void> {
+    if (sending || state.done) return;
+    if (state.amount === '') return alertThenFocus(WITHDRAW_TEXTS.noAmount, 'amount');
+    const amount = Number(state.amount);
+    const outside =
+      amount < MIN_WITHDRAWAL
+        ? WITHDRAW_TEXTS.belowMinimum
+        : amount > MAX_WITHDRAWAL
+          ? WITHDRAW_TEXTS.aboveMaximum
+          : null;
+    if (outside) {
+      state.amount = state.fee = state.actual = '';
+      return alertThenFocus(outside, 'amount');
+    }
+    if (state.password === '') return alertThenFocus(WITHDRAW_TEXTS.noPassword, 'password');
+    sending = true;
+    try {
+      await deps.request(
+        'WithdrawCash',
+        {
+          bankCardId: state.card,
+          txMoney: state.amount,
+          txfactMoney: state.actual,
+          operatePassword: state.password,
+        },
+        (reply) => {
+          if (sameValue(reply?.code, WITHDRAW_ACCEPTED)) state.done = true;
+          else if (sameValue(reply?.code, WITHDRAW_WRONG_PASSWORD)) {
+            alertThenFocus(WITHDRAW_TEXTS.wrongPassword, 'password');
+          } else alertThenFocus(text(reply?.codeString));
+        },
+      );
+    } finally {
+      sending = false;
+    }
+  }
+
+  return { state, load, amountTyped, submit };
+}
