@@ -229,7 +229,11 @@ describe('the investment records', () => {
     expect(transferable.every((r) => r.listStatus === '还款中' && r.Iszhuanrang === '0')).toBe(true);
     expect(onSale.map((r) => r.title)).toContain(DEMO_ON_SALE);
     expect(onSale.every((r) => r.Iszhuanrang === '1')).toBe(true);
-    expect(gone.map((r) => [r.id, r.investMoney])).toEqual([[borrowId, '100.00']]);
+    // The sold record names the claim, as the transfer agreement reads it.
+    expect(gone.map((r) => [r.id, r.investMoney])).toEqual([[Number(claim), '100.00']]);
+    expect(
+      await callOp(app.http, 'GetZZInfo', { borrowid: String(gone[0]?.id), username: 'demo' }),
+    ).toMatchObject({ unameA: 'demo' });
     const titles = (list: InvestRecord[]) => list.map((r) => r.title);
     expect(titles(transferable)).not.toContain(DEMO_ON_SALE);
     // A sold holding is no longer the account's; one on sale still is, with its badge.

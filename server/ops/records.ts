@@ -160,11 +160,14 @@ function holdings(db: Database, userId: number, where = ''): HoldingRow[] {
   ).all(userId);
 }
 
-/** The claims the account sold: the amount and the day are the sale's, not the investment's. */
+/**
+ * The claims the account sold: the amount and the day are the sale's, not the investment's, and the
+ * record's id is the claim's, which the transfer agreement is read by.
+ */
 function soldClaims(db: Database, userId: number): HoldingRow[] {
   return prepared<[number], HoldingRow>(
     db,
-    `SELECT i.id, i.borrow_id, c.amount, i.rate_bp, i.interest, i.trial, c.sold_at AS created_at,
+    `SELECT i.id, c.id AS borrow_id, c.amount, i.rate_bp, i.interest, i.trial, c.sold_at AS created_at,
             ${BORROW_COLUMNS}, 1 AS transfer
      FROM claims c JOIN investments i ON i.id = c.investment_id JOIN borrow b ON b.id = i.borrow_id
      WHERE c.seller_id = ? AND c.buyer_id IS NOT NULL
