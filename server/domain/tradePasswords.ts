@@ -11,23 +11,38 @@ export const TRADE_LOCKED_TEXT = '交易密码错误次数过多，请15分钟�
 
 export type TradeCheck = 'right' | 'wrong' | 'locked';
 
-export async function checkTradePassword(
-  db: Database,
-  now: () => number,
-  userId: number,
-  typed: string,
-): Promise<TradeCheck> {
+function isLocked(db: Database, now: number, userId: number): boolean {
   const times = db
     .prepare<[number, number], number>(
       'SELECT at FROM trade_password_failures WHERE user_id = ? ORDER BY at DESC LIMIT ?',
     )
     .pluck()
     .all(userId, TRADE_FAILURES);
-  if (times.length >= TRADE_FAILURES) {
-    const newest = times[0] as number;
-    const oldest = times[times.length - 1] as number;
-    if (newest - oldest <= TRADE_WINDOW_MS && now() - newest < TRADE_WINDOW_MS) return 'locked';
-  }
+  if (times.length < TRADE_FAILURES) return false;
+  const newest = times[0] as number;
+  const oldest = times[times.length - 1] as number;
+  return newest - oldest <= TRADE_WINDOW_MS && now - newest < TRADE_WINDOW_MS;
+}
+
+export async function checkTradePassword(
+  db: Database,
+  now: () => number,
+  userId: number,
+  typed: string,
+): Promise<TradeCheck> {
+  // Every guess counts as a failure from the moment it is let through, before the slow hash: guesses
+  // sent together cannot all pass the count while each is still being checked.
+  const attempt = db
+    .transaction((): number | null => {
+      const t = now();
+      if (isLocked(db, t, userId)) return null;
+      const row = db
+        .prepare('INSERT INTO trade_password_failures (user_id, at) VALUES (?, ?)')
+        .run(userId, t);
+      return Number(row.lastInsertRowid);
+    })
+    .immediate();
+  if (attempt === null) return 'locked';
   const stored = db
     .prepare<[number], string | null>('SELECT trade_password_hash FROM users WHERE id = ?')
     .pluck()
@@ -42,6 +57,10 @@ export async function checkTradePassword(
     userId,
     t - TRADE_WINDOW_MS * 2,
   );
-  db.prepare('INSERT INTO trade_password_failures (user_id, at) VALUES (?, ?)').run(userId, t);
+  // The failure is the time the answer was known; a right guess beside it may have cleared the row.
+  const kept = db.prepare('UPDATE trade_password_failures SET at = ? WHERE id = ?').run(t, attempt);
+  if (kept.changes === 0) {
+    db.prepare('INSERT INTO trade_password_failures (user_id, at) VALUES (?, ?)').run(userId, t);
+  }
   return 'wrong';
 }

@@ -89,6 +89,14 @@ describe('CheckOPwd', () => {
     expect(await check('Trade1234')).toEqual({ code: 'true' });
   });
 
+  it('counts guesses sent all at once: no more than 5 are ever checked', async () => {
+    start();
+    await login();
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => check(`guess${i}`)));
+    expect(answers.filter((a) => a.code === '')).toHaveLength(5);
+    expect(answers.filter((a) => a.code === '-1')).toHaveLength(7);
+  });
+
   it('does not lock for wrong passwords spread wider than 15 minutes', async () => {
     start();
     await login();

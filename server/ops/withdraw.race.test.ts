@@ -25,9 +25,13 @@ import { WITHDRAW_REFUSAL } from './withdraw';
 const YUAN = 100;
 const ACCOUNTS = 3;
 const BALANCE = 1_000 * YUAN;
-/** Each account asks for 300 a dozen times with 1000 on hand: three may go through. */
+/**
+ * Each account asks for 300 four times at once with 1000 on hand: three may go through. Four, because
+ * a fifth trading password checked at the same time would meet the guess limit, which counts every
+ * check still under way.
+ */
 const AMOUNT = '300';
-const TRIES = 12;
+const TRIES = 4;
 
 let dir: string;
 let db: Database;
