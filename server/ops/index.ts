@@ -4,6 +4,7 @@ import { accountOps } from './account';
 import { contentOps } from './content';
 import { homeOps } from './home';
 import { investOps } from './invest';
+import { lotteryOps } from './lottery';
 import { recordOps } from './records';
 import type { OpHandler, OperationTable } from './context';
 import { planOps } from './plan';
@@ -39,4 +40,5 @@ export const operations: OperationTable = combineOperations(
   securityOps,
   transferOps,
   planOps,
+  lotteryOps,
 );
