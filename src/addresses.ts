@@ -39,7 +39,7 @@ export const ADDRESSES = {
   // ---- home
   notices: { screen: 'shouye/gonggao', id: 'shouye/gonggao', params: [] },
   luckyDraw: { screen: 'shouye/choujiang', id: 'choujiang', params: [] },
-  luckyDrawRules: { screen: 'shouye/choujiangguizhe', params: [] },
+  luckyDrawRules: { screen: 'shouye/choujiangguizhe', id: 'choujiangguizhe', params: [] },
   news: { screen: 'shouye/news', id: 'shouye/news', params: [] },
   yiqizuan: { screen: 'yiqizuan', id: 'yiqizuan', params: [] },
   sanchongli: { screen: 'sanchongli', id: 'sanchongli', params: [] },

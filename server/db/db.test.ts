@@ -52,6 +52,8 @@ describe('migrations', () => {
       'investments',
       'leftover',
       'login_failures',
+      'lottery_draws',
+      'lottery_prizes',
       'meta',
       'payment_nonces',
       'plan_investments',

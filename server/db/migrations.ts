@@ -372,6 +372,34 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX withdrawals_user ON withdrawals (user_id, created_at);
   CREATE INDEX withdrawals_pending ON withdrawals (created_at) WHERE state = '处理中';
   `,
+  // The lucky draw. A user's free draw is one a day and does not add up: \`free_draws\` counts what is
+  // left of the day \`free_draw_day\` (the China day's start); any other day starts again at one. The
+  // prizes are the board's eight cells; \`amount\` is fen for a red packet and hundredths for coins.
+  `
+  ALTER TABLE users ADD COLUMN free_draw_day INTEGER;
+
+  CREATE TABLE lottery_prizes (
+    cell INTEGER PRIMARY KEY CHECK (cell BETWEEN 0 AND 7),
+    text TEXT NOT NULL,
+    picture TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('cash', 'coins', 'none')),
+    amount INTEGER NOT NULL DEFAULT 0 CHECK (amount >= 0),
+    weight INTEGER NOT NULL CHECK (weight >= 0),
+    CHECK ((kind = 'none') = (amount = 0))
+  );
+
+  CREATE TABLE lottery_draws (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    cell INTEGER NOT NULL CHECK (cell BETWEEN 0 AND 7),
+    prize TEXT NOT NULL,
+    paid_with TEXT NOT NULL CHECK (paid_with IN ('free', 'bought')),
+    coupon_id INTEGER REFERENCES coupons (id),
+    coin_movement_id INTEGER REFERENCES coin_movements (id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX lottery_draws_user ON lottery_draws (user_id, created_at);
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -9,6 +9,7 @@ import { DEMO_LOGIN, seedDatabase } from '../seed/index';
 import { DEFAULT_PUBLIC_DIR, createService } from '../http/service';
 import { canonicalOrigin } from '../http/guards';
 import { startPayoutJob } from '../domain/withdrawals';
+import { DEFAULT_PUBLISHED_VERSION, isDottedVersion } from '../http/update';
 
 function fail(message: string): never {
   console.error(message);
@@ -56,6 +57,11 @@ const allowedOrigins = (process.env['KORVANI_ALLOWED_ORIGINS'] ?? '')
     return origin;
   });
 
+// The client version our update descriptor publishes; a newer one than the client's is offered to it.
+const publishedVersion = process.env['KORVANI_UPDATE_VERSION'] || DEFAULT_PUBLISHED_VERSION;
+if (!isDottedVersion(publishedVersion))
+  fail(`KORVANI_UPDATE_VERSION must be a dotted version such as 2.0.1, not "${publishedVersion}".`);
+
 const database = openSeeded(databaseFile());
 
 // The demo's payout desk: withdrawals are paid out this long after they were asked for, so that the
@@ -79,6 +85,7 @@ const server = createHttpServer(
     origin: () => publicOrigin ?? origin,
     alsoAt: () => [origin],
     allowedOrigins,
+    publishedVersion,
     // This service always runs with the demo data, so its SMS outbox is open to this machine.
     devTools: true,
   }),

@@ -17,12 +17,12 @@ let db: Database;
 let service: Service;
 let tmp: string;
 
-// An echo operation, registered only here, shows what an operation receives (one whose reply the
-// contract leaves untyped).
+// Operations registered only here: an echo shows what an operation receives (one whose reply the
+// contract leaves untyped), and a packed text carries what must not reach a script unescaped.
 const withEcho: OperationTable = {
   ...operations,
   MobileRZ: (ctx) => ({ mobile: ctx.param('mobile') ?? null }),
-  GetImage: () => ({ text: '</script><script>alert(1)</script>', seps: 'a\u2028b\u2029c' }),
+  GetImage: () => ({ result: '</script><script>alert(1)</script>a\u2028b\u2029c' }),
 };
 
 beforeAll(() => {
@@ -152,7 +152,7 @@ describe('JSONP requests', () => {
     const res = await get(opUrl('GetImage'));
     const body = text(res);
     expect(body).not.toMatch(/[<\u2028\u2029]/);
-    expect(unwrap(body)).toEqual({ text: '</script><script>alert(1)</script>', seps: 'a\u2028b\u2029c' });
+    expect(unwrap(body)).toEqual({ result: '</script><script>alert(1)</script>a\u2028b\u2029c' });
   });
 
   it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'get'])('answers %s with 405', async (method) => {

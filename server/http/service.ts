@@ -12,6 +12,7 @@ import { textResponse, withoutBody } from './reply';
 import type { ServiceRequest, ServiceResponse } from './reply';
 import { createSessionStore } from '../domain/sessions';
 import { settingsResponse } from './settings';
+import { DEFAULT_PUBLISHED_VERSION, isDottedVersion, updateResponse } from './update';
 import { canonicalOrigin, fromOwnClient, hostNamesOf } from './guards';
 import { smsOutboxResponse } from '../dev/sms';
 
@@ -44,6 +45,8 @@ export interface ServiceOptions {
   devTools?: boolean;
   /** The operations to answer; default every implemented one. Tests add their own. */
   operations?: OperationTable;
+  /** The client version the update descriptor publishes, dotted; default 2.0.0, the client's own. */
+  publishedVersion?: string;
 }
 
 export interface Service {
@@ -69,6 +72,8 @@ export function createService(opts: ServiceOptions): Service {
   const imagesDir = opts.imagesDir ?? DEFAULT_IMAGES_DIR;
   const origin = opts.origin ?? (() => DEFAULT_ORIGIN);
   const alsoAt = opts.alsoAt ?? (() => []);
+  const publishedVersion = opts.publishedVersion ?? DEFAULT_PUBLISHED_VERSION;
+  if (!isDottedVersion(publishedVersion)) throw new Error(`Not a dotted version: ${publishedVersion}`);
   const allowedOrigins = new Set<string>();
   for (const o of opts.allowedOrigins ?? []) {
     const canonical = canonicalOrigin(o);
@@ -122,6 +127,7 @@ export function createService(opts: ServiceOptions): Service {
     if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
     if (path === '/dev/sms' && opts.devTools) return smsOutboxResponse(opts.db, query, req.remoteAddress);
     if (path === '/settings.json') return settingsResponse(origin());
+    if (path === '/update.json') return updateResponse(origin(), publishedVersion);
     if (path.startsWith('/images/')) {
       return serveFile(imagesDir, path.slice('/images/'.length), {
         types: IMAGE_TYPES,

@@ -6,6 +6,7 @@ import { agreementOps } from './agreements';
 import { contentOps } from './content';
 import { homeOps } from './home';
 import { investOps } from './invest';
+import { lotteryOps } from './lottery';
 import { recordOps } from './records';
 import type { OpHandler, OperationTable } from './context';
 import { planOps } from './plan';
@@ -47,4 +48,5 @@ export const operations: OperationTable = combineOperations(
   agreementOps,
   packetOps,
   withdrawOps,
+  lotteryOps,
 );

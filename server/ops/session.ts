@@ -6,6 +6,7 @@ import { findUserByLoginName } from '../domain/users';
 import { loginFailures } from '../domain/logins';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
+import { drawsOf } from './lottery';
 
 export const ACCOUNT_LOCKED = '密码错误次数过多，请15分钟后再试';
 export const TOO_MANY_FROM_CLIENT = '登录失败次数过多，请稍后再试';
@@ -40,12 +41,13 @@ function userInfo(ctx: OpContext): UserInfoReply {
   // A request that names someone other than the session's user learns nothing about either.
   const user = ownUser(ctx);
   if (!user) return { userName: '' };
+  const draws = drawsOf(ctx.db, user.id, ctx.now());
   return {
     userName: user.user_name,
     securityLevel: user.security_level,
     accountTotal: fenToYuan(user.balance),
-    freecount: user.free_draws,
-    kecjnum: user.bought_draws,
+    freecount: draws.free,
+    kecjnum: draws.bought,
   };
 }
 

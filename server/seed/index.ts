@@ -8,6 +8,7 @@ import { seedContent } from './content';
 import { seedDemoTransfers } from './transfers';
 import { seedProfiles } from './security';
 import { seedPackets } from './packets';
+import { seedLotteryPrizes } from './lottery';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -73,6 +74,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 10, name: 'account profiles', run: (db) => seedProfiles(db) },
   { version: 11, name: 'transfer market and fixed plans', run: seedMarket },
   { version: 12, name: 'red packets of every kind and state', run: seedPackets },
+  { version: 13, name: 'lucky draw prizes', run: (db) => seedLotteryPrizes(db) },
 ];
 
 export interface SeedResult {

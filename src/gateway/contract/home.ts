@@ -1,5 +1,5 @@
 // The home tab and the lucky draw.
-import { HANDLER, type Amount, type OperationDef, type PackedTextReply } from './protocol';
+import { HANDLER, type Amount, type OperationDef, type Outcome, type PackedTextReply } from './protocol';
 
 const M = HANDLER.main;
 const C = HANDLER.content;
@@ -36,8 +36,27 @@ export interface BankItem {
   finishPercent?: Amount;
 }
 
+/** `requese` of a draw whose prize the service picked. */
+export const LOTTERY_SUCCESS = 'success';
+
+/** A draw: the prize's position on the board counted from 1. */
+export interface LotteryReply {
+  requese?: string;
+  number?: string | number;
+}
+
+/** Buying a draw with silver coins: `code` 1 done, 2 done with a message, anything else not bought. */
+export interface BuyDrawReply extends Outcome {
+  /** The draws the user has now. */
+  cjnum?: string | number;
+}
+
 export interface HomeReplies {
   GetLunBoImg1: PackedTextReply;
+  /** Flags, pictures and texts of the prizes, each part ending in "," and the parts joined by "^". */
+  GetImage: PackedTextReply;
+  Lottery: LotteryReply;
+  GetCJNums: BuyDrawReply;
   // Lists may come as null when they hold nothing.
   GetYXBInfo: SupplyChainItem[] | null;
   GetYHBInfo: BankItem[] | null;

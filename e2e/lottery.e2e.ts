@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import {
+  describeInBrowser,
+  expectDisplayed,
+  expectText,
+  jsonpValue,
+  nextReply,
+  openAccountTab,
+  openFrame,
+  screenshot,
+  test,
+} from './support';
+
+// The second demo investor: no other browser test draws with him, so his figures are his own.
+const DRAWER = { account: 'xinke', password: 'Demo1234' } as const;
+/** The spin takes a few seconds at most: 61 to 68 steps of 40 to 470 ms. */
+const SPIN = { timeout: 15_000 } as const;
+
+/** Asks the stand-in an operation with the page's own session, as the client does. */
+async function ask(page: Page, op: string): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(async (name) => {
+    const res = await fetch(`/jsonp/AjaxHandler.ashx?op=${name}&callback=cb`, { credentials: 'include' });
+    return res.text();
+  }, op);
+  return jsonpValue(text) as Record<string, unknown>;
+}
+
+describeInBrowser('the lucky draw', () => {
+  test('home → 抽奖 → a draw stops on the service’s prize, which the account then holds', async ({
+    page,
+  }) => {
+    const frame = await openFrame(page);
+    const wode = await openAccountTab(page, frame);
+    const form = wode.locator('[data-view="loggedOut"]');
+    await form.getByPlaceholder('手机号码/邮箱').fill(DRAWER.account);
+    await form.getByPlaceholder('输入登录密码').fill(DRAWER.password);
+    await form.getByRole('button', { name: '登 录', exact: true }).tap();
+    await wode.locator('[data-view="loggedOut"]').waitFor({ state: 'hidden' });
+    const before = await ask(page, 'GetWeiBei');
+
+    await frame.getByRole('tab', { name: '首页' }).tap();
+    const home = await expectDisplayed(page, 'syindex');
+    const board = nextReply(page, 'GetImage');
+    const figures = nextReply(page, 'GetUserInfo');
+    await home.getByText('抽奖', { exact: true }).tap();
+    await expectDisplayed(page, 'choujiang');
+    const body = await expectDisplayed(page, 'choujiang_body');
+    const info = (await figures) as Record<string, unknown>;
+    // The timed login check asks first; the draw's own request names the user.
+    const draws = Number(info['freecount'] ?? 0) + Number(info['kecjnum'] ?? 0);
+    await expect.poll(() => body.locator('[data-draws]').textContent()).toBe(String(draws));
+    expect(draws).toBeGreaterThan(0);
+    const texts = String(((await board) as { result: string }).result)
+      .split('^')[2]!
+      .slice(0, -1)
+      .split(',');
+    await expect.poll(() => body.locator('.k-lottery__text').first().textContent()).not.toBe('100元');
+    await screenshot(page, 'lottery-board');
+
+    const drawn = nextReply(page, 'Lottery');
+    await body.getByRole('button', { name: '抽奖', exact: true }).tap();
+    const reply = (await drawn) as { requese: string; number: number };
+    expect(reply.requese).toBe('success');
+    const cell = reply.number - 1;
+    const prize = texts[cell] ?? '';
+    await expectText(body.locator('[data-draws]'), '0');
+    const panel = body.locator('[data-panel="result"]');
+    await panel.waitFor(SPIN);
+    await expect
+      .poll(() => body.locator('.k-lottery__cell--lit').getAttribute('data-cell'))
+      .toBe(String(cell));
+    await expectText(panel, prize === '' ? '再试一次' : `恭喜您抽中${prize}`);
+    await screenshot(page, 'lottery-prize');
+
+    // The prize is the account's now: a red packet more, or the coins added, or nothing.
+    const after = await ask(page, 'GetWeiBei');
+    const coins = (v: Record<string, unknown>) => Math.round(Number(v['weibei']) * 100);
+    const won = /^(\d+)(元红包|银币)$/.exec(prize);
+    expect(Number(after['cardnum']) - Number(before['cardnum'])).toBe(won?.[2] === '元红包' ? 1 : 0);
+    expect(coins(after) - coins(before)).toBe(won?.[2] === '银币' ? Number(won[1]) * 100 : 0);
+    const left = await ask(page, 'GetUserInfo');
+    expect(Number(left['freecount']) + Number(left['kecjnum'])).toBe(draws - 1);
+
+    // A tap closes the panel; with "0" shown the next tap offers a purchase and draws nothing.
+    await panel.tap();
+    await panel.waitFor({ state: 'detached' });
+    await body.getByRole('button', { name: '抽奖', exact: true }).tap();
+    const buy = body.locator('[data-panel="buy"]');
+    await expectText(buy, '购买抽奖机会，100银币/次');
+    await screenshot(page, 'lottery-buy');
+    // Escape closes the panel before the window.
+    await page.keyboard.press('Escape');
+    await buy.waitFor({ state: 'detached' });
+    await expectDisplayed(page, 'choujiang_body');
+
+    await body.getByRole('button', { name: '抽奖', exact: true }).tap();
+    const bought = nextReply(page, 'GetCJNums');
+    await buy.getByRole('button', { name: '确认购买' }).tap();
+    const outcome = (await bought) as { code: string; codeString: string; cjnum: number };
+    await expectText(body.locator('[data-draws]'), String(outcome.cjnum));
+    if (String(outcome.code) !== '1') {
+      await expectText(page.locator('.van-dialog'), outcome.codeString);
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
+    }
+
+    // The rules, from the header.
+    await page.locator('[data-window="choujiang"]').getByRole('button', { name: '规则' }).tap();
+    const rules = await expectDisplayed(page, 'choujiangguizhe_body');
+    await expectText(rules, '本活动最终解释权归本平台所有。');
+    await screenshot(page, 'lottery-rules');
+  }, 60_000);
+});
