@@ -103,12 +103,22 @@ describe('JSONP requests', () => {
     ['an unknown operation', `${HANDLER.main}?op=DropTables&callback=cb`],
     ['an inherited property name', `${HANDLER.main}?op=constructor&callback=cb`],
     ['no operation', `${HANDLER.main}?callback=cb`],
-    ['a contract operation nobody has built yet', `${HANDLER.main}?op=Lottery&callback=cb`],
     ['an unknown handler path', `/jsonp/Other.ashx?op=Login&callback=cb`],
   ])('answers %s with 404 and no reply', async (_, url) => {
     const res = await get(url);
     expect(res.status).toBe(404);
     expect(text(res)).not.toMatch(/^cb\(/);
+  });
+
+  it('answers a contract operation the service has not built with 404 and no reply', async () => {
+    const bare = createService({ db, operations: {} });
+    const res = await bare.handle({
+      method: 'GET',
+      url: `${HANDLER.main}?op=Login&callback=cb`,
+      headers: {},
+    });
+    expect(res.status).toBe(404);
+    expect(String(res.body)).not.toMatch(/^cb\(/);
   });
 
   it('reads the operation from `method` on the bank path', async () => {

@@ -92,7 +92,9 @@ describe('CheckOPwd', () => {
   it('counts guesses sent all at once: no more than 5 are ever checked', async () => {
     start();
     await login();
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => check(`guess${i}`)));
+    const answers = (await Promise.all(Array.from({ length: 12 }, (_, i) => check(`guess${i}`)))) as {
+      code: string;
+    }[];
     expect(answers.filter((a) => a.code === '')).toHaveLength(5);
     expect(answers.filter((a) => a.code === '-1')).toHaveLength(7);
   });
