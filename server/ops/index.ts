@@ -5,6 +5,7 @@ import { contentOps } from './content';
 import { homeOps } from './home';
 import { investOps } from './invest';
 import { recordOps } from './records';
+import { rewardOps } from './rewards';
 import type { OpHandler, OperationTable } from './context';
 import { planOps } from './plan';
 import { sessionOps } from './session';
@@ -39,4 +40,5 @@ export const operations: OperationTable = combineOperations(
   securityOps,
   transferOps,
   planOps,
+  rewardOps,
 );

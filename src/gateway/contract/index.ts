@@ -13,6 +13,7 @@ import { INVESTING_OPERATIONS, type InvestingReplies } from './investing';
 import { PLAN_OPERATIONS, type PlanReplies } from './plan';
 import type { OperationDef } from './protocol';
 import { RECORD_OPERATIONS, type RecordReplies } from './records';
+import { REWARD_OPERATIONS, type RewardReplies } from './rewards';
 import { SECURITY_OPERATIONS, type SecurityReplies } from './security';
 import { SESSION_OPERATIONS, type SessionReplies } from './session';
 import { TRANSFER_OPERATIONS, type TransferReplies } from './transfer';
@@ -32,6 +33,7 @@ export * from './coupons';
 export * from './security';
 export * from './content';
 export * from './payment';
+export * from './rewards';
 
 /** Every feature's operations; a name in two of them is a mistake (a test holds that). */
 export const FEATURE_OPERATIONS = [
@@ -48,6 +50,7 @@ export const FEATURE_OPERATIONS = [
   COUPON_OPERATIONS,
   SECURITY_OPERATIONS,
   CONTENT_OPERATIONS,
+  REWARD_OPERATIONS,
 ] as const;
 
 export const OPERATIONS = {
@@ -64,6 +67,7 @@ export const OPERATIONS = {
   ...COUPON_OPERATIONS,
   ...SECURITY_OPERATIONS,
   ...CONTENT_OPERATIONS,
+  ...REWARD_OPERATIONS,
 } as const satisfies Record<string, OperationDef>;
 
 export type OperationName = keyof typeof OPERATIONS;
@@ -93,6 +97,7 @@ export interface ReplyTypes
     PlanReplies,
     RecordReplies,
     ContentReplies,
-    SecurityReplies {}
+    SecurityReplies,
+    RewardReplies {}
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;
