@@ -6,6 +6,7 @@ import { STATEMENT_TYPE } from '../domain/statement';
 import { chinaDayStart, DAY_MS } from '../domain/time';
 import { insertUser } from '../domain/users';
 import { addBorrow, addCoinMovement, addInvestment, addStatementEntry, makeBorrow } from './factories';
+import { addBorrowDetails, addBorrowImage, DOCUMENTS } from './invest';
 
 // The demo investor's referrals: the accounts registered with the demo's number as referrer, those of
 // them that passed real-name verification, and their investments in one loan they filled together;
@@ -87,6 +88,25 @@ export function seedDemoReferrals(db: Database, now: number): void {
       startAt: now,
     }),
   );
+  addBorrowDetails(db, loan, {
+    overviewHtml:
+      '<p><strong>同心商贸有限公司</strong>以其对连锁超市的应收账款为还款保障，本期借款已满标，期限6个月。</p>',
+    repaySourceHtml: '<p>连锁超市按合同支付的货款，回款账户由平台监管。</p>',
+    riskHtml: '<p>应收账款已办理转让登记；借款企业实际控制人提供连带责任保证。</p>',
+    purpose: '采购节日商品，补充流动资金',
+    borrowerName: '同心商贸有限公司',
+    sex: '',
+    age: null,
+    education: '',
+    monthIncome: '',
+    isMarried: '',
+    hasCar: '',
+    hasHouse: '',
+  });
+  (['license', 'contract', 'invoice', 'guarantee'] as const).forEach((doc, i) => {
+    const [picture, caption] = DOCUMENTS[doc];
+    addBorrowImage(db, loan, { picture, caption, sortOrder: i + 1 });
+  });
   for (const inv of investments.sort((a, b) => a.at - b.at)) {
     addInvestment(db, {
       userId: inv.userId,
