@@ -152,7 +152,12 @@ export function referralRows(reply: ReferralList | undefined, kind: RecordKind):
 export function invitedPeople(reply: ReferralList | undefined): ReferralRow[] | null {
   const list = records<ReferralRecord>(reply);
   if (!list) return null;
-  const at = (r: ReferralRecord) => Date.parse(text(r.registerDate).replace(/\//g, '-').replace(' ', 'T'));
+  const at = (r: ReferralRecord) => {
+    const m = /^\s*(\d+)\/(\d+)\/(\d+)(?:\s+(\d+):(\d+)(?::(\d+))?)?/.exec(text(r.registerDate));
+    if (!m) return NaN;
+    const [y, mo, d, h, mi, sec] = m.slice(1).map((p) => Number(p ?? 0)) as number[];
+    return Date.UTC(y!, mo! - 1, d, h, mi, sec);
+  };
   return [...list]
     .map((r, i) => ({ r, i, t: at(r) }))
     .sort((a, b) => (Number.isNaN(a.t) || Number.isNaN(b.t) || a.t === b.t ? a.i - b.i : b.t - a.t))
