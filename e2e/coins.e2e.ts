@@ -24,6 +24,8 @@ describeInBrowser('silver coins, member level and referrals', () => {
     const frame = await openFrame(page);
     const wode = await openAccountTab(page, frame);
     await logInOnAccountTab(page, wode);
+    // The login's toast has gone before any picture is taken.
+    await page.locator('.van-toast').last().waitFor({ state: 'hidden' });
 
     // Silver coins, from the figure "银币数".
     await wode.locator('[data-figure="silverCoins"]').tap();
