@@ -39,6 +39,7 @@ describeInBrowser('silver coins, member level and referrals', () => {
     await coins.getByText('银币规则', { exact: true }).tap();
     const rules = await expectDisplayed(page, 'jilu_body');
     await expectText(rules, '推荐人认证');
+    await screenshot(page, 'coin-rules');
     await page.keyboard.press('Escape');
     await expectNotDisplayed(page, 'jilu_body');
     await page.keyboard.press('Escape');
@@ -59,6 +60,7 @@ describeInBrowser('silver coins, member level and referrals', () => {
     await level.getByText('会员等级', { exact: true }).tap();
     const levels = await expectDisplayed(page, 'huiyuandengji/huiyuandengji');
     await expectText(levels, '1000000 及以上');
+    await screenshot(page, 'member-levels');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await expectNotDisplayed(page, 'huiyuandengji_body');

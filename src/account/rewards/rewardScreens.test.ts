@@ -135,6 +135,30 @@ describe('silver coins', () => {
     expect(c.platform.windows.list()).toHaveLength(opened);
   });
 
+  it('leads to the coin rules, a fixed table that asks nothing', async () => {
+    const c = await open('shop/myyinbi', {});
+    const before = c.s.requests.length;
+    byText(c.windowEl('shop/myyinbi')!, '银币规则').click();
+    await c.settle();
+    await c.wait(50);
+    expect(c.isDisplayed('jilu_body')).toBe(true);
+    const table = c.windowEl('jilu_body')!;
+    const cells = (sel: string) =>
+      [...table.querySelectorAll(sel)].map((tr) => [...tr.children].map((td) => td.textContent));
+    expect(cells('thead tr')).toEqual([['获取来源', '银币']]);
+    expect(cells('tbody tr')).toEqual([
+      ['填写推荐人', '＋50'],
+      ['手机认证', '＋100'],
+      ['实名认证', '＋100'],
+      ['绑定邮箱', '＋20'],
+      ['每日登陆', '＋5'],
+      ['投资成功', '+1/100元'],
+      ['推荐人注册', '＋30'],
+      ['推荐人认证', '＋50'],
+    ]);
+    expect(c.s.requests.slice(before)).toEqual([]);
+  });
+
   it('leaves the list empty without a message when the movements fail', async () => {
     const c = await open('shop/myyinbi', { GetYinBiList: reply(null), GetWeiBei: { status: 500, body: '' } });
     const win = c.windowEl('shop/myyinbi')!;
