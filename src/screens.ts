@@ -12,6 +12,7 @@ import {
 import { usePlatform, useWindow } from './platform';
 import { accessScreens } from './access/screens';
 import { accountScreens } from './account/screens';
+import { rewardScreens } from './account/rewards/screens';
 import { contentScreens } from './content/screens';
 import { homeScreens } from './home/screens';
 import { investScreens } from './invest/screens';
@@ -28,6 +29,7 @@ export const SCREENS: ScreenTable = joinScreenTables(
   accountScreens,
   contentScreens,
   securityScreens,
+  rewardScreens,
 );
 
 export type ScreenResolver = (path: string) => Component;

@@ -400,6 +400,13 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX lottery_draws_user ON lottery_draws (user_id, created_at);
   `,
+  // When an invited account passed real-name verification, and which invited account a referrer's
+  // coin reward was for.
+  `
+  ALTER TABLE referrals ADD COLUMN verified_at INTEGER;
+  ALTER TABLE coin_movements ADD COLUMN referral_user_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
+  CREATE INDEX coin_movements_referral ON coin_movements (referral_user_id) WHERE referral_user_id IS NOT NULL;
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

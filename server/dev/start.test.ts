@@ -10,7 +10,21 @@ import { REPO_ROOT } from './config';
 import { openDatabase } from '../db/connection';
 import { OTHER_INVESTORS } from '../seed/catalogue';
 import { addUser, makeUser } from '../seed/factories';
+import { DEMO_INVITEES } from '../seed/rewards';
 import { opUrl, unwrap } from '../testing/client';
+
+/** The accounts registered naming the demo investor as referrer, in the order they were added. */
+function referredByDemo(db: ReturnType<typeof openDatabase>): string[] {
+  const names = db
+    .prepare(
+      `SELECT u.user_name FROM referrals r JOIN users u ON u.id = r.user_id
+       JOIN users d ON d.id = r.referrer_id WHERE d.user_name = 'demo' ORDER BY u.id`,
+    )
+    .pluck()
+    .all() as string[];
+  expect(names).toHaveLength(DEMO_INVITEES);
+  return names;
+}
 
 let dir: string;
 let child: ChildProcess | undefined;
@@ -143,6 +157,7 @@ describe('npm run db:reset', () => {
         'demo',
         'xinke',
         ...OTHER_INVESTORS.map((o) => o.userName),
+        ...referredByDemo(fresh),
       ]);
     } finally {
       fresh.close();

@@ -14,6 +14,7 @@ import { consumeCode, issueCode, sendSms } from '../domain/codes';
 import type { CodePurpose } from '../domain/codes';
 import { passesClientIdRule } from '../domain/idnumber';
 import { hashPassword } from '../domain/passwords';
+import { recordReferral, referralVerified } from '../domain/rewards';
 import { DAY_MS } from '../domain/time';
 import { insertUser } from '../domain/users';
 import { prepared } from '../db/statements';
@@ -139,13 +140,7 @@ async function regist(ctx: OpContext): Promise<Outcome> {
       const end = t + WELCOME_DAYS * DAY_MS;
       coupon.run(id, '现金券', WELCOME_RED_PACKET.face, WELCOME_RED_PACKET.rule, t, end);
       coupon.run(id, '体验券', WELCOME_TRIAL_COUPON.face, 0, t, end);
-      if (referrerAccount) {
-        prepared(ctx.db, 'INSERT INTO referrals (user_id, referrer_id, created_at) VALUES (?, ?, ?)').run(
-          id,
-          referrerAccount.id,
-          t,
-        );
-      }
+      if (referrerAccount) recordReferral(ctx.db, id, referrerAccount.id, t);
       return id;
     })
     .immediate();
@@ -176,6 +171,7 @@ function registRealName(ctx: OpContext): Outcome {
         Number(type),
         user.id,
       );
+      referralVerified(ctx.db, user.id, ctx.now());
       return { code: REAL_NAME_VERIFIED, codeString: '实名认证成功' };
     })
     .immediate();

@@ -46,7 +46,7 @@ const DEMO = {
   },
   GetJinRiInfo: { jin_shouyi: '12.86' },
   GetZHSY: { leiinter: '645.02', ysinter: '577.02', dsinter: '1466.36', tgtotal: '50.00', otinter: '18.00' },
-  GetWeiBei: { weibei: '120.00', cardnum: 6 },
+  GetWeiBei: { weibei: '1605.00', cardnum: 6 },
 } as const;
 
 type FigureOp = keyof typeof EMPTY;

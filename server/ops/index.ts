@@ -8,6 +8,7 @@ import { homeOps } from './home';
 import { investOps } from './invest';
 import { lotteryOps } from './lottery';
 import { recordOps } from './records';
+import { rewardOps } from './rewards';
 import type { OpHandler, OperationTable } from './context';
 import { planOps } from './plan';
 import { packetOps } from './packets';
@@ -49,4 +50,5 @@ export const operations: OperationTable = combineOperations(
   packetOps,
   withdrawOps,
   lotteryOps,
+  rewardOps,
 );

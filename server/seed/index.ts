@@ -9,6 +9,7 @@ import { seedDemoTransfers } from './transfers';
 import { seedProfiles } from './security';
 import { seedPackets } from './packets';
 import { seedLotteryPrizes } from './lottery';
+import { seedDemoReferrals } from './rewards';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -75,6 +76,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 11, name: 'transfer market and fixed plans', run: seedMarket },
   { version: 12, name: 'red packets of every kind and state', run: seedPackets },
   { version: 13, name: 'lucky draw prizes', run: (db) => seedLotteryPrizes(db) },
+  { version: 14, name: 'demo referrals and silver coins', run: seedDemoReferrals },
 ];
 
 export interface SeedResult {

@@ -44,7 +44,8 @@ describe('the invest demo data', () => {
            FROM borrow b LEFT JOIN borrow_details d ON d.borrow_id = b.id`,
         )
         .all();
-      expect(rows).toHaveLength(CATALOGUE.length + LIST_CATALOGUE.length);
+      // The catalogue's products and the loan the demo investor's invitees filled.
+      expect(rows).toHaveLength(CATALOGUE.length + LIST_CATALOGUE.length + 1);
       for (const r of rows) {
         expect(r.overview, r.title).toMatch(/^<p>/);
         if (r.center !== '体验项目') expect(r.pictures, r.title).toBeGreaterThanOrEqual(4);

@@ -111,7 +111,7 @@ describe("the demo investor's records", () => {
         });
         expect(yesterdayIncome(other, demo, at)).toBe(1_286);
         expect(incomeFigures(other, demo)).toMatchObject({ earned: 57_702, referral: 5_000, other: 1_800 });
-        expect(coinBalance(other, demo)).toBe(12_000);
+        expect(coinBalance(other, demo)).toBe(160_500);
         expect(usableRedPackets(other, demo, at)).toBe(6);
       } finally {
         other.close();

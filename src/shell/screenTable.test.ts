@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accessScreens } from '../access/screens';
 import { accountScreens } from '../account/screens';
+import { rewardScreens } from '../account/rewards/screens';
 import { securityScreens } from '../security/screens';
 import { contentScreens } from '../content/screens';
 import { homeScreens } from '../home/screens';
@@ -50,6 +51,7 @@ describe('joining the feature tables', () => {
       accountScreens,
       contentScreens,
       securityScreens,
+      rewardScreens,
     ];
     const paths = tables.flatMap((t) => Object.keys(t));
     expect(Object.keys(SCREENS).sort()).toEqual([...new Set(paths)].sort());

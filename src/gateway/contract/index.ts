@@ -14,6 +14,7 @@ import type { PacketReplies } from './packets';
 import { PLAN_OPERATIONS, type PlanReplies } from './plan';
 import type { OperationDef } from './protocol';
 import { RECORD_OPERATIONS, type RecordReplies } from './records';
+import { REWARD_OPERATIONS, type RewardReplies } from './rewards';
 import { SECURITY_OPERATIONS, type SecurityReplies } from './security';
 import { SESSION_OPERATIONS, type SessionReplies } from './session';
 import { TRANSFER_OPERATIONS, type TransferReplies } from './transfer';
@@ -34,6 +35,7 @@ export * from './packets';
 export * from './security';
 export * from './content';
 export * from './payment';
+export * from './rewards';
 
 /** Every feature's operations; a name in two of them is a mistake (a test holds that). */
 export const FEATURE_OPERATIONS = [
@@ -50,6 +52,7 @@ export const FEATURE_OPERATIONS = [
   COUPON_OPERATIONS,
   SECURITY_OPERATIONS,
   CONTENT_OPERATIONS,
+  REWARD_OPERATIONS,
 ] as const;
 
 export const OPERATIONS = {
@@ -66,6 +69,7 @@ export const OPERATIONS = {
   ...COUPON_OPERATIONS,
   ...SECURITY_OPERATIONS,
   ...CONTENT_OPERATIONS,
+  ...REWARD_OPERATIONS,
 } as const satisfies Record<string, OperationDef>;
 
 export type OperationName = keyof typeof OPERATIONS;
@@ -97,6 +101,7 @@ export interface ReplyTypes
     RecordReplies,
     ContentReplies,
     SecurityReplies,
-    PacketReplies {}
+    PacketReplies,
+    RewardReplies {}
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;

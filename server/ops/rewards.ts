@@ -1,0 +1,114 @@
+import type {
+  CoinMovement,
+  MemberLevelReply,
+  Outcome,
+  ReferralFigures,
+  ReferralList,
+} from '../../src/gateway/contract';
+import { prepared } from '../db/statements';
+import { coinBalance } from '../domain/accounts';
+import { fenToYuan } from '../domain/money';
+import {
+  coinText,
+  maskedName,
+  memberLevel,
+  referralSummary,
+  registeredInvitees,
+  verifiedInvitees,
+  inviteeInvestments,
+  type Invitee,
+} from '../domain/rewards';
+import { serviceTime } from '../domain/time';
+import type { OpContext, OperationTable } from './context';
+import { ownUser } from './owner';
+
+// Silver coins, the member level and the referral centre. Each answers only about the session's own
+// account: logged out, or naming anyone else, a list is null and a figure is left out.
+
+function coinMovements(ctx: OpContext): CoinMovement[] | null {
+  const user = ownUser(ctx);
+  if (!user) return null;
+  const rows = prepared<[number], { describes: string; amount: number; flow: string; created_at: number }>(
+    ctx.db,
+    `SELECT describes, amount, flow, created_at FROM coin_movements WHERE user_id = ?
+     ORDER BY created_at DESC, id DESC`,
+  ).all(user.id);
+  if (rows.length === 0) return null;
+  return rows.map((r) => ({
+    describes: r.describes,
+    dates: serviceTime(r.created_at),
+    flow: r.flow,
+    money: coinText(r.amount),
+  }));
+}
+
+function level(ctx: OpContext): MemberLevelReply {
+  const user = ownUser(ctx);
+  if (!user) return {};
+  const l = memberLevel(ctx.db, user.id, ctx.now());
+  return { level: l.level, progress: l.progress, levelScore: fenToYuan(l.monthPrincipal) };
+}
+
+function points(ctx: OpContext): Outcome {
+  const user = ownUser(ctx);
+  if (!user) return { code: '0' };
+  return { code: '1', codeString: fenToYuan(coinBalance(ctx.db, user.id)) };
+}
+
+const inviteeRows = (list: Invitee[]): ReferralList =>
+  list.length === 0
+    ? null
+    : list.map((i) => ({
+        userName: maskedName(i.userName),
+        registerDate: serviceTime(i.at),
+        point: coinText(i.coins),
+      }));
+
+function registered(ctx: OpContext): ReferralList {
+  const user = ownUser(ctx);
+  return user ? inviteeRows(registeredInvitees(ctx.db, user.id)) : null;
+}
+
+function verified(ctx: OpContext): ReferralList {
+  const user = ownUser(ctx);
+  return user ? inviteeRows(verifiedInvitees(ctx.db, user.id)) : null;
+}
+
+function invested(ctx: OpContext): ReferralList {
+  const user = ownUser(ctx);
+  const list = user ? inviteeInvestments(ctx.db, user.id) : [];
+  if (list.length === 0) return null;
+  return list.map((i) => ({
+    userName: maskedName(i.userName),
+    lendDate: serviceTime(i.at),
+    lendMoney: fenToYuan(i.amount),
+  }));
+}
+
+function figures(ctx: OpContext): ReferralFigures {
+  const user = ownUser(ctx);
+  if (!user) return {};
+  const s = referralSummary(ctx.db, user.id, ctx.now());
+  const coins = (list: Invitee[]) => coinText(list.reduce((sum, i) => sum + i.coins, 0));
+  return {
+    todaymoney: fenToYuan(s.today),
+    monthmoney: fenToYuan(s.month),
+    totalmoney: fenToYuan(s.total),
+    zccount: s.registered.length,
+    rzcount: s.verified.length,
+    tzcount: s.investments.length,
+    zcmoney: coins(s.registered),
+    rzmoney: coins(s.verified),
+    tzmoney: fenToYuan(s.total),
+  };
+}
+
+export const rewardOps: OperationTable = {
+  GetYinBiList: coinMovements,
+  GetCZZInfo: level,
+  Getjfcount: points,
+  GetTJZCRecord: registered,
+  GetTJRZRecord: verified,
+  GetTJTZRecord: invested,
+  GetTJInfo: figures,
+};

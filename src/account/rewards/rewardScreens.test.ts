@@ -1,0 +1,335 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byText, mountTestClient } from '../../test/client';
+import { fakeShare, fakeShareService, jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { pullDown } from '../../test/gestures';
+import { SHARE_CHOICES } from '../../common/shareSheet';
+
+type Script = Parameters<typeof scriptedHttp>[0];
+const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
+
+async function open(screen: string, script: Script, options: { share?: ReturnType<typeof fakeShare> } = {}) {
+  const s = scriptedHttp(script);
+  const c = await mountTestClient({
+    store: { lauchFlag: 'true', userName_pl: 'demo' },
+    http: s.http,
+    ...(options.share ? { share: options.share.share } : {}),
+  });
+  c.platform.windows.open(screen, screen, []);
+  await c.settle();
+  const wait = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await c.settle();
+  };
+  const asked = (op: string) => s.requests.filter((u) => u.searchParams.get('op') === op);
+  await wait(50);
+  return { ...c, s, wait, asked };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('member level', () => {
+  const LEVEL = 'wode/zhanghuyuanquan/huiyuandengji';
+  const BODY = 'huiyuandengji_body';
+  const bar = (c: Awaited<ReturnType<typeof open>>) => {
+    const el = c.windowEl(BODY)!;
+    return {
+      current: el.querySelector('[data-badge="current"]')!.textContent,
+      next: el.querySelector('[data-badge="next"]')!.textContent,
+      fill: el.querySelector<HTMLElement>('[data-fill]')!.style.width,
+    };
+  };
+
+  it.each([
+    [
+      { level: 1, progress: 0 },
+      { current: 'V1', next: 'V2', fill: '0%' },
+    ],
+    [
+      { level: 3, progress: 40 },
+      { current: 'V3', next: 'V4', fill: '40%' },
+    ],
+    [
+      { level: 5, progress: 99 },
+      { current: 'V5', next: 'V6', fill: '99%' },
+    ],
+    // A V6 user: no seventh badge, and the bar is full.
+    [
+      { level: 6, progress: 100 },
+      { current: 'V6', next: 'V6', fill: '100%' },
+    ],
+    [
+      { level: 6, progress: 0 },
+      { current: 'V6', next: 'V6', fill: '100%' },
+    ],
+  ])('shows %j as %j', async (level, shown) => {
+    const c = await open(LEVEL, { GetCZZInfo: reply(level), Getjfcount: reply({ codeString: '37.00' }) });
+    expect(c.isDisplayed(BODY)).toBe(true);
+    expect(bar(c)).toEqual(shown);
+    expect(c.asked('GetCZZInfo')[0]?.searchParams.get('userName')).toBe('demo');
+    expect(c.asked('Getjfcount')).toHaveLength(1);
+  });
+
+  it('keeps V1, V2 and an empty bar when the level never comes, and asks again on pull-down', async () => {
+    let level = 0;
+    const c = await open(LEVEL, {
+      GetCZZInfo: () => (level === 0 ? { status: 500, body: '' } : reply({ level, progress: 25 })),
+    });
+    expect(bar(c)).toEqual({ current: 'V1', next: 'V2', fill: '0%' });
+    level = 2;
+    pullDown(c.windowEl(BODY)!);
+    await c.wait(999);
+    expect(c.asked('GetCZZInfo')).toHaveLength(1);
+    await c.wait(1);
+    expect(c.asked('GetCZZInfo')).toHaveLength(2);
+    expect(bar(c)).toEqual({ current: 'V2', next: 'V3', fill: '25%' });
+  });
+
+  it('leads to the levels page, which gives every threshold and multiplier', async () => {
+    const c = await open(LEVEL, { GetCZZInfo: reply({ level: 2, progress: 10 }) });
+    byText(c.windowEl(BODY)!, '会员等级').click();
+    await c.settle();
+    const page = c.windowEl('huiyuandengji/huiyuandengji')!;
+    expect(page).not.toBeNull();
+    const rows = [...page.querySelectorAll('tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent),
+    );
+    expect(rows).toEqual([
+      ['V1', '0 - 9999', '基础银币'],
+      ['V2', '10000 - 99999', '基础银币 × 1.2'],
+      ['V3', '100000 - 399999', '基础银币 × 1.4'],
+      ['V4', '400000 - 699999', '基础银币 × 1.6'],
+      ['V5', '700000 - 999999', '基础银币 × 1.8'],
+      ['V6', '1000000 及以上', '基础银币 × 2'],
+    ]);
+  });
+});
+
+describe('silver coins', () => {
+  it('shows the whole coins, the signed movements, and "即将开放" for both buttons', async () => {
+    const c = await open('shop/myyinbi', {
+      GetWeiBei: reply({ weibei: '120.50', cardnum: 2 }),
+      GetYinBiList: reply([
+        { describes: '每日登陆', dates: '2016/5/3 8:00:00', flow: '收入', money: '5' },
+        { describes: '兑换现金券', dates: '2016/4/30 21:00:00', flow: '支出', money: '100' },
+      ]),
+    });
+    const win = c.windowEl('shop/myyinbi')!;
+    expect(c.isDisplayed('shop/myyinbi')).toBe(true);
+    expect(win.querySelector('[data-figure="coins"]')!.textContent).toBe('120');
+    const rows = [...win.querySelectorAll('[data-row="coin"]')].map((r) =>
+      [...r.querySelectorAll('span')].map((s) => s.textContent),
+    );
+    expect(rows).toEqual([
+      ['每日登陆', '2016-5-3', '+5'],
+      ['兑换现金券', '2016-4-30', '-100'],
+    ]);
+    const opened = c.platform.windows.list().length;
+    byText(win, '积分商城').click();
+    byText(win, '兑换记录').click();
+    await c.settle();
+    expect(c.dialogs.toasts()).toEqual(['即将开放', '即将开放']);
+    expect(c.platform.windows.list()).toHaveLength(opened);
+  });
+
+  it('leads to the coin rules, a fixed table that asks nothing', async () => {
+    const c = await open('shop/myyinbi', {});
+    const before = c.s.requests.length;
+    byText(c.windowEl('shop/myyinbi')!, '银币规则').click();
+    await c.settle();
+    await c.wait(50);
+    expect(c.isDisplayed('jilu_body')).toBe(true);
+    const table = c.windowEl('jilu_body')!;
+    const cells = (sel: string) =>
+      [...table.querySelectorAll(sel)].map((tr) => [...tr.children].map((td) => td.textContent));
+    expect(cells('thead tr')).toEqual([['获取来源', '银币']]);
+    expect(cells('tbody tr')).toEqual([
+      ['填写推荐人', '＋50'],
+      ['手机认证', '＋100'],
+      ['实名认证', '＋100'],
+      ['绑定邮箱', '＋20'],
+      ['每日登陆', '＋5'],
+      ['投资成功', '+1/100元'],
+      ['推荐人注册', '＋30'],
+      ['推荐人认证', '＋50'],
+    ]);
+    expect(c.s.requests.slice(before)).toEqual([]);
+  });
+
+  it('leaves the list empty without a message when the movements fail', async () => {
+    const c = await open('shop/myyinbi', { GetYinBiList: reply(null), GetWeiBei: { status: 500, body: '' } });
+    const win = c.windowEl('shop/myyinbi')!;
+    expect(win.querySelectorAll('[data-row="coin"]')).toHaveLength(0);
+    expect(win.querySelector('[data-figure="coins"]')!.textContent).toBe('');
+    expect(c.dialogs.events).toEqual([]);
+  });
+});
+
+describe('referral record lists', () => {
+  const people = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      userName: `135****${String(1000 + i)}`,
+      registerDate: `2016/5/${(i % 28) + 1} 10:00:00`,
+      point: '30',
+    }));
+  const rows = (c: Awaited<ReturnType<typeof open>>, id: string) =>
+    [...c.windowEl(id)!.querySelectorAll('[data-row="record"]')].map((r) =>
+      [...r.querySelectorAll('span')].map((s) => s.textContent),
+    );
+  const foot = (c: Awaited<ReturnType<typeof open>>, id: string) =>
+    c.windowEl(id)!.querySelector('.van-list__finished-text, .van-list__loading')?.textContent?.trim() ?? '';
+  const pullUp = async (c: Awaited<ReturnType<typeof open>>, id: string) => {
+    c.windowEl(id)!
+      .querySelector('.k-scroll')!
+      .dispatchEvent(new Event('touchmove', { bubbles: true }));
+    await c.settle();
+    await c.wait(500);
+  };
+
+  it('places a long list ten rows at a time from its one reply, then says it has no more', async () => {
+    const c = await open('wode/yaoqing/tjhyzc', { GetTJZCRecord: reply(people(25)) });
+    const id = 'tjhyzc_body';
+    expect(rows(c, id)).toHaveLength(10);
+    expect(rows(c, id)[0]).toEqual(['135****1000', '2016-5-1', '30']);
+    await pullUp(c, id);
+    expect(rows(c, id)).toHaveLength(20);
+    await pullUp(c, id);
+    expect(rows(c, id).map((r) => r[0])).toEqual(people(25).map((p) => p.userName));
+    expect(foot(c, id)).toBe('没有更多数据了');
+    expect(c.asked('GetTJZCRecord')).toHaveLength(1);
+    expect(c.asked('GetTJZCRecord')[0]!.searchParams.get('userName')).toBe('demo');
+  });
+
+  it.each([
+    ['wode/yaoqing/tjhyzc', 'tjhyzc_body', ['推广用户', '注册时间', '奖励']],
+    ['wode/yaoqing/tjhyrz', 'tjhyrz_body', ['推广用户', '认证时间', '奖励']],
+    ['wode/yaoqing/tjhytz', 'tjhytz_body', ['推广用户', '投资时间', '奖励']],
+  ])('%s keeps "没有记录" under its headers while its list is null', async (screen, id, heads) => {
+    const c = await open(screen, {
+      GetTJZCRecord: reply(null),
+      GetTJRZRecord: reply(null),
+      GetTJTZRecord: reply(null),
+    });
+    const table = c.windowEl(id)!.querySelector('table')!;
+    expect([...table.querySelectorAll('th')].map((th) => th.textContent)).toEqual(heads);
+    expect(table.querySelector('tbody')!.textContent).toBe('没有记录');
+    expect(rows(c, id)).toEqual([]);
+  });
+
+  it('shows the invested amount and the date of the investment in the investments list, asked without a name', async () => {
+    const c = await open('wode/yaoqing/tjhytz', {
+      GetTJTZRecord: reply([{ userName: '135****1000', lendDate: '2016/5/5 9:00:00', lendMoney: '2000.00' }]),
+    });
+    expect(rows(c, 'tjhytz_body')).toEqual([['135****1000', '2016-5-5', '2000.00']]);
+    expect(c.windowEl('tjhytz_body')!.querySelector('tbody')).toBeNull();
+    expect([...c.asked('GetTJTZRecord')[0]!.searchParams.keys()]).toEqual(['op', 'callback']);
+  });
+
+  it('lists the invited people newest first', async () => {
+    const c = await open('wode/yaoqing/haoyou', {
+      GetTJZCRecord: reply([
+        { userName: '135****1000', registerDate: '2016/5/5 10:00:00', point: '30' },
+        { userName: '135****2000', registerDate: '2016/6/1 10:00:00', point: '30' },
+      ]),
+    });
+    const names = [...c.windowEl('haoyou_body')!.querySelectorAll('[data-row="person"]')].map((r) =>
+      [...r.querySelectorAll('span')].map((s) => s.textContent).join(' '),
+    );
+    expect(names).toEqual(['135****2000 注册于 2016-6-1', '135****1000 注册于 2016-5-5']);
+  });
+});
+
+describe('referral centre', () => {
+  const CENTRE = 'wode/yaoqinghaoyou';
+  const BODY = 'yaoqinghaoyou_body';
+  const shown = (c: Awaited<ReturnType<typeof open>>) => {
+    const el = c.windowEl(BODY)!;
+    const figure = (name: string) => el.querySelector(`[data-figure="${name}"]`)!.textContent;
+    const row = (name: string) => {
+      const r = el.querySelector(`[data-row="${name}"]`)!;
+      return [r.querySelector('[data-count]')!.textContent, r.querySelector('[data-reward]')!.textContent];
+    };
+    return {
+      figures: [figure('today'), figure('month'), figure('total')],
+      rows: [row('zcCount'), row('rzCount'), row('tzCount')],
+    };
+  };
+  const ZEROS = {
+    figures: ['0元', '0元', '0元'],
+    rows: [
+      ['0 个', '0 银币'],
+      ['0 个', '0 银币'],
+      ['0 个', '0.00元'],
+    ],
+  };
+
+  it('fills the commissions, counts and rewards from the figures', async () => {
+    const c = await open(CENTRE, {
+      GetTJInfo: reply({
+        todaymoney: '1.50',
+        monthmoney: '12.00',
+        totalmoney: '88.80',
+        zccount: 26,
+        rzcount: 16,
+        tzcount: 24,
+        zcmoney: '780',
+        rzmoney: '800',
+        tzmoney: '88.80',
+      }),
+    });
+    expect(shown(c)).toEqual({
+      figures: ['1.50元', '12.00元', '88.80元'],
+      rows: [
+        ['26 个', '780 银币'],
+        ['16 个', '800 银币'],
+        ['24 个', '88.80元'],
+      ],
+    });
+    expect(c.asked('GetTJInfo')[0]!.searchParams.get('userName')).toBe('demo');
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['does not know the figures', { status: 404, body: 'not found' }],
+    ['answers with an error page', { status: 500, body: '<html></html>' }],
+    ['answers nothing useful', reply(null)],
+  ])('shows the empty state when the platform %s', async (_, answer) => {
+    const c = await open(CENTRE, { GetTJInfo: answer });
+    expect(c.isDisplayed(BODY)).toBe(true);
+    expect(shown(c)).toEqual(ZEROS);
+    expect(c.dialogs.events).toEqual([]);
+  });
+
+  it('opens each record screen and the invited people from its rows', async () => {
+    const c = await open(CENTRE, {});
+    for (const [label, id] of [
+      ['注册记录', 'yaoqing/tjhyzc'],
+      ['认证记录', 'yaoqing/tjhyrz'],
+      ['投资记录', 'yaoqing/tjhytz'],
+      ['我邀请的人', 'yaoqing/haoyou'],
+    ] as const) {
+      byText(c.windowEl(BODY)!, label).click();
+      await c.settle();
+      expect(c.platform.windows.find(id)?.screen).toBe(`wode/${id}`);
+    }
+  });
+
+  it('"点击邀请" opens the share sheet and shares the promotion link', async () => {
+    const weixin = fakeShareService('weixin', { authenticated: true });
+    const c = await open(
+      CENTRE,
+      { GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/?tg=AB12' }) },
+      { share: fakeShare([weixin.service]) },
+    );
+    c.dialogs.answers.sheet.push(0);
+    c.windowEl(BODY)!.querySelector<HTMLElement>('[data-invite]')!.click();
+    await c.settle();
+    const sheet = c.dialogs.events.find((e) => e.kind === 'actionSheet');
+    expect(sheet).toMatchObject({ options: { actions: SHARE_CHOICES.map((s) => s.label), cancel: '取消' } });
+    expect(weixin.sent).toEqual([
+      expect.objectContaining({ link: 'http://service.test/?tg=AB12', scene: 'WXSceneSession' }),
+    ]);
+  });
+});
