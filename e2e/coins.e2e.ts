@@ -30,7 +30,7 @@ describeInBrowser('silver coins, member level and referrals', () => {
     // Silver coins, from the figure "银币数".
     await wode.locator('[data-figure="silverCoins"]').tap();
     const coins = await expectDisplayed(page, 'shop/myyinbi');
-    await expect.poll(() => count(coins, 'coin'), SOON).toBe(10);
+    await expect.poll(() => count(coins, 'coin'), SOON).toBeGreaterThan(10);
     await expect
       .poll(async () => (await coins.locator('[data-figure="coins"]').textContent())?.trim(), SOON)
       .toMatch(/^\d+$/);
@@ -75,14 +75,14 @@ describeInBrowser('silver coins, member level and referrals', () => {
     await screenshot(page, 'referral-centre');
     await centre.getByText('注册记录', { exact: true }).tap();
     const records = await expectDisplayed(page, 'tjhyzc_body');
-    await expect.poll(() => count(records, 'record'), SOON).toBe(10);
+    await expect.poll(() => count(records, 'record'), SOON).toBeGreaterThan(10);
     await expectText(records, '注册时间');
     await screenshot(page, 'referral-registrations');
     await page.keyboard.press('Escape');
     await expectNotDisplayed(page, 'tjhyzc_body');
     await centre.getByText('我邀请的人', { exact: true }).tap();
     const invited = await expectDisplayed(page, 'haoyou_body');
-    await expect.poll(() => count(invited, 'person'), SOON).toBe(10);
+    await expect.poll(() => count(invited, 'person'), SOON).toBeGreaterThan(10);
     await page.keyboard.press('Escape');
     await expectNotDisplayed(page, 'haoyou_body');
 

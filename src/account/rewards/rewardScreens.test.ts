@@ -179,8 +179,6 @@ describe('referral record lists', () => {
     [...c.windowEl(id)!.querySelectorAll('[data-row="record"]')].map((r) =>
       [...r.querySelectorAll('span')].map((s) => s.textContent),
     );
-  const foot = (c: Awaited<ReturnType<typeof open>>, id: string) =>
-    c.windowEl(id)!.querySelector('.van-list__finished-text, .van-list__loading')?.textContent?.trim() ?? '';
   const pullUp = async (c: Awaited<ReturnType<typeof open>>, id: string) => {
     c.windowEl(id)!
       .querySelector('.k-scroll')!
@@ -189,16 +187,13 @@ describe('referral record lists', () => {
     await c.wait(500);
   };
 
-  it('places a long list ten rows at a time from its one reply, then says it has no more', async () => {
+  it('shows a long list whole from its one reply, as the lists are not paged', async () => {
     const c = await open('wode/yaoqing/tjhyzc', { GetTJZCRecord: reply(people(25)) });
     const id = 'tjhyzc_body';
-    expect(rows(c, id)).toHaveLength(10);
+    expect(rows(c, id).map((r) => r[0])).toEqual(people(25).map((p) => p.userName));
     expect(rows(c, id)[0]).toEqual(['135****1000', '2016-5-1', '30']);
     await pullUp(c, id);
-    expect(rows(c, id)).toHaveLength(20);
-    await pullUp(c, id);
-    expect(rows(c, id).map((r) => r[0])).toEqual(people(25).map((p) => p.userName));
-    expect(foot(c, id)).toBe('没有更多数据了');
+    expect(rows(c, id)).toHaveLength(25);
     expect(c.asked('GetTJZCRecord')).toHaveLength(1);
     expect(c.asked('GetTJZCRecord')[0]!.searchParams.get('userName')).toBe('demo');
   });

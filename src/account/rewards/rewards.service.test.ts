@@ -31,9 +31,13 @@ describe('coins and referrals against the stand-in service', () => {
   it('shows the demo investor her own movements, invitees and figures', async () => {
     const { c, open, rows } = await as('demo');
     await open('shop/myyinbi');
-    expect(rows('shop/myyinbi', 'coin')).toBe(10);
+    // Each list comes whole: every row of the service's one reply is shown.
+    const coins = (await askService(c.service, 'op=GetYinBiList&userName=demo')) as unknown[];
+    expect(rows('shop/myyinbi', 'coin')).toBe(coins.length);
     await open('wode/yaoqing/tjhyzc');
-    expect(rows('tjhyzc_body', 'record')).toBe(10);
+    const registered = (await askService(c.service, 'op=GetTJZCRecord&userName=demo')) as unknown[];
+    expect(rows('tjhyzc_body', 'record')).toBe(registered.length);
+    expect(registered.length).toBeGreaterThan(10);
     await open('wode/yaoqinghaoyou');
     const figures = (await askService(c.service, 'op=GetTJInfo&userName=demo')) as ReferralFigures;
     const row = c.windowEl('yaoqinghaoyou_body')!.querySelector('[data-row="zcCount"] [data-count]')!;

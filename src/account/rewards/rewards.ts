@@ -15,8 +15,6 @@ import type {
 /** Each window shows itself this long after it is ready. */
 export const SHOW_DELAY_MS = 50;
 export const PULL_DOWN_DELAY_MS = 1000;
-/** Rows placed at once, and with each pull-up, of a list that came whole. */
-export const ROWS_PER_PAGE = 10;
 export const PULL_UP_MIN_MS = 500;
 
 export const NO_RECORDS = '没有记录';
@@ -225,30 +223,16 @@ export interface WholeListOptions<T> {
   emptyOnNull?: boolean;
 }
 
-/**
- * A list whose one reply holds every row, placed ROWS_PER_PAGE at a time: the first page when it
- * comes, the next with each pull-up, so a long list never lays out all its rows at once.
- */
+/** A list whose one reply holds every row: the lists are not paged, so it is shown whole. */
 export function createWholeList<T>({ timers, fetch, emptyOnNull = false }: WholeListOptions<T>) {
-  let all: readonly T[] = [];
-  const slice = (page: number) => all.slice((page - 1) * ROWS_PER_PAGE, page * ROWS_PER_PAGE);
   return createPagedList<T>({
     timers,
     pullUpMinMs: PULL_UP_MIN_MS,
-    isLastPage: (_, page) => page * ROWS_PER_PAGE >= all.length,
-    fetchPage: (page, deliver) => {
-      if (page > 1) {
-        deliver(slice(page));
-        return;
-      }
+    isLastPage: () => true,
+    fetchPage: (_, deliver) =>
       fetch((rows) => {
-        if (rows === null) {
-          if (emptyOnNull) deliver(null);
-          return;
-        }
-        all = rows;
-        deliver(slice(1));
-      });
-    },
+        if (rows !== null) deliver(rows);
+        else if (emptyOnNull) deliver(null);
+      }),
   });
 }
