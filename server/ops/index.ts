@@ -1,4 +1,5 @@
 import type { OperationName } from '../../src/gateway/contract';
+import { aboutOps } from './about';
 import { accessOps } from './access';
 import { accountOps } from './account';
 import { contentOps } from './content';
@@ -39,4 +40,5 @@ export const operations: OperationTable = combineOperations(
   securityOps,
   transferOps,
   planOps,
+  aboutOps,
 );

@@ -2,6 +2,7 @@
 // takes and what it replies, one file per feature. The stand-in service imports this folder too, so
 // client and service can never disagree on it.
 
+import { ABOUT_OPERATIONS, type AboutReplies } from './about';
 import { ACCESS_OPERATIONS, type AccessReplies } from './access';
 import { ACCOUNT_OPERATIONS, type AccountReplies } from './account';
 import { AGREEMENT_OPERATIONS } from './agreements';
@@ -32,6 +33,7 @@ export * from './coupons';
 export * from './security';
 export * from './content';
 export * from './payment';
+export * from './about';
 
 /** Every feature's operations; a name in two of them is a mistake (a test holds that). */
 export const FEATURE_OPERATIONS = [
@@ -48,6 +50,7 @@ export const FEATURE_OPERATIONS = [
   COUPON_OPERATIONS,
   SECURITY_OPERATIONS,
   CONTENT_OPERATIONS,
+  ABOUT_OPERATIONS,
 ] as const;
 
 export const OPERATIONS = {
@@ -64,6 +67,7 @@ export const OPERATIONS = {
   ...COUPON_OPERATIONS,
   ...SECURITY_OPERATIONS,
   ...CONTENT_OPERATIONS,
+  ...ABOUT_OPERATIONS,
 } as const satisfies Record<string, OperationDef>;
 
 export type OperationName = keyof typeof OPERATIONS;
@@ -93,6 +97,7 @@ export interface ReplyTypes
     PlanReplies,
     RecordReplies,
     ContentReplies,
-    SecurityReplies {}
+    SecurityReplies,
+    AboutReplies {}
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;
