@@ -310,7 +310,7 @@ describe('the feedback form', () => {
         fetch(listening + FEEDBACK_FORM.path, {
           method: 'POST',
           headers: { 'content-type': encoded.contentType },
-          body: encoded.body,
+          body: new Uint8Array(encoded.body),
         });
       const ok = await post(form({ pictures: [picture(most), picture(most), picture(most)] }));
       expect(await ok.json()).toMatchObject({ code: '1' });

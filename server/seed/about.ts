@@ -15,7 +15,11 @@ export const INTRODUCTION_HTML =
   '<li>每个借款项目经过实地考察与多级风控审核</li>' +
   '<li>风险准备金专户，逾期项目先行垫付</li></ul>' +
   '<h3>服务承诺</h3>' +
-  '<p>信息公开、收费透明，客服热线工作日 09:00 ~ 18:00 为您解答。</p>';
+  '<p>信息公开、收费透明，客服热线工作日 09:00 ~ 18:00 为您解答。</p>' +
+  // Addresses by the link rule, relative to the introduction screen.
+  '<p><a href="about.html">了解Korvani的发展历程</a></p>' +
+  '<p><a href="../huodong.html">查看正在进行的活动</a></p>' +
+  '<p><a href="fankui.html">意见与问题反馈</a></p>';
 
 export const TEAM_HTML =
   '<h3>管理团队</h3>' +
@@ -29,7 +33,10 @@ export const ACTIVITY = {
   contents:
     '<p><img src="images/banner2.svg" alt="新春理财季"></p>' +
     '<p>活动期间首次投资满1000元，即送50元现金券；累计投资满1万元，再送1%加息券一张。</p>' +
-    '<p>活动奖励在投资成功后发放至“我的红包”，有效期30天。</p>',
+    '<p>活动奖励在投资成功后发放至“我的红包”，有效期30天。</p>' +
+    '<p>更多活动：' +
+    [1, 2, 3, 4, 5].map((n) => `<a href="huodong/huodong${n}.html">活动${n}</a>`).join(' ') +
+    '</p>',
 };
 
 export function seedAbout(db: Database, now: number): void {

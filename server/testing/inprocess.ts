@@ -55,7 +55,7 @@ export function createInProcessService(opts: InProcessOptions = {}): InProcessSe
     const target = new URL(url, origin);
     // Nothing else is reachable from here, as on a machine without network.
     if (target.origin !== origin) throw new TypeError(`no route to ${target.origin}`);
-    const headers: Record<string, string> = {
+    const headers: Record<string, string | undefined> = {
       host: target.host,
       'sec-fetch-site': 'same-origin',
       cookie: jar.header(),
