@@ -118,6 +118,19 @@ describe('the information screens', () => {
     );
   });
 
+  it.each([
+    ['huodong', 'genhuodong', '活动'],
+    ['huodong/huodong2', 'huodong_body2', '活动'],
+    ['sanchongli', 'sanchongli', '三重礼'],
+    ['yiqizuan', 'yiqizuan', '一起赚'],
+  ])('%s takes its title from the key %s when one is stored, else "%s"', async (path, key, fixed) => {
+    const titled = await open(path, {}, { store: { [key]: '周年庆' } });
+    expect(titled.windowEl(path)!.querySelector('h1')!.textContent!.trim()).toBe('周年庆');
+    titled.unmount();
+    const plain = await open(path, {}, { store: { [key]: 'undefined' } });
+    expect(plain.windowEl(path)!.querySelector('h1')!.textContent!.trim()).toBe(fixed);
+  });
+
   it('三重礼 links the registration and leaves the WeChat offer without an address', async () => {
     const c = await open('sanchongli', {});
     const body = c.windowEl('sanchongli_body')!;

@@ -11,7 +11,7 @@ function activityPage(n: number): ScreenTable {
   const path = `huodong/huodong${n}`;
   const body = `huodong/huodong_body${n}`;
   return {
-    [path]: { kind: 'header', header: { title: '活动' }, body },
+    [path]: { kind: 'header', header: { title: '活动', titleKey: `huodong_body${n}` }, body },
     [body]: screen(() =>
       import('./ActivityPictureBody.vue').then((m) =>
         defineComponent({ name: `ActivityPicture${n}`, render: () => h(m.default, { n }) }),
@@ -24,10 +24,22 @@ export const aboutScreens: ScreenTable = {
   ...pair(ADDRESSES.disclosure.screen, { title: '信息披露' }, () => import('./DisclosureBody.vue')),
   ...pair(ADDRESSES.introduction.screen, { title: 'Korvani介绍' }, () => import('./IntroductionBody.vue')),
   ...pair(ADDRESSES.team.screen, { title: '管理团队' }, () => import('./TeamBody.vue')),
-  ...pair(ADDRESSES.sanchongli.screen, { title: '三重礼' }, () => import('./GiftsBody.vue')),
-  ...pair(ADDRESSES.yiqizuan.screen, { title: '一起赚' }, () => import('./BrokerBody.vue')),
+  ...pair(
+    ADDRESSES.sanchongli.screen,
+    { title: '三重礼', titleKey: 'sanchongli' },
+    () => import('./GiftsBody.vue'),
+  ),
+  ...pair(
+    ADDRESSES.yiqizuan.screen,
+    { title: '一起赚', titleKey: 'yiqizuan' },
+    () => import('./BrokerBody.vue'),
+  ),
   ...pair(ADDRESSES.aboutPage.screen, { title: 'Korvani介绍' }, () => import('./IntroPageBody.vue')),
   ...pair(ADDRESSES.feedback.screen, { title: '问题反馈' }, () => import('./FeedbackBody.vue')),
-  ...pair(ADDRESSES.activity.screen, { title: '活动' }, () => import('./ActivityBody.vue')),
+  ...pair(
+    ADDRESSES.activity.screen,
+    { title: '活动', titleKey: 'genhuodong' },
+    () => import('./ActivityBody.vue'),
+  ),
   ...Object.assign({}, ...ACTIVITY_PAGES.map(activityPage)),
 };
