@@ -105,6 +105,7 @@ describeInBrowser('the more tab', () => {
     await intro.getByText('了解Korvani的发展历程').tap();
     const history = await expectDisplayed(page, 'about_body');
     await expectText(history, '发展历程');
+    await screenshot(page, 'more-8a-history');
     // Links open under the address as written in the introduction.
     await windowOf(page, 'about').getByLabel('返回').tap();
     await expectNotDisplayed(page, 'about');
@@ -112,6 +113,7 @@ describeInBrowser('the more tab', () => {
     await intro.getByText('查看正在进行的活动').tap();
     const activity = await expectDisplayed(page, 'huodong_body');
     await expectText(activity, '新春理财季');
+    await screenshot(page, 'more-8b-activity');
     await activity.getByText('活动3', { exact: true }).tap();
     const picture = (await expectDisplayed(page, 'huodong_body3')).locator('img');
     await expect

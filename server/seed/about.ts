@@ -31,7 +31,7 @@ export const TEAM_HTML =
 export const ACTIVITY = {
   title: '新春理财季',
   contents:
-    '<p><img src="images/banner2.svg" alt="新春理财季"></p>' +
+    '<p><img src="images/mobile/lunbo1.png" alt="新春理财季"></p>' +
     '<p>活动期间首次投资满1000元，即送50元现金券；累计投资满1万元，再送1%加息券一张。</p>' +
     '<p>活动奖励在投资成功后发放至“我的红包”，有效期30天。</p>' +
     '<p>更多活动：' +
