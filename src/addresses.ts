@@ -63,6 +63,11 @@ export const ADDRESSES = {
   helpList: { screen: 'gengduo/help_list', id: 'gengduo/help_list', params: [] },
   help: { screen: 'gengduo/help', params: ['type'], firstByPosition: true },
   helpBody: { screen: 'gengduo/help_body', params: ['helpid'], firstByPosition: true },
+  introduction: { screen: 'gengduo/pingpai', params: [] },
+  team: { screen: 'gengduo/tuandui', params: [] },
+  aboutPage: { screen: 'gengduo/about', params: [] },
+  feedback: { screen: 'gengduo/fankui', params: [] },
+  activity: { screen: 'huodong', params: [] },
   // ---- account and security
   withdrawal: { screen: 'wode/zichan/tixianshenqing', id: 'tixianshenqing', params: [] },
   redPackets: { screen: 'hongbao/hongbao', id: 'hongbao/hongbao', params: [] },

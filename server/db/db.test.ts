@@ -38,6 +38,8 @@ describe('migrations', () => {
     const db = track(openDatabase(file));
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(tables(db)).toEqual([
+      'about_pages',
+      'activities',
       'articles',
       'bank_cards',
       'banners',
@@ -48,6 +50,8 @@ describe('migrations', () => {
       'claims',
       'coin_movements',
       'coupons',
+      'feedback',
+      'feedback_pictures',
       'help_entries',
       'investments',
       'leftover',

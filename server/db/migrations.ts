@@ -407,6 +407,36 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE coin_movements ADD COLUMN referral_user_id INTEGER REFERENCES users (id) ON DELETE SET NULL;
   CREATE INDEX coin_movements_referral ON coin_movements (referral_user_id) WHERE referral_user_id IS NOT NULL;
   `,
+  // The introduction and team pages (formatted text by topic), the activities with the time each runs,
+  // and the feedback users send with their pictures (bytes as sent, with the type their bytes showed).
+  `
+  CREATE TABLE about_pages (
+    topic TEXT PRIMARY KEY CHECK (topic IN ('pingpai', 'tuandui')),
+    contents TEXT NOT NULL
+  );
+  CREATE TABLE activities (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    contents TEXT NOT NULL,
+    starts_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL CHECK (ends_at > starts_at)
+  );
+  CREATE INDEX activities_time ON activities (starts_at, ends_at);
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    content TEXT NOT NULL,
+    contact TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE feedback_pictures (
+    id INTEGER PRIMARY KEY,
+    feedback_id INTEGER NOT NULL REFERENCES feedback (id) ON DELETE CASCADE,
+    mime TEXT NOT NULL CHECK (mime IN ('image/jpeg', 'image/png')),
+    bytes BLOB NOT NULL
+  );
+  CREATE INDEX feedback_pictures_feedback ON feedback_pictures (feedback_id);
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

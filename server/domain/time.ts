@@ -9,6 +9,12 @@ export function chinaDayStart(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS;
 }
 
+/** The start of the China calendar month that contains `ms`. */
+export function chinaMonthStart(ms: number): number {
+  const local = new Date(ms + OFFSET_MS);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - OFFSET_MS;
+}
+
 /** `ms` moved by whole calendar months in China time; a day past the month's end is clamped. */
 export function addChinaMonths(ms: number, months: number): number {
   const local = new Date(ms + OFFSET_MS);

@@ -1,5 +1,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { FEEDBACK_FORM } from '../../src/gateway/contract';
+import { FEEDBACK_MAX_BODY_BYTES } from '../ops/about';
 import { textResponse } from './reply';
 import type { Service } from './service';
 
@@ -15,22 +17,29 @@ function headersOf(req: IncomingMessage): Record<string, string | undefined> {
 /** The most a request body may hold: the payment form is a few short fields. */
 export const MAX_BODY_BYTES = 16 * 1024;
 
+/** The feedback form carries pictures, so it may send more. */
+function bodyLimitOf(url: string | undefined): number {
+  const q = (url ?? '').indexOf('?');
+  const path = q < 0 ? (url ?? '') : (url ?? '').slice(0, q);
+  return path === FEEDBACK_FORM.path ? FEEDBACK_MAX_BODY_BYTES : MAX_BODY_BYTES;
+}
+
 /** The body, or null when it is longer than allowed (the rest is drained and dropped). */
-function readBody(req: IncomingMessage): Promise<Buffer | null> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => resolve(size > MAX_BODY_BYTES ? null : Buffer.concat(chunks)));
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
 async function answer(service: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const body = await readBody(req);
+  const body = await readBody(req, bodyLimitOf(req.url));
   const reply = body
     ? await service.handle({
         method: req.method ?? 'GET',

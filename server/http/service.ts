@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { HANDLER } from '../../src/gateway/contract';
+import { FEEDBACK_FORM, HANDLER } from '../../src/gateway/contract';
 import type { HandlerPath } from '../../src/gateway/contract';
 import { retryWhileBusy } from '../db/connection';
 import type { Database } from '../db/connection';
@@ -15,6 +15,8 @@ import { settingsResponse } from './settings';
 import { DEFAULT_PUBLISHED_VERSION, isDottedVersion, updateResponse } from './update';
 import { canonicalOrigin, fromOwnClient, hostNamesOf } from './guards';
 import { smsOutboxResponse } from '../dev/sms';
+import { feedbackDevResponse } from '../dev/feedback';
+import { receiveFeedback } from '../ops/about';
 
 export type { ServiceRequest, ServiceResponse } from './reply';
 
@@ -118,6 +120,10 @@ export function createService(opts: ServiceOptions): Service {
     if (HANDLER_PATHS.has(path)) {
       return handleJsonp(path as HandlerPath, query, req.headers, head, deps, req.remoteAddress);
     }
+    if (path === FEEDBACK_FORM.path) {
+      if (req.method !== 'POST') return textResponse(405, 'Method not allowed', { allow: 'POST' });
+      return receiveFeedback(deps, req);
+    }
     if (isPaymentPath(path)) {
       return retryWhileBusy(
         () => payments.handle(path, query, req),
@@ -126,6 +132,10 @@ export function createService(opts: ServiceOptions): Service {
     }
     if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
     if (path === '/dev/sms' && opts.devTools) return smsOutboxResponse(opts.db, query, req.remoteAddress);
+    if (opts.devTools) {
+      const page = feedbackDevResponse(opts.db, path, query, req.remoteAddress);
+      if (page) return page;
+    }
     if (path === '/settings.json') return settingsResponse(origin());
     if (path === '/update.json') return updateResponse(origin(), publishedVersion);
     if (path.startsWith('/images/')) {
@@ -154,10 +164,12 @@ export function createService(opts: ServiceOptions): Service {
   return {
     async handle(req) {
       const method = req.method;
-      // Only the payment form is sent with POST.
-      const form = isPaymentPath(pathOf(req.url));
+      // Only the payment form and the feedback form are sent with POST; the feedback form only so.
+      const path = pathOf(req.url);
+      const form = isPaymentPath(path) || path === FEEDBACK_FORM.path;
       if (method !== 'GET' && method !== 'HEAD' && !(form && method === 'POST')) {
-        return textResponse(405, 'Method not allowed', { allow: form ? 'GET, HEAD, POST' : 'GET, HEAD' });
+        const allow = path === FEEDBACK_FORM.path ? 'POST' : form ? 'GET, HEAD, POST' : 'GET, HEAD';
+        return textResponse(405, 'Method not allowed', { allow });
       }
       try {
         const res = await route(req, method === 'HEAD');

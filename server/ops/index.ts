@@ -1,4 +1,5 @@
 import type { OperationName } from '../../src/gateway/contract';
+import { aboutOps } from './about';
 import { accessOps } from './access';
 import { accountOps } from './account';
 import { cardOps } from './cards';
@@ -51,4 +52,5 @@ export const operations: OperationTable = combineOperations(
   withdrawOps,
   lotteryOps,
   rewardOps,
+  aboutOps,
 );

@@ -283,7 +283,7 @@ function usableCoupons(ctx: OpContext): CouponItem[] | null {
 }
 
 /** The account's promotion code, made on first use. */
-function referralCode(ctx: OpContext, userId: number): string {
+export function referralCode(ctx: OpContext, userId: number): string {
   const find = preparedValue<[number], string>(ctx.db, 'SELECT code FROM referral_codes WHERE user_id = ?');
   const known = find.get(userId);
   if (known !== undefined) return known;

@@ -10,6 +10,7 @@ import { seedProfiles } from './security';
 import { seedPackets } from './packets';
 import { seedLotteryPrizes } from './lottery';
 import { seedDemoReferrals } from './rewards';
+import { seedAbout } from './about';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -77,6 +78,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 12, name: 'red packets of every kind and state', run: seedPackets },
   { version: 13, name: 'lucky draw prizes', run: (db) => seedLotteryPrizes(db) },
   { version: 14, name: 'demo referrals and silver coins', run: seedDemoReferrals },
+  { version: 15, name: 'introduction, team and activity', run: seedAbout },
 ];
 
 export interface SeedResult {

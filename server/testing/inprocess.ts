@@ -4,6 +4,7 @@ import type { HttpClient } from '../../src/platform/http';
 import { openDatabase, openSnapshot } from '../db/connection';
 import type { Database } from '../db/connection';
 import { createCookieJar } from './cookie-jar';
+import { encodeMultipart, type EncodedField } from './multipart';
 import { seedDatabase } from '../seed/index';
 import { DEFAULT_ORIGIN, createService } from '../http/service';
 import type { Service, ServiceOptions } from '../http/service';
@@ -50,22 +51,46 @@ export function createInProcessService(opts: InProcessOptions = {}): InProcessSe
   const service = createService({ ...opts, db, now, origin: () => origin });
   const jar = createCookieJar(now);
 
+  async function send(method: string, url: string, form?: { body: Buffer; contentType: string }) {
+    const target = new URL(url, origin);
+    // Nothing else is reachable from here, as on a machine without network.
+    if (target.origin !== origin) throw new TypeError(`no route to ${target.origin}`);
+    const headers: Record<string, string | undefined> = {
+      host: target.host,
+      'sec-fetch-site': 'same-origin',
+      cookie: jar.header(),
+    };
+    if (form) headers['content-type'] = form.contentType;
+    const res = await service.handle({
+      method,
+      url: target.pathname + target.search,
+      headers,
+      ...(form ? { body: form.body } : {}),
+    });
+    const setCookie = res.headers['set-cookie'];
+    for (const c of typeof setCookie === 'string' ? [setCookie] : (setCookie ?? [])) jar.store(c);
+    return {
+      status: res.status,
+      text: typeof res.body === 'string' ? res.body : res.body.toString('utf8'),
+    };
+  }
+
   const http: HttpClient = {
-    async get(url) {
-      const target = new URL(url, origin);
-      // Nothing else is reachable from here, as on a machine without network.
-      if (target.origin !== origin) throw new TypeError(`no route to ${target.origin}`);
-      const res = await service.handle({
-        method: 'GET',
-        url: target.pathname + target.search,
-        headers: { host: target.host, 'sec-fetch-site': 'same-origin', cookie: jar.header() },
-      });
-      const setCookie = res.headers['set-cookie'];
-      for (const c of typeof setCookie === 'string' ? [setCookie] : (setCookie ?? [])) jar.store(c);
-      return {
-        status: res.status,
-        text: typeof res.body === 'string' ? res.body : res.body.toString('utf8'),
-      };
+    get: (url) => send('GET', url),
+    async postForm(url, fields) {
+      const encoded: EncodedField[] = [];
+      for (const f of fields) {
+        if ('file' in f) {
+          const data = new Uint8Array(await f.file.arrayBuffer());
+          encoded.push({
+            name: f.name,
+            fileName: f.fileName,
+            type: f.file.type || 'application/octet-stream',
+            data,
+          });
+        } else encoded.push({ name: f.name, value: f.value });
+      }
+      return send('POST', url, encodeMultipart(encoded));
     },
   };
 

@@ -1,6 +1,7 @@
 import { ADDRESSES, renameParams } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
+import { aboutScreens } from './about/screens';
 
 export const contentScreens: ScreenTable = {
   [ADDRESSES.moreTab.screen]: screen(() => import('./MoreTab.vue')),
@@ -14,4 +15,5 @@ export const contentScreens: ScreenTable = {
     { title: '帮助中心', bodyParams: renameParams(ADDRESSES.help, ADDRESSES.helpBody, { helpid: 'type' }) },
     () => import('./HelpBody.vue'),
   ),
+  ...aboutScreens,
 };

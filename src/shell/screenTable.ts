@@ -14,6 +14,8 @@ export interface HeaderTab {
 
 export interface HeaderConfig {
   readonly title: string;
+  /** A key of the store whose text, when there is one, is the title instead (the activity pages). */
+  readonly titleKey?: string;
   /**
    * A segmented tab bar under the title bar, one body per tab, in place of the single body. The first
    * tab's body is created with the header; each other one when its tab is first selected.

@@ -195,14 +195,20 @@ describe('start-up and main frame', () => {
     it('opens a screen that does not exist as a window saying "页面不存在", which goes back', async () => {
       const c = await frame();
       await c.tap('更多');
-      byText(c.windowEl('gengduo')!, '管理团队').click();
+      // Every entry of the more tab is built: a link to an address that is no screen of the client.
+      const more = c.windowEl('gengduo')!;
+      const link = document.createElement('a');
+      link.href = 'gengduo/weizhi.html';
+      link.textContent = '未知页面';
+      more.firstElementChild!.append(link);
+      byText(more, '未知页面').click();
       await c.settle();
-      const missing = c.windowEl('gengduo/tuandui')!;
-      expect(missing.dataset.screen).toBe('gengduo/tuandui');
+      const missing = c.windowEl('gengduo/weizhi')!;
+      expect(missing.dataset.screen).toBe('gengduo/weizhi');
       expect(missing.textContent).toContain('页面不存在');
       byText(missing, '返回').click();
       await c.settle();
-      expect(c.platform.windows.isOpen('gengduo/tuandui')).toBe(false);
+      expect(c.platform.windows.isOpen('gengduo/weizhi')).toBe(false);
       expect(c.platform.windows.current()?.id).toBe('gengduo');
     });
   });

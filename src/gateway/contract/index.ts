@@ -2,6 +2,7 @@
 // takes and what it replies, one file per feature. The stand-in service imports this folder too, so
 // client and service can never disagree on it.
 
+import { ABOUT_OPERATIONS, type AboutReplies } from './about';
 import { ACCESS_OPERATIONS, type AccessReplies } from './access';
 import { ACCOUNT_OPERATIONS, type AccountReplies } from './account';
 import { AGREEMENT_OPERATIONS, type AgreementReplies } from './agreements';
@@ -36,6 +37,7 @@ export * from './security';
 export * from './content';
 export * from './payment';
 export * from './rewards';
+export * from './about';
 
 /** Every feature's operations; a name in two of them is a mistake (a test holds that). */
 export const FEATURE_OPERATIONS = [
@@ -53,6 +55,7 @@ export const FEATURE_OPERATIONS = [
   SECURITY_OPERATIONS,
   CONTENT_OPERATIONS,
   REWARD_OPERATIONS,
+  ABOUT_OPERATIONS,
 ] as const;
 
 export const OPERATIONS = {
@@ -70,6 +73,7 @@ export const OPERATIONS = {
   ...SECURITY_OPERATIONS,
   ...CONTENT_OPERATIONS,
   ...REWARD_OPERATIONS,
+  ...ABOUT_OPERATIONS,
 } as const satisfies Record<string, OperationDef>;
 
 export type OperationName = keyof typeof OPERATIONS;
@@ -102,6 +106,7 @@ export interface ReplyTypes
     ContentReplies,
     SecurityReplies,
     PacketReplies,
-    RewardReplies {}
+    RewardReplies,
+    AboutReplies {}
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;
