@@ -43,9 +43,3 @@ export function serviceTime(ms: number): string {
     `${d.getUTCHours()}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
   );
 }
-
-/** The start of the China calendar month that contains `ms`. */
-export function chinaMonthStart(ms: number): number {
-  const local = new Date(ms + OFFSET_MS);
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - OFFSET_MS;
-}

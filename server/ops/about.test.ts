@@ -121,6 +121,11 @@ describe('GetJJRInfo', () => {
     const monthBefore = scalar(
       `SELECT SUM(amount) FROM statement WHERE user_id = ${demo} AND kind = '推广奖励' AND created_at >= ${monthStart}`,
     );
+    // What the demo's invitees invested this month before this test's own investment.
+    const seeded = ((await callOp(app.http, 'GetJJRInfo')) as BrokerReply).top?.find(
+      (b) => b.broker === 'd***',
+    );
+    const amountBefore = seeded ? fen(seeded.monthAmount) : 0;
     reward(1_234, Date.now());
     reward(5_000, monthStart - DAY_MS);
     // xinke, invited by demo, invests this month (a trial investment does not count).
@@ -141,7 +146,7 @@ describe('GetJJRInfo', () => {
     expect(link.codeString).toContain(`tg=${reply.inviteCode}`);
     expect(reply.top![0]).toEqual({
       rank: 1,
-      monthAmount: '8800.00',
+      monthAmount: ((amountBefore + 880_000) / 100).toFixed(2),
       broker: 'd***',
       monthCommission: ((monthBefore + 1_234) / 100).toFixed(2),
     });
