@@ -68,16 +68,22 @@ async function open(screen: string, script: Script, store: Record<string, string
     );
   const lines = (id: string) =>
     [...c.windowEl(id)!.querySelectorAll('.k-packet__line')].map((l) => l.textContent!.trim());
-  const pullUp = async (id: string) => {
-    c.windowEl(id)!.querySelector('.k-scroll')!.dispatchEvent(new Event('scroll'));
+  /** A pull-down on a list; the pull's indicator stays on for a second. */
+  const pull = async (id: string) => {
+    pullDown(c.windowEl(id)!);
     await c.settle();
-    await wait(1000);
   };
+  const pulling = (id: string) =>
+    c.windowEl(id)!.querySelector('.van-pull-refresh__head .van-loading') !== null;
+  const pages = () =>
+    fake.requests
+      .filter((u) => u.searchParams.get('op') === 'GetUserCard1')
+      .map((u) => Number(u.searchParams.get('page')));
   const tap = async (label: string) => {
     byText(c.windowEl(screen)!, label).click();
     await c.settle();
   };
-  return { c, wait, sent, shown, lines, pullUp, tap };
+  return { c, wait, sent, shown, lines, pull, pulling, pages, tap };
 }
 
 describe('the red-packet screen', () => {
@@ -87,7 +93,7 @@ describe('the red-packet screen', () => {
     document.body.replaceChildren();
   });
 
-  it('shows nine unused cards four a page, the last page short, and ends there', async () => {
+  it('shows nine unused cards a page at a time: 4, the next 4 in their place, the last one, then the toast', async () => {
     const s = await open(HEADER, service({ 0: cards(1, 9) }));
     expect(s.sent('GetUserCard1')).toEqual(['op=GetUserCard1&cardtype=0&page=1&pagesize=4']);
     expect(s.sent('GetHongPageCount')).toEqual(['op=GetHongPageCount&cardtype=0&pagesize=4']);
@@ -96,15 +102,28 @@ describe('the red-packet screen', () => {
     expect(s.c.isDisplayed(TAB[0])).toBe(true);
     expect(s.shown(TAB[0])).toEqual(['¥1 现金券', '¥2 现金券', '¥3 现金券', '¥4 现金券']);
 
-    await s.pullUp(TAB[0]);
-    expect(s.shown(TAB[0])).toHaveLength(8);
-    await s.pullUp(TAB[0]);
-    expect(s.shown(TAB[0]).slice(-2)).toEqual(['¥8 现金券', '¥9 现金券']);
-    expect(s.c.windowEl(TAB[0])!.textContent).toContain('没有更多数据了');
-    // Paging is over: a further pull-up asks nothing.
-    await s.pullUp(TAB[0]);
-    expect(s.sent('GetUserCard1').map((q) => new URLSearchParams(q).get('page'))).toEqual(['1', '2', '3']);
-    expect(s.shown(TAB[0])).toHaveLength(9);
+    await s.pull(TAB[0]);
+    expect(s.shown(TAB[0])).toEqual(['¥5 现金券', '¥6 现金券', '¥7 现金券', '¥8 现金券']);
+    // The pull's indicator ends a second after the pull, whenever the page came.
+    await s.wait(999);
+    expect(s.pulling(TAB[0])).toBe(true);
+    await s.wait(1);
+    expect(s.pulling(TAB[0])).toBe(false);
+
+    await s.pull(TAB[0]);
+    expect(s.shown(TAB[0])).toEqual(['¥9 现金券']);
+    await s.wait(1000);
+    await s.pull(TAB[0]);
+    expect(s.c.dialogs.toasts()).toEqual(['没有更多数据了']);
+    expect(s.shown(TAB[0])).toEqual(['¥9 现金券']);
+    await s.wait(1000);
+    expect(s.pulling(TAB[0])).toBe(false);
+    expect(s.pages()).toEqual([1, 2, 3]);
+    // No pull-up: the list's bottom asks for nothing.
+    s.c.windowEl(TAB[0])!.querySelector('.k-scroll')!.dispatchEvent(new Event('scroll'));
+    await s.wait(1000);
+    expect(s.pages()).toEqual([1, 2, 3]);
+    expect(s.c.windowEl(TAB[0])!.textContent).not.toContain('正在加载');
   });
 
   it('reads each kind with its unit, use note and end of validity', async () => {
@@ -163,14 +182,13 @@ describe('the red-packet screen', () => {
     await s.tap('已使用');
     expect(s.c.isDisplayed(TAB[1])).toBe(true);
     expect(s.shown(TAB[1])).toEqual(['¥1 现金券 已使用', '¥2 现金券 已使用', '¥3 现金券 已使用']);
-    await s.pullUp(TAB[1]);
-    expect(s.shown(TAB[1]).at(-1)).toBe('¥5 现金券 已使用');
-    expect(s.shown(TAB[1])).toHaveLength(4);
+    await s.pull(TAB[1]);
+    expect(s.shown(TAB[1])).toEqual(['¥5 现金券 已使用']);
 
     await s.tap('已过期');
     expect(s.shown(TAB[2])).toEqual(['¥1 现金券 已过期', '¥2 现金券 已过期', '¥3 现金券 已过期']);
-    await s.pullUp(TAB[2]);
-    expect(s.shown(TAB[2]).at(-1)).toBe('¥5 现金券 已过期');
+    await s.pull(TAB[2]);
+    expect(s.shown(TAB[2])).toEqual(['¥5 现金券 已过期']);
     const tones = [...s.c.windowEl(TAB[2])!.querySelectorAll<HTMLElement>('.k-packet')].map(
       (e) => e.dataset.tone,
     );
@@ -189,29 +207,69 @@ describe('the red-packet screen', () => {
     for (const id of TAB) expect(s.c.windowEl(id)!.textContent).toContain('暂无可使用的红包');
   });
 
-  it('starts over at page 1 on a pull-down, a second after the pull', async () => {
-    const s = await open(HEADER, service({ 0: cards(1, 6) }));
-    await s.wait(200);
-    await s.pullUp(TAB[0]);
-    expect(s.shown(TAB[0])).toHaveLength(6);
-    pullDown(s.c.windowEl(TAB[0])!);
-    await s.wait(999);
-    expect(s.sent('GetUserCard1')).toHaveLength(2);
-    await s.wait(1);
-    expect(s.sent('GetUserCard1').at(-1)).toBe('op=GetUserCard1&cardtype=0&page=1&pagesize=4');
-    expect(s.shown(TAB[0])).toHaveLength(4);
-    await s.pullUp(TAB[0]);
-    expect(s.sent('GetUserCard1').at(-1)).toBe('op=GetUserCard1&cardtype=0&page=2&pagesize=4');
-  });
-
-  it('keeps paging by short pages when the page count never answers', async () => {
-    const script = service({ 0: cards(1, 5) });
-    delete script.GetHongPageCount;
+  it.each<[string, ScriptedReply | null]>([
+    ['never answers', null],
+    ['fails', { status: 500, body: '' }],
+    ['names no number', { body: jsonp({ pagecount: '' }) }],
+  ])('gives the toast on every pull-down while the page count %s', async (_, count) => {
+    const script = service({ 0: cards(1, 9) });
+    if (count) script.GetHongPageCount = count;
+    else delete script.GetHongPageCount;
     const s = await open(HEADER, script);
     await s.wait(200);
-    await s.pullUp(TAB[0]);
-    expect(s.shown(TAB[0])).toHaveLength(5);
-    expect(s.c.windowEl(TAB[0])!.textContent).toContain('没有更多数据了');
+    for (let i = 0; i < 2; i++) {
+      await s.pull(TAB[0]);
+      await s.wait(1000);
+    }
+    expect(s.c.dialogs.toasts()).toEqual(['没有更多数据了', '没有更多数据了']);
+    expect(s.shown(TAB[0])).toEqual(['¥1 现金券', '¥2 现金券', '¥3 现金券', '¥4 现金券']);
+    expect(s.pages()).toEqual([1]);
+  });
+
+  it('keeps the page number raised by a pull-down past the count: a late count counts from there', async () => {
+    const script = service({ 0: cards(1, 9) });
+    const count = script.GetHongPageCount as (u: URL) => ScriptedReply;
+    script.GetHongPageCount = (u) => ({ ...count(u), delayMs: 1500 });
+    const s = await open(HEADER, script);
+    await s.wait(200);
+    await s.pull(TAB[0]);
+    expect(s.c.dialogs.toasts()).toEqual(['没有更多数据了']);
+    await s.wait(1300);
+    // Page 2 was turned past while the count was out; the next pull-down is page 3.
+    await s.pull(TAB[0]);
+    expect(s.pages()).toEqual([1, 3]);
+    expect(s.shown(TAB[0])).toEqual(['¥9 现金券']);
+  });
+
+  it('shows only the page pulled last when an earlier page answers late', async () => {
+    const script = service({ 0: cards(1, 9) });
+    const page = script.GetUserCard1 as (u: URL) => ScriptedReply;
+    script.GetUserCard1 = (u) => ({ ...page(u), delayMs: u.searchParams.get('page') === '2' ? 3000 : 0 });
+    const s = await open(HEADER, script);
+    await s.wait(200);
+    await s.pull(TAB[0]);
+    await s.wait(1000);
+    await s.pull(TAB[0]);
+    expect(s.shown(TAB[0])).toEqual(['¥9 现金券']);
+    await s.wait(3000);
+    expect(s.pages()).toEqual([1, 2, 3]);
+    expect(s.shown(TAB[0])).toEqual(['¥9 现金券']);
+  });
+
+  it.each<[string, ScriptedReply, string[]]>([
+    ['null shows the empty state', { body: jsonp(null) }, []],
+    ['that fails leaves the page shown', { status: 500, body: '' }, ['¥1 现金券', '¥2 现金券']],
+  ])('a later page answered with %s', async (_, second, after) => {
+    const script = service({ 0: cards(1, 2) });
+    const first = script.GetUserCard1 as (u: URL) => ScriptedReply;
+    script.GetUserCard1 = (u) => (u.searchParams.get('page') === '1' ? first(u) : second);
+    script.GetHongPageCount = { body: jsonp({ pagecount: '3' }) };
+    const s = await open(HEADER, script);
+    await s.wait(200);
+    await s.pull(TAB[0]);
+    expect(s.shown(TAB[0])).toEqual(after);
+    expect(s.c.windowEl(TAB[0])!.textContent!.includes('暂无可使用的红包')).toBe(after.length === 0);
+    expect(s.c.dialogs.toasts()).toEqual([]);
   });
 });
 
@@ -224,7 +282,11 @@ describe('the home red-packet list', () => {
 
   const loginScript = (lists: Record<number, PacketCard[]>, session = '') => {
     let who = session;
+    const script = service(lists);
+    const count = script.GetHongPageCount as (u: URL) => ScriptedReply;
     return service(lists, {
+      // Nobody has no cards to count.
+      GetHongPageCount: (u) => (who ? count(u) : { body: jsonp({ pagecount: 0 }) }),
       CheckLogin: () => ({ body: jsonp({ userName: who }) }),
       Login: (u) => {
         const ok = u.searchParams.get('password') === 'Demo1234';
@@ -277,10 +339,14 @@ describe('the home red-packet list', () => {
     expect(s.c.windowEl(HOME_BODY)!.querySelector('[data-view="login"]')).toBeNull();
     expect(s.shown(HOME_BODY)).toEqual(['¥1 现金券', '¥2 现金券 已过期', '¥3 现金券 已使用', '¥4 返现优']);
     expect(s.lines(HOME_BODY)[6]).toBe('使用说明：仅用于供应链');
-    await s.pullUp(HOME_BODY);
+    await s.pull(HOME_BODY);
     expect(s.sent('GetUserCard1').at(-1)).toBe('op=GetUserCard1&cardtype=0&page=2');
-    expect(s.shown(HOME_BODY)).toHaveLength(5);
-    expect(s.c.windowEl(HOME_BODY)!.textContent).toContain('已经是最后一页了');
+    expect(s.shown(HOME_BODY)).toEqual(['¥5 现金券']);
+    await s.wait(1000);
+    await s.pull(HOME_BODY);
+    expect(s.c.dialogs.toasts()).toEqual(['已经是最后一页了']);
+    expect(s.shown(HOME_BODY)).toEqual(['¥5 现金券']);
+    expect(s.pages()).toEqual([1, 2]);
   });
 
   it('shows the login form to nobody; a wrong password keeps it and what was typed', async () => {
@@ -316,9 +382,11 @@ describe('the home red-packet list', () => {
       'op=GetUserCard1&cardtype=0&page=1',
       'op=GetUserCard1&cardtype=0&page=1',
     ]);
-    // The count asked for nobody was nobody's: it is asked again for the user now logged in.
-    expect(s.sent('GetHongPageCount')).toHaveLength(2);
     expect(s.shown(HOME_BODY)).toHaveLength(4);
+    // The count asked for nobody was nobody's: the one asked for the user now logged in turns the page.
+    await s.pull(HOME_BODY);
+    expect(s.shown(HOME_BODY)).toEqual(['¥5 现金券']);
+    expect(s.c.dialogs.toasts()).toEqual(['登录成功']);
   });
 
   it('opens the registration and the recovery as windows of their own, never in the list', async () => {

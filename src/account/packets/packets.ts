@@ -1,17 +1,18 @@
 // The red-packet cards without the DOM: each kind's value, use note, face and label, which cards a
-// list shows, and each list over the paged-list kit, four cards a page.
+// list shows, and each list's paging, one page of four cards at a time.
 
+import { shallowReactive } from 'vue';
 import { CARD_PAGE_SIZE, type CardList, type PacketCard } from '../../gateway/contract';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
-import { createPagedList, type PagedList } from '../../common/list/pagedList';
+import { readLastPage } from '../../common/list/paging';
 
 export const TAB_SHOW_DELAY_MS = 200;
 export const HOME_SHOW_DELAY_MS = 500;
 export const PULL_DOWN_DELAY_MS = 1000;
-export const PULL_UP_MIN_MS = 1000;
 export const EMPTY_TEXT = '暂无可使用的红包';
-export const HOME_FINISHED_TEXT = '已经是最后一页了';
+export const TAB_LAST_PAGE_TEXT = '没有更多数据了';
+export const HOME_LAST_PAGE_TEXT = '已经是最后一页了';
 
 export type Tone = 'trial' | 'cash' | 'interest' | 'grey';
 export type Stamp = 'used' | 'expired';
@@ -105,45 +106,92 @@ export function cardsOf(
   return cards;
 }
 
-export interface PacketListDeps {
+export interface PacketPagesDeps {
   list: CardList;
   request: Requester;
+  /** The list window's own timers, so the pull's end dies with the window. */
   timers: { setTimeout(fn: () => void, ms: number): unknown };
-  /** The home list: every card by its state, and no page size sent. */
+  toast(message: string): void;
+  /** The home list: every card by its state, no page size sent, and its own last-page toast. */
   home?: boolean;
 }
 
-export function createPacketList({ list, request, timers, home = false }: PacketListDeps) {
-  // Cards in each page's reply, before any was left out: a short page is the last.
-  const received = new Map<number, number>();
-  const pick = home ? homeCard : (card: PacketCard) => tabCard(list, card);
-  const paged: PagedList<CardView> = createPagedList<CardView>({
-    timers,
-    pullUpMinMs: PULL_UP_MIN_MS,
-    emptyFirst: true,
-    isLastPage: (rows, page): boolean => {
-      if (rows === null || (received.get(page) ?? 0) < CARD_PAGE_SIZE) return true;
-      const last: number | null = paged.paging.lastPage;
-      return last !== null && page >= last;
-    },
-    fetchLastPage: (deliver) =>
-      request('GetHongPageCount', { cardtype: list, pagesize: CARD_PAGE_SIZE }, (reply) =>
-        deliver(reply?.pagecount),
-      ),
-    fetchPage: (page, deliver) =>
-      request(
-        'GetUserCard1',
-        home ? { cardtype: list, page } : { cardtype: list, page, pagesize: CARD_PAGE_SIZE },
-        (reply) => {
-          received.set(page, Array.isArray(reply) ? reply.length : 0);
-          deliver(cardsOf(reply, pick));
-        },
-      ),
-  });
-  return paged;
+export interface PacketPagesState {
+  /** The page asked for last; a pull-down raises it by one, also past the page count. */
+  page: number;
+  /** Null until the page count has answered with a number. */
+  pageCount: number | null;
+  /** The cards of the page shown. */
+  cards: readonly CardView[];
+  /** The page shown carried no list. */
+  empty: boolean;
+  /** The pull-down's indicator. */
+  pulling: boolean;
 }
 
-export type PacketList = ReturnType<typeof createPacketList>;
+/**
+ * One list of cards shown a page at a time: each pull-down turns to the next page, whose cards take
+ * the place of the previous page's. There is no way back but opening the list again.
+ */
+export function createPacketPages({ list, request, timers, toast, home = false }: PacketPagesDeps) {
+  const pick = home ? homeCard : (card: PacketCard) => tabCard(list, card);
+  const lastPageText = home ? HOME_LAST_PAGE_TEXT : TAB_LAST_PAGE_TEXT;
+  const state = shallowReactive<PacketPagesState>({
+    page: 1,
+    pageCount: null,
+    cards: [],
+    empty: false,
+    pulling: false,
+  });
+  // Only the latest request of each kind counts: replies may come in any order.
+  let pageAsked = 0;
+  let countAsked = 0;
+
+  function askPage(page: number): void {
+    const mine = ++pageAsked;
+    request(
+      'GetUserCard1',
+      home ? { cardtype: list, page } : { cardtype: list, page, pagesize: CARD_PAGE_SIZE },
+      (reply) => {
+        if (mine !== pageAsked) return;
+        const cards = cardsOf(reply, pick);
+        state.cards = cards ?? [];
+        state.empty = cards === null;
+      },
+    );
+  }
+
+  function askCount(): void {
+    const mine = ++countAsked;
+    state.pageCount = null;
+    request('GetHongPageCount', { cardtype: list, pagesize: CARD_PAGE_SIZE }, (reply) => {
+      if (mine === countAsked) state.pageCount = readLastPage(reply?.pagecount);
+    });
+  }
+
+  /** Page 1 and the page count; also after a login, when the count asked before was for nobody. */
+  function open(): void {
+    state.page = 1;
+    askPage(1);
+    askCount();
+  }
+
+  /** The pull-down: the next page, or the toast once past the page count (or without one). */
+  function pullDown(): void {
+    state.pulling = true;
+    timers.setTimeout(() => (state.pulling = false), PULL_DOWN_DELAY_MS);
+    state.page += 1;
+    if (state.pageCount === null || state.page > state.pageCount) {
+      toast(lastPageText);
+      return;
+    }
+    askPage(state.page);
+  }
+
+  return { state: state as Readonly<PacketPagesState>, open, pullDown };
+}
+
+export type PacketPages = ReturnType<typeof createPacketPages>;
 
 /** Whether a `CheckLogin` reply says that nobody is logged in on the service. */
 export function nobodyLoggedIn(reply: { userName?: unknown } | null | undefined): boolean {
