@@ -38,7 +38,9 @@ describe('migrations', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(tables(db)).toEqual([
       'articles',
+      'bank_branches',
       'bank_cards',
+      'bank_cities',
       'banners',
       'borrow',
       'borrow_details',

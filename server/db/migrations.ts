@@ -344,6 +344,20 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX plan_investments_plan ON plan_investments (plan_id, created_at);
   `,
+  // The places the add-card screen suggests: cities by name, and each bank's branches by city.
+  `
+  CREATE TABLE bank_cities (
+    name TEXT PRIMARY KEY,
+    sort_order INTEGER NOT NULL
+  );
+  CREATE TABLE bank_branches (
+    id INTEGER PRIMARY KEY,
+    bank_name TEXT NOT NULL,
+    city TEXT NOT NULL REFERENCES bank_cities (name),
+    name TEXT NOT NULL,
+    UNIQUE (bank_name, city, name)
+  );
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -8,6 +8,7 @@ import { investOps } from './invest';
 import { recordOps } from './records';
 import type { OpHandler, OperationTable } from './context';
 import { planOps } from './plan';
+import { realNameOps } from './realName';
 import { sessionOps } from './session';
 import { securityOps } from './security';
 import { transferOps } from './transfer';
@@ -41,4 +42,5 @@ export const operations: OperationTable = combineOperations(
   transferOps,
   planOps,
   cardOps,
+  realNameOps,
 );

@@ -7,6 +7,7 @@ import { seedBanners, seedDemoAccount, seedProducts } from './records';
 import { seedContent } from './content';
 import { seedDemoTransfers } from './transfers';
 import { seedProfiles } from './security';
+import { seedBankPlaces } from './banks';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -71,6 +72,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 9, name: 'demo transfers', run: seedDemoTransfers },
   { version: 10, name: 'account profiles', run: (db) => seedProfiles(db) },
   { version: 11, name: 'transfer market and fixed plans', run: seedMarket },
+  { version: 12, name: 'bank cities and branches', run: (db) => seedBankPlaces(db) },
 ];
 
 export interface SeedResult {
