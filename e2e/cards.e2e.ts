@@ -94,6 +94,13 @@ describeInBrowser('real name and bank card', () => {
     await expect.poll(() => add.getByPlaceholder('请输入你的真实姓名').inputValue()).toBe('周一鸣');
     await add.locator('select[name="bankname"]').selectOption('招商银行');
     await add.getByPlaceholder('请输入银行卡号').fill(CARD);
+    // Escape closes an open list before the window.
+    await add.getByPlaceholder('请输入开户行地区').pressSequentially('深');
+    await add.getByRole('option', { name: '深圳市' }).waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await add.getByRole('listbox').waitFor({ state: 'detached' });
+    await expectDisplayed(page, 'addbankcard_body');
+    await add.getByPlaceholder('请输入开户行地区').fill('');
     await pickSuggestion(add, '请输入开户行地区', '深', '深圳市');
     await pickSuggestion(add, '请输入开户行支行', '南山', '招商银行深圳南山支行');
     await add.getByPlaceholder('请输入交易密码').fill(SECOND.password);
