@@ -1,6 +1,7 @@
 import { BANKS, CARD_OPS_OK } from '../../src/gateway/contract';
 import type { BankCardRecord, Outcome } from '../../src/gateway/contract';
 import { prepared } from '../db/statements';
+import { findUserById } from '../domain/users';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 import { tradePasswordRefusal } from './realName';
@@ -52,7 +53,7 @@ function branchExists(ctx: OpContext, bank: string, city: string, branch: string
 // Bound to the session's user only: the request names nobody, and a `userName` would be ignored.
 async function addBankCard(ctx: OpContext): Promise<Outcome> {
   const id = ctx.userId();
-  const user = id === null ? undefined : ownUser(ctx, '');
+  const user = id === null ? undefined : findUserById(ctx.db, id);
   if (!user) return { code: '-1', codeString: '请先登录' };
   if (!user.real_name || !user.id_number) return { code: '-3', codeString: NO_REAL_NAME };
   const bank = trimmed(ctx, 'bankname');
