@@ -75,6 +75,12 @@ export const ADDRESSES = {
   silverCoins: { screen: 'shop/myyinbi', id: 'shop/myyinbi', params: [] },
   addBankCard: { screen: 'wode/zhanghuyuanquan/addbankcard/addbankcard', id: 'addbankcard', params: [] },
   realName: { screen: 'wode/zhanghuyuanquan/anquanzhongxin/shiming', id: 'shiming', params: [] },
+  // Opened by the link of the account and security screen, under that link as its id.
+  bankCards: {
+    screen: 'wode/zhanghuyuanquan/wodeyinhangka',
+    id: 'zhanghuyuanquan/wodeyinhangka',
+    params: [],
+  },
   // The security chain: each header's id is its link as written in the screen before it.
   accountSecurity: { screen: 'wode/zhanghuyuanquan', id: 'wode/zhanghuyuanquan', params: [] },
   securityCentre: {

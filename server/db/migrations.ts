@@ -437,6 +437,20 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX feedback_pictures_feedback ON feedback_pictures (feedback_id);
   `,
+  // The places the add-card screen suggests: cities by name, and each bank's branches by city.
+  `
+  CREATE TABLE bank_cities (
+    name TEXT PRIMARY KEY,
+    sort_order INTEGER NOT NULL
+  );
+  CREATE TABLE bank_branches (
+    id INTEGER PRIMARY KEY,
+    bank_name TEXT NOT NULL,
+    city TEXT NOT NULL REFERENCES bank_cities (name),
+    name TEXT NOT NULL,
+    UNIQUE (bank_name, city, name)
+  );
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

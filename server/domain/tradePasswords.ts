@@ -44,7 +44,10 @@ export async function checkTradePassword(
     .immediate();
   if (attempt === null) return 'locked';
   const stored = db
-    .prepare<[number], string | null>('SELECT trade_password_hash FROM users WHERE id = ?')
+    // Until one is set, the trading password is the login password.
+    .prepare<[number], string | null>(
+      'SELECT COALESCE(trade_password_hash, password_hash) FROM users WHERE id = ?',
+    )
     .pluck()
     .get(userId);
   const right = stored ? await verifyPassword(typed, stored) : await verifyAgainstNobody(typed);

@@ -122,14 +122,14 @@ describe('JSONP requests', () => {
   });
 
   it('reads the operation from `method` on the bank path', async () => {
-    const table: OperationTable = { GetCityInfoList: (ctx) => ({ keyword: ctx.param('keyword') }) };
+    const table: OperationTable = { GetCityInfoList: (ctx) => [ctx.param('keyword') ?? ''] };
     const bank = createService({ db, operations: table });
     const res = await bank.handle({
       method: 'GET',
       url: `${HANDLER.bank}?method=GetCityInfoList&keyword=${percentEncode('上海')}&callback=cb`,
       headers: {},
     });
-    expect(unwrap(res.body)).toEqual({ keyword: '上海' });
+    expect(unwrap(res.body)).toEqual(['上海']);
   });
 
   it('delivers values with Chinese, separators, plus signs and spaces unchanged', async () => {

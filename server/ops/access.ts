@@ -44,9 +44,9 @@ function accountByMobile(db: Database, mobile: string): { id: number } | undefin
 }
 
 // The document number as stored and compared: without spaces, check character upper case.
-const normalCard = (typed: string): string => typed.replace(/ /g, '').toUpperCase();
+export const normalCard = (typed: string): string => typed.replace(/ /g, '').toUpperCase();
 
-function cardOwner(db: Database, card: string): { id: number } | undefined {
+export function cardOwner(db: Database, card: string): { id: number } | undefined {
   return prepared<[string], { id: number }>(
     db,
     'SELECT id FROM users WHERE upper(id_number) = ? AND id_number IS NOT NULL LIMIT 1',

@@ -15,5 +15,6 @@ export const rightShapes: OperationTable = {
   GetYXBList: () => null,
   Login: async () => ({ code: '1', userName: 'demo' }),
   // Operations without a reply type in the contract yet answer whatever they like.
-  GetCityInfoList: () => ({ anything: true }),
+  GetZZBorrowPerson: () => ({ anything: true }),
+  GetCityInfoList: () => ['上海市'],
 };

@@ -13,6 +13,7 @@ import { rewardOps } from './rewards';
 import type { OpHandler, OperationTable } from './context';
 import { planOps } from './plan';
 import { packetOps } from './packets';
+import { realNameOps } from './realName';
 import { sessionOps } from './session';
 import { securityOps } from './security';
 import { transferOps } from './transfer';
@@ -53,4 +54,5 @@ export const operations: OperationTable = combineOperations(
   lotteryOps,
   rewardOps,
   aboutOps,
+  realNameOps,
 );

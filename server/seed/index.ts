@@ -11,6 +11,7 @@ import { seedPackets } from './packets';
 import { seedLotteryPrizes } from './lottery';
 import { seedDemoReferrals } from './rewards';
 import { seedAbout } from './about';
+import { seedBankPlaces } from './banks';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -79,6 +80,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 13, name: 'lucky draw prizes', run: (db) => seedLotteryPrizes(db) },
   { version: 14, name: 'demo referrals and silver coins', run: seedDemoReferrals },
   { version: 15, name: 'introduction, team and activity', run: seedAbout },
+  { version: 16, name: 'bank cities and branches', run: (db) => seedBankPlaces(db) },
 ];
 
 export interface SeedResult {

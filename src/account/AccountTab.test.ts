@@ -255,7 +255,8 @@ describe('account tab', () => {
         expect(c.platform.windows.isOpen(id)).toBe(false);
         close();
         await c.settle();
-        expect(c.platform.windows.current()).toMatchObject({ id, screen, animation: 'pop-in' });
+        // The header, opened over the tab (its body then lies on top of it).
+        expect(c.platform.windows.find(id)).toMatchObject({ id, screen, animation: 'pop-in' });
       },
     );
 

@@ -2,7 +2,8 @@ import { ADDRESSES, bodyIdOf } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
 
-const { accountSecurity, securityCentre, gestureSetting, unlock } = ADDRESSES;
+const { accountSecurity, securityCentre, gestureSetting, unlock, realName, bankCards, addBankCard } =
+  ADDRESSES;
 
 export const securityScreens: ScreenTable = {
   ...pair(
@@ -14,6 +15,17 @@ export const securityScreens: ScreenTable = {
     securityCentre.screen,
     { title: '安全中心', backRuns: [{ window: bodyIdOf(accountSecurity), operation: 'initInfo' }] },
     () => import('./SecurityCentreBody.vue'),
+  ),
+  ...pair(realName.screen, { title: '实名认证' }, () => import('./RealNameBody.vue')),
+  ...pair(
+    bankCards.screen,
+    { title: '银行卡', backRuns: [{ window: bodyIdOf(accountSecurity), operation: 'initInfo' }] },
+    () => import('./BankCardsBody.vue'),
+  ),
+  ...pair(
+    addBankCard.screen,
+    { title: '绑定银行卡', backRuns: [{ window: bodyIdOf(bankCards), operation: 'initInfo' }] },
+    () => import('./AddCardBody.vue'),
   ),
   [gestureSetting.screen]: screen(() => import('./GestureSetting.vue')),
   // The unlock screen belongs with the gesture lock's other screen.

@@ -39,6 +39,38 @@ export const SECURITY_OPERATIONS = {
   WithdrawCash: { path: M, params: ['bankCardId', 'txMoney', 'txfactMoney', 'operatePassword'] },
 } as const satisfies Record<string, OperationDef>;
 
+/** The banks a card may be bound at, in the add-card picker's order; the name is what is sent. */
+export const BANKS = [
+  '中国工商银行',
+  '中国农业银行',
+  '中国银行',
+  '中国建设银行',
+  '中国邮政储蓄银行',
+  '交通银行',
+  '招商银行',
+  '中国民生银行',
+  '华夏银行',
+  '中信银行',
+  '中国光大银行',
+  '广东发展银行',
+  '平安银行',
+  '兴业银行',
+  '上海浦东发展银行',
+  '城市商业银行',
+  '农村商业银行',
+  '恒丰银行',
+  '农村合作银行',
+  '渤海银行',
+  '徽商银行',
+  '城市信用社',
+  '农村信用联社',
+] as const;
+
+/** `GetRealNameInfo`'s `isshi` for a verified real name. */
+export const REAL_NAME_SET = '1' satisfies Code;
+/** `RealNameRZ`'s, `CheckHasTruename`'s, `GetRealName`'s and `AddBankCard`'s success code. */
+export const CARD_OPS_OK = '1' satisfies Code;
+
 /** `picuser` of an account without an avatar. */
 export const NO_AVATAR = '../images/noHeader.jpg';
 
@@ -95,8 +127,21 @@ export interface WithdrawalFiguresReply {
 export const WITHDRAW_ACCEPTED = '1' satisfies Code;
 export const WITHDRAW_WRONG_PASSWORD = '-1' satisfies Code;
 
+export interface RealNameRecord {
+  isshi?: Code;
+  realName?: string;
+  documentCode?: string;
+}
+
 export interface SecurityReplies {
   GetMyBankCardList: BankCardRecord[];
+  GetRealNameInfo: RealNameRecord;
+  RealNameRZ: Outcome;
+  CheckHasTruename: Outcome;
+  GetRealName: Outcome;
+  AddBankCard: Outcome;
+  GetCityInfoList: string[] | null;
+  GetBankPointInfoList: string[] | null;
   GetUSERAnquan: AccountSecurityReply;
   GetRZInfo: SafeguardsReply;
   CheckOPwd: TradePasswordCheckReply;

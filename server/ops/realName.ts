@@ -1,0 +1,64 @@
+import { CARD_OPS_OK, REAL_NAME_SET } from '../../src/gateway/contract';
+import type { Outcome, RealNameRecord } from '../../src/gateway/contract';
+import { passesClientIdRule } from '../domain/idnumber';
+import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
+import { prepared } from '../db/statements';
+import { CARD_IN_USE, cardOwner, normalCard } from './access';
+import type { OpContext, OperationTable } from './context';
+import { ownUser } from './owner';
+
+export const WRONG_TRADE_PASSWORD = '交易密码错误';
+export const ALREADY_VERIFIED = '您已完成实名认证';
+const MAX_NAME = 30;
+
+function realNameInfo(ctx: OpContext): RealNameRecord {
+  const user = ownUser(ctx);
+  if (!user?.real_name || !user.id_number) return { isshi: '0', realName: '', documentCode: '' };
+  return { isshi: REAL_NAME_SET, realName: user.real_name, documentCode: user.id_number };
+}
+
+/** Why a trading password does not let an operation through, or null when it does. */
+export async function tradePasswordRefusal(
+  ctx: OpContext,
+  userId: number,
+  typed: string,
+): Promise<string | null> {
+  const result = await checkTradePassword(ctx.db, ctx.now, userId, typed);
+  if (result === 'locked') return TRADE_LOCKED_TEXT;
+  return result === 'wrong' ? WRONG_TRADE_PASSWORD : null;
+}
+
+async function verifyRealName(ctx: OpContext): Promise<Outcome> {
+  const user = ownUser(ctx);
+  if (!user || (ctx.param('userName') ?? '') === '') return { code: '-1', codeString: '请先登录' };
+  const realName = (ctx.param('realName') ?? '').trim();
+  const card = normalCard(ctx.param('idNumber') ?? '');
+  if (realName === '') return { code: '0', codeString: '姓名不能为空' };
+  if ([...realName].length > MAX_NAME || /[\u0000-\u001f\u007f<>]/.test(realName))
+    return { code: '0', codeString: '姓名格式不正确' };
+  if (!passesClientIdRule(card)) return { code: '0', codeString: '身份证号错误' };
+  // The password first: without it nobody learns whether a number is registered.
+  const refusal = await tradePasswordRefusal(ctx, user.id, ctx.param('operatePassword') ?? '');
+  if (refusal) return { code: '-2', codeString: refusal };
+  return ctx.db
+    .transaction((): Outcome => {
+      const now = prepared<[number], { id_number: string | null }>(
+        ctx.db,
+        'SELECT id_number FROM users WHERE id = ?',
+      ).get(user.id);
+      if (now?.id_number) return { code: '0', codeString: ALREADY_VERIFIED };
+      if (cardOwner(ctx.db, card)) return { code: '-3', codeString: CARD_IN_USE };
+      prepared(ctx.db, 'UPDATE users SET real_name = ?, id_number = ?, id_type = 1 WHERE id = ?').run(
+        realName,
+        card,
+        user.id,
+      );
+      return { code: CARD_OPS_OK, codeString: '实名认证成功' };
+    })
+    .immediate();
+}
+
+export const realNameOps: OperationTable = {
+  GetRealNameInfo: realNameInfo,
+  RealNameRZ: verifyRealName,
+};

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byText, mountTestClient } from '../test/client';
+import { jsonp, scriptedHttp, type DialogEvent, type ScriptedReply } from '../test/fakes';
+import { field, typeInto } from '../test/forms';
+import { ADDRESSES } from '../addresses';
+
+type Script = Parameters<typeof scriptedHttp>[0];
+const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
+const NOT_VERIFIED = { GetRealNameInfo: reply({ isshi: '0', realName: '', documentCode: '' }) };
+
+const NAME = '请输入真实姓名';
+const NUMBER = '请输入证件号码';
+const PASSWORD = '初始交易密码同登录密码';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+async function open(
+  script: Script,
+  store: Record<string, string> = { lauchFlag: 'true', userName_pl: 'xinke' },
+) {
+  const fake = scriptedHttp(script);
+  const c = await mountTestClient({ store, http: fake.http });
+  const { id, screen } = ADDRESSES.realName;
+  c.platform.windows.open(id, screen, [], { animation: 'pop-in' });
+  await c.settle();
+  await vi.advanceTimersByTimeAsync(100);
+  await c.settle();
+  const sent = (op: string) => fake.requests.filter((u) => u.searchParams.get('op') === op);
+  const alerts = () => c.dialogs.events.flatMap((e: DialogEvent) => (e.kind === 'alert' ? [e.message] : []));
+  return { c, body: c.windowEl('shiming_body')!, sent, alerts };
+}
+
+async function fillAndSubmit(
+  t: Awaited<ReturnType<typeof open>>,
+  name: string,
+  id: string,
+  pwd = 'Demo1234',
+) {
+  typeInto(t.body, NAME, name);
+  typeInto(t.body, NUMBER, id);
+  typeInto(t.body, PASSWORD, pwd);
+  await t.c.settle();
+  byText(t.body, '提交认证').click();
+  await t.c.settle();
+}
+
+describe('实名认证', () => {
+  it('shows a verified name and number read-only, without password or submit', async () => {
+    const t = await open({
+      GetRealNameInfo: reply({ isshi: 1, realName: '林晓雨', documentCode: '110199199003154288' }),
+    });
+    expect(t.sent('GetRealNameInfo')[0]?.searchParams.get('userName')).toBe('xinke');
+    expect(t.c.isDisplayed('shiming_body')).toBe(true);
+    expect(field(t.body, NAME).value).toBe('林晓雨');
+    expect(field(t.body, NAME).disabled).toBe(true);
+    expect(field(t.body, NUMBER).value).toBe('110199199003154288');
+    expect(field(t.body, NUMBER).disabled).toBe(true);
+    expect(t.body.querySelector(`input[placeholder="${PASSWORD}"]`)).toBeNull();
+    expect(t.body.textContent).not.toContain('提交认证');
+  });
+
+  it('keeps the form empty and editable when the record does not come', async () => {
+    const t = await open({});
+    expect(field(t.body, NAME).disabled).toBe(false);
+    expect(t.body.textContent).toContain('提交认证');
+  });
+
+  it('sends the login screen in its place when nobody is logged in', async () => {
+    const t = await open(NOT_VERIFIED, { lauchFlag: 'true' });
+    expect(t.sent('GetRealNameInfo')).toEqual([]);
+    expect(t.c.platform.windows.find('shiming_body')?.screen).toBe('login');
+  });
+
+  it.each([
+    ['', '110105491231002', 'Demo1234', '姓名不能为空', NAME],
+    ['周一鸣', '', 'Demo1234', '身份证号不能为空', NUMBER],
+    ['周一鸣', '110105491231002', '', '交易密码不能为空', PASSWORD],
+  ])('refuses name %j, number %j, password %j with "%s"', async (name, id, pwd, text, focused) => {
+    const t = await open(NOT_VERIFIED);
+    await fillAndSubmit(t, name, id, pwd);
+    expect(t.alerts()).toEqual([text]);
+    expect(document.activeElement).toBe(field(t.body, focused));
+    expect(t.sent('RealNameRZ')).toEqual([]);
+  });
+
+  it.each([
+    ['month 13', '110105491331002', false],
+    ['day 00', '110105491200002', false],
+    ['year 95', '110105951231002', false],
+    ['year 90, day 31', '110105901231002', true],
+    ['month 02, day 31', '110105490231002', true],
+    ['an upper-case X check character', '11010519491231002X', true],
+    ['a lower-case x check character', '11010519491231002x', true],
+    ['a wrong check character', '110105194912310021', false],
+    ['a letter among the first 17', '1101051949123A002X', false],
+    ['spaces between the groups', '110105 19491231 002X', true],
+    ['16 characters', '1101051949123100', false],
+    ['17 characters', '11010519491231002', false],
+  ])('with %s: %s is sent only when it passes', async (_, id, passes) => {
+    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply({ code: '0', codeString: '暂不受理' }) });
+    await fillAndSubmit(t, '周一鸣', id);
+    const sent = t.sent('RealNameRZ');
+    if (passes) {
+      // Sent exactly as typed, spaces included, in the order the service reads them.
+      expect([...sent[0]!.searchParams.keys()].slice(0, 5)).toEqual([
+        'op',
+        'userName',
+        'realName',
+        'idNumber',
+        'operatePassword',
+      ]);
+      expect(sent[0]!.searchParams.get('idNumber')).toBe(id);
+      expect(t.alerts()).toEqual(['暂不受理']);
+      expect(field(t.body, NUMBER).value).toBe(id);
+    } else {
+      expect(sent).toEqual([]);
+      expect(t.alerts()).toEqual(['身份证号错误']);
+      // Only the number is cleared.
+      expect(field(t.body, NUMBER).value).toBe('');
+      expect(field(t.body, NAME).value).toBe('周一鸣');
+      expect(field(t.body, PASSWORD).value).toBe('Demo1234');
+    }
+  });
+
+  it('checks the permit type with the same rule, and does not send the type', async () => {
+    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply({ code: 1, codeString: 'ok' }) });
+    const select = t.body.querySelector<HTMLSelectElement>('select')!;
+    select.value = '2';
+    select.dispatchEvent(new Event('change'));
+    await fillAndSubmit(t, '周一鸣', 'H1234567890');
+    expect(t.alerts()).toEqual(['身份证号错误']);
+    await fillAndSubmit(t, '周一鸣', '11010519491231002X');
+    expect(t.sent('RealNameRZ')[0]!.searchParams.has('sltType')).toBe(false);
+  });
+
+  it('keeps every value on a refusal, and replaces the form by the success view on code 1', async () => {
+    let code = '-2';
+    const t = await open({
+      ...NOT_VERIFIED,
+      RealNameRZ: () => reply({ code, codeString: code === '1' ? '实名认证成功' : '交易密码错误' }),
+    });
+    await fillAndSubmit(t, '周一鸣', '11010519491231002X', 'nope');
+    expect(t.alerts()).toEqual(['交易密码错误']);
+    expect([NAME, NUMBER, PASSWORD].map((p) => field(t.body, p).value)).toEqual([
+      '周一鸣',
+      '11010519491231002X',
+      'nope',
+    ]);
+    code = '1';
+    byText(t.body, '提交认证').click();
+    await t.c.settle();
+    expect(t.body.textContent).toContain('认证成功');
+    expect(t.body.querySelector('input')).toBeNull();
+    byText(t.body, '关 闭').click();
+    await t.c.settle();
+    expect(t.c.platform.windows.isOpen('shiming')).toBe(false);
+    expect(t.c.platform.windows.isOpen('shiming_body')).toBe(false);
+  });
+});

@@ -1,0 +1,92 @@
+// Bank cards: the card face and list lines from `GetMyBankCardList`, and the suggestion lists of the
+// add-card screen.
+import { reactive } from 'vue';
+import type { BankCardRecord } from '../gateway/contract';
+
+/** The last four characters of a card number: the only part of it ever shown. */
+export const cardTail = (account: unknown): string =>
+  typeof account === 'string' || typeof account === 'number' ? String(account).slice(-4) : '';
+
+/** The number as the card face writes it: three groups of mask marks, then the tail. */
+export const maskedNumber = (account: unknown): string => `**** **** **** ${cardTail(account)}`;
+
+export interface CardFace {
+  bankName: string;
+  accountName: string;
+  number: string;
+}
+
+const listOf = (reply: readonly Partial<BankCardRecord>[] | null | undefined) =>
+  Array.isArray(reply) ? reply : [];
+
+/** The face of the last card of the list, when it has a holder and a tail; else null. */
+export function faceOf(reply: readonly Partial<BankCardRecord>[] | null | undefined): CardFace | null {
+  const list = listOf(reply);
+  const card = list[list.length - 1];
+  if (!card) return null;
+  const tail = cardTail(card.bankAccount);
+  if (!card.accountName || tail === '') return null;
+  return {
+    bankName: card.bankName ?? '',
+    accountName: card.accountName,
+    number: maskedNumber(card.bankAccount),
+  };
+}
+
+/** One line per card, in reply order: "招商银行(尾号:5678)". */
+export function listLines(reply: readonly Partial<BankCardRecord>[] | null | undefined): string[] {
+  return listOf(reply).map((c) => `${c.bankName ?? ''}(尾号:${cardTail(c.bankAccount)})`);
+}
+
+export const NOTICE_UNBOUND =
+  '为了保证您的资金安全，我们采用同卡进出的安全措施。绑卡后如需修改或删除，请拨打免费热线：';
+export const NOTICE_BOUND =
+  '为了保证您的资金安全，我们采用同卡进出的安全措施，如果更改银行卡信息，请拨打免费热线：';
+
+/** How long the add-card fields wait after a key stroke before they ask for suggestions. */
+export const SUGGEST_DELAY_MS = 300;
+
+export interface SuggestionTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(t: unknown): void;
+}
+
+/**
+ * A field's suggestion list: asks after a pause in typing, never for an empty field, and keeps only
+ * the answer to the latest question, so a slow reply to an older keyword cannot replace a newer one.
+ */
+export function createSuggestions(options: {
+  timers: SuggestionTimers;
+  delayMs?: number;
+  ask: (keyword: string, onReply: (names: readonly unknown[] | null | undefined) => void) => void;
+}) {
+  const state = reactive({ items: [] as string[] });
+  let pending: unknown;
+  let asked = 0;
+
+  function typed(text: string): void {
+    options.timers.clearTimeout(pending);
+    pending = undefined;
+    asked++;
+    state.items = [];
+    if (text === '') return;
+    pending = options.timers.setTimeout(() => {
+      pending = undefined;
+      const mine = ++asked;
+      options.ask(text, (names) => {
+        if (mine !== asked) return;
+        state.items = Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
+      });
+    }, options.delayMs ?? SUGGEST_DELAY_MS);
+  }
+
+  /** Hides the list and drops any answer still on its way. */
+  function close(): void {
+    options.timers.clearTimeout(pending);
+    pending = undefined;
+    asked++;
+    state.items = [];
+  }
+
+  return { state, typed, close };
+}
