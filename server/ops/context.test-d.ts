@@ -14,7 +14,5 @@ export const rightShapes: OperationTable = {
   GetWeiBei: () => ({ weibei: '0.00', cardnum: 0 }),
   GetYXBList: () => null,
   Login: async () => ({ code: '1', userName: 'demo' }),
-  // Operations without a reply type in the contract yet answer whatever they like.
-  GetZZBorrowPerson: () => ({ anything: true }),
   GetCityInfoList: () => ['上海市'],
 };
