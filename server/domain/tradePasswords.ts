@@ -28,8 +28,11 @@ export async function checkTradePassword(
     const oldest = times[times.length - 1] as number;
     if (newest - oldest <= TRADE_WINDOW_MS && now() - newest < TRADE_WINDOW_MS) return 'locked';
   }
+  // An account that never set one trades with its login password, as every new account starts.
   const stored = db
-    .prepare<[number], string | null>('SELECT trade_password_hash FROM users WHERE id = ?')
+    .prepare<[number], string | null>(
+      'SELECT COALESCE(trade_password_hash, password_hash) FROM users WHERE id = ?',
+    )
     .pluck()
     .get(userId);
   const right = stored ? await verifyPassword(typed, stored) : await verifyAgainstNobody(typed);

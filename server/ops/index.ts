@@ -2,6 +2,7 @@ import type { OperationName } from '../../src/gateway/contract';
 import { accessOps } from './access';
 import { accountOps } from './account';
 import { contentOps } from './content';
+import { credentialOps } from './credentials';
 import { homeOps } from './home';
 import { investOps } from './invest';
 import { recordOps } from './records';
@@ -39,4 +40,5 @@ export const operations: OperationTable = combineOperations(
   securityOps,
   transferOps,
   planOps,
+  credentialOps,
 );
