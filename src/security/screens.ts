@@ -2,7 +2,16 @@ import { ADDRESSES, bodyIdOf } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
 
-const { accountSecurity, securityCentre, gestureSetting, unlock } = ADDRESSES;
+const {
+  accountSecurity,
+  securityCentre,
+  gestureSetting,
+  unlock,
+  mobile,
+  mobileChange,
+  loginPassword,
+  tradePassword,
+} = ADDRESSES;
 
 export const securityScreens: ScreenTable = {
   ...pair(
@@ -15,6 +24,10 @@ export const securityScreens: ScreenTable = {
     { title: '安全中心', backRuns: [{ window: bodyIdOf(accountSecurity), operation: 'initInfo' }] },
     () => import('./SecurityCentreBody.vue'),
   ),
+  ...pair(mobile.screen, { title: '手机认证' }, () => import('./MobileBody.vue')),
+  ...pair(mobileChange.screen, { title: '手机号修改' }, () => import('./MobileChangeBody.vue')),
+  ...pair(loginPassword.screen, { title: '修改登录密码' }, () => import('./LoginPasswordBody.vue')),
+  ...pair(tradePassword.screen, { title: '修改交易密码' }, () => import('./TradePasswordBody.vue')),
   [gestureSetting.screen]: screen(() => import('./GestureSetting.vue')),
   // The unlock screen belongs with the gesture lock's other screen.
   [unlock.screen]: screen(() => import('./GestureUnlock.vue')),
