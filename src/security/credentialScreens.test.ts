@@ -297,6 +297,27 @@ describe('手机号修改', () => {
     expect(readOnly(body, '请输入新手机号')).toBe(false);
   });
 
+  it('ends a countdown with its screen; opened again, the button is idle and sends', async () => {
+    const t = await start(CHANGE);
+    let body = await t.open('mobileChange', 'shouji_update_body');
+    codeButton(body, 'oldCode').click();
+    await t.c.settle();
+    await t.wait(5000);
+    // The countdown's interval is the screen's only timer left running; closing it stops it.
+    const running = vi.getTimerCount();
+    t.c.platform.windows.back('shouji_update_body');
+    await t.c.settle();
+    expect(t.c.platform.windows.isOpen('shouji_update')).toBe(false);
+    expect(vi.getTimerCount()).toBe(running - 1);
+    body = await t.open('mobileChange', 'shouji_update_body');
+    const button = codeButton(body, 'oldCode');
+    expect(button.textContent?.trim()).toBe('获取验证码');
+    button.click();
+    await t.c.settle();
+    expect(t.sent('SendMobileCode')).toHaveLength(2);
+    expect(button.textContent?.trim()).toBe('发送成功');
+  });
+
   it('answers the old-number button with "手机号码不能为空" when GetUphone gave no number', async () => {
     const t = await start({ ...VERIFIED, SendMobileCode: reply({ code: 1 }) });
     const body = await t.open('mobileChange', 'shouji_update_body');
