@@ -290,3 +290,31 @@ export async function drawPattern(page: Page, control: Locator, points: readonly
   for (const n of rest) await page.mouse.move(at(n).x, at(n).y, { steps: 4 });
   await page.mouse.up();
 }
+
+/** A number of its own, under a prefix of the caller's: the browser tests share one database. */
+export function freshMobile(prefix: string): string {
+  return `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** Registers an account for the number with the code from the outbox, as the registration screen does. */
+export async function registerAccount(mobile: string, password: string): Promise<void> {
+  const call = async (op: string, params: Record<string, string>) => {
+    const query = new URLSearchParams({ op, ...params, callback: 'cb' });
+    const res = await fetch(`${baseUrl()}/jsonp/AjaxHandler.ashx?${query}`);
+    expect(res.status).toBe(200);
+    return jsonpValue(await res.text()) as { code?: unknown };
+  };
+  expect((await call('GetMobileCode', { mobile })).code).toBe('0');
+  const mobileCode = await smsCode(mobile);
+  const done = await call('Regist', { userName: mobile, password, mobile, tjrmobile: '', mobileCode });
+  expect(done.code).toBe('1');
+}
+
+/** Logs an account in with the account tab's own form and waits for its logged-in view. */
+export async function logInAs(wode: Locator, account: string, password: string): Promise<void> {
+  const form = wode.locator('[data-view="loggedOut"]');
+  await form.getByPlaceholder('手机号码/邮箱').fill(account);
+  await form.getByPlaceholder('输入登录密码').fill(password);
+  await form.getByRole('button', { name: '登 录', exact: true }).tap();
+  await wode.locator('[data-view="loggedIn"]').waitFor();
+}

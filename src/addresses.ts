@@ -93,6 +93,22 @@ export const ADDRESSES = {
     id: 'anquanzhongxin/denglumima',
     params: [],
   },
+  // The mobile screen opens its change screen under an id of its own.
+  mobile: {
+    screen: 'wode/zhanghuyuanquan/anquanzhongxin/shouji',
+    id: 'anquanzhongxin/shouji',
+    params: [],
+  },
+  mobileChange: {
+    screen: 'wode/zhanghuyuanquan/anquanzhongxin/shouji_update',
+    id: 'shouji_update',
+    params: [],
+  },
+  tradePassword: {
+    screen: 'wode/zhanghuyuanquan/anquanzhongxin/xiugaijiaoyi',
+    id: 'anquanzhongxin/xiugaijiaoyi',
+    params: [],
+  },
   // ---- gesture lock: the setting screen opens under an id of its own.
   gestureSetting: { screen: 'wode/zhanghuyuanquan/anquanzhongxin/ssmm_sz', id: 'ssmm', params: [] },
   // Trial coupons, the transfer market and the fixed plan.

@@ -90,3 +90,42 @@ export function latestSms(db: Database, mobile: string, limit = 10): OutboxMessa
     'SELECT mobile, text, sent_at AS sentAt FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT ?',
   ).all(mobile, limit);
 }
+
+export interface TypedCode {
+  mobile: string;
+  purpose: CodePurpose;
+  typed: string;
+}
+
+/**
+ * Several codes that guard one change: each is checked (a wrong one counts a try) and all are spent
+ * together, or none is, so a right code is not lost because another was mistyped. Answers the index
+ * of the first wrong code, or -1 when every one was right and is now spent. Runs inside the caller's
+ * transaction, as `consumeCode`.
+ */
+export function consumeCodes(db: Database, codes: readonly TypedCode[], now: number): number {
+  const read = prepared<
+    [string, string],
+    { code_hash: string; sent_at: number; tries: number; used: number }
+  >(db, 'SELECT code_hash, sent_at, tries, used FROM sms_codes WHERE mobile = ? AND purpose = ?');
+  const rightness = codes.map(({ mobile, purpose, typed }) => {
+    const row = read.get(mobile, purpose);
+    if (!row || row.used || row.tries >= CODE_MAX_TRIES || now - row.sent_at > CODE_VALID_MS) return false;
+    const ok =
+      /^\d{6}$/.test(typed) &&
+      timingSafeEqual(Buffer.from(row.code_hash, 'base64'), digest(mobile, purpose, typed));
+    if (!ok) {
+      prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND purpose = ?').run(
+        mobile,
+        purpose,
+      );
+    }
+    return ok;
+  });
+  const firstWrong = rightness.indexOf(false);
+  if (firstWrong !== -1) return firstWrong;
+  for (const { mobile, purpose } of codes) {
+    prepared(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+  }
+  return -1;
+}

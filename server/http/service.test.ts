@@ -17,11 +17,10 @@ let db: Database;
 let service: Service;
 let tmp: string;
 
-// Operations registered only here: an echo shows what an operation receives (one whose reply the
-// contract leaves untyped), and a packed text carries what must not reach a script unescaped.
+// An echo operation, registered only here, shows what an operation receives (in the outcome's text).
 const withEcho: OperationTable = {
   ...operations,
-  MobileRZ: (ctx) => ({ mobile: ctx.param('mobile') ?? null }),
+  MobileRZ: (ctx) => ({ codeString: ctx.param('mobile') ?? '' }),
   GetImage: () => ({ result: '</script><script>alert(1)</script>a\u2028b\u2029c' }),
 };
 
@@ -135,17 +134,17 @@ describe('JSONP requests', () => {
   it('delivers values with Chinese, separators, plus signs and spaces unchanged', async () => {
     const value = '林晓雨 & a=b + c # d ? e%20f/\\"\'<>';
     const res = await get(opUrl('MobileRZ', { mobile: value }));
-    expect(unwrap(res.body)).toEqual({ mobile: value });
+    expect(unwrap(res.body)).toEqual({ codeString: value });
   });
 
   it('keeps a literal "+" (the client writes spaces as %20)', async () => {
     const res = await get(`${HANDLER.main}?op=MobileRZ&mobile=1+2%201&callback=cb`);
-    expect(unwrap(res.body)).toEqual({ mobile: '1+2 1' });
+    expect(unwrap(res.body)).toEqual({ codeString: '1+2 1' });
   });
 
   it('splits a pair at its first "=" only', async () => {
     const res = await get(`${HANDLER.main}?op=MobileRZ&mobile=a=b=c&callback=cb`);
-    expect(unwrap(res.body)).toEqual({ mobile: 'a=b=c' });
+    expect(unwrap(res.body)).toEqual({ codeString: 'a=b=c' });
   });
 
   it('does not let an encoded "&" in a user name add a parameter', async () => {

@@ -79,16 +79,18 @@ function getMobileCode(ctx: OpContext): Outcome {
     : { code: REGISTER_CODE_REFUSED, codeString: sent.why };
 }
 
-// Without a user name: recovery, for a registered number. With one: binding a new number to the
-// session's own account.
+// Without a user name: recovery (or the old number of a mobile change), for a registered number;
+// binding, for a number nobody has. With one: binding a new number to the session's own account.
 function sendMobileCode(ctx: OpContext): Outcome {
   const mobile = ctx.param('mobile') ?? '';
   const named = ctx.param('userName') ?? '';
   if (!isMobile(mobile)) return { code: CODE_REFUSED, codeString: '手机号码格式不正确' };
   let purpose: CodePurpose;
   if (named === '') {
-    if (!accountByMobile(ctx.db, mobile)) return { code: CODE_REFUSED, codeString: NUMBER_UNKNOWN };
-    purpose = 'recover';
+    if (accountByMobile(ctx.db, mobile)) purpose = 'recover';
+    // The mobile change names nobody, also for its new number: a logged-in caller may bind one.
+    else if (ownUser(ctx)) purpose = 'bind';
+    else return { code: CODE_REFUSED, codeString: NUMBER_UNKNOWN };
   } else {
     if (!ownUser(ctx)) return { code: '0', codeString: '请先登录' };
     if (accountByMobile(ctx.db, mobile)) return { code: CODE_REFUSED, codeString: '该手机号码已被绑定' };

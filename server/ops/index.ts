@@ -5,6 +5,7 @@ import { accountOps } from './account';
 import { cardOps } from './cards';
 import { agreementOps } from './agreements';
 import { contentOps } from './content';
+import { credentialOps } from './credentials';
 import { homeOps } from './home';
 import { investOps } from './invest';
 import { lotteryOps } from './lottery';
@@ -55,4 +56,5 @@ export const operations: OperationTable = combineOperations(
   rewardOps,
   aboutOps,
   realNameOps,
+  credentialOps,
 );

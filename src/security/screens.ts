@@ -2,8 +2,19 @@ import { ADDRESSES, bodyIdOf } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
 
-const { accountSecurity, securityCentre, gestureSetting, unlock, realName, bankCards, addBankCard } =
-  ADDRESSES;
+const {
+  accountSecurity,
+  securityCentre,
+  gestureSetting,
+  unlock,
+  realName,
+  bankCards,
+  addBankCard,
+  mobile,
+  mobileChange,
+  loginPassword,
+  tradePassword,
+} = ADDRESSES;
 
 export const securityScreens: ScreenTable = {
   ...pair(
@@ -27,6 +38,10 @@ export const securityScreens: ScreenTable = {
     { title: '绑定银行卡', backRuns: [{ window: bodyIdOf(bankCards), operation: 'initInfo' }] },
     () => import('./AddCardBody.vue'),
   ),
+  ...pair(mobile.screen, { title: '手机认证' }, () => import('./MobileBody.vue')),
+  ...pair(mobileChange.screen, { title: '手机号修改' }, () => import('./MobileChangeBody.vue')),
+  ...pair(loginPassword.screen, { title: '修改登录密码' }, () => import('./LoginPasswordBody.vue')),
+  ...pair(tradePassword.screen, { title: '修改交易密码' }, () => import('./TradePasswordBody.vue')),
   [gestureSetting.screen]: screen(() => import('./GestureSetting.vue')),
   // The unlock screen belongs with the gesture lock's other screen.
   [unlock.screen]: screen(() => import('./GestureUnlock.vue')),

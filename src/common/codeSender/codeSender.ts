@@ -35,6 +35,11 @@ export interface CodeSenderOptions {
   hideError(): void;
   /** Sends the screen's operation for the number; `done` is called with what its reply means. */
   send(mobile: string, done: (outcome: SendOutcome) => void): void;
+  /**
+   * Asked after the number's own checks and before the button changes: a screen that first asks the
+   * service about the number (whether it is taken) calls `go` to send.
+   */
+  precheck?(mobile: string, go: () => void): void;
   /** A refusal of this number: the screen shows `text` its own way and empties the mobile field. */
   refused(text: string): void;
   /** Shown while the request is out (the recovery screen), else the button keeps its text. */
@@ -79,6 +84,12 @@ export function createCodeSender(opts: CodeSenderOptions) {
       return;
     }
     opts.hideError();
+    if (opts.precheck) opts.precheck(mobile, () => send(mobile));
+    else send(mobile);
+  }
+
+  function send(mobile: string): void {
+    if (state.value === 'counting') return;
     const before = { state: state.value, text: text.value };
     if (opts.sendingText !== undefined) {
       state.value = 'sending';

@@ -7,6 +7,7 @@ import { ACCESS_OPERATIONS, type AccessReplies } from './access';
 import { ACCOUNT_OPERATIONS, type AccountReplies } from './account';
 import { AGREEMENT_OPERATIONS, type AgreementReplies } from './agreements';
 import { CONTENT_OPERATIONS, type ContentReplies } from './content';
+import type { CredentialReplies } from './credentials';
 import { COUPON_OPERATIONS } from './coupons';
 import { HOME_OPERATIONS, type HomeReplies } from './home';
 import { INVEST_OPERATIONS, type InvestReplies } from './invest';
@@ -38,6 +39,7 @@ export * from './content';
 export * from './payment';
 export * from './rewards';
 export * from './about';
+export * from './credentials';
 
 /** Every feature's operations; a name in two of them is a mistake (a test holds that). */
 export const FEATURE_OPERATIONS = [
@@ -107,6 +109,7 @@ export interface ReplyTypes
     SecurityReplies,
     PacketReplies,
     RewardReplies,
-    AboutReplies {}
+    AboutReplies,
+    CredentialReplies {}
 
 export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;

@@ -32,7 +32,11 @@ export const SECURITY_OPERATIONS = {
   GetMobileInfo: { path: M, params: ['userName'] },
   GetUphone: { path: M, params: ['userName'] },
   MobileRZ: { path: M, params: ['userName', 'mobile', 'mobileCode', 'operatePassword'] },
-  UpdateMobile: { path: M, params: ['userName', 'mobile', 'mobileCode', 'operatePassword'] },
+  // `oldMobileCode`: the code sent to the number being replaced; the service checks both codes.
+  UpdateMobile: {
+    path: M,
+    params: ['userName', 'mobile', 'mobileCode', 'operatePassword', 'oldMobileCode'],
+  },
   UpdatePassword: { path: M, params: ['userName', 'oldpwd', 'newpwd'] },
   UpdateOperatePassword: { path: M, params: ['userName', 'oldpwd', 'newpwd'] },
   GetTXSQInfo: { path: M, params: [] },

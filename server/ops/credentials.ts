@@ -1,0 +1,166 @@
+// The account's mobile number and its two passwords. Every operation acts on the session's own
+// account: a request naming anyone else is refused like one without a session. Trading passwords go
+// through the shared lock, so guesses here count together with every other check of one.
+import type { MobileInfoReply, Outcome } from '../../src/gateway/contract';
+import { MOBILE_SAVED, MOBILE_VERIFIED, PASSWORD_CHANGED } from '../../src/gateway/contract';
+import { consumeCodes } from '../domain/codes';
+import { loginFailures } from '../domain/logins';
+import { hashPassword, verifyPassword } from '../domain/passwords';
+import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
+import type { UserRow } from '../domain/users';
+import { prepared } from '../db/statements';
+import type { OpContext, OperationTable } from './context';
+import { ownUser } from './owner';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './access';
+import { ACCOUNT_LOCKED } from './session';
+
+export const NOT_LOGGED_IN = '请先登录';
+export const BAD_NUMBER = '手机号码格式不正确';
+export const WRONG_TRADE_PASSWORD = '交易密码错误';
+export const WRONG_LOGIN_PASSWORD = '当前密码错误';
+export const NUMBER_IN_USE = '该手机号已存在，请重新输入';
+export const ALREADY_VERIFIED = '您已完成手机认证';
+export const NOT_VERIFIED = '请先完成手机认证';
+export const SAME_NUMBER = '新手机号不能与原手机号相同';
+export const WRONG_OLD_CODE = '原手机号验证码错误或已失效';
+export const WRONG_NEW_CODE = '新手机号验证码错误或已失效';
+
+const isMobile = (text: string): boolean => /^1\d{10}$/.test(text);
+const refuse = (codeString: string): Outcome => ({ code: '0', codeString });
+
+/** Accounts without a verified number keep a placeholder in `mobile` that is not a number. */
+const verifiedNumber = (user: UserRow): string | null => (isMobile(user.mobile) ? user.mobile : null);
+
+/** The number as screens show it: the middle four digits hidden. */
+export const maskedMobile = (mobile: string): string => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
+
+function numberTaken(ctx: OpContext, mobile: string): boolean {
+  return (
+    prepared<[string, string], { id: number }>(
+      ctx.db,
+      'SELECT id FROM users WHERE mobile = ? OR user_name = ? LIMIT 1',
+    ).get(mobile, mobile) !== undefined
+  );
+}
+
+function mobileInfo(ctx: OpContext): MobileInfoReply {
+  const user = ownUser(ctx);
+  const number = user && verifiedNumber(user);
+  return number ? { isshou: MOBILE_VERIFIED, mobile: maskedMobile(number) } : { isshou: '0', mobile: '' };
+}
+
+function currentNumber(ctx: OpContext): Outcome {
+  const user = ownUser(ctx);
+  const number = user && verifiedNumber(user);
+  return number ? { code: '1', codeString: number } : { code: '0', codeString: '' };
+}
+
+/** The trading password as typed, through the shared lock; a refusal, or null when it is right. */
+async function tradeRefusal(ctx: OpContext, user: UserRow, typed: string): Promise<Outcome | null> {
+  const result = await checkTradePassword(ctx.db, ctx.now, user.id, typed);
+  if (result === 'locked') return refuse(TRADE_LOCKED_TEXT);
+  return result === 'right' ? null : refuse(WRONG_TRADE_PASSWORD);
+}
+
+async function verifyMobile(ctx: OpContext): Promise<Outcome> {
+  const user = ownUser(ctx);
+  if (!user || (ctx.param('userName') ?? '') === '') return refuse(NOT_LOGGED_IN);
+  if (verifiedNumber(user)) return refuse(ALREADY_VERIFIED);
+  const mobile = ctx.param('mobile') ?? '';
+  if (!isMobile(mobile)) return refuse(BAD_NUMBER);
+  const trade = await tradeRefusal(ctx, user, ctx.param('operatePassword') ?? '');
+  if (trade) return trade;
+  const t = ctx.now();
+  return ctx.db
+    .transaction((): Outcome => {
+      if (numberTaken(ctx, mobile)) return refuse(NUMBER_IN_USE);
+      const codes = [{ mobile, purpose: 'bind' as const, typed: ctx.param('mobileCode') ?? '' }];
+      if (consumeCodes(ctx.db, codes, t) !== -1) return refuse(WRONG_NEW_CODE);
+      prepared(ctx.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
+      return { code: MOBILE_SAVED, codeString: '手机认证成功' };
+    })
+    .immediate();
+}
+
+async function changeMobile(ctx: OpContext): Promise<Outcome> {
+  const user = ownUser(ctx);
+  if (!user || (ctx.param('userName') ?? '') === '') return refuse(NOT_LOGGED_IN);
+  const old = verifiedNumber(user);
+  if (!old) return refuse(NOT_VERIFIED);
+  const mobile = ctx.param('mobile') ?? '';
+  if (!isMobile(mobile)) return refuse(BAD_NUMBER);
+  if (mobile === old) return refuse(SAME_NUMBER);
+  const trade = await tradeRefusal(ctx, user, ctx.param('operatePassword') ?? '');
+  if (trade) return trade;
+  const t = ctx.now();
+  return ctx.db
+    .transaction((): Outcome => {
+      // Read again inside the transaction: the number may have changed while the password was hashed.
+      const current = prepared<[number], string>(ctx.db, 'SELECT mobile FROM users WHERE id = ?')
+        .pluck()
+        .get(user.id);
+      if (current !== old) return refuse(NOT_VERIFIED);
+      if (numberTaken(ctx, mobile)) return refuse(NUMBER_IN_USE);
+      // The old number's code is the one sent to it without a user name; the new one's a binding code.
+      const wrong = consumeCodes(
+        ctx.db,
+        [
+          { mobile: old, purpose: 'recover', typed: ctx.param('oldMobileCode') ?? '' },
+          { mobile, purpose: 'bind', typed: ctx.param('mobileCode') ?? '' },
+        ],
+        t,
+      );
+      if (wrong === 0) return refuse(WRONG_OLD_CODE);
+      if (wrong === 1) return refuse(WRONG_NEW_CODE);
+      prepared(ctx.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
+      return { code: MOBILE_SAVED, codeString: '手机号码修改成功' };
+    })
+    .immediate();
+}
+
+async function changeLoginPassword(ctx: OpContext): Promise<Outcome> {
+  const user = ownUser(ctx);
+  if (!user || (ctx.param('userName') ?? '') === '') return refuse(NOT_LOGGED_IN);
+  const oldpwd = ctx.param('oldpwd') ?? '';
+  const newpwd = ctx.param('newpwd') ?? '';
+  if (newpwd.length < MIN_PASSWORD_LENGTH) return refuse(PASSWORD_TOO_SHORT);
+  // The current password is a login password: guessing it here counts as failed logins do.
+  const failures = loginFailures(ctx.db, ctx.now);
+  if (failures.accountLocked(user.id)) return refuse(ACCOUNT_LOCKED);
+  if (!(await verifyPassword(oldpwd, user.password_hash))) {
+    failures.record(ctx.client, user.id);
+    return refuse(WRONG_LOGIN_PASSWORD);
+  }
+  const hash = await hashPassword(newpwd);
+  ctx.db
+    .transaction(() => {
+      prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      failures.clear(user.id);
+      // The client logs out and asks for the new password: no session, this one included, survives.
+      prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    })
+    .immediate();
+  ctx.logout();
+  return { code: PASSWORD_CHANGED, codeString: '密码修改成功' };
+}
+
+async function changeTradePassword(ctx: OpContext): Promise<Outcome> {
+  const user = ownUser(ctx);
+  if (!user || (ctx.param('userName') ?? '') === '') return refuse(NOT_LOGGED_IN);
+  const newpwd = ctx.param('newpwd') ?? '';
+  if (newpwd.length < MIN_PASSWORD_LENGTH) return refuse(PASSWORD_TOO_SHORT);
+  const trade = await tradeRefusal(ctx, user, ctx.param('oldpwd') ?? '');
+  if (trade) return trade;
+  const hash = await hashPassword(newpwd);
+  prepared(ctx.db, 'UPDATE users SET trade_password_hash = ? WHERE id = ?').run(hash, user.id);
+  return { code: PASSWORD_CHANGED, codeString: '交易密码修改成功' };
+}
+
+export const credentialOps: OperationTable = {
+  GetMobileInfo: mobileInfo,
+  GetUphone: currentNumber,
+  MobileRZ: verifyMobile,
+  UpdateMobile: changeMobile,
+  UpdatePassword: changeLoginPassword,
+  UpdateOperatePassword: changeTradePassword,
+};
