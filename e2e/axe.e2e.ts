@@ -2,8 +2,6 @@ import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { OperationName, ParamsOf } from '../src/gateway/contract';
-import { buildRequestUrl, unwrapReply } from '../src/gateway/transport';
 import {
   baseUrl,
   describeInBrowser,
@@ -14,62 +12,18 @@ import {
   openFrame,
   test,
 } from './support';
-import { TOUR, type TourIds } from './tour';
+import { SETTLE_MS, walkTour } from './tourWalk';
 
 // axe-core over every screen a user can reach, logged out and logged in: no critical and no serious
 // finding anywhere. Each stop starts from a fresh frame and checks only the windows it opened.
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-const TABS = [
-  ['首页', 'syindex'],
-  ['投资', 'tzlist'],
-  ['我的', 'wode'],
-  ['更多', 'gengduo'],
-] as const;
-/** Long enough for a screen's first requests to answer and its pop-in to end. */
-const SETTLE_MS = 1_200;
-
 interface Finding {
   stop: string;
   rule: string;
   impact: string;
   targets: string[];
   help: string;
-}
-
-async function call<Op extends OperationName>(page: Page, op: Op, params: ParamsOf<Op>): Promise<unknown> {
-  const url = buildRequestUrl('', op, params, 'cb');
-  const text = await page.evaluate(async (u) => (await fetch(u)).text(), url);
-  const reply = unwrapReply(text, 'cb');
-  if (!reply.ok) throw new Error(`${op}: not a reply`);
-  return reply.value;
-}
-
-async function tourIds(page: Page): Promise<TourIds> {
-  type Loan = { borrowId: number; borrowTitle: string };
-  const loans = async (btype: string) =>
-    ((await call(page, 'GetYXBList', { page: '1', btype })) ?? []) as Loan[];
-  const [bank, state, trial] = await Promise.all([loans('1'), loans('2'), loans('3')]);
-  const claims = (await call(page, 'GetZQZRList', { page: '1' })) as { id: number }[];
-  const plans = (await call(page, 'GetDTBList', { page: '1' })) as { id: number }[];
-  const news = (await call(page, 'GetNewsList1', { page: '1' })) as { Id: number }[];
-  const first = <T>(list: T[] | null | undefined, what: string): T => {
-    if (!list?.[0]) throw new Error(`the stand-in has no ${what}`);
-    return list[0];
-  };
-  return {
-    loan: String(first(state, 'loan').borrowId),
-    bankLoan: String(first(bank, 'bank loan').borrowId),
-    trialLoan: String(
-      first(
-        trial.filter((l) => l.borrowTitle.includes('体验')),
-        'trial loan',
-      ).borrowId,
-    ),
-    claim: String(first(claims, 'claim').id),
-    plan: String(first(plans, 'plan').id),
-    article: String(first(news, 'article').Id),
-  };
 }
 
 async function audit(page: Page, stop: string, windowIds: string[]): Promise<Finding[]> {
@@ -100,53 +54,6 @@ async function audit(page: Page, stop: string, windowIds: string[]): Promise<Fin
     }));
   }, include);
   return violations.map((v) => ({ stop, ...v }));
-}
-
-const shownWindows = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-window]')]
-      .filter((w) => w.offsetParent !== null || getComputedStyle(w).position === 'fixed')
-      .filter((w) => getComputedStyle(w).display !== 'none')
-      .map((w) => w.dataset['window'] as string),
-  );
-
-/** Opens the address from the home tab as a link would, and audits the windows it brought. */
-async function visit(page: Page, screen: string, query: string): Promise<Finding[]> {
-  await page.goto(baseUrl());
-  await expectDisplayed(page, 'app_main');
-  await expectSplashGone(page);
-  const before = await shownWindows(page);
-  const href = `/${screen}.html${query ? `?${query}` : ''}`;
-  await page.evaluate((h) => {
-    const a = document.createElement('a');
-    a.href = h;
-    document.querySelector('[data-window="syindex"]')?.append(a);
-    a.click();
-    a.remove();
-  }, href);
-  await expect.poll(async () => (await shownWindows(page)).length).toBeGreaterThan(before.length);
-  await page.waitForTimeout(SETTLE_MS);
-  const opened = (await shownWindows(page)).filter((id) => !before.includes(id));
-  return audit(page, screen, opened);
-}
-
-async function tourTabs(page: Page): Promise<Finding[]> {
-  const frame = await expectDisplayed(page, 'app_main');
-  const out: Finding[] = [];
-  for (const [label, id] of TABS) {
-    await frame.getByRole('tab', { name: label }).tap();
-    await expectDisplayed(page, id);
-    await page.waitForTimeout(SETTLE_MS);
-    out.push(...(await audit(page, id, ['app_main', id])));
-  }
-  return out;
-}
-
-async function tour(page: Page): Promise<Finding[]> {
-  const ids = await tourIds(page);
-  const out = await tourTabs(page);
-  for (const [screen, query] of Object.entries(TOUR)) out.push(...(await visit(page, screen, query(ids))));
-  return out;
 }
 
 const SERIOUS = new Set(['serious', 'critical']);
@@ -182,13 +89,13 @@ describeInBrowser('accessibility of every screen', () => {
     await page.evaluate(() => window.localStorage.removeItem('frist_ssmm_kv'));
 
     await openFrame(page);
-    findings.push(...(await tour(page)));
+    findings.push(...(await walkTour(page, audit)));
     expectClean(findings);
   }, 600_000);
 
   test('logged in: the tabs and every screen by its link', async ({ page }) => {
     const frame = await openFrame(page);
     await logInOnAccountTab(page, await openAccountTab(page, frame));
-    expectClean(await tour(page));
+    expectClean(await walkTour(page, audit));
   }, 600_000);
 });

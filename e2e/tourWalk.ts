@@ -1,0 +1,104 @@
+// Walks the tour in a browser: the frame's tabs, then every screen by its link, each from a fresh
+// frame. A check looks at the windows each stop brought and returns what it found there.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { OperationName, ParamsOf } from '../src/gateway/contract';
+import { buildRequestUrl, unwrapReply } from '../src/gateway/transport';
+import { baseUrl, expectDisplayed, expectSplashGone } from './support';
+import { TOUR, type TourIds } from './tour';
+
+const TABS = [
+  ['首页', 'syindex'],
+  ['投资', 'tzlist'],
+  ['我的', 'wode'],
+  ['更多', 'gengduo'],
+] as const;
+/** Long enough for a screen's first requests to answer and its pop-in to end. */
+export const SETTLE_MS = 1_200;
+
+/** Looks at a stop's windows (their ids) and returns its findings. */
+export type StopCheck<T> = (page: Page, stop: string, windowIds: string[]) => Promise<T[]>;
+
+async function call<Op extends OperationName>(page: Page, op: Op, params: ParamsOf<Op>): Promise<unknown> {
+  const url = buildRequestUrl('', op, params, 'cb');
+  const text = await page.evaluate(async (u) => (await fetch(u)).text(), url);
+  const reply = unwrapReply(text, 'cb');
+  if (!reply.ok) throw new Error(`${op}: not a reply`);
+  return reply.value;
+}
+
+async function tourIds(page: Page): Promise<TourIds> {
+  type Loan = { borrowId: number; borrowTitle: string };
+  const loans = async (btype: string) =>
+    ((await call(page, 'GetYXBList', { page: '1', btype })) ?? []) as Loan[];
+  const [bank, state, trial] = await Promise.all([loans('1'), loans('2'), loans('3')]);
+  const claims = (await call(page, 'GetZQZRList', { page: '1' })) as { id: number }[];
+  const plans = (await call(page, 'GetDTBList', { page: '1' })) as { id: number }[];
+  const news = (await call(page, 'GetNewsList1', { page: '1' })) as { Id: number }[];
+  const first = <T>(list: T[] | null | undefined, what: string): T => {
+    if (!list?.[0]) throw new Error(`the stand-in has no ${what}`);
+    return list[0];
+  };
+  return {
+    loan: String(first(state, 'loan').borrowId),
+    bankLoan: String(first(bank, 'bank loan').borrowId),
+    trialLoan: String(
+      first(
+        trial.filter((l) => l.borrowTitle.includes('体验')),
+        'trial loan',
+      ).borrowId,
+    ),
+    claim: String(first(claims, 'claim').id),
+    plan: String(first(plans, 'plan').id),
+    article: String(first(news, 'article').Id),
+  };
+}
+
+/** The ids of the windows shown now, covered ones included. */
+export const shownWindows = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-window]')]
+      .filter((w) => getComputedStyle(w).display !== 'none')
+      .map((w) => w.dataset['window'] as string),
+  );
+
+/** Opens the address from the home tab as a link would, and checks the windows it brought. */
+async function visit<T>(page: Page, screen: string, query: string, check: StopCheck<T>): Promise<T[]> {
+  await page.goto(baseUrl());
+  await expectDisplayed(page, 'app_main');
+  await expectSplashGone(page);
+  const before = await shownWindows(page);
+  const href = `/${screen}.html${query ? `?${query}` : ''}`;
+  await page.evaluate((h) => {
+    const a = document.createElement('a');
+    a.href = h;
+    document.querySelector('[data-window="syindex"]')?.append(a);
+    a.click();
+    a.remove();
+  }, href);
+  await expect.poll(async () => (await shownWindows(page)).length).toBeGreaterThan(before.length);
+  await page.waitForTimeout(SETTLE_MS);
+  const opened = (await shownWindows(page)).filter((id) => !before.includes(id));
+  return check(page, screen, opened);
+}
+
+async function tourTabs<T>(page: Page, check: StopCheck<T>): Promise<T[]> {
+  const frame = await expectDisplayed(page, 'app_main');
+  const out: T[] = [];
+  for (const [label, id] of TABS) {
+    await frame.getByRole('tab', { name: label }).tap();
+    await expectDisplayed(page, id);
+    await page.waitForTimeout(SETTLE_MS);
+    out.push(...(await check(page, id, ['app_main', id])));
+  }
+  return out;
+}
+
+/** The tabs and every screen of the tour, from the frame the page shows now. */
+export async function walkTour<T>(page: Page, check: StopCheck<T>): Promise<T[]> {
+  const ids = await tourIds(page);
+  const out = await tourTabs(page, check);
+  for (const [screen, query] of Object.entries(TOUR))
+    out.push(...(await visit(page, screen, query(ids), check)));
+  return out;
+}
