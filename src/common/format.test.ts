@@ -4,6 +4,7 @@ import {
   convertDate,
   formatDate,
   formatMoney,
+  formatYuan,
   isValidIdNumber,
   NO_AMOUNT,
   shortenTitle,
@@ -52,6 +53,32 @@ describe('money formatter', () => {
     'shows %j, which holds no number, as a plain dash',
     (value) => {
       expect(formatMoney(value)).toBe(NO_AMOUNT);
+    },
+  );
+});
+
+describe('the house money style', () => {
+  it.each([
+    [0, '¥0.00'],
+    ['0', '¥0.00'],
+    [100, '¥100.00'],
+    [1000, '¥1,000.00'],
+    [1234567.891, '¥1,234,567.89'],
+    ['1234567.895', '¥1,234,567.90'],
+    [-1234.5, '-¥1,234.50'],
+    ['-0.001', '¥0.00'],
+    ['12,345.678', '¥12,345.68'],
+    ['¥1,000', '¥1,000.00'],
+    ['￥ 88.8', '¥88.80'],
+    ['999.995', '¥1,000.00'],
+    ['  52380.5 ', '¥52,380.50'],
+  ])('%j → %s', (value, shown) => expect(formatYuan(value)).toBe(shown));
+
+  it.each([undefined, null, '', '  ', 'abc', '--', '.', {}, []])(
+    '%j holds no number: the dash, or the text the screen gives for it',
+    (value) => {
+      expect(formatYuan(value)).toBe(NO_AMOUNT);
+      expect(formatYuan(value, '¥0')).toBe('¥0');
     },
   );
 });

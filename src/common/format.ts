@@ -49,6 +49,20 @@ export function formatMoney(value: unknown, decimals = 2): string {
   return `${negative && !zero ? '-' : ''}${grouped}.${fraction}`;
 }
 
+/** The one sign for amounts on screens that have no form of their own. */
+export const YUAN_SIGN = '¥';
+
+/**
+ * An amount in the house money style, "¥12,345.60": the halfwidth yuan sign, grouped thousands, two
+ * decimals, a minus before the sign. A value that holds no number shows `missing`, the screen's own
+ * text for an amount it has not got, without a sign.
+ */
+export function formatYuan(value: unknown, missing: string = NO_AMOUNT): string {
+  const text = formatMoney(value, 2);
+  if (text === NO_AMOUNT) return missing;
+  return text.startsWith('-') ? `-${YUAN_SIGN}${text.slice(1)}` : `${YUAN_SIGN}${text}`;
+}
+
 /** 2015/6/4 10:20:00 → 2015-6-4, the parts as they come. */
 export function convertDate(text: string): string {
   return (text.split(' ')[0] ?? '').split('/').slice(0, 3).join('-');

@@ -8,7 +8,7 @@ import {
   type DisclosureReply,
   type Outcome,
 } from '../../gateway/contract';
-import { formatMoney } from '../../common/format';
+import { formatMoney, formatYuan } from '../../common/format';
 import { sameValue } from '../../gateway/transport';
 import type { FormField, HttpClient } from '../../platform/http';
 
@@ -18,7 +18,7 @@ export const ABOUT_SHOW_MS = 50;
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 
-/** An amount as the disclosure and broker figures show it; 0 for what the service left out. */
+/** An amount as the broker figures show it (their unit stands beside them); 0 for what the service left out. */
 export function figureAmount(value: unknown): string {
   const t = text(value);
   return t === '' ? '0' : formatMoney(t);
@@ -29,14 +29,17 @@ export interface DisclosureFigure {
   readonly shown: string;
 }
 
+/** What a disclosure amount shows until the service has told it. */
+export const NO_DISCLOSED_AMOUNT = '¥0';
+
 /** The four figures, each "0" until the service has told it. */
 export function disclosureFigures(reply: DisclosureReply | null | undefined): DisclosureFigure[] {
   const count = text(reply?.totalPeople);
   const rate = text(reply?.badDebtRate);
   return [
-    { label: '平台总交易额', shown: `¥${figureAmount(reply?.totalMoney)}` },
+    { label: '平台总交易额', shown: formatYuan(reply?.totalMoney, NO_DISCLOSED_AMOUNT) },
     { label: '交易人数', shown: `${count === '' ? '0' : count}人` },
-    { label: '借贷余额', shown: `¥${figureAmount(reply?.loanBalance)}` },
+    { label: '借贷余额', shown: formatYuan(reply?.loanBalance, NO_DISCLOSED_AMOUNT) },
     { label: '借贷坏账率', shown: rate === '' ? '0' : rate },
   ];
 }

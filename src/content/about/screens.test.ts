@@ -54,6 +54,18 @@ describe('the information screens', () => {
       ['¥12,345,678.50 平台总交易额', '321人 交易人数', '¥0.00 借贷余额', '0.35% 借贷坏账率'],
     ],
     [
+      'text with commas in the house style, and an unreadable figure as its zero',
+      {
+        body: jsonp({
+          totalMoney: '1,234,567.891',
+          totalPeople: '12',
+          loanBalance: 'n/a',
+          badDebtRate: '1.5%',
+        }),
+      },
+      ['¥1,234,567.89 平台总交易额', '12人 交易人数', '¥0 借贷余额', '1.5% 借贷坏账率'],
+    ],
+    [
       'zeros for an unknown operation',
       NOT_FOUND,
       ['¥0 平台总交易额', '0人 交易人数', '¥0 借贷余额', '0 借贷坏账率'],
