@@ -1,19 +1,9 @@
 // @vitest-environment node
 // Many investments at once, through the real HTTP servers on loopback: this process's and a second
 // service process on the same database file, so the writes really contend for it.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Outcome } from '../../src/gateway/contract';
-import { REPO_ROOT } from '../dev/config';
-import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
-import { createHttpServer } from '../http/server';
 import {
   addBorrow,
   addCoupon,
@@ -23,9 +13,8 @@ import {
   makeCoupon,
   makeUser,
 } from '../seed/factories';
-import { seedDatabase } from '../seed/index';
-import { createService } from '../http/service';
 import { opUrl, unwrap } from '../testing/client';
+import { startTwoServices, type TwoServices } from '../testing/twoServices';
 import { REFUSAL } from './investing';
 
 const YUAN = 100;
@@ -41,38 +30,9 @@ const PACKET_TRIES = 12;
 const SPENDER_BALANCE = 1_000 * YUAN;
 const SPENDER_TRIES = 10;
 
-let dir: string;
+let services: TwoServices;
 let db: Database;
-let server: Server;
-let child: ChildProcess | undefined;
 let origins: string[];
-
-function listen(s: Server): Promise<string> {
-  return new Promise((resolve) =>
-    s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)),
-  );
-}
-
-/** Starts the service as a developer does, on the same database file; resolves with its address. */
-function startSecond(file: string): Promise<string> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', KORVANI_DB: file, SKIP_BUILD: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child = proc;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1] as string);
-    });
-    proc.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    proc.on('exit', (code) => reject(new Error(`the second service exited with ${code}: ${err}`)));
-  });
-}
 
 let users: { id: number; name: string; cookie: string }[];
 let spender: (typeof users)[number];
@@ -83,65 +43,51 @@ const RAISED_BEFORE = 98_800 * YUAN;
 const PRODUCT_AMOUNT = 100_000 * YUAN;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvani-race-'));
-  const file = join(dir, 'korvani.db');
-  db = openDatabase(file);
-  seedDatabase(db);
-  const ids = Array.from({ length: INVESTORS }, (_, i) =>
-    addUser(
-      db,
-      makeUser({
-        userName: `race${i + 1}`,
-        password: 'Race1234',
-        balance: i === 0 ? FIRST_BALANCE : BALANCE,
-      }),
-    ),
-  );
-  lastOne = addBorrow(
-    db,
-    makeBorrow({ title: '抢投测试1期', amount: PRODUCT_AMOUNT, minInvest: 100 * YUAN }),
-  );
-  const early = addUser(db, makeUser());
-  addInvestment(db, { userId: early, borrowId: lastOne, amount: RAISED_BEFORE, createdAt: Date.now() });
-  roomy = addBorrow(
-    db,
-    makeBorrow({ title: '抢投测试2期', amount: 1_000_000 * YUAN, minInvest: 100 * YUAN }),
-  );
-  packet = addCoupon(
-    db,
-    makeCoupon(ids[0] as number, { envelopetype: '现金券', face: 10 * YUAN, rule: 100 * YUAN }),
-  );
-
-  let own = '';
-  server = createHttpServer(createService({ db, origin: () => own }));
-  origins = await Promise.all([listen(server), startSecond(file)]);
-  own = origins[0] as string;
+  let ids: number[] = [];
+  services = await startTwoServices('race', (seeded) => {
+    ids = Array.from({ length: INVESTORS }, (_, i) =>
+      addUser(
+        seeded,
+        makeUser({
+          userName: `race${i + 1}`,
+          password: 'Race1234',
+          balance: i === 0 ? FIRST_BALANCE : BALANCE,
+        }),
+      ),
+    );
+    lastOne = addBorrow(
+      seeded,
+      makeBorrow({ title: '抢投测试1期', amount: PRODUCT_AMOUNT, minInvest: 100 * YUAN }),
+    );
+    const early = addUser(seeded, makeUser());
+    addInvestment(seeded, { userId: early, borrowId: lastOne, amount: RAISED_BEFORE, createdAt: Date.now() });
+    roomy = addBorrow(
+      seeded,
+      makeBorrow({ title: '抢投测试2期', amount: 1_000_000 * YUAN, minInvest: 100 * YUAN }),
+    );
+    packet = addCoupon(
+      seeded,
+      makeCoupon(ids[0] as number, { envelopetype: '现金券', face: 10 * YUAN, rule: 100 * YUAN }),
+    );
+  });
+  ({ db, origins } = services);
 
   const spenderId = addUser(
     db,
     makeUser({ userName: 'spender', password: 'Race1234', balance: SPENDER_BALANCE }),
   );
 
-  const login = async (id: number, name: string, origin: string) => {
-    const res = await fetch(origin + opUrl('Login', { userName: name, password: 'Race1234' }));
-    expect(unwrap(await res.text())).toMatchObject({ code: '1' });
-    return { id, name, cookie: (res.headers.get('set-cookie') ?? '').split(';')[0] as string };
-  };
+  const login = async (id: number, name: string, origin: string) => ({
+    id,
+    name,
+    cookie: await services.login(origin, name, 'Race1234'),
+  });
   users = [];
   for (const [i, id] of ids.entries()) users.push(await login(id, `race${i + 1}`, origins[i % 2] as string));
   spender = await login(spenderId, 'spender', origins[1] as string);
 }, 60_000);
 
-afterAll(async () => {
-  if (child && child.exitCode === null && child.signalCode === null) {
-    const done = new Promise((resolve) => child?.once('exit', resolve));
-    child.kill('SIGTERM');
-    await done;
-  }
-  await new Promise((resolve) => server?.close(resolve));
-  db?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => services?.close());
 
 interface Sent {
   user: (typeof users)[number];

@@ -1,25 +1,14 @@
 // @vitest-environment node
 // Many draws and purchases at once, through the real HTTP servers on loopback: this process's and a
 // second service process on the same database file, so the writes really contend for it.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuyDrawReply, LotteryReply } from '../../src/gateway/contract';
-import { REPO_ROOT } from '../dev/config';
-import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
 import { coinBalance } from '../domain/accounts';
 import { chinaDayStart } from '../domain/time';
-import { createHttpServer } from '../http/server';
 import { addCoinMovement, addUser, makeUser } from '../seed/factories';
-import { seedDatabase } from '../seed/index';
-import { createService } from '../http/service';
 import { opUrl, unwrap } from '../testing/client';
+import { startTwoServices, type TwoServices } from '../testing/twoServices';
 import { DRAW_PRICE, DRAW_REFUSED } from './lottery';
 
 const DRAWERS = 4;
@@ -30,38 +19,9 @@ const TRIES = 12;
 const AFFORDABLE = 4;
 const BUY_TRIES = 14;
 
-let dir: string;
+let services: TwoServices;
 let db: Database;
-let server: Server;
-let child: ChildProcess | undefined;
 let origins: string[];
-
-function listen(s: Server): Promise<string> {
-  return new Promise((resolve) =>
-    s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)),
-  );
-}
-
-/** Starts the service as a developer does, on the same database file; resolves with its address. */
-function startSecond(file: string): Promise<string> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', KORVANI_DB: file, SKIP_BUILD: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child = proc;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1] as string);
-    });
-    proc.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    proc.on('exit', (code) => reject(new Error(`the second service exited with ${code}: ${err}`)));
-  });
-}
 
 interface Account {
   id: number;
@@ -72,53 +32,38 @@ let drawers: Account[];
 let buyer: Account;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvani-draw-race-'));
-  const file = join(dir, 'korvani.db');
-  db = openDatabase(file);
-  seedDatabase(db);
-  const ids = Array.from({ length: DRAWERS }, (_, i) =>
-    addUser(db, makeUser({ userName: `drawer${i + 1}`, password: 'Race1234', boughtDraws: BOUGHT })),
-  );
-  const buyerId = addUser(db, makeUser({ userName: 'coinbuyer', password: 'Race1234' }));
-  addCoinMovement(db, {
-    userId: buyerId,
-    describes: '签到',
-    amount: AFFORDABLE * DRAW_PRICE + 50,
-    flow: '收入',
-    at: Date.now(),
+  let ids: number[] = [];
+  let buyerId = 0;
+  services = await startTwoServices('draw-race', (seeded) => {
+    ids = Array.from({ length: DRAWERS }, (_, i) =>
+      addUser(seeded, makeUser({ userName: `drawer${i + 1}`, password: 'Race1234', boughtDraws: BOUGHT })),
+    );
+    buyerId = addUser(seeded, makeUser({ userName: 'coinbuyer', password: 'Race1234' }));
+    addCoinMovement(seeded, {
+      userId: buyerId,
+      describes: '签到',
+      amount: AFFORDABLE * DRAW_PRICE + 50,
+      flow: '收入',
+      at: Date.now(),
+    });
+    // The buyer's free draw of today is spent, so what he holds is only what he buys.
+    seeded
+      .prepare('UPDATE users SET free_draws = 0, free_draw_day = ? WHERE id = ?')
+      .run(chinaDayStart(Date.now()), buyerId);
   });
-  // The buyer's free draw of today is spent, so what he holds is only what he buys.
-  db.prepare('UPDATE users SET free_draws = 0, free_draw_day = ? WHERE id = ?').run(
-    chinaDayStart(Date.now()),
-    buyerId,
-  );
-
-  let own = '';
-  server = createHttpServer(createService({ db, origin: () => own }));
-  origins = await Promise.all([listen(server), startSecond(file)]);
-  own = origins[0] as string;
-
-  const login = async (id: number, name: string, origin: string): Promise<Account> => {
-    const res = await fetch(origin + opUrl('Login', { userName: name, password: 'Race1234' }));
-    expect(unwrap(await res.text())).toMatchObject({ code: '1' });
-    return { id, name, cookie: (res.headers.get('set-cookie') ?? '').split(';')[0] as string };
-  };
+  ({ db, origins } = services);
+  const login = async (id: number, name: string, origin: string): Promise<Account> => ({
+    id,
+    name,
+    cookie: await services.login(origin, name, 'Race1234'),
+  });
   drawers = [];
   for (const [i, id] of ids.entries())
     drawers.push(await login(id, `drawer${i + 1}`, origins[i % 2] as string));
   buyer = await login(buyerId, 'coinbuyer', origins[1] as string);
 }, 60_000);
 
-afterAll(async () => {
-  if (child && child.exitCode === null && child.signalCode === null) {
-    const done = new Promise((resolve) => child?.once('exit', resolve));
-    child.kill('SIGTERM');
-    await done;
-  }
-  await new Promise((resolve) => server?.close(resolve));
-  db?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => services?.close());
 
 async function send<T>(n: number, who: Account, op: 'Lottery' | 'GetCJNums'): Promise<T> {
   const res = await fetch((origins[n % 2] as string) + opUrl(op, { userName: who.name }), {

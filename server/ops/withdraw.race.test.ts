@@ -1,24 +1,13 @@
 // @vitest-environment node
 // Many withdrawals at once, through the real HTTP servers on loopback: this process's and a second
 // service process on the same database file, so the writes really contend for it.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Outcome } from '../../src/gateway/contract';
-import { REPO_ROOT } from '../dev/config';
-import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
 import { accountTotals } from '../domain/accounts';
-import { createHttpServer } from '../http/server';
-import { createService } from '../http/service';
 import { addBankCard, addUser, makeBankCard, makeUser } from '../seed/factories';
-import { seedDatabase } from '../seed/index';
 import { opUrl, unwrap } from '../testing/client';
+import { startTwoServices, type TwoServices } from '../testing/twoServices';
 import { BUSY_CODE } from './busy';
 import { WITHDRAW_REFUSAL } from './withdraw';
 
@@ -33,84 +22,42 @@ const BALANCE = 1_000 * YUAN;
 const AMOUNT = '300';
 const TRIES = 4;
 
-let dir: string;
+let services: TwoServices;
 let db: Database;
-let server: Server;
-let child: ChildProcess | undefined;
 let origins: string[];
 let accounts: { id: number; name: string; card: number; cookie: string }[];
 
-function listen(s: Server): Promise<string> {
-  return new Promise((resolve) =>
-    s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)),
-  );
-}
-
-/** Starts the service as a developer does, on the same database file; resolves with its address. */
-function startSecond(file: string): Promise<string> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', KORVANI_DB: file, SKIP_BUILD: '1', KORVANI_PAYOUT_DELAY_MS: 'off' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child = proc;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1] as string);
-    });
-    proc.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    proc.on('exit', (code) => reject(new Error(`the second service exited with ${code}: ${err}`)));
-  });
-}
-
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'korvani-withdraw-race-'));
-  const file = join(dir, 'korvani.db');
-  db = openDatabase(file);
-  seedDatabase(db);
-  const made = Array.from({ length: ACCOUNTS }, (_, i) => {
-    const name = `payout${i + 1}`;
-    const id = addUser(
-      db,
-      makeUser({
-        userName: name,
-        password: 'Race1234',
-        tradePassword: 'Trade1234',
-        realName: '赵敏',
-        idNumber: `22010119900307${String(i).padStart(4, '0')}`,
-        balance: BALANCE,
-      }),
-    );
-    return { id, name, card: addBankCard(db, makeBankCard(id, { accountName: '赵敏' })) };
-  });
-
-  let own = '';
-  server = createHttpServer(createService({ db, origin: () => own }));
-  origins = await Promise.all([listen(server), startSecond(file)]);
-  own = origins[0] as string;
-
+  let made: { id: number; name: string; card: number }[] = [];
+  services = await startTwoServices(
+    'withdraw-race',
+    (seeded) => {
+      made = Array.from({ length: ACCOUNTS }, (_, i) => {
+        const name = `payout${i + 1}`;
+        const id = addUser(
+          seeded,
+          makeUser({
+            userName: name,
+            password: 'Race1234',
+            tradePassword: 'Trade1234',
+            realName: '赵敏',
+            idNumber: `22010119900307${String(i).padStart(4, '0')}`,
+            balance: BALANCE,
+          }),
+        );
+        return { id, name, card: addBankCard(seeded, makeBankCard(id, { accountName: '赵敏' })) };
+      });
+    },
+    { KORVANI_PAYOUT_DELAY_MS: 'off' },
+  );
+  ({ db, origins } = services);
   accounts = [];
   for (const [i, a] of made.entries()) {
-    const res = await fetch(origins[i % 2] + opUrl('Login', { userName: a.name, password: 'Race1234' }));
-    expect(unwrap(await res.text())).toMatchObject({ code: '1' });
-    accounts.push({ ...a, cookie: (res.headers.get('set-cookie') ?? '').split(';')[0] as string });
+    accounts.push({ ...a, cookie: await services.login(origins[i % 2] as string, a.name, 'Race1234') });
   }
 }, 60_000);
 
-afterAll(async () => {
-  if (child && child.exitCode === null && child.signalCode === null) {
-    const done = new Promise((resolve) => child?.once('exit', resolve));
-    child.kill('SIGTERM');
-    await done;
-  }
-  await new Promise((resolve) => server?.close(resolve));
-  db?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => services?.close());
 
 async function withdraw(n: number, a: (typeof accounts)[number]): Promise<Outcome> {
   const url = opUrl('WithdrawCash', {
