@@ -109,5 +109,23 @@ describeInBrowser('the lucky draw', () => {
     const rules = await expectDisplayed(page, 'choujiangguizhe_body');
     await expectText(rules, '本活动最终解释权归本平台所有。');
     await screenshot(page, 'lottery-rules');
+
+    // And the prize is there on the account's own screens: the red packet among the unused ones, the
+    // coins among the movements.
+    for (const id of ['choujiangguizhe_body', 'choujiang_body']) {
+      await page.keyboard.press('Escape');
+      await page.locator(`[data-window="${id}"]`).waitFor({ state: 'detached' });
+    }
+    const account = await openAccountTab(page, frame);
+    if (won?.[2] === '元红包') {
+      await account.locator('[data-figure="redPackets"]').tap();
+      const unused = await expectDisplayed(page, 'hongbao_body_1');
+      await expectText(unused.locator('.k-packet--cash .k-packet__number').first(), won[1] as string);
+    } else if (won?.[2] === '银币') {
+      await account.locator('[data-figure="silverCoins"]').tap();
+      const coinList = await expectDisplayed(page, 'shop/myyinbi');
+      const row = coinList.locator('[data-row="coin"]').filter({ hasText: '抽奖奖励' }).first();
+      await expect.poll(() => row.textContent()).toContain(`+${won[1]}`);
+    }
   }, 60_000);
 });
