@@ -7,6 +7,8 @@ import {
   expectNotDisplayed,
   expectText,
   nextReply,
+  openAccountTab,
+  openFrame,
   passGuide,
   screenshot,
   test,
@@ -87,5 +89,15 @@ describeInBrowser('a trial investment', () => {
     body = await openConfirmation(page, detail);
     await body.locator('[data-row="coupon"]').tap();
     await expectText(page, '亲,您暂无可使用的体验券哦');
+
+    // On the red-packet screen the spent coupon is the newest used one.
+    const wode = await openAccountTab(page, await openFrame(page));
+    await wode.locator('[data-figure="redPackets"]').tap();
+    const header = await expectDisplayed(page, 'hongbao/hongbao');
+    await expectDisplayed(page, 'hongbao_body_1');
+    await header.getByText('已使用', { exact: true }).tap();
+    const used = await expectDisplayed(page, 'hongbao_body_2');
+    const newest = used.locator('.k-packet').first();
+    await expect.poll(() => newest.textContent(), SOON).toMatch(/1000.*仅用于体验标/);
   });
 });
