@@ -55,9 +55,9 @@ describe('dialogs for a screen reader', () => {
   });
 
   it.each<[string, (d: Dialogs) => Promise<unknown>, string, string]>([
-    ['an alert by its title', (d) => d.alert('余额不足', '提示'), 'alertdialog', '提示'],
-    ['an alert without a title by its message', (d) => d.alert('余额不足'), 'alertdialog', '余额不足'],
-    ['a confirm', (d) => d.confirm({ message: '确定拨打吗?', title: '客服热线' }), 'alertdialog', '客服热线'],
+    ['an alert by its title', (d) => d.alert('余额不足', '提示'), 'dialog', '提示'],
+    ['an alert without a title by its message', (d) => d.alert('余额不足'), 'dialog', '余额不足'],
+    ['a confirm', (d) => d.confirm({ message: '确定拨打吗?', title: '客服热线' }), 'dialog', '客服热线'],
     ['a prompt', (d) => d.prompt({ message: '请输入昵称', title: '修改昵称' }), 'dialog', '修改昵称'],
     ['an action sheet', (d) => d.actionSheet({ title: '分享到', actions: ['微信'] }), 'dialog', '分享到'],
   ])('names %s, takes the focus and gives it back on closing', async (_, show, role, name) => {

@@ -22,9 +22,8 @@ export function nameDialog(el: HTMLElement): void {
   const set = (name: string, value: string) => {
     if (el.getAttribute(name) !== value) el.setAttribute(name, value);
   };
-  // Alerts and confirms interrupt; a prompt, a sheet or a panel is a plain dialog.
-  const alert = el.classList.contains('van-dialog') && !el.querySelector('input, textarea');
-  set('role', alert ? 'alertdialog' : 'dialog');
+  // A screen's own `alertdialog` stays one.
+  if (el.getAttribute('role') !== 'alertdialog') set('role', 'dialog');
   set('aria-modal', 'true');
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   if (el.hasAttribute('aria-label') && !el.hasAttribute(NAMED)) {
