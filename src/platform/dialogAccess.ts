@@ -3,7 +3,8 @@
 // when it opens and hands it back to the control that opened it when it closes.
 
 const POPUP = '.van-popup:not(.van-toast)';
-const DIALOG = `${POPUP}, [role="dialog"], [role="alertdialog"]`;
+// A toast is a popup too, but it only tells: it never takes the focus.
+const DIALOG = `${POPUP}, [role="dialog"]:not(.van-toast), [role="alertdialog"]`;
 const TITLE = '.van-dialog__header, .van-action-sheet__header, h1, h2, h3, [data-dialog-title]';
 const MESSAGE = '.van-dialog__message, .van-action-sheet__description';
 /** Marks a name this module gave, so a name a screen gave is never taken away. */
