@@ -84,6 +84,23 @@ describe('what a screen reader is told and may read', () => {
     expect(c.said()).toBe('Korvani');
   });
 
+  it.each([
+    ['投资', 'tzlist'],
+    ['我的', 'wode'],
+    ['更多', 'gengduo'],
+    ['首页', 'syindex'],
+  ])('marks %s as the selected tab of the tab list once tapped', async (label, id) => {
+    const c = await client();
+    const bar = c.windowEl('app_main')!.querySelector<HTMLElement>('.k-tabbar')!;
+    expect(bar.getAttribute('role')).toBe('tablist');
+    byText(bar, label).closest('button')!.click();
+    await c.settle();
+    const selected = [...bar.querySelectorAll('[role="tab"][aria-selected="true"]')];
+    expect(selected.map((t) => t.textContent?.trim())).toEqual([label]);
+    expect(bar.querySelectorAll('[role="tab"]')).toHaveLength(4);
+    expect(c.readable()).toEqual(['app_main', id]);
+  });
+
   it('hides every covered window from assistive technology and gives it back when uncovered', async () => {
     const c = await client();
     expect(c.readable()).toEqual(['app_main', 'syindex']);
