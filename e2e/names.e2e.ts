@@ -6,6 +6,7 @@ import {
   logInOnAccountTab,
   openAccountTab,
   openFrame,
+  screenshot,
   test,
 } from './support';
 import { walkTour } from './tourWalk';
@@ -102,6 +103,7 @@ describeInBrowser('what a screen reader meets', () => {
     await frame.getByRole('button', { name: '信息披露' }).tap();
     await expectDisplayed(page, 'about_img');
     await expect.poll(() => said(page)).toBe('信息披露');
+    await screenshot(page, 'names-2-disclosure-over-the-frame');
     // The frame lies under it: neither its tabs nor its header are in the accessibility tree.
     await expect.poll(() => page.getByRole('tab', { name: '首页' }).count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'Korvani' }).count()).toBe(0);
@@ -126,6 +128,7 @@ describeInBrowser('what a screen reader meets', () => {
     const dialog = page.getByRole('dialog', { name: '400-820-6688' });
     await dialog.waitFor();
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    await screenshot(page, 'names-1-hotline-dialog');
     await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 
     await page.keyboard.press('Escape');
