@@ -135,4 +135,25 @@ describeInBrowser('what a screen reader meets', () => {
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => hotline.evaluate((el) => el === document.activeElement)).toBe(true);
   });
+
+  test('a sheet without a title is named, takes the focus and gives it back', async ({ page }) => {
+    await openFrame(page);
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '/licai/fenxiang/fenxiang.html';
+      document.querySelector('[data-window="syindex"]')?.append(a);
+      a.click();
+      a.remove();
+    });
+    const share = page.getByRole('button', { name: '我要分享' });
+    await share.waitFor();
+    await share.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '分享' });
+    await sheet.waitFor();
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => share.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
 });

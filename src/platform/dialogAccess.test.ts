@@ -60,6 +60,12 @@ describe('dialogs for a screen reader', () => {
     ['a confirm', (d) => d.confirm({ message: '确定拨打吗?', title: '客服热线' }), 'dialog', '客服热线'],
     ['a prompt', (d) => d.prompt({ message: '请输入昵称', title: '修改昵称' }), 'dialog', '修改昵称'],
     ['an action sheet', (d) => d.actionSheet({ title: '分享到', actions: ['微信'] }), 'dialog', '分享到'],
+    [
+      'a sheet without a title by its label',
+      (d) => d.actionSheet({ label: '分享', actions: ['微信'] }),
+      'dialog',
+      '分享',
+    ],
   ])('names %s, takes the focus and gives it back on closing', async (_, show, role, name) => {
     void show(dialogs);
     await settle();
