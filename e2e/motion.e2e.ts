@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { describeInBrowser, expectDisplayed, openFrame, swipeLeft, test } from './support';
+import {
+  baseUrl,
+  describeInBrowser,
+  expectDisplayed,
+  expectOnScreen,
+  expectSplashGone,
+  openFrame,
+  swipeLeft,
+  test,
+} from './support';
 
 // With less motion asked for, windows, dialogs and the header's tab ink appear at once, and the home
 // banner waits for a finger. The same journey without the setting shows that the check sees motion.
@@ -32,6 +41,17 @@ async function motionDuring(page: Page, act: () => Promise<void>): Promise<strin
   return page.evaluate(() => [...(window as unknown as { seenMotion: Set<string> }).seenMotion]);
 }
 
+/** A first start: the guide's next slide, swiped to, brings its words in. */
+async function guide(page: Page): Promise<string[]> {
+  await page.goto(baseUrl());
+  const win = await expectDisplayed(page, 'guide');
+  await expectSplashGone(page);
+  return motionDuring(page, async () => {
+    await swipeLeft(page, win);
+    await expectOnScreen(win.getByText('细节全面优化', { exact: true }));
+  });
+}
+
 /** The frame's disclosure screen (a window that pops in), then the hotline dialog of the more tab. */
 async function journey(page: Page): Promise<string[]> {
   const frame = await openFrame(page);
@@ -56,6 +76,8 @@ async function journey(page: Page): Promise<string[]> {
 
 describeInBrowser('less motion', () => {
   test('without the setting, windows and dialogs move in', async ({ page }) => {
+    // The guide first: it shows only until the frame has been reached once.
+    expect((await guide(page)).some((s) => s.startsWith('guide:'))).toBe(true);
     const seen = await journey(page);
     expect(seen.some((s) => s.startsWith('about_img:'))).toBe(true);
     expect(seen.some((s) => s.startsWith('popup:'))).toBe(true);
@@ -63,6 +85,7 @@ describeInBrowser('less motion', () => {
 
   test('with reduced motion, nothing slides, fades or eases', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await guide(page)).toEqual([]);
     expect(await journey(page)).toEqual([]);
   });
 
