@@ -60,7 +60,8 @@ describeInBrowser('the agreement box', () => {
     await body.getByRole('link', { name: '《借款协议》、' }).tap();
     const loan = await expectDisplayed(page, '../../xieyi/yxxiyi');
     await expectText(loan, '【成功后系统自动生成】');
-    expect(await box.getAttribute('aria-checked')).toBe('true');
+    // Covered by the agreement, the form is out of the accessibility tree: its box is found by markup.
+    expect(await body.locator('[role="checkbox"]').getAttribute('aria-checked')).toBe('true');
   });
 
   test('"《风险提示书》" opens the risk notice, whose back control returns to the form', async ({ page }) => {

@@ -1,6 +1,7 @@
 import './styles.css';
 import { createClient, launch } from './boot';
 import { installBrowserBackKey } from './platform/backkey';
+import { watchDialogs } from './platform/dialogAccess';
 import { createVantDialogs } from './platform/dialogs';
 import { createFetchHttp } from './platform/http';
 import { createWebRuntime } from './platform/runtime';
@@ -42,6 +43,7 @@ async function start() {
     pacing,
   });
   app.mount('#app');
+  watchDialogs(document.body);
   installBrowserBackKey(() => platform.windows.backKey());
   pacing.nextTask(() => launch(platform));
 }

@@ -24,6 +24,8 @@ describe('the share sheet', () => {
       {
         kind: 'actionSheet',
         options: {
+          // No title is shown: the label names the sheet for a screen reader.
+          label: '分享',
           actions: ['发送给微信好友', '分享到微信朋友圈', '分享到新浪微博', '分享到QQ'],
           cancel: '取消',
         },

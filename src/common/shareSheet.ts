@@ -52,6 +52,7 @@ export interface ShareSheetNeeds {
  */
 export async function openShareSheet(needs: ShareSheetNeeds): Promise<void> {
   const index = await needs.dialogs.actionSheet({
+    label: '分享',
     actions: SHARE_CHOICES.map((c) => c.label),
     cancel: SHARE_CANCEL,
   });

@@ -182,6 +182,58 @@ describe('home tab', () => {
       expect(current()).toBe('2');
     });
 
+    describe('with less motion asked for', () => {
+      /** A `matchMedia` whose reduced-motion answer the test changes, as the system setting would. */
+      function stubReducedMotion(initially: boolean) {
+        const listeners = new Set<(e: { matches: boolean }) => void>();
+        const query = {
+          matches: initially,
+          addEventListener: (_: string, fn: (e: { matches: boolean }) => void) => listeners.add(fn),
+          removeEventListener: (_: string, fn: (e: { matches: boolean }) => void) => listeners.delete(fn),
+        };
+        vi.stubGlobal(
+          'matchMedia',
+          vi.fn((q: string) =>
+            q === '(prefers-reduced-motion: reduce)' ? query : { matches: false, addEventListener() {} },
+          ),
+        );
+        return (matches: boolean) => {
+          query.matches = matches;
+          listeners.forEach((fn) => fn({ matches }));
+        };
+      }
+      afterEach(() => vi.unstubAllGlobals());
+
+      it('never advances on its own, but still follows a swipe', async () => {
+        stubReducedMotion(true);
+        const c = await home(banner('A,B,C,X|Y|Z'));
+        await vi.advanceTimersByTimeAsync(9100);
+        expect(c.currentMark()).toBe('1');
+        const track = c.tab.querySelector('.van-swipe__track')!;
+        touch(track, 'touchstart', 300, 100);
+        touch(track, 'touchmove', 250, 102);
+        touch(track, 'touchmove', 100, 104);
+        touch(track, 'touchend', 100, 104);
+        await c.settle();
+        expect(c.currentMark()).toBe('2');
+        await vi.advanceTimersByTimeAsync(9100);
+        expect(c.currentMark()).toBe('2');
+      });
+
+      it('stops when the setting is turned on and goes on when it is turned off', async () => {
+        const setReduced = stubReducedMotion(false);
+        const c = await home(banner('A,B,C,X|Y|Z'));
+        await vi.advanceTimersByTimeAsync(3100);
+        expect(c.currentMark()).toBe('2');
+        setReduced(true);
+        await vi.advanceTimersByTimeAsync(9100);
+        expect(c.currentMark()).toBe('2');
+        setReduced(false);
+        await vi.advanceTimersByTimeAsync(3100);
+        expect(c.currentMark()).toBe('3');
+      });
+    });
+
     it('puts a quiet placeholder in place of a picture that fails to load', async () => {
       const c = await home(banner('A,B,shouye/news.html|Y'));
       const [first] = c.tab.querySelectorAll('.k-home-banner__picture');

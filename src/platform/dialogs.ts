@@ -47,6 +47,8 @@ export interface PromptOptions {
 
 export interface ActionSheetOptions {
   title?: string;
+  /** What a screen reader calls a sheet that shows no title. */
+  label?: string;
   actions: readonly string[];
   cancel?: string;
 }

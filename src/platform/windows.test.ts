@@ -55,6 +55,39 @@ describe('window manager', () => {
     expect(wm.current()?.id).toBe('syindex');
   });
 
+  it('knows the front screen, which windows it covers, and the header title each screen shows', () => {
+    const wm = createWindowManager();
+    wm.open('app_main', 'app_main');
+    wm.open('syindex', 'syindex', [], { parent: 'app_main', place: 'betweenBars' });
+    wm.open('tzlist', 'tzlist', [], { parent: 'app_main', place: 'betweenBars', hidden: true });
+    wm.handle('app_main').setHeading('Korvani');
+    wm.open('h', 'a/h');
+    wm.open('h_body', 'a/h_body', [], { parent: 'h', place: 'underHeader', hidden: true });
+    wm.handle('h').setHeading('项目详情');
+    // The body has not shown itself yet: the header alone is in front, and it covers the frame.
+    expect(wm.front()?.id).toBe('h');
+    expect(['app_main', 'syindex', 'tzlist', 'h', 'h_body'].map((id) => wm.covered(id))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    wm.show('h_body');
+    expect(wm.front()?.id).toBe('h');
+    expect(wm.heading('h')).toBe('项目详情');
+
+    wm.back();
+    expect(wm.front()?.id).toBe('app_main');
+    expect(wm.covered('app_main')).toBe(false);
+    expect(wm.heading('h')).toBe('');
+    // A title set by a screen whose window has closed is dropped.
+    const stale = wm.handle('app_main');
+    wm.close('app_main');
+    stale.setHeading('我的');
+    expect(wm.heading('app_main')).toBe('');
+  });
+
   it('runs a named operation queued after the caller, in order, and never on a window that is not open', async () => {
     const wm = createWindowManager();
     const log: string[] = [];

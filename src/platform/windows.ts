@@ -104,6 +104,8 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
   const clock = options.clock ?? systemClock;
   const waiting = options.waiting;
   const state = reactive({ windows: [] as WindowState[], ended: false });
+  /** The title each window's header shows, for the announcement when the window comes forward. */
+  const headings = reactive(new Map<string, string>());
   const runtimes = new Map<string, Runtime>();
   let zCounter = TOP_Z;
   let generationCounter = 0;
@@ -220,6 +222,7 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
       stopTimers(rt);
       endWaiting(rt);
       runtimes.delete(id);
+      headings.delete(id);
       for (const hook of rt.onClose) after.push(() => hook(closing));
     }
     const index = state.windows.findIndex((w) => w.id === id);
@@ -262,6 +265,30 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
     let w = win;
     for (let p = w.parent && find(w.parent); p; p = w.parent ? find(w.parent) : undefined) w = p;
     return w;
+  }
+
+  /** The screen the user looks at as a whole: the root of the current window (a header with its body). */
+  function front(): WindowState | undefined {
+    const win = current();
+    return win && rootOf(win);
+  }
+
+  /** Under the front screen: assistive technology must not read it. Hidden windows are not covered. */
+  function covered(id: string): boolean {
+    const win = find(id);
+    const top = front();
+    return win !== undefined && top !== undefined && visible(win) && rootOf(win) !== top;
+  }
+
+  /** The header title of a screen: its root's own, else the first one a window of its tree shows. */
+  function heading(id: string): string {
+    const own = headings.get(id);
+    if (own) return own;
+    for (const child of childrenOf(id)) {
+      const found = heading(child.id);
+      if (found) return found;
+    }
+    return '';
   }
 
   /** Back: closes the current window (a body goes with its header) and uncovers the one below. */
@@ -335,6 +362,7 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
     const fresh = newRuntime();
     fresh.waiting = rt.waiting;
     runtimes.set(id, fresh);
+    headings.delete(id);
     win.screen = screen;
     win.params = [...params];
     win.generation = fresh.generation;
@@ -382,6 +410,10 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
       releaseWaiting(): void {
         const r = own();
         if (r) endWaiting(r);
+      },
+      /** The title this window's header shows now. */
+      setHeading(title: string): void {
+        if (alive()) headings.set(id, title);
       },
       /** Runs once this window has closed (not when a load replaces its screen), told how it closed. */
       onClose(hook: (closing: Closing) => void): void {
@@ -446,6 +478,9 @@ export function createWindowManager(options: WindowManagerOptions = {}) {
     isOpen,
     list: () => state.windows.map((w) => w.id),
     current,
+    front,
+    covered,
+    heading,
     visible: (id: string) => {
       const win = find(id);
       return win !== undefined && visible(win);

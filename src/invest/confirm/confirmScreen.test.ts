@@ -482,6 +482,7 @@ describe('the success panel', () => {
     expect(s.c.dialogs.events.find((e) => e.kind === 'actionSheet')).toEqual({
       kind: 'actionSheet',
       options: {
+        label: '分享',
         actions: ['发送给微信好友', '分享到微信朋友圈', '分享到新浪微博', '分享到QQ'],
         cancel: '取消',
       },

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import DialogHost from './DialogHost.vue';
+import { closeAllDialogs, createVantDialogs, type Dialogs } from './dialogs';
+import { watchDialogs } from './dialogAccess';
+import { createOverlayStack, type OverlayStack } from './overlays';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  }
+}
+
+/** The one dialog open now. */
+function openDialog(): HTMLElement {
+  const shown = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].filter(
+    (el) => el.style.display !== 'none' && !el.hidden,
+  );
+  expect(shown).toHaveLength(1);
+  return shown[0]!;
+}
+
+/** The accessible name as a screen reader computes it from the two attributes. */
+function nameOf(el: HTMLElement): string {
+  const by = el.getAttribute('aria-labelledby');
+  if (by) return document.getElementById(by)?.textContent?.trim() ?? `(no element #${by})`;
+  return el.getAttribute('aria-label') ?? '';
+}
+
+describe('dialogs for a screen reader', () => {
+  let stop = () => {};
+  let opener: HTMLButtonElement;
+  let host: VueWrapper;
+  let overlays: OverlayStack;
+  let dialogs: Dialogs;
+  beforeEach(() => {
+    stop = watchDialogs(document.body);
+    // The prompt and the sheet are drawn by the host the app mounts.
+    host = mount(DialogHost, { attachTo: document.body });
+    overlays = createOverlayStack();
+    dialogs = createVantDialogs({ overlays });
+    opener = document.createElement('button');
+    opener.textContent = '提交';
+    document.body.append(opener);
+    opener.focus();
+  });
+  afterEach(async () => {
+    closeAllDialogs();
+    await settle();
+    host.unmount();
+    stop();
+    opener.remove();
+  });
+
+  it.each<[string, (d: Dialogs) => Promise<unknown>, string, string]>([
+    ['an alert by its title', (d) => d.alert('余额不足', '提示'), 'dialog', '提示'],
+    ['an alert without a title by its message', (d) => d.alert('余额不足'), 'dialog', '余额不足'],
+    ['a confirm', (d) => d.confirm({ message: '确定拨打吗?', title: '客服热线' }), 'dialog', '客服热线'],
+    ['a prompt', (d) => d.prompt({ message: '请输入昵称', title: '修改昵称' }), 'dialog', '修改昵称'],
+    ['an action sheet', (d) => d.actionSheet({ title: '分享到', actions: ['微信'] }), 'dialog', '分享到'],
+    [
+      'a sheet without a title by its label',
+      (d) => d.actionSheet({ label: '分享', actions: ['微信'] }),
+      'dialog',
+      '分享',
+    ],
+  ])('names %s, takes the focus and gives it back on closing', async (_, show, role, name) => {
+    void show(dialogs);
+    await settle();
+    const el = openDialog();
+    expect(el.getAttribute('role')).toBe(role);
+    expect(el.getAttribute('aria-modal')).toBe('true');
+    expect(nameOf(el)).toBe(name);
+    expect(el.contains(document.activeElement)).toBe(true);
+
+    expect(overlays.dismissTop()).toBe(true);
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('names the next dialog by its own words when the same one is shown again', async () => {
+    void dialogs.alert('余额不足', '提示');
+    void dialogs.alert('已复制到剪贴板');
+    await settle();
+    expect(nameOf(openDialog())).toBe('提示');
+    overlays.dismissTop();
+    await settle();
+    expect(nameOf(openDialog())).toBe('已复制到剪贴板');
+  });
+
+  it("moves the focus into a screen's own panel and back, and leaves its own name alone", async () => {
+    const panel = document.createElement('div');
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-label', '购买抽奖机会');
+    panel.innerHTML = '<button type="button">确认购买</button>';
+    document.body.append(panel);
+    await nextTick();
+    expect(panel.contains(document.activeElement)).toBe(true);
+    expect(panel.getAttribute('aria-label')).toBe('购买抽奖机会');
+    panel.remove();
+    await nextTick();
+    expect(document.activeElement).toBe(opener);
+  });
+});
