@@ -135,16 +135,14 @@ async function smallTargets(page: Page, stop: string, windowIds: string[]): Prom
 }
 
 function expectNoSmallTargets(findings: Finding[]): void {
-  // The same control in several slides or rows is one finding.
-  const seen = new Set<string>();
-  const unique = findings.filter((f) => {
-    const key = `${f.stop}|${f.selector}|${f.text}|${f.size}`;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-  const list = unique.map((f) => `${f.stop}: ${f.selector} "${f.text}" ${f.size}`).join('\n');
-  expect(unique, `tap targets under ${MIN}×${MIN}:\n${list}`).toEqual([]);
+  // One line per control, with the stops that showed it (the login form comes with many).
+  const byControl = new Map<string, Set<string>>();
+  for (const f of findings) {
+    const key = `${f.selector} "${f.text}" ${f.size}`;
+    byControl.set(key, (byControl.get(key) ?? new Set()).add(f.stop));
+  }
+  const list = [...byControl].map(([control, stops]) => `${[...stops].join(', ')}: ${control}`).join('\n');
+  expect(findings, `tap targets under ${MIN}×${MIN}:\n${list}`).toEqual([]);
 }
 
 describeInBrowser('tap targets of every screen', () => {
