@@ -77,8 +77,9 @@ async function smallTargets(page: Page, stop: string, windowIds: string[]): Prom
       const hitAreaTakes = (el: Element): boolean => {
         el.scrollIntoView({ block: 'center', inline: 'center' });
         const r = el.getBoundingClientRect();
-        const w = Math.max(r.width, min) / 2 - 0.5;
-        const h = Math.max(r.height, min) / 2 - 0.5;
+        // A pixel in from each edge: the browser rounds a point to the pixel it lies on.
+        const w = Math.max(r.width, min) / 2 - 1;
+        const h = Math.max(r.height, min) / 2 - 1;
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         return [
@@ -142,7 +143,7 @@ function expectNoSmallTargets(findings: Finding[]): void {
     byControl.set(key, (byControl.get(key) ?? new Set()).add(f.stop));
   }
   const list = [...byControl].map(([control, stops]) => `${[...stops].join(', ')}: ${control}`).join('\n');
-  expect(findings, `tap targets under ${MIN}×${MIN}:\n${list}`).toEqual([]);
+  expect(list, `tap targets under ${MIN}×${MIN}`).toBe('');
 }
 
 describeInBrowser('tap targets of every screen', () => {
