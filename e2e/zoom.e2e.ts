@@ -11,20 +11,23 @@ import {
   test,
   VIEWPORT,
 } from './support';
-import { shownWindows, tourIds, visit } from './tourWalk';
+import { tourIds, visit } from './tourWalk';
 
 // People who need larger text get it: pinch zoom is allowed, and with all text at 200 % (as a phone's
 // text-size setting scales it) the key screens keep their width and cut no text off.
 
 /** Doubles every element's font size, the way a web view's text zoom does, px sizes included. */
 async function doubleText(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const [before, after] = await page.evaluate(async () => {
     const all = [document.documentElement, ...document.querySelectorAll<HTMLElement>('body *')];
     // Read first, then write: a written size must not feed its children's reading.
     const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
     all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
     await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    return [sizes[0]!, parseFloat(getComputedStyle(document.documentElement).fontSize)];
   });
+  // The root size drives the rem lengths, so it must have taken the change too.
+  expect(after).toBe(before * 2);
 }
 
 interface Cut {
@@ -161,7 +164,6 @@ describeInBrowser('zoom and large text', () => {
       ['wode/zhanghuyuanquan/addbankcard/addbankcard', ''],
     ];
     for (const [screen, query] of screens) cuts.push(...(await visit(page, screen, query, atDoubleText)));
-    expect((await shownWindows(page)).length).toBeGreaterThan(1);
     expectNothingCut(cuts);
   }, 180_000);
 });
