@@ -27,7 +27,7 @@ async function call<Op extends OperationName>(page: Page, op: Op, params: Params
   return reply.value;
 }
 
-async function tourIds(page: Page): Promise<TourIds> {
+export async function tourIds(page: Page): Promise<TourIds> {
   type Loan = { borrowId: number; borrowTitle: string };
   const loans = async (btype: string) =>
     ((await call(page, 'GetYXBList', { page: '1', btype })) ?? []) as Loan[];
@@ -63,7 +63,7 @@ export const shownWindows = (page: Page): Promise<string[]> =>
   );
 
 /** Opens the address from the home tab as a link would, and checks the windows it brought. */
-async function visit<T>(page: Page, screen: string, query: string, check: StopCheck<T>): Promise<T[]> {
+export async function visit<T>(page: Page, screen: string, query: string, check: StopCheck<T>): Promise<T[]> {
   await page.goto(baseUrl());
   await expectDisplayed(page, 'app_main');
   await expectSplashGone(page);

@@ -1,0 +1,169 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import {
+  baseUrl,
+  describeInBrowser,
+  expectDisplayed,
+  logInOnAccountTab,
+  openAccountTab,
+  openFrame,
+  screenshot,
+  test,
+  VIEWPORT,
+} from './support';
+import { tourIds, visit } from './tourWalk';
+
+// People who need larger text get it: pinch zoom is allowed, and with all text at 200 % (as a phone's
+// text-size setting scales it) the key screens keep their width and cut no text off.
+
+/** Doubles every element's font size, the way a web view's text zoom does, px sizes included. */
+async function doubleText(page: Page): Promise<void> {
+  const [before, after] = await page.evaluate(async () => {
+    const all = [document.documentElement, ...document.querySelectorAll<HTMLElement>('body *')];
+    // Read first, then write: a written size must not feed its children's reading.
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    return [sizes[0]!, parseFloat(getComputedStyle(document.documentElement).fontSize)];
+  });
+  // The root size drives the rem lengths, so it must have taken the change too.
+  expect(after).toBe(before * 2);
+}
+
+interface Cut {
+  stop: string;
+  text: string;
+  by: string;
+}
+
+/** Text in the windows that a clipping box or the viewport cuts part of, and the document's width. */
+async function cutText(page: Page, stop: string, windowIds: string[]): Promise<Cut[]> {
+  const result = await page.evaluate(
+    ({ ids, width }) => {
+      const out: { text: string; by: string }[] = [];
+      const doc = document.scrollingElement ?? document.documentElement;
+      if (doc.scrollWidth > window.innerWidth)
+        out.push({ text: '(the document)', by: `scrollWidth ${doc.scrollWidth} > ${window.innerWidth}` });
+      const name = (e: Element) =>
+        `${e.tagName.toLowerCase()}${[...e.classList]
+          .slice(0, 2)
+          .map((c) => `.${c}`)
+          .join('')}`;
+      // The boxes that clip the text where it lies; past a scroller, the scroller moves it instead.
+      const clips = (el: Element): { box: DOMRect; x: boolean; y: boolean; who: string }[] => {
+        const list = [];
+        let scrollsX = false;
+        let scrollsY = false;
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          const s = getComputedStyle(up);
+          const x = !scrollsX && (s.overflowX === 'hidden' || s.overflowX === 'clip');
+          const y = !scrollsY && (s.overflowY === 'hidden' || s.overflowY === 'clip');
+          scrollsX ||= s.overflowX === 'auto' || s.overflowX === 'scroll';
+          scrollsY ||= s.overflowY === 'auto' || s.overflowY === 'scroll';
+          if (!x && !y) continue;
+          const r = up.getBoundingClientRect();
+          const box = new DOMRect(
+            r.left + up.clientLeft,
+            r.top + up.clientTop,
+            up.clientWidth,
+            up.clientHeight,
+          );
+          list.push({ box, x, y, who: name(up) });
+        }
+        if (!scrollsX)
+          list.push({ box: new DOMRect(0, -1e6, width, 2e6), x: true, y: false, who: 'the viewport' });
+        return list;
+      };
+      const overlaps = (a: DOMRect, b: DOMRect) =>
+        a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
+      for (const id of ids) {
+        const root = document.querySelector(`[data-window="${CSS.escape(id)}"]`);
+        if (!root) continue;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = (node.textContent ?? '').trim();
+          const el = node.parentElement;
+          if (!text || !el || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+          const s = getComputedStyle(el);
+          if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+            out.push({ text, by: `${name(el)} ends it with an ellipsis` });
+            continue;
+          }
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+          const boxes = clips(el);
+          // Text wholly outside a clip (a slide that is not showing) is hidden, not cut.
+          if (rects.some((r) => boxes.some((c) => !overlaps(r, c.box)))) continue;
+          for (const r of rects) {
+            const cutBy = boxes.find(
+              (c) =>
+                (c.x && (r.left < c.box.left - 1 || r.right > c.box.right + 1)) ||
+                (c.y && (r.top < c.box.top - 1 || r.bottom > c.box.bottom + 1)),
+            );
+            if (cutBy) {
+              out.push({ text: text.slice(0, 24), by: cutBy.who });
+              break;
+            }
+          }
+        }
+      }
+      return out;
+    },
+    { ids: windowIds, width: VIEWPORT.width },
+  );
+  return result.map((c) => ({ stop, ...c }));
+}
+
+async function atDoubleText(page: Page, stop: string, windowIds: string[]): Promise<Cut[]> {
+  await doubleText(page);
+  await screenshot(page, `zoom-${stop.replaceAll('/', '-')}`);
+  return cutText(page, stop, windowIds);
+}
+
+function expectNothingCut(cuts: Cut[]): void {
+  const list = cuts.map((c) => `${c.stop}: "${c.text}" cut by ${c.by}`).join('\n');
+  expect(cuts, `text cut off at 200 %:\n${list}`).toEqual([]);
+}
+
+async function atTab(page: Page, frame: Locator, label: string, id: string): Promise<Cut[]> {
+  await frame.getByRole('tab', { name: label }).tap();
+  await expectDisplayed(page, id);
+  await page.waitForTimeout(1_200);
+  return atDoubleText(page, id, ['app_main', id]);
+}
+
+describeInBrowser('zoom and large text', () => {
+  test('the viewport lets people pinch zoom up to 5×', async ({ page }) => {
+    await page.goto(baseUrl());
+    const content = await page.locator('meta[name="viewport"]').getAttribute('content');
+    const settings = new Map(
+      (content ?? '').split(',').map((pair) => {
+        const [key, value] = pair.split('=').map((s) => s.trim());
+        return [key, value] as const;
+      }),
+    );
+    expect(settings.get('width')).toBe('device-width');
+    expect(['no', '0']).not.toContain(settings.get('user-scalable'));
+    expect(Number(settings.get('maximum-scale') ?? '10')).toBeGreaterThanOrEqual(5);
+  });
+
+  test('at 200 % text the key screens keep their width and cut no text off', async ({ page }) => {
+    const frame = await openFrame(page);
+    await logInOnAccountTab(page, await openAccountTab(page, frame));
+    const ids = await tourIds(page);
+    const cuts = [...(await atTab(page, frame, '首页', 'syindex'))];
+    // Each tab again from a fresh page, at its own size.
+    await page.reload();
+    cuts.push(...(await atTab(page, await expectDisplayed(page, 'app_main'), '我的', 'wode')));
+    const screens: [string, string][] = [
+      ['licai/sanbiao/sanbiao', 'btype=2'],
+      ['licai/sanbiao/xiangqing', `borrowId=${ids.loan}`],
+      ['licai/sanbiao/yxtijiao', `borrowId=${ids.loan}`],
+      ['zhuce1', ''],
+      ['wode/zhanghuyuanquan/addbankcard/addbankcard', ''],
+    ];
+    for (const [screen, query] of screens) cuts.push(...(await visit(page, screen, query, atDoubleText)));
+    expectNothingCut(cuts);
+  }, 180_000);
+});
