@@ -1,7 +1,6 @@
 import './styles.css';
 import { createClient, launch } from './boot';
 import { installBrowserBackKey } from './platform/backkey';
-import { watchDialogs } from './platform/dialogAccess';
 import { createVantDialogs } from './platform/dialogs';
 import { createFetchHttp } from './platform/http';
 import { createWebRuntime } from './platform/runtime';
@@ -43,7 +42,8 @@ async function start() {
     pacing,
   });
   app.mount('#app');
-  watchDialogs(document.body);
+  // Dialogs come later than the first screen, and so may what names them.
+  void import('./platform/dialogAccess').then(({ watchDialogs }) => watchDialogs(document.body));
   installBrowserBackKey(() => platform.windows.backKey());
   pacing.nextTask(() => launch(platform));
 }
