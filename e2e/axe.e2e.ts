@@ -2,17 +2,8 @@ import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import {
-  baseUrl,
-  describeInBrowser,
-  expectDisplayed,
-  expectSplashGone,
-  logInOnAccountTab,
-  openAccountTab,
-  openFrame,
-  test,
-} from './support';
-import { SETTLE_MS, walkTour } from './tourWalk';
+import { describeInBrowser, test } from './support';
+import { walkFromFirstLaunch, walkLoggedIn } from './tourWalk';
 
 // axe-core over every screen a user can reach, logged out and logged in: no critical and no serious
 // finding anywhere. Each stop starts from a fresh frame and checks only the windows it opened.
@@ -76,26 +67,10 @@ describeInBrowser('accessibility of every screen', () => {
   test('logged out: the guide, the unlock screen, the tabs and every screen by its link', async ({
     page,
   }) => {
-    await page.goto(baseUrl());
-    await expectDisplayed(page, 'guide');
-    await expectSplashGone(page);
-    await page.waitForTimeout(SETTLE_MS);
-    const findings = await audit(page, 'guide', ['guide']);
-
-    await page.evaluate(() => window.localStorage.setItem('frist_ssmm_kv', 'f'.repeat(64)));
-    await openFrame(page).catch(() => undefined);
-    await expectDisplayed(page, 'index_ssmm');
-    findings.push(...(await audit(page, 'index_ssmm', ['index_ssmm'])));
-    await page.evaluate(() => window.localStorage.removeItem('frist_ssmm_kv'));
-
-    await openFrame(page);
-    findings.push(...(await walkTour(page, audit)));
-    expectClean(findings);
+    expectClean(await walkFromFirstLaunch(page, audit));
   }, 600_000);
 
   test('logged in: the tabs and every screen by its link', async ({ page }) => {
-    const frame = await openFrame(page);
-    await logInOnAccountTab(page, await openAccountTab(page, frame));
-    expectClean(await walkTour(page, audit));
+    expectClean(await walkLoggedIn(page, audit));
   }, 600_000);
 });

@@ -1,16 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import {
-  baseUrl,
-  describeInBrowser,
-  expectDisplayed,
-  expectSplashGone,
-  logInOnAccountTab,
-  openAccountTab,
-  openFrame,
-  test,
-} from './support';
-import { SETTLE_MS, walkTour } from './tourWalk';
+import { describeInBrowser, test } from './support';
+import { walkFromFirstLaunch, walkLoggedIn } from './tourWalk';
 
 // Every control a finger can reach, on every screen, logged out and logged in, offers at least 44×44 CSS
 // px to tap. The area counts only where the control itself takes the tap: its box with padding, or a
@@ -150,26 +141,10 @@ describeInBrowser('tap targets of every screen', () => {
   test('logged out: the guide, the unlock screen, the tabs and every screen by its link', async ({
     page,
   }) => {
-    await page.goto(baseUrl());
-    await expectDisplayed(page, 'guide');
-    await expectSplashGone(page);
-    await page.waitForTimeout(SETTLE_MS);
-    const findings = await smallTargets(page, 'guide', ['guide']);
-
-    await page.evaluate(() => window.localStorage.setItem('frist_ssmm_kv', 'f'.repeat(64)));
-    await openFrame(page).catch(() => undefined);
-    await expectDisplayed(page, 'index_ssmm');
-    findings.push(...(await smallTargets(page, 'index_ssmm', ['index_ssmm'])));
-    await page.evaluate(() => window.localStorage.removeItem('frist_ssmm_kv'));
-
-    await openFrame(page);
-    findings.push(...(await walkTour(page, smallTargets)));
-    expectNoSmallTargets(findings);
+    expectNoSmallTargets(await walkFromFirstLaunch(page, smallTargets));
   }, 600_000);
 
   test('logged in: the tabs and every screen by its link', async ({ page }) => {
-    const frame = await openFrame(page);
-    await logInOnAccountTab(page, await openAccountTab(page, frame));
-    expectNoSmallTargets(await walkTour(page, smallTargets));
+    expectNoSmallTargets(await walkLoggedIn(page, smallTargets));
   }, 600_000);
 });

@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { OperationName, ParamsOf } from '../src/gateway/contract';
 import { buildRequestUrl, unwrapReply } from '../src/gateway/transport';
-import { baseUrl, expectDisplayed, expectSplashGone } from './support';
+import {
+  baseUrl,
+  expectDisplayed,
+  expectSplashGone,
+  logInOnAccountTab,
+  openAccountTab,
+  openFrame,
+} from './support';
 import { TOUR, type TourIds } from './tour';
 
 const TABS = [
@@ -101,4 +108,33 @@ export async function walkTour<T>(page: Page, check: StopCheck<T>): Promise<T[]>
   for (const [screen, query] of Object.entries(TOUR))
     out.push(...(await visit(page, screen, query(ids), check)));
   return out;
+}
+
+/**
+ * From a first launch: the guide, then the unlock screen a stored gesture lock brings, then (logged
+ * out) the tabs and every screen of the tour.
+ */
+export async function walkFromFirstLaunch<T>(page: Page, check: StopCheck<T>): Promise<T[]> {
+  await page.goto(baseUrl());
+  await expectDisplayed(page, 'guide');
+  await expectSplashGone(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const out = await check(page, 'guide', ['guide']);
+
+  await page.evaluate(() => window.localStorage.setItem('frist_ssmm_kv', 'f'.repeat(64)));
+  await openFrame(page).catch(() => undefined);
+  await expectDisplayed(page, 'index_ssmm');
+  out.push(...(await check(page, 'index_ssmm', ['index_ssmm'])));
+  await page.evaluate(() => window.localStorage.removeItem('frist_ssmm_kv'));
+
+  await openFrame(page);
+  out.push(...(await walkTour(page, check)));
+  return out;
+}
+
+/** Logged in as the demo investor on the account tab, then the tabs and every screen of the tour. */
+export async function walkLoggedIn<T>(page: Page, check: StopCheck<T>): Promise<T[]> {
+  const frame = await openFrame(page);
+  await logInOnAccountTab(page, await openAccountTab(page, frame));
+  return walkTour(page, check);
 }
