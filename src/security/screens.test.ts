@@ -29,7 +29,9 @@ async function start(script: Script, store: Record<string, string> = LOGGED_IN) 
     const el = root.querySelector<HTMLElement>(`[data-row="${row}"]`);
     return el !== null && el.style.display !== 'none';
   };
-  return { c, sent, wait, open, shown };
+  // A stroke's digest runs outside the fake clock, so wait for what the stroke shows, not for time.
+  const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 });
+  return { c, sent, wait, open, shown, until };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -156,10 +158,9 @@ describe('the gesture screens', () => {
     await t.c.settle();
     expect(setting.textContent).toContain('请确认手势密码');
     drawPattern(lock, [1, 5, 9, 6]);
-    await t.c.settle();
-    await t.wait(300);
-    expect(t.c.store.get('frist_ssmm_kv')).toBe(await sha256Hex('1596'));
-    expect(t.c.windowEl('ssmm')).toBeNull();
+    const digest = await sha256Hex('1596');
+    await t.until(() => expect(t.c.store.get('frist_ssmm_kv')).toBe(digest));
+    await t.until(() => expect(t.c.windowEl('ssmm')).toBeNull());
     expect(t.shown(centre, 'gestureOn')).toBe(true);
   });
 
@@ -180,23 +181,22 @@ describe('the gesture screens', () => {
     const unlock = t.c.windowEl('index_ssmm')!;
     expect(t.c.isDisplayed('app_main')).toBe(false);
     drawPattern(unlock.querySelector('[data-pattern-lock]')!, [1, 2, 3]);
-    await t.c.settle();
-    expect(unlock.textContent).toContain('手势密码错误，还可以输入4次');
+    await t.until(() => expect(unlock.textContent).toContain('手势密码错误，还可以输入4次'));
     expect(t.c.windowEl('app_main')).toBeNull();
     drawPattern(unlock.querySelector('[data-pattern-lock]')!, [1, 2, 3, 6]);
-    await t.c.settle();
-    await t.wait(500);
-    expect(t.c.isDisplayed('app_main')).toBe(true);
+    await t.until(() => expect(t.c.isDisplayed('app_main')).toBe(true));
   });
 
   it('ends the session after 5 wrong strokes and sends the user to log in', async () => {
     const t = await start({ LoginOut: reply({}) }, { ...LOGGED_IN, frist_ssmm_kv: await sha256Hex('1236') });
-    const lock = t.c.windowEl('index_ssmm')!.querySelector('[data-pattern-lock]')!;
-    for (let i = 0; i < 5; i++) {
+    const unlock = t.c.windowEl('index_ssmm')!;
+    const lock = unlock.querySelector('[data-pattern-lock]')!;
+    for (let left = 4; left > 0; left--) {
       drawPattern(lock, [9, 8, 7, 4]);
-      await t.c.settle();
+      await t.until(() => expect(unlock.textContent).toContain(`还可以输入${left}次`));
     }
-    await t.wait(500);
+    drawPattern(lock, [9, 8, 7, 4]);
+    await t.until(() => expect(t.c.windowEl('login')).not.toBeNull());
     expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
     expect(t.c.store.get('userName_pl')).toBeNull();
     expect(t.sent('LoginOut')).toHaveLength(1);
