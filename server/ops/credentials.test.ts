@@ -68,6 +68,16 @@ const updateMobile = (p: { mobileCode: string; oldMobileCode: string; pwd?: stri
     oldMobileCode: p.oldMobileCode,
   });
 
+/** A second session of the demo account, as from another phone. */
+function loggedInElsewhere(): void {
+  const demoId = findUserByLoginName(app.db, 'demo')!.id;
+  app.db
+    .prepare("INSERT INTO sessions (id, user_id, created_at, last_seen) VALUES ('elsewhere', ?, ?, ?)")
+    .run(demoId, t, t);
+}
+const elsewhereLive = () =>
+  app.db.prepare("SELECT COUNT(*) FROM sessions WHERE id = 'elsewhere'").pluck().get() === 1;
+
 describe('GetMobileInfo and GetUphone', () => {
   it('show the own number, masked and whole, and nothing of another account', async () => {
     await login();
@@ -215,11 +225,7 @@ describe('the password changes', () => {
 
   it('UpdatePassword checks the current password, then ends every session of the account', async () => {
     await login();
-    // A second session of the account, as from another phone.
-    const demoId = findUserByLoginName(app.db, 'demo')!.id;
-    app.db
-      .prepare("INSERT INTO sessions (id, user_id, created_at, last_seen) VALUES ('elsewhere', ?, ?, ?)")
-      .run(demoId, t, t);
+    loggedInElsewhere();
     expect(await change('UpdatePassword', 'Demo12345', 'Fresh5678')).toEqual({
       code: '0',
       codeString: WRONG_LOGIN_PASSWORD,
@@ -254,6 +260,26 @@ describe('the password changes', () => {
       codeString: ACCOUNT_LOCKED,
     });
     expect(await login()).toEqual({ code: '0', codeString: ACCOUNT_LOCKED });
+  });
+
+  it.each([
+    ['UpdateOperatePassword', (pwd: string) => change('UpdateOperatePassword', pwd, 'Deal5678')],
+    [
+      'UpdateMobile',
+      async (pwd: string) => {
+        const { old, fresh } = await sendBothCodes();
+        return updateMobile({ mobileCode: fresh, oldMobileCode: old, pwd });
+      },
+    ],
+  ])("%s ends the account's other sessions when it succeeds, and keeps this one", async (_, run) => {
+    await login();
+    loggedInElsewhere();
+    expect(await run('wrong1')).toMatchObject({ code: '0' });
+    expect(elsewhereLive()).toBe(true);
+    t += 60_000; // the codes are a minute apart
+    expect(await run(TRADE)).toMatchObject({ code: '1' });
+    expect(elsewhereLive()).toBe(false);
+    expect(await call('GetUserInfo')).toMatchObject({ userName: 'demo' });
   });
 
   it('UpdateOperatePassword replaces the trading password; a new account starts from its login password', async () => {

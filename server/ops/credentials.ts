@@ -62,6 +62,12 @@ async function tradeRefusal(ctx: OpContext, user: UserRow, typed: string): Promi
   return result === 'right' ? null : refuse(WRONG_TRADE_PASSWORD);
 }
 
+// A changed number or trading password may mean someone else had them: whoever is logged in
+// elsewhere logs in again. The phone that made the change stays in.
+function endOtherSessions(ctx: OpContext, userId: number): void {
+  prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(userId, ctx.session?.key ?? '');
+}
+
 async function verifyMobile(ctx: OpContext): Promise<Outcome> {
   const user = ownUser(ctx);
   if (!user || (ctx.param('userName') ?? '') === '') return refuse(NOT_LOGGED_IN);
@@ -113,6 +119,7 @@ async function changeMobile(ctx: OpContext): Promise<Outcome> {
       if (wrong === 0) return refuse(WRONG_OLD_CODE);
       if (wrong === 1) return refuse(WRONG_NEW_CODE);
       prepared(ctx.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
+      endOtherSessions(ctx, user.id);
       return { code: MOBILE_SAVED, codeString: '手机号码修改成功' };
     })
     .immediate();
@@ -152,7 +159,12 @@ async function changeTradePassword(ctx: OpContext): Promise<Outcome> {
   const trade = await tradeRefusal(ctx, user, ctx.param('oldpwd') ?? '');
   if (trade) return trade;
   const hash = await hashPassword(newpwd);
-  prepared(ctx.db, 'UPDATE users SET trade_password_hash = ? WHERE id = ?').run(hash, user.id);
+  ctx.db
+    .transaction(() => {
+      prepared(ctx.db, 'UPDATE users SET trade_password_hash = ? WHERE id = ?').run(hash, user.id);
+      endOtherSessions(ctx, user.id);
+    })
+    .immediate();
   return { code: PASSWORD_CHANGED, codeString: '交易密码修改成功' };
 }
 
