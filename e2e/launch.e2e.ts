@@ -97,7 +97,9 @@ describeInBrowser('first launch', () => {
     expect(await storedValue(page, 'lauchFlag')).toBe('true');
     await screenshot(page, 'launch-4-reloaded');
   });
+});
 
+describeInBrowser('the main frame from the keyboard', () => {
   test('the frame’s tab bar answers the arrow keys: the next tab is shown and has the focus', async ({
     page,
   }) => {
