@@ -8,6 +8,7 @@ import {
   expectOffScreen,
   expectOnScreen,
   expectSplashGone,
+  openFrame,
   passGuide,
   screenshot,
   storedValue,
@@ -95,5 +96,34 @@ describeInBrowser('first launch', () => {
     expect(await windowOf(page, 'guide').count()).toBe(0);
     expect(await storedValue(page, 'lauchFlag')).toBe('true');
     await screenshot(page, 'launch-4-reloaded');
+  });
+});
+
+describeInBrowser('the main frame from the keyboard', () => {
+  test('the frame’s tab bar answers the arrow keys: the next tab is shown and has the focus', async ({
+    page,
+  }) => {
+    const frame = await openFrame(page);
+    await expectDisplayed(page, 'syindex');
+    const focusedTab = () => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+    await frame.getByRole('tab', { selected: true }).focus();
+    await page.keyboard.press('ArrowRight');
+
+    const invest = frame.getByRole('tab', { name: '投资' });
+    await expect.poll(() => invest.getAttribute('aria-selected')).toBe('true');
+    expect(await focusedTab()).toBe('投资');
+    const tzlist = await expectDisplayed(page, 'tzlist');
+    await expectNotDisplayed(page, 'syindex');
+    expect(await invest.getAttribute('aria-controls')).toBe(await tzlist.getAttribute('id'));
+    await frame.getByRole('heading', { name: '投资', exact: true }).waitFor();
+    await screenshot(page, 'launch-5-arrow-key');
+
+    // Round the end, back to the first tab.
+    await page.keyboard.press('End');
+    await expectDisplayed(page, 'gengduo');
+    await page.keyboard.press('ArrowRight');
+    await expectDisplayed(page, 'syindex');
+    expect(await focusedTab()).toBe('首页');
+    expect(await frame.getByRole('tab', { selected: true }).textContent()).toContain('首页');
   });
 });

@@ -6,6 +6,8 @@ import {
   expectDisplayed,
   expectNotDisplayed,
   expectText,
+  fenOf,
+  nextReply,
   openFrame,
   screenshot,
   test,
@@ -43,9 +45,11 @@ async function openConfirmation(page: Page): Promise<{ frame: Locator; body: Loc
   await expect.poll(async () => (await bar.textContent())?.trim(), SOON).toBe('立即投资');
   await bar.tap();
   const body = await expectDisplayed(page, 'yxtijiao_body');
-  await expect
-    .poll(async () => (await body.locator('[data-figure="remaining"]').textContent()) ?? '', SOON)
-    .not.toBe('');
+  // The figures read "0.00" until their replies are in, and every key stroke is checked against them:
+  // an amount typed before would meet a cap of 0 and a short balance, each with a dialog of its own.
+  const figure = async (name: string) => fenOf(await body.locator(`[data-figure="${name}"]`).textContent());
+  await expect.poll(() => figure('remaining'), SOON).toBeGreaterThan(0);
+  await expect.poll(() => figure('balance'), SOON).toBeGreaterThan(0);
   return { frame, body };
 }
 
@@ -78,12 +82,17 @@ describeInBrowser('the back key over dialogs, sheets and popups', () => {
     expect(await amount.inputValue()).toBe('100');
 
     await body.locator('[data-agree] .van-checkbox__icon').tap();
+    const invested = nextReply(page, 'Invest');
     await body.getByRole('button', { name: '确定', exact: true }).tap();
+    // A refusal says why here, not as a success panel that never came.
+    expect(await invested).toMatchObject({ code: '0' });
     const success = body.locator('[data-view="success"]');
     await success.waitFor(SOON);
     await body.locator('[data-share]').tap();
-    const sheet = page.locator('.van-action-sheet').filter({ hasText: '发送给微信好友' });
-    await sheet.waitFor();
+    // The client's one action sheet. Its buttons go the moment it is dismissed, while it still slides
+    // away: hidden is when the sheet itself is gone.
+    const sheet = page.locator('.van-action-sheet');
+    await sheet.filter({ hasText: '发送给微信好友' }).waitFor();
     await screenshot(page, 'overlays-2-share-sheet');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });

@@ -45,6 +45,14 @@ export interface WindowState {
   title: string;
 }
 
+/**
+ * The DOM id of a window's element, for `aria-controls` and the like. An id list is split at white
+ * space, so none may stay in it.
+ */
+export function windowElementId(id: string): string {
+  return `k-window-${id.replace(/\s/g, '_')}`;
+}
+
 export interface OpenOptions {
   animation?: Animation;
   duration?: number;

@@ -288,6 +288,48 @@ describe('header windows with a segmented tab bar', () => {
     expect(started).toEqual(['one']);
   });
 
+  it('selects and focuses tabs from the keyboard, creating a body on its first selection', async () => {
+    const { c, header, tab, selectedTabs } = await openTabs();
+    const stops = () => [...header.querySelectorAll<HTMLElement>('[role="tab"]')].map((t) => t.tabIndex);
+    const press = async (key: string) => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await c.settle();
+    };
+    expect(stops()).toEqual([0, -1, -1]);
+    // Only a body that exists can be pointed at.
+    expect(document.getElementById(tab('甲').getAttribute('aria-controls')!)?.dataset['window']).toBe(
+      'tabs_body_1',
+    );
+    expect(tab('乙').hasAttribute('aria-controls')).toBe(false);
+
+    tab('甲').focus();
+    await press('ArrowRight');
+    expect(selectedTabs()).toEqual(['乙']);
+    expect(document.activeElement).toBe(tab('乙'));
+    expect(stops()).toEqual([-1, 0, -1]);
+    expect(started).toEqual(['one', 'two']);
+    expect(document.getElementById(tab('乙').getAttribute('aria-controls')!)?.dataset['window']).toBe(
+      'tabs_body_2',
+    );
+
+    await press('End');
+    expect(selectedTabs()).toEqual(['丙']);
+    await press('ArrowRight');
+    expect(selectedTabs()).toEqual(['甲']);
+    expect(document.activeElement).toBe(tab('甲'));
+    await press('ArrowLeft');
+    expect(selectedTabs()).toEqual(['丙']);
+    await press('Home');
+    expect(selectedTabs()).toEqual(['甲']);
+    expect(document.activeElement).toBe(tab('甲'));
+    await vi.advanceTimersByTimeAsync(200);
+    await c.settle();
+    expect(c.isDisplayed('tabs_body_1')).toBe(true);
+    expect(c.isDisplayed('tabs_body_2')).toBe(false);
+    expect(c.isDisplayed('tabs_body_3')).toBe(false);
+    expect(started).toEqual(['one', 'two', 'three']);
+  });
+
   it('closes with every body it created on back', async () => {
     const { c, header, tap } = await openTabs();
     await tap('丙');
