@@ -6,6 +6,7 @@ import { createFetchHttp } from './platform/http';
 import { createWebRuntime } from './platform/runtime';
 import { loadSettings, SettingsError } from './platform/settings';
 import { createWebStore } from './platform/store';
+import { loadScreenTable } from './resolver';
 import { createIdlePacing } from './shell/frame';
 
 declare global {
@@ -46,6 +47,8 @@ async function start() {
   void import('./platform/dialogAccess').then(({ watchDialogs }) => watchDialogs(document.body));
   installBrowserBackKey(() => platform.windows.backKey());
   pacing.nextTask(() => launch(platform));
+  // The rest of the screen table comes while the first screen starts, ready before the frame's other tabs.
+  void loadScreenTable();
 }
 
 start().catch((error: unknown) => {
