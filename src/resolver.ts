@@ -2,11 +2,15 @@
 // path waits for the whole screen table (src/screens.ts), one chunk loaded once.
 
 import {
+  computed,
   defineAsyncComponent,
   defineComponent,
   h,
   markRaw,
   onMounted,
+  onUnmounted,
+  shallowRef,
+  watch,
   type Component,
   type InjectionKey,
 } from 'vue';
@@ -60,6 +64,8 @@ function lazy(load: () => Promise<Loaded>): Component {
   );
 }
 
+const notFound = announced(NotFound);
+
 // Header windows and web pages load with the first of them: the home tab needs neither.
 const loadHeader = () => import('./shell/HeaderWindow.vue').then((m) => m.default);
 const webPage = lazy(() => import('./shell/WebPage.vue'));
@@ -84,25 +90,80 @@ export interface ResolverTables {
 /** Resolves screen paths to components, each built once. An unknown path is the "页面不存在" screen. */
 export function createResolver({ first, rest }: ResolverTables): ScreenResolver {
   const cache = new Map<string, Component>();
+  // What the whole table says of each path, once it has loaded.
+  const later = new Map<string, Component>();
   let restTable: Promise<ScreenTable> | undefined;
-  const loadRest = (): Promise<ScreenTable> => {
-    // A failed load is tried again by the next screen that needs it.
-    restTable ??= rest!().catch((error: unknown) => {
-      restTable = undefined;
-      throw error;
-    });
+  let loaded: ScreenTable | undefined;
+  const loadRest = (load: () => Promise<ScreenTable>): Promise<ScreenTable> => {
+    // One load for every screen that waits; a failed one is asked for again by the next.
+    restTable ??= load().then(
+      (table) => (loaded = table),
+      (error: unknown) => {
+        restTable = undefined;
+        throw error;
+      },
+    );
     return restTable;
   };
+
+  function fromTable(table: ScreenTable, path: string): Component {
+    let component = later.get(path);
+    if (!component) {
+      const entry = entryOf(table, path);
+      component = entry ? lazy(loaderOf(entry)) : notFound;
+      later.set(path, component);
+    }
+    return component;
+  }
+
+  /**
+   * A screen that waits for the whole table, each time it is mounted. When the table fails to load, a
+   * window in sight says "页面不存在"; a hidden one (a tab created ahead) asks again once it is shown,
+   * and so does one that said so, each time it is shown anew.
+   */
+  function waiting(path: string, load: () => Promise<ScreenTable>): Component {
+    const options: Component = {
+      name: 'WaitingScreen',
+      inheritAttrs: false,
+      setup() {
+        const { windows } = usePlatform();
+        const win = useWindow();
+        const inner = shallowRef<Component | null>(loaded ? fromTable(loaded, path) : null);
+        const inSight = computed(() => windows.visible(win.id));
+        let failed = false;
+        let gone = false;
+        onUnmounted(() => (gone = true));
+
+        function ask(): void {
+          failed = false;
+          loadRest(load).then(
+            (table) => {
+              if (!gone) inner.value = fromTable(table, path);
+            },
+            () => {
+              failed = true;
+              if (!gone && inSight.value) inner.value = notFound;
+            },
+          );
+        }
+
+        watch(inSight, (now) => {
+          if (!now || !failed) return;
+          inner.value = null;
+          ask();
+        });
+        if (!inner.value) ask();
+        return () => (inner.value ? h(inner.value) : null);
+      },
+    };
+    return markRaw(options);
+  }
 
   function build(path: string): Component {
     if (/^https?:\/\//i.test(path)) return webPage;
     const entry = entryOf(first, path);
     if (entry) return lazy(loaderOf(entry));
-    if (!rest) return announced(NotFound);
-    return lazy(async () => {
-      const later = entryOf(await loadRest(), path);
-      return later ? loaderOf(later)() : NotFound;
-    });
+    return rest ? waiting(path, rest) : notFound;
   }
 
   return (path) => {
