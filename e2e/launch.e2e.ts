@@ -8,6 +8,7 @@ import {
   expectOffScreen,
   expectOnScreen,
   expectSplashGone,
+  expectText,
   openFrame,
   passGuide,
   screenshot,
@@ -125,5 +126,32 @@ describeInBrowser('the main frame from the keyboard', () => {
     await expectDisplayed(page, 'syindex');
     expect(await focusedTab()).toBe('首页');
     expect(await frame.getByRole('tab', { selected: true }).textContent()).toContain('首页');
+  });
+});
+
+describeInBrowser('the screen table on its way', () => {
+  test('a tab tapped before the screen table has come stays empty, then opens when it comes', async ({
+    page,
+  }) => {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await page.route('**/assets/screens-*.js', async (route) => {
+      held.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await page.addInitScript(() => window.localStorage.setItem('lauchFlag', 'true'));
+    await page.goto(baseUrl());
+    const frame = await expectDisplayed(page, 'app_main');
+    await expectSplashGone(page);
+    await frame.getByRole('tab', { name: '我的' }).tap();
+    const wode = await expectDisplayed(page, 'wode');
+    expect(await wode.textContent()).toBe('');
+    expect(held).toHaveLength(1);
+
+    release();
+    await expectText(wode, '登录后查看您的账户资产');
+    await expectNotDisplayed(page, 'syindex');
   });
 });

@@ -16,7 +16,13 @@ import type { Settings } from './platform/settings';
 import { createWebShare, type ShareServices } from './platform/share';
 import type { KeyValueStore } from './platform/store';
 import { createWindowManager } from './platform/windows';
-import { createResolver, SCREENS, SCREEN_RESOLVER } from './screens';
+import {
+  createResolver,
+  LAUNCH_SCREENS,
+  loadScreenTable,
+  SCREEN_RESOLVER,
+  type ResolverTables,
+} from './resolver';
 import { IMMEDIATE_PACING, START_PACING, type StartPacing } from './shell/frame';
 import type { ScreenTable } from './shell/screenTable';
 
@@ -28,8 +34,10 @@ export interface ClientParts {
   clock?: Clock;
   /** Built once the window manager exists, since quitting closes the windows. */
   runtime: (quit: () => void) => Runtime;
-  /** The screen table; tests may add screens of their own. */
+  /** The whole screen table at once, in place of the one loaded after the launch; tests add screens to it. */
   screens?: ScreenTable;
+  /** The launch's screens and the loader of the rest; by default the client's own. */
+  screenTables?: ResolverTables;
   /** Outside share services; the web form offers none. */
   share?: ShareServices;
   /** When the frame creates the tabs after the home tab; by default with the frame. */
@@ -64,7 +72,14 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
   app.provide(TRANSPORT, transport);
   app.provide(SESSION_EVENTS, createSessionEvents(windows));
   app.provide(START_PACING, parts.pacing ?? IMMEDIATE_PACING);
-  app.provide(SCREEN_RESOLVER, createResolver(parts.screens ?? SCREENS));
+  app.provide(
+    SCREEN_RESOLVER,
+    createResolver(
+      parts.screens
+        ? { first: parts.screens }
+        : (parts.screenTables ?? { first: LAUNCH_SCREENS, rest: loadScreenTable }),
+    ),
+  );
   return { app, platform };
 }
 

@@ -6,6 +6,7 @@ import { createFetchHttp } from './platform/http';
 import { createWebRuntime } from './platform/runtime';
 import { loadSettings, SettingsError } from './platform/settings';
 import { createWebStore } from './platform/store';
+import { loadScreenTable } from './resolver';
 import { createIdlePacing } from './shell/frame';
 
 declare global {
@@ -46,6 +47,9 @@ async function start() {
   void import('./platform/dialogAccess').then(({ watchDialogs }) => watchDialogs(document.body));
   installBrowserBackKey(() => platform.windows.backKey());
   pacing.nextTask(() => launch(platform));
+  // The rest of the screen table comes while the first screen starts, ready before the frame's other
+  // tabs; a failed load is met again, and shown, by the first screen that needs it.
+  loadScreenTable().catch(() => undefined);
 }
 
 start().catch((error: unknown) => {

@@ -1,11 +1,10 @@
 import { ADDRESSES } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
-import { pair, screen } from '../shell/screenTable';
-import HomeTab from './HomeTab.vue';
+import { pair } from '../shell/screenTable';
+import { homeTabScreens } from './tabScreen';
 
-// The home tab belongs to the first bundle; the rest of the feature loads on demand.
 export const homeScreens: ScreenTable = {
-  syindex: screen(async () => HomeTab),
+  ...homeTabScreens,
   ...pair(
     ADDRESSES.luckyDraw.screen,
     { title: '抽奖', right: () => import('./lottery/RulesControl.vue') },

@@ -1,12 +1,12 @@
 import { ADDRESSES, bodyIdOf } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
 import { pair, screen } from '../shell/screenTable';
+import { unlockScreens } from './unlockScreen';
 
 const {
   accountSecurity,
   securityCentre,
   gestureSetting,
-  unlock,
   realName,
   bankCards,
   addBankCard,
@@ -43,6 +43,5 @@ export const securityScreens: ScreenTable = {
   ...pair(loginPassword.screen, { title: '修改登录密码' }, () => import('./LoginPasswordBody.vue')),
   ...pair(tradePassword.screen, { title: '修改交易密码' }, () => import('./TradePasswordBody.vue')),
   [gestureSetting.screen]: screen(() => import('./GestureSetting.vue')),
-  // The unlock screen belongs with the gesture lock's other screen.
-  [unlock.screen]: screen(() => import('./GestureUnlock.vue')),
+  ...unlockScreens,
 };

@@ -26,6 +26,11 @@ describe('joining the feature tables', () => {
       /window id "list_body"/,
     ],
     [
+      'two bodies under one window id in one table',
+      [{ ...pair('a/list', { title: 'A' }, load), ...pair('b/list', { title: 'B' }, load) }],
+      /window id "list_body"/,
+    ],
+    [
       'a tab body under the id of a pair body',
       [
         pair('a/list', { title: 'A' }, load),

@@ -76,7 +76,13 @@ function windowIdsOf(table: ScreenTable): Map<string, string> {
   for (const entry of Object.values(table)) {
     if (entry.kind !== 'header') continue;
     const bodies = entry.header.tabs?.map((t) => t.body) ?? [entry.body];
-    for (const body of bodies) ids.set(bodyWindowId(body), body);
+    for (const body of bodies) {
+      const id = bodyWindowId(body);
+      const other = ids.get(id);
+      if (other !== undefined && other !== body)
+        throw new Error(`"${other}" and "${body}" share the window id "${id}"`);
+      ids.set(id, body);
+    }
   }
   return ids;
 }

@@ -8,6 +8,7 @@ import type { PlatformName } from '../platform/runtime';
 import { createMemoryStore } from '../platform/store';
 import type { Settings } from '../platform/settings';
 import type { ShareServices } from '../platform/share';
+import type { ResolverTables } from '../resolver';
 import type { ScreenTable } from '../shell/screenTable';
 import { fakeDialogs, fakeRuntime, fakeShare, scriptedHttp, TEST_SETTINGS } from './fakes';
 
@@ -16,6 +17,7 @@ export interface TestClientOptions {
   http?: HttpClient;
   platform?: PlatformName;
   screens?: ScreenTable;
+  screenTables?: ResolverTables;
   settings?: Settings;
   /** Outside share services; none by default. */
   share?: ShareServices;
@@ -32,6 +34,7 @@ export async function mountTestClient(options: TestClientOptions = {}) {
     store,
     http,
     ...(options.screens ? { screens: options.screens } : {}),
+    ...(options.screenTables ? { screenTables: options.screenTables } : {}),
     share: options.share ?? fakeShare().share,
     runtime: (quit) => {
       const fake = fakeRuntime(quit, options.platform);

@@ -1,0 +1,8 @@
+import type { ScreenTable } from '../shell/screenTable';
+import { screen } from '../shell/screenTable';
+import HomeTab from './HomeTab.vue';
+
+// The home tab belongs to the first bundle and opens before the rest of the screen table has loaded.
+export const homeTabScreens: ScreenTable = {
+  syindex: screen(async () => HomeTab),
+};
