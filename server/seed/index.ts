@@ -7,7 +7,7 @@ import { seedBanners, seedDemoAccount, seedProducts } from './records';
 import { seedContent } from './content';
 import { seedDemoTransfers } from './transfers';
 import { seedProfiles } from './security';
-import { seedPackets } from './packets';
+import { seedPackets, seedWelcomeTrial } from './packets';
 import { seedLotteryPrizes, seedTrialPrize } from './lottery';
 import { seedDemoReferrals } from './rewards';
 import { seedAbout } from './about';
@@ -82,6 +82,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 15, name: 'introduction, team and activity', run: seedAbout },
   { version: 16, name: 'bank cities and branches', run: (db) => seedBankPlaces(db) },
   { version: 17, name: 'trial money on the lucky draw', run: (db) => seedTrialPrize(db) },
+  { version: 18, name: 'trial money for the second investor', run: seedWelcomeTrial },
 ];
 
 export interface SeedResult {
