@@ -70,7 +70,7 @@ export function seedPackets(db: Database, now: number): void {
 }
 
 /** The new account's welcome: trial money it has not used yet, for the trial products. */
-export const WELCOME_TRIAL = { face: 1000 * YUAN, days: 30 } as const;
+const WELCOME_TRIAL = { face: 1000 * YUAN, days: 30 } as const;
 
 export function seedWelcomeTrial(db: Database, now: number): void {
   const endAt = chinaDayStart(now) + (WELCOME_TRIAL.days + 1) * DAY_MS - 1000;
