@@ -18,12 +18,23 @@ const DRAWER = { account: 'xinke', password: 'Demo1234' } as const;
 const SPIN = { timeout: 15_000 } as const;
 
 /** Asks the stand-in an operation with the page's own session, as the client does. */
-async function ask(page: Page, op: string): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(async (name) => {
-    const res = await fetch(`/jsonp/AjaxHandler.ashx?op=${name}&callback=cb`, { credentials: 'include' });
-    return res.text();
-  }, op);
+async function ask(page: Page, op: string, query = ''): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(
+    async ([name, more]) => {
+      const res = await fetch(`/jsonp/AjaxHandler.ashx?op=${name}${more}&callback=cb`, {
+        credentials: 'include',
+      });
+      return res.text();
+    },
+    [op, query] as const,
+  );
   return jsonpValue(text) as Record<string, unknown>;
+}
+
+/** The trial coupons the session's investor may invest with now. */
+async function trialCoupons(page: Page): Promise<number> {
+  const list = (await ask(page, 'GetUserCard', '&cardtype=2')) as unknown as unknown[] | null;
+  return list?.length ?? 0;
 }
 
 describeInBrowser('the lucky draw', () => {
@@ -38,6 +49,7 @@ describeInBrowser('the lucky draw', () => {
     await form.getByRole('button', { name: '登 录', exact: true }).tap();
     await wode.locator('[data-view="loggedOut"]').waitFor({ state: 'hidden' });
     const before = await ask(page, 'GetWeiBei');
+    const trialBefore = await trialCoupons(page);
 
     await frame.getByRole('tab', { name: '首页' }).tap();
     const home = await expectDisplayed(page, 'syindex');
@@ -73,11 +85,14 @@ describeInBrowser('the lucky draw', () => {
     await expectText(panel, prize === '' ? '再试一次' : `恭喜您抽中${prize}`);
     await screenshot(page, 'lottery-prize');
 
-    // The prize is the account's now: a red packet more, or the coins added, or nothing.
+    // The prize is the account's now: a red packet more, a trial coupon more, the coins added, or
+    // nothing.
     const after = await ask(page, 'GetWeiBei');
+    const trialAfter = await trialCoupons(page);
     const coins = (v: Record<string, unknown>) => Math.round(Number(v['weibei']) * 100);
-    const won = /^(\d+)(元红包|银币)$/.exec(prize);
+    const won = /^(\d+)(元红包|元体验金|银币)$/.exec(prize);
     expect(Number(after['cardnum']) - Number(before['cardnum'])).toBe(won?.[2] === '元红包' ? 1 : 0);
+    expect(trialAfter - trialBefore).toBe(won?.[2] === '元体验金' ? 1 : 0);
     expect(coins(after) - coins(before)).toBe(won?.[2] === '银币' ? Number(won[1]) * 100 : 0);
     const left = await ask(page, 'GetUserInfo');
     expect(Number(left['freecount']) + Number(left['kecjnum'])).toBe(draws - 1);
@@ -110,8 +125,8 @@ describeInBrowser('the lucky draw', () => {
     await expectText(rules, '本活动最终解释权归本平台所有。');
     await screenshot(page, 'lottery-rules');
 
-    // And the prize is there on the account's own screens: the red packet among the unused ones, the
-    // coins among the movements.
+    // And the prize is there on the account's own screens: the red packet or the trial coupon among
+    // the unused ones, the coins among the movements.
     for (const id of ['choujiangguizhe_body', 'choujiang_body']) {
       await page.keyboard.press('Escape');
       await page.locator(`[data-window="${id}"]`).waitFor({ state: 'detached' });
@@ -121,6 +136,12 @@ describeInBrowser('the lucky draw', () => {
       await account.locator('[data-figure="redPackets"]').tap();
       const unused = await expectDisplayed(page, 'hongbao_body_1');
       await expectText(unused.locator('.k-packet--cash .k-packet__number').first(), won[1] as string);
+    } else if (won?.[2] === '元体验金') {
+      await account.locator('[data-figure="redPackets"]').tap();
+      const unused = await expectDisplayed(page, 'hongbao_body_1');
+      const trial = unused.locator('.k-packet--trial');
+      await expect.poll(() => trial.count()).toBe(trialAfter);
+      await expect.poll(() => trial.locator('.k-packet__number').allTextContents()).toContain(won[1]);
     } else if (won?.[2] === '银币') {
       await account.locator('[data-figure="silverCoins"]').tap();
       const coinList = await expectDisplayed(page, 'shop/myyinbi');

@@ -123,6 +123,33 @@ describe('migrations', () => {
     ]);
   });
 
+  it('rebuild the prize table for trial money, keeping the board and its rules', () => {
+    const db = track(new BetterSqlite3(':memory:') as Database);
+    const step = MIGRATIONS.findIndex((sql) => sql.includes("'trial'"));
+    migrate(db, MIGRATIONS.slice(0, step));
+    const insert = (cell: number, kind: string, amount: number) =>
+      db
+        .prepare(
+          'INSERT INTO lottery_prizes (cell, text, picture, kind, amount, weight) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(cell, `p${cell}`, `images/${cell}.svg`, kind, amount, cell + 1);
+    insert(0, 'cash', 800);
+    insert(5, 'none', 0);
+    expect(() => insert(1, 'trial', 100_000)).toThrow(/CHECK/);
+
+    migrate(db);
+    insert(1, 'trial', 100_000);
+    expect(db.prepare('SELECT * FROM lottery_prizes ORDER BY cell').all()).toEqual([
+      { cell: 0, text: 'p0', picture: 'images/0.svg', kind: 'cash', amount: 800, weight: 1 },
+      { cell: 1, text: 'p1', picture: 'images/1.svg', kind: 'trial', amount: 100_000, weight: 2 },
+      { cell: 5, text: 'p5', picture: 'images/5.svg', kind: 'none', amount: 0, weight: 6 },
+    ]);
+    expect(() => insert(2, 'trial', 0)).toThrow(/CHECK/);
+    expect(() => insert(3, 'gift', 100)).toThrow(/CHECK/);
+    expect(() => insert(8, 'coins', 100)).toThrow(/CHECK/);
+    expect(tables(db)).not.toContain('lottery_prizes_new');
+  });
+
   it('roll a failing step back entirely and keep the version before it', () => {
     const db = track(openDatabase(':memory:'));
     const broken = [...MIGRATIONS, 'CREATE TABLE half (x); INSERT INTO nowhere VALUES (1);'];

@@ -451,6 +451,23 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (bank_name, city, name)
   );
   `,
+  // Trial money as a lucky-draw prize (its amount in fen, like a red packet). A CHECK cannot be
+  // altered in SQLite, so the prize table is built anew with its rows.
+  `
+  CREATE TABLE lottery_prizes_new (
+    cell INTEGER PRIMARY KEY CHECK (cell BETWEEN 0 AND 7),
+    text TEXT NOT NULL,
+    picture TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('cash', 'coins', 'trial', 'none')),
+    amount INTEGER NOT NULL DEFAULT 0 CHECK (amount >= 0),
+    weight INTEGER NOT NULL CHECK (weight >= 0),
+    CHECK ((kind = 'none') = (amount = 0))
+  );
+  INSERT INTO lottery_prizes_new (cell, text, picture, kind, amount, weight)
+    SELECT cell, text, picture, kind, amount, weight FROM lottery_prizes;
+  DROP TABLE lottery_prizes;
+  ALTER TABLE lottery_prizes_new RENAME TO lottery_prizes;
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -100,7 +100,8 @@ describe('concurrent draws and purchases', () => {
       expect(count('SELECT bought_draws FROM users WHERE id = ?', who.id)).toBe(0);
       expect(count('SELECT free_draws FROM users WHERE id = ?', who.id)).toBe(0);
       expect(count('SELECT COUNT(*) FROM lottery_draws WHERE user_id = ?', who.id)).toBe(1 + BOUGHT);
-      // What the draws recorded is what was written: each packet and each coin award exists once.
+      // What the draws recorded is what was written: each packet, trial coupon and coin award exists once.
+      const coupon = (kind: string) => kind === 'cash' || kind === 'trial';
       const cells = db
         .prepare<
           [number],
@@ -112,11 +113,11 @@ describe('concurrent draws and purchases', () => {
         .all(who.id);
       expect(cells.map((c) => c.cell + 1).sort()).toEqual(won.map((r) => Number(r.number)).sort());
       for (const c of cells) {
-        expect(c.coupon_id !== null, who.name).toBe(c.kind === 'cash');
+        expect(c.coupon_id !== null, who.name).toBe(coupon(c.kind));
         expect(c.coin_movement_id !== null, who.name).toBe(c.kind === 'coins');
       }
       expect(count('SELECT COUNT(*) FROM coupons WHERE user_id = ?', who.id)).toBe(
-        cells.filter((c) => c.kind === 'cash').length,
+        cells.filter((c) => coupon(c.kind)).length,
       );
       expect(count('SELECT COUNT(*) FROM coin_movements WHERE user_id = ?', who.id)).toBe(
         cells.filter((c) => c.kind === 'coins').length,

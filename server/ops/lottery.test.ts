@@ -1,16 +1,26 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BuyDrawReply, LotteryReply, UserInfoReply } from '../../src/gateway/contract';
+import type {
+  BuyDrawReply,
+  CouponItem,
+  LotteryReply,
+  Outcome,
+  PacketCard,
+  UserInfoReply,
+} from '../../src/gateway/contract';
 import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
 import { addCoinMovement, addUser, makeUser } from '../seed/factories';
 import { coinBalance } from '../domain/accounts';
+import { TRIAL_CENTER } from '../domain/products';
 import { DAY_MS, chinaDayStart } from '../domain/time';
 import { callOp } from '../testing/client';
 import { operations } from './index';
 import { DRAW_PRICE, DRAW_REFUSED, lotteryOperations, pickPrize, prizesOf } from './lottery';
 import type { PrizeRow } from './lottery';
 import { DEMO_PRIZES } from '../seed/lottery';
+import { SEED_STEPS, seedDatabase } from '../seed/index';
+import { openDatabase } from '../db/connection';
 
 let app: InProcessService | undefined;
 afterEach(() => app?.close());
@@ -55,6 +65,8 @@ async function withUser(opts: { random?: number; free?: number; bought?: number;
   };
 }
 
+const TRIAL_CELL = DEMO_PRIZES.findIndex((p) => p.kind === 'trial');
+
 /** The random value that lands on `cell` of the demo board (the middle of its share). */
 function randomFor(cell: number): number {
   const prizes = DEMO_PRIZES;
@@ -88,6 +100,35 @@ describe('GetImage', () => {
   });
 });
 
+describe('the seeded board', () => {
+  const TRIAL_STEP = SEED_STEPS.find((s) => s.name === 'trial money on the lucky draw')!.version;
+  /** A database seeded before the board had trial money, with `change` made to it by a developer. */
+  function seededBefore(change?: string) {
+    const db = openDatabase(':memory:');
+    seedDatabase(db, { steps: SEED_STEPS.filter((s) => s.version < TRIAL_STEP) });
+    if (change) db.prepare(change).run();
+    seedDatabase(db);
+    const prizes = prizesOf(db);
+    db.close();
+    return prizes;
+  }
+
+  it('is the demo board on a new database, with trial money on one cell', () => {
+    const db = openDatabase(':memory:');
+    seedDatabase(db);
+    expect(prizesOf(db)).toEqual(DEMO_PRIZES);
+    db.close();
+    expect(DEMO_PRIZES.map((p) => p.kind).filter((k) => k === 'trial')).toHaveLength(1);
+  });
+
+  it('gets the trial money on a database seeded before it, unless that cell was changed there', () => {
+    expect(seededBefore()).toEqual(DEMO_PRIZES);
+    const changed = seededBefore(`UPDATE lottery_prizes SET weight = 3 WHERE cell = ${TRIAL_CELL}`);
+    expect(changed[TRIAL_CELL]).toMatchObject({ kind: 'none', weight: 3 });
+    expect(changed.filter((p) => p.kind === 'trial')).toEqual([]);
+  });
+});
+
 describe('pickPrize', () => {
   const board: PrizeRow[] = [
     { cell: 0, text: 'a', picture: '', kind: 'coins', amount: 1, weight: 1 },
@@ -116,6 +157,11 @@ describe('Lottery', () => {
       { coupons: [{ envelopetype: '现金券', face: 5000, rule: 100_000 }], coins: 0 },
     ],
     ['silver coins into the coin movements', 4, { coupons: [], coins: 100 * 100 }],
+    [
+      'trial money into the coupons, needing no smallest investment',
+      TRIAL_CELL,
+      { coupons: [{ envelopetype: '体验券', face: 100_000, rule: 0 }], coins: 0 },
+    ],
     ['nothing for a cell without a prize', 3, { coupons: [], coins: 0 }],
   ])('writes %s and names the cell counted from 1', async (_, cell, expected) => {
     const v = await withUser({ random: randomFor(cell) });
@@ -170,6 +216,67 @@ describe('Lottery', () => {
     app!.db.prepare('UPDATE lottery_prizes SET weight = 0').run();
     expect(await u.draw()).toEqual({ requese: DRAW_REFUSED.board });
     expect(await u.info()).toMatchObject({ freecount: 1, kecjnum: 1 });
+  });
+});
+
+describe('trial money won in a draw', () => {
+  const allCoupons = () => app!.db.prepare('SELECT id, user_id FROM coupons ORDER BY id').all();
+
+  it('is one unused trial coupon of the winner’s, listed with the red packets and the trial coupons, that pays for a trial investment', async () => {
+    const u = await withUser({ random: randomFor(TRIAL_CELL) });
+    const before = allCoupons();
+    expect(await u.draw()).toEqual({ requese: 'success', number: TRIAL_CELL + 1 });
+
+    const added = allCoupons().slice(before.length);
+    expect(added).toEqual([{ id: expect.any(Number), user_id: u.id }]);
+    const { id } = added[0] as { id: number };
+    expect(u.coupons()).toEqual([
+      { envelopetype: '体验券', face: 1000 * 100, rule: 0, valid: 30 * DAY_MS, used: 0 },
+    ]);
+    expect(
+      app!.db.prepare('SELECT coupon_id, coin_movement_id FROM lottery_draws WHERE user_id = ?').all(u.id),
+    ).toEqual([{ coupon_id: id, coin_movement_id: null }]);
+
+    const http = app!.http;
+    const unused = (await callOp(http, 'GetUserCard1', { cardtype: '0', page: '1', pagesize: '4' })) as
+      PacketCard[] | null;
+    expect(unused?.map((c) => `${c.envelopetype} ${c.envelopemoney}`)).toEqual(['体验券 1000']);
+    expect(await callOp(http, 'GetUserCard', { cardtype: '2' })).toEqual([
+      { leverid: id, envelopetype: '体验券', envelopemoney: '1000' },
+    ] satisfies CouponItem[]);
+
+    const product = app!.db
+      .prepare("SELECT id FROM borrow WHERE center = ? AND status = '招标中' AND raised < amount")
+      .pluck()
+      .get(TRIAL_CENTER) as number;
+    const invested = (await callOp(http, 'Invest', {
+      userName: 'drawer',
+      type: '5',
+      id: String(product),
+      investMoney: '0',
+      hbtype: String(id),
+    })) as Outcome;
+    expect(invested).toMatchObject({ code: '0', codeString: '投资成功' });
+    expect(
+      app!.db
+        .prepare('SELECT borrow_id, amount, coupon_id, trial FROM investments WHERE user_id = ?')
+        .all(u.id),
+    ).toEqual([{ borrow_id: product, amount: 1000 * 100, coupon_id: id, trial: 1 }]);
+    expect(u.coupons()).toMatchObject([{ used: 1 }]);
+    expect(await callOp(http, 'GetUserCard', { cardtype: '2' })).toBeNull();
+  });
+
+  it.each([
+    ['no draw is left', { free: 0 }, DRAW_REFUSED.none],
+    ['nobody is logged in', { bought: 1, logout: true }, DRAW_REFUSED.login],
+    ['the request names another account', { bought: 1, as: 'demo' }, DRAW_REFUSED.login],
+  ])('is not written when the draw is refused: %s', async (_, how, refusal) => {
+    const u = await withUser({ ...how, random: randomFor(TRIAL_CELL) });
+    if ('logout' in how) await callOp(app!.http, 'LoginOut');
+    const before = allCoupons();
+    expect(await u.draw('as' in how ? how.as : 'drawer')).toEqual({ requese: refusal });
+    expect(allCoupons()).toEqual(before);
+    expect(u.draws()).toEqual([]);
   });
 });
 

@@ -13,7 +13,7 @@ import { ownUser } from './owner';
 
 /** A draw bought with silver coins costs 100 coins (coins are kept in hundredths). */
 export const DRAW_PRICE = 100 * 100;
-/** A red packet won in the draw may be used for this long. */
+/** A red packet or trial money won in the draw may be used for this long. */
 export const PACKET_VALID_MS = 30 * DAY_MS;
 /** A won red packet needs an investment of this many times its face. */
 export const PACKET_RULE_FACTOR = 20;
@@ -30,7 +30,7 @@ export interface PrizeRow {
   cell: number;
   text: string;
   picture: string;
-  kind: 'cash' | 'coins' | 'none';
+  kind: 'cash' | 'coins' | 'trial' | 'none';
   amount: number;
   weight: number;
 }
@@ -86,7 +86,10 @@ function board(ctx: OpContext): PackedTextReply {
   };
 }
 
-/** Writes what was won for real: a cash red packet, or silver coins. */
+/**
+ * Writes what was won for real: a cash red packet, trial money (a trial coupon, which only a trial
+ * product takes, so it needs no smallest investment), or silver coins.
+ */
 function award(ctx: OpContext, userId: number, prize: PrizeRow, at: number) {
   if (prize.kind === 'cash') {
     const coupon = prepared(
@@ -94,6 +97,14 @@ function award(ctx: OpContext, userId: number, prize: PrizeRow, at: number) {
       `INSERT INTO coupons (user_id, envelopetype, face, rule, created_at, end_at)
        VALUES (?, '现金券', ?, ?, ?, ?)`,
     ).run(userId, prize.amount, prize.amount * PACKET_RULE_FACTOR, at, at + PACKET_VALID_MS);
+    return { coupon: Number(coupon.lastInsertRowid), coins: null };
+  }
+  if (prize.kind === 'trial') {
+    const coupon = prepared(
+      ctx.db,
+      `INSERT INTO coupons (user_id, envelopetype, face, rule, created_at, end_at)
+       VALUES (?, '体验券', ?, 0, ?, ?)`,
+    ).run(userId, prize.amount, at, at + PACKET_VALID_MS);
     return { coupon: Number(coupon.lastInsertRowid), coins: null };
   }
   if (prize.kind === 'coins') {

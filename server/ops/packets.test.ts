@@ -87,32 +87,30 @@ describe('the red-packet lists of two sessions', () => {
     [1, 'used = 1 AND ? IS NOT NULL'],
     [2, 'used = 0 AND end_at <= ?'],
   ])('answer list %i from each session’s own coupons only', async (cardtype, where) => {
-    // The second investor gets one coupon of each state, worth amounts the demo investor has none of.
-    const other = idOf('xinke');
+    // A new investor gets one coupon of each state, worth amounts the demo investor has none of.
+    const other = newInvestor('touzi9');
     addCoupon(app.db, makeCoupon(other, { envelopetype: '体验券', face: 88_800, endAt: clock + DAY_MS }));
     addCoupon(app.db, makeCoupon(other, { face: 7700, endAt: clock + DAY_MS, usedAt: clock - HOUR }));
     addCoupon(app.db, makeCoupon(other, { envelopetype: '加息券', face: 330, endAt: clock - HOUR }));
     const demo = client(idOf('demo'));
-    const xinke = client(other);
-    const own = (userName: string) =>
+    const them = client(other);
+    const own = (userId: number) =>
       app.db
         .prepare(`SELECT envelopetype, face FROM coupons WHERE user_id = ? AND ${where} ORDER BY id`)
-        .all(idOf(userName), clock) as { envelopetype: string; face: number }[];
+        .all(userId, clock) as { envelopetype: string; face: number }[];
     const shape = (cards: PacketCard[]) =>
       cards.map((c) => `${c.envelopetype} ${c.envelopemoney}`).sort((a, b) => a.localeCompare(b));
-    const expected = (userName: string) =>
-      shape(
-        own(userName).map((r) => ({ envelopetype: r.envelopetype, envelopemoney: String(r.face / 100) })),
-      );
+    const expected = (userId: number) =>
+      shape(own(userId).map((r) => ({ envelopetype: r.envelopetype, envelopemoney: String(r.face / 100) })));
 
-    const [mine, theirs] = [await allCards(demo, cardtype), await allCards(xinke, cardtype)];
-    expect(shape(mine)).toEqual(expected('demo'));
-    expect(shape(theirs)).toEqual(expected('xinke'));
-    // The demo investor has more than a page in every list; the second investor one card.
+    const [mine, theirs] = [await allCards(demo, cardtype), await allCards(them, cardtype)];
+    expect(shape(mine)).toEqual(expected(idOf('demo')));
+    expect(shape(theirs)).toEqual(expected(other));
+    // The demo investor has more than a page in every list; the new investor one card.
     expect(mine.length).toBeGreaterThan(4);
     expect(theirs).toHaveLength(1);
     expect(await pageCount(demo, cardtype)).toEqual({ pagecount: Math.ceil(mine.length / 4) });
-    expect(await pageCount(xinke, cardtype)).toEqual({ pagecount: Math.ceil(theirs.length / 4) });
+    expect(await pageCount(them, cardtype)).toEqual({ pagecount: Math.ceil(theirs.length / 4) });
   });
 
   it('answers nobody nothing, and a session that names someone else nothing', async () => {

@@ -7,8 +7,8 @@ import { seedBanners, seedDemoAccount, seedProducts } from './records';
 import { seedContent } from './content';
 import { seedDemoTransfers } from './transfers';
 import { seedProfiles } from './security';
-import { seedPackets } from './packets';
-import { seedLotteryPrizes } from './lottery';
+import { seedPackets, seedWelcomeTrial } from './packets';
+import { seedLotteryPrizes, seedTrialPrize } from './lottery';
 import { seedDemoReferrals } from './rewards';
 import { seedAbout } from './about';
 import { seedBankPlaces } from './banks';
@@ -81,6 +81,8 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 14, name: 'demo referrals and silver coins', run: seedDemoReferrals },
   { version: 15, name: 'introduction, team and activity', run: seedAbout },
   { version: 16, name: 'bank cities and branches', run: (db) => seedBankPlaces(db) },
+  { version: 17, name: 'trial money on the lucky draw', run: (db) => seedTrialPrize(db) },
+  { version: 18, name: 'trial money for the second investor', run: seedWelcomeTrial },
 ];
 
 export interface SeedResult {

@@ -3,8 +3,8 @@ import type { Database } from '../db/connection';
 const YUAN = 100;
 const COINS = 100;
 
-/** The board, cell by cell clockwise from the top left; weights are relative chances. */
-export const DEMO_PRIZES = [
+/** The board as first seeded, cell by cell clockwise from the top left; weights are relative chances. */
+const FIRST_PRIZES = [
   {
     cell: 0,
     text: '50元红包',
@@ -57,11 +57,41 @@ export const DEMO_PRIZES = [
   { cell: 7, text: '', picture: 'images/lottery/none.svg', kind: 'none', amount: 0, weight: 10 },
 ] as const;
 
+/** Trial money, in the place of the second empty cell and with its chance. */
+const TRIAL_PRIZE = {
+  cell: 7,
+  text: '1000元体验金',
+  picture: 'images/lottery/trial.svg',
+  kind: 'trial',
+  amount: 1000 * YUAN,
+  weight: 10,
+} as const;
+
+/** The board now. */
+export const DEMO_PRIZES = FIRST_PRIZES.map((p) => (p.cell === TRIAL_PRIZE.cell ? TRIAL_PRIZE : p));
+
 /** Leaves a cell a developer has changed as it is. */
 export function seedLotteryPrizes(db: Database): void {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO lottery_prizes (cell, text, picture, kind, amount, weight)
      VALUES (@cell, @text, @picture, @kind, @amount, @weight)`,
   );
-  for (const prize of DEMO_PRIZES) insert.run(prize);
+  for (const prize of FIRST_PRIZES) insert.run(prize);
+}
+
+/** Puts trial money on the board, unless a developer has changed that cell since it was seeded. */
+export function seedTrialPrize(db: Database): void {
+  const first = FIRST_PRIZES[TRIAL_PRIZE.cell];
+  db.prepare(
+    `UPDATE lottery_prizes SET text = @text, picture = @picture, kind = @kind, amount = @amount, weight = @weight
+     WHERE cell = @cell AND text = @was_text AND picture = @was_picture AND kind = @was_kind
+       AND amount = @was_amount AND weight = @was_weight`,
+  ).run({
+    ...TRIAL_PRIZE,
+    was_text: first.text,
+    was_picture: first.picture,
+    was_kind: first.kind,
+    was_amount: first.amount,
+    was_weight: first.weight,
+  });
 }

@@ -4,7 +4,7 @@ import { addCoupon, makeCoupon, type CouponFixture } from './factories';
 
 // Red packets of every kind in every state for the demo investor, enough for more than a page of each
 // list. No unused trial coupon is added: the trial investment spends her only one. The second investor
-// stays without coupons, as a new account is.
+// gets the trial money a new account is welcomed with (a step of its own).
 
 const YUAN = 100;
 const POINT = 100;
@@ -67,4 +67,21 @@ function addPackets(db: Database, owner: number, packets: readonly Packet[], now
 
 export function seedPackets(db: Database, now: number): void {
   addPackets(db, userId(db, 'demo'), DEMO_PACKETS, now);
+}
+
+/** The new account's welcome: trial money it has not used yet, for the trial products. */
+const WELCOME_TRIAL = { face: 1000 * YUAN, days: 30 } as const;
+
+export function seedWelcomeTrial(db: Database, now: number): void {
+  const endAt = chinaDayStart(now) + (WELCOME_TRIAL.days + 1) * DAY_MS - 1000;
+  addCoupon(
+    db,
+    makeCoupon(userId(db, 'xinke'), {
+      envelopetype: '体验券',
+      face: WELCOME_TRIAL.face,
+      rule: 0,
+      createdAt: now,
+      endAt,
+    }),
+  );
 }

@@ -88,11 +88,16 @@ describe("the demo investor's records", () => {
     expect(balance).toBe(db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(demo));
   });
 
-  it('leave the new investor without any', () => {
+  it('leave the new investor without any, but for an unused trial coupon', () => {
     const xinke = idOf(db, 'xinke');
-    for (const table of ['statement', 'investments', 'coupons', 'coin_movements', 'bank_cards']) {
+    for (const table of ['statement', 'investments', 'coin_movements', 'bank_cards']) {
       expect(db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(xinke), table).toBe(0);
     }
+    expect(
+      db
+        .prepare('SELECT envelopetype, face, rule, used, end_at > ? AS valid FROM coupons WHERE user_id = ?')
+        .all(NOW, xinke),
+    ).toEqual([{ envelopetype: '体验券', face: 100_000, rule: 0, used: 0, valid: 1 }]);
   });
 
   // Seeded at month ends, in a short February and across a year end, the account reads the same.
