@@ -59,9 +59,11 @@ export function seedDemoReferrals(db: Database, now: number): void {
       referralVerified(db, id, registered + 2 * HOUR_MS);
     }
     if (i < INVESTORS) {
-      // Two investments each: a day after registering, and again later (the last one a minute ago).
+      // Two investments each: a day after registering, and again later (the last one a minute ago, but
+      // never before today's start, so today's commission always has it, even just past midnight).
       const first = Math.min(registered + DAY_MS, now - 2 * HOUR_MS);
-      const second = i === INVESTORS - 1 ? now - 60_000 : Math.min(registered + 30 * DAY_MS, now - HOUR_MS);
+      const latest = Math.max(now - 60_000, chinaDayStart(now));
+      const second = i === INVESTORS - 1 ? latest : Math.min(registered + 30 * DAY_MS, now - HOUR_MS);
       investments.push({ userId: id, amount: (2_000 + i * 500) * YUAN, at: first });
       investments.push({ userId: id, amount: (1_000 + (i % 4) * 3_000) * YUAN, at: second });
     }
