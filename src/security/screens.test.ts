@@ -104,12 +104,16 @@ describe('账户与安全', () => {
   });
 
   it('logging out removes a stored gesture pattern along with the session', async () => {
-    const t = await start({ GetUSERAnquan: reply({}) }, { ...LOGGED_IN, frist_ssmm_kv: 'f'.repeat(64) });
+    const t = await start(
+      { GetUSERAnquan: reply({}) },
+      { ...LOGGED_IN, frist_ssmm_kv: 'f'.repeat(64), ssmm_wrong_kv: '3' },
+    );
     const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
     t.c.dialogs.answers.confirm.push(true);
     byText(body, '退出登录').click();
     await t.c.settle();
     expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+    expect(t.c.store.get('ssmm_wrong_kv')).toBeNull();
     expect(t.c.store.get('userName_pl')).toBeNull();
     expect(t.sent('LoginOut')).toHaveLength(1);
     expect(t.c.windowEl('zhanghuyuanquan_body')).toBeNull();
@@ -202,6 +206,32 @@ describe('the gesture screens', () => {
     expect(t.sent('LoginOut')).toHaveLength(1);
     expect(t.c.dialogs.toasts()).toContain('手势密码错误次数过多，请重新登录');
     expect(t.c.windowEl('login')).not.toBeNull();
+  });
+
+  it('counts wrong strokes across a relaunch', async () => {
+    const first = await start(
+      { LoginOut: reply({}) },
+      { ...LOGGED_IN, frist_ssmm_kv: await sha256Hex('1236') },
+    );
+    let unlock = first.c.windowEl('index_ssmm')!;
+    for (let left = 4; left > 1; left--) {
+      drawPattern(unlock.querySelector('[data-pattern-lock]')!, [9, 8, 7, 4]);
+      await first.until(() => expect(unlock.textContent).toContain(`还可以输入${left}次`));
+    }
+    first.c.unmount();
+
+    const t = await start({ LoginOut: reply({}) }, Object.fromEntries(first.c.store.data));
+    unlock = t.c.windowEl('index_ssmm')!;
+    expect(unlock.textContent).toContain('手势密码错误，还可以输入2次');
+    drawPattern(unlock.querySelector('[data-pattern-lock]')!, [9, 8, 7, 4]);
+    await t.until(() => expect(unlock.textContent).toContain('还可以输入1次'));
+    drawPattern(unlock.querySelector('[data-pattern-lock]')!, [9, 8, 7, 4]);
+    await t.until(() => expect(t.c.windowEl('login')).not.toBeNull());
+    expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+    expect(t.c.store.get('ssmm_wrong_kv')).toBeNull();
+    expect(t.c.store.get('userName_pl')).toBeNull();
+    expect(t.sent('LoginOut')).toHaveLength(1);
+    expect(t.c.dialogs.toasts()).toContain('手势密码错误次数过多，请重新登录');
   });
 
   it.each([['忘记手势'], ['其他账户']])('"%s" opens the login screen and keeps the pattern', async (link) => {
