@@ -189,9 +189,10 @@ describe('seeding', () => {
       email: 'demo@korvani.example',
       real_name: '林晓雨',
       balance: 5_238_050,
-      security_level: '中',
       created_at: 1_700_000_000_000,
     });
+    // The level is worked out from the safeguards, never stored.
+    expect(demo).not.toHaveProperty('security_level');
     expect(demo?.password_hash).toMatch(/^scrypt\$/);
     expect(demo?.trade_password_hash).toMatch(/^scrypt\$/);
     expect(findUserByLoginName(db, 'xinke')).toMatchObject({

@@ -468,6 +468,11 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE lottery_prizes;
   ALTER TABLE lottery_prizes_new RENAME TO lottery_prizes;
   `,
+  // The security level is worked out from the safeguards an account has passed whenever a reply
+  // needs it; a stored word would go stale as soon as one was passed.
+  `
+  ALTER TABLE users DROP COLUMN security_level;
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -4,6 +4,7 @@ import type { TermUnit } from './products';
 import { STATEMENT_TYPE } from './statement';
 import { DAY_MS, chinaDayStart } from './time';
 import { prepared, preparedValue } from '../db/statements';
+import type { UserRow } from './users';
 
 // An account's figures, all derived from its records so that they can never disagree with them.
 
@@ -133,6 +134,31 @@ export function verificationOf(db: Database, userId: number): Verification {
   ).get(userId);
   if (!row || !row.verified) return 'none';
   return row.cards > 0 ? 'card' : 'realName';
+}
+
+export interface Safeguards {
+  realName: boolean;
+  mobile: boolean;
+  card: boolean;
+  tradePassword: boolean;
+  /** 25 for each safeguard passed. */
+  level: number;
+  /** The level in a word: every reply that shows the level, as a figure or a word, reads it here. */
+  text: '低' | '中' | '高';
+}
+
+export function safeguardsOf(db: Database, user: UserRow): Safeguards {
+  const cards = preparedValue<[number], number>(db, 'SELECT COUNT(*) FROM bank_cards WHERE user_id = ?').get(
+    user.id,
+  ) as number;
+  const passed = {
+    realName: Boolean(user.real_name && user.id_number),
+    mobile: /^1\d{10}$/.test(user.mobile),
+    card: cards > 0,
+    tradePassword: Boolean(user.trade_password_hash),
+  };
+  const level = Object.values(passed).filter(Boolean).length * 25;
+  return { ...passed, level, text: level === 100 ? '高' : level >= 50 ? '中' : '低' };
 }
 
 export interface BankCardRow {

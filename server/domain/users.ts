@@ -13,7 +13,6 @@ export interface UserRow {
   created_at: number;
   /** fen */
   balance: number;
-  security_level: string;
   free_draws: number;
   bought_draws: number;
 }
@@ -24,9 +23,9 @@ export function insertUser(db: Database, user: NewUser): number {
   const result = prepared(
     db,
     `INSERT INTO users (user_name, mobile, email, password_hash, trade_password_hash, real_name, id_number,
-       created_at, balance, security_level, free_draws, bought_draws)
+       created_at, balance, free_draws, bought_draws)
      VALUES (@user_name, @mobile, @email, @password_hash, @trade_password_hash, @real_name, @id_number,
-       @created_at, @balance, @security_level, @free_draws, @bought_draws)`,
+       @created_at, @balance, @free_draws, @bought_draws)`,
   ).run({ ...user, email: user.email === null ? null : user.email.toLowerCase() });
   return Number(result.lastInsertRowid);
 }

@@ -130,7 +130,6 @@ async function regist(ctx: OpContext): Promise<Outcome> {
         id_number: null,
         created_at: t,
         balance: 0,
-        security_level: '低',
         free_draws: 0,
         bought_draws: 0,
       });

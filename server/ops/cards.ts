@@ -11,6 +11,13 @@ export const CARD_ALREADY_BOUND = '您已绑定银行卡，如需更换请联系
 /** Most suggestions one look-up answers. */
 export const SUGGESTIONS_MAX = 20;
 
+/**
+ * A card number as replies carry it: `*` for every character but the last four, same length. The
+ * whole number stays in the database; a screen only ever needs the tail, and money moves by card id.
+ */
+export const maskCardNumber = (account: string): string =>
+  account.length <= 4 ? account : '*'.repeat(account.length - 4) + account.slice(-4);
+
 /** The session user's cards, oldest first: screens take the last one as the card money moves through. */
 function myBankCards(ctx: OpContext): BankCardRecord[] {
   const user = ownUser(ctx);
@@ -19,7 +26,9 @@ function myBankCards(ctx: OpContext): BankCardRecord[] {
     ctx.db,
     `SELECT id, bank_name AS bankName, account AS bankAccount, account_name AS accountName
      FROM bank_cards WHERE user_id = ? ORDER BY created_at, id`,
-  ).all(user.id);
+  )
+    .all(user.id)
+    .map((card) => ({ ...card, bankAccount: maskCardNumber(card.bankAccount) }));
 }
 
 const verifiedName = (ctx: OpContext): string | null => {

@@ -37,7 +37,6 @@ const base: NewUser = {
   id_number: null,
   created_at: NOW,
   balance: 0,
-  security_level: '低',
   free_draws: 0,
   bought_draws: 0,
 };

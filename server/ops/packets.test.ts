@@ -54,7 +54,6 @@ function newInvestor(userName: string): number {
     id_number: null,
     created_at: clock,
     balance: 0,
-    security_level: '低',
     free_draws: 0,
     bought_draws: 0,
   });

@@ -144,7 +144,7 @@ describe('binding a card', () => {
       {
         id: expect.any(Number),
         bankName: '招商银行',
-        bankAccount: '6225880012345678',
+        bankAccount: '************5678',
         accountName: '周一鸣',
       },
     ]);
@@ -154,7 +154,7 @@ describe('binding a card', () => {
     const other = otherBrowser();
     await callOp(other, 'Login', { userName: 'demo', password: 'Demo1234' });
     const demoCards = (await callOp(other, 'GetMyBankCardList')) as { bankAccount: string }[];
-    expect(demoCards.map((c) => c.bankAccount)).not.toContain('6225880012345678');
+    expect(demoCards.map((c) => c.bankAccount)).not.toContain('************5678');
     // Nor can it bind the same card.
     expect(
       await callOp(other, 'AddBankCard', card({ operatePassword: 'Trade1234', accountName: '林晓雨' })),

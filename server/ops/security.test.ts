@@ -22,7 +22,7 @@ describe('GetUSERAnquan and GetRZInfo', () => {
     start();
     await login();
     expect(await callOp(app.http, 'GetUSERAnquan')).toEqual({
-      securityLevel: '中',
+      securityLevel: '高',
       levertype: '<span class="k-member-level">黄金会员</span>',
       banknum: 1,
       picuser: '../images/noHeader.jpg',
@@ -45,6 +45,62 @@ describe('GetUSERAnquan and GetRZInfo', () => {
       securityLevel: 25,
     });
     expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ banknum: 0, piccode: '', nickname: '' });
+  });
+
+  it('raise the figure and the word together as each safeguard is passed', async () => {
+    start();
+    await login('xinke');
+    const level = async () => {
+      const figure = (await callOp(app.http, 'GetRZInfo', { userName: 'xinke' })) as {
+        securityLevel: number;
+      };
+      const overview = (await callOp(app.http, 'GetUSERAnquan')) as { securityLevel: string };
+      const info = (await callOp(app.http, 'GetUserInfo')) as { securityLevel: string };
+      expect(info.securityLevel).toBe(overview.securityLevel);
+      return [figure.securityLevel, overview.securityLevel];
+    };
+    const steps: [string, () => Promise<unknown>, [number, string]][] = [
+      ['a mobile number only', async () => undefined, [25, '低']],
+      [
+        'the real name verified',
+        () =>
+          callOp(app.http, 'RealNameRZ', {
+            userName: 'xinke',
+            realName: '周一鸣',
+            idNumber: '11010519491231002X',
+            operatePassword: 'Demo1234',
+          }),
+        [50, '中'],
+      ],
+      [
+        'a card bound',
+        () =>
+          callOp(app.http, 'AddBankCard', {
+            operatePassword: 'Demo1234',
+            bankname: '招商银行',
+            otherbankname: '',
+            bankid: '6225880012345678',
+            accountName: '周一鸣',
+            kaihubank: '招商银行深圳南山支行',
+            kaihucity: '深圳市',
+          }),
+        [75, '中'],
+      ],
+      [
+        'a trading password set',
+        () =>
+          callOp(app.http, 'UpdateOperatePassword', {
+            userName: 'xinke',
+            oldpwd: 'Demo1234',
+            newpwd: 'Deal1234',
+          }),
+        [100, '高'],
+      ],
+    ];
+    for (const [what, step, expected] of steps) {
+      await step();
+      expect(await level(), what).toEqual(expected);
+    }
   });
 
   it.each([

@@ -8,7 +8,7 @@ import type {
 import { NICKNAME_SAVED, NO_AVATAR, TRADE_PASSWORD_RIGHT } from '../../src/gateway/contract';
 import { escapeHtml } from '../http/html';
 import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
-import type { UserRow } from '../domain/users';
+import { safeguardsOf } from '../domain/accounts';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
@@ -30,17 +30,6 @@ function profileOf(ctx: OpContext, userId: number): Profile {
     .get(userId) as Profile;
 }
 
-/** 25 for each safeguard passed: real name, mobile, a bound card, a trading password. */
-export function safeguardLevel(user: UserRow, cards: number): number {
-  const passed = [
-    Boolean(user.real_name && user.id_number),
-    /^1\d{10}$/.test(user.mobile),
-    cards > 0,
-    Boolean(user.trade_password_hash),
-  ].filter(Boolean).length;
-  return passed * 25;
-}
-
 const address = (ctx: OpContext, path: string) => `${ctx.origin}/${path}`;
 
 function overview(ctx: OpContext): AccountSecurityReply {
@@ -49,7 +38,7 @@ function overview(ctx: OpContext): AccountSecurityReply {
     return { securityLevel: '', levertype: '', banknum: 0, picuser: NO_AVATAR, piccode: '', nickname: '' };
   const p = profileOf(ctx, user.id);
   return {
-    securityLevel: user.security_level,
+    securityLevel: safeguardsOf(ctx.db, user).text,
     // Formatted content, as the platform sends it; the level's words are ours but escaped all the same.
     levertype: `<span class="k-member-level">${escapeHtml(p.member_level)}</span>`,
     banknum: p.cards,
@@ -62,12 +51,8 @@ function overview(ctx: OpContext): AccountSecurityReply {
 function safeguards(ctx: OpContext): SafeguardsReply {
   const user = ownUser(ctx);
   if (!user) return { isshi: 0, isshou: 0, securityLevel: 0 };
-  const cards = profileOf(ctx, user.id).cards;
-  return {
-    isshi: user.real_name && user.id_number ? 1 : 0,
-    isshou: /^1\d{10}$/.test(user.mobile) ? 1 : 0,
-    securityLevel: safeguardLevel(user, cards),
-  };
+  const passed = safeguardsOf(ctx.db, user);
+  return { isshi: passed.realName ? 1 : 0, isshou: passed.mobile ? 1 : 0, securityLevel: passed.level };
 }
 
 async function checkOPwd(ctx: OpContext): Promise<TradePasswordCheckReply> {

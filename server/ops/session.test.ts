@@ -14,7 +14,7 @@ afterEach(() => app.close());
 
 const demoInfo = {
   userName: 'demo',
-  securityLevel: '中',
+  securityLevel: '高',
   accountTotal: '52380.50',
   freecount: 1,
   kecjnum: 2,

@@ -1,5 +1,6 @@
 import { LOGIN_SUCCESS } from '../../src/gateway/contract';
 import type { LoginReply, Outcome, UserInfoReply } from '../../src/gateway/contract';
+import { safeguardsOf } from '../domain/accounts';
 import { fenToYuan } from '../domain/money';
 import { verifyAgainstNobody, verifyPassword } from '../domain/passwords';
 import { findUserByLoginName } from '../domain/users';
@@ -44,7 +45,7 @@ function userInfo(ctx: OpContext): UserInfoReply {
   const draws = drawsOf(ctx.db, user.id, ctx.now());
   return {
     userName: user.user_name,
-    securityLevel: user.security_level,
+    securityLevel: safeguardsOf(ctx.db, user).text,
     accountTotal: fenToYuan(user.balance),
     freecount: draws.free,
     kecjnum: draws.bought,

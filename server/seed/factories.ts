@@ -18,7 +18,6 @@ export interface UserFixture {
   idNumber: string | null;
   /** fen */
   balance: number;
-  securityLevel: string;
   freeDraws: number;
   boughtDraws: number;
   createdAt: number;
@@ -37,7 +36,6 @@ export function makeUser(overrides: Partial<UserFixture> = {}): UserFixture {
     realName: null,
     idNumber: null,
     balance: 0,
-    securityLevel: '低',
     freeDraws: 0,
     boughtDraws: 0,
     createdAt: Date.UTC(2026, 0, 1),
@@ -57,7 +55,6 @@ export function addUser(db: Database, user: UserFixture): number {
     id_number: user.idNumber,
     created_at: user.createdAt,
     balance: user.balance,
-    security_level: user.securityLevel,
     free_draws: user.freeDraws,
     bought_draws: user.boughtDraws,
   });

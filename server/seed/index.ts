@@ -46,7 +46,6 @@ export const SEED_STEPS: readonly SeedStep[] = [
           // Invented; passes the GB 11643-1999 check, area code assigned to no district.
           idNumber: '110199199003154288',
           balance: 5_238_050,
-          securityLevel: '中',
           freeDraws: 1,
           boughtDraws: 2,
           createdAt: now,
@@ -59,7 +58,6 @@ export const SEED_STEPS: readonly SeedStep[] = [
           mobile: '13900139000',
           password: DEMO_LOGIN.password,
           balance: 0,
-          securityLevel: '低',
           freeDraws: 1,
           createdAt: now,
         }),

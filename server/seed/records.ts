@@ -97,7 +97,6 @@ export function seedOtherInvestors(db: Database, now: number): void {
       id_number: first17 + idNumberCheckChar(first17),
       created_at: daysAgo(now, 200),
       balance: 0,
-      security_level: '中',
       free_draws: 0,
       bought_draws: 0,
     });

@@ -49,7 +49,6 @@ export function seedDemoReferrals(db: Database, now: number): void {
       id_number: verified ? `H${String(70_000_000 + i * 131)}` : null,
       created_at: registered,
       balance: 0,
-      security_level: '低',
       free_draws: 0,
       bought_draws: 0,
     });

@@ -64,7 +64,7 @@ describe('account tab against the stand-in service', { timeout: 30_000 }, () => 
     await eventually(t.c.settle, () =>
       expect(t.figures()).toEqual({
         userName: 'demo',
-        securityLevel: '中',
+        securityLevel: '高',
         balance: '¥52,380.50',
         yesterday: `¥${formatMoney(income.jin_shouyi, 2)}`,
         redPackets: '6',

@@ -27,7 +27,7 @@ import type {
   WeiBeiReply,
 } from '../gateway/contract';
 import { LOGIN_TOAST, storeSessionUser } from '../common/login';
-import { KEYS } from '../gateway/session';
+import { forgetGesture } from '../gateway/session';
 import type { Requester } from '../gateway/service';
 
 /** The hidden payment-page load starts this long after the view has been decided… */
@@ -202,7 +202,7 @@ export function afterAccountTabLogin(
   showLoggedIn: () => void,
 ): void {
   platform.dialogs.toast(LOGIN_TOAST);
-  platform.store.remove(KEYS.gestureDigest);
+  forgetGesture(platform.store);
   storeSessionUser(platform, reply);
   showLoggedIn();
 }

@@ -8,8 +8,16 @@ import { presentValue, type KeyValueStore } from '../platform/store';
 export const KEYS = {
   sessionUser: 'userName_pl',
   gestureDigest: 'frist_ssmm_kv',
+  /** Wrong unlock strokes in a row, kept so that a relaunch does not hand out fresh tries. */
+  gestureWrong: 'ssmm_wrong_kv',
   launchFlag: 'lauchFlag',
 } as const;
+
+/** Removes the gesture pattern together with its count of wrong strokes. */
+export function forgetGesture(store: KeyValueStore): void {
+  store.remove(KEYS.gestureDigest);
+  store.remove(KEYS.gestureWrong);
+}
 
 /** The session user name; null when the key is missing, empty or holds "undefined". */
 export function sessionUser(store: KeyValueStore): string | null {

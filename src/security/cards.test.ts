@@ -26,6 +26,7 @@ afterEach(() => {
 describe('the card tail', () => {
   it.each([
     ['6225880012345678', '5678'],
+    ['************5678', '5678'],
     ['123', '123'],
     ['62220200000000000001', '0001'],
     ['', ''],
@@ -35,7 +36,7 @@ describe('the card tail', () => {
   });
 
   it('is all the face shows of a number, of any length', () => {
-    for (const account of ['6225880012345678', '62220200000000000001', '98765']) {
+    for (const account of ['6225880012345678', '62220200000000000001', '98765', '****************0001']) {
       const face = faceOf([card(1, '中国银行', account)])!;
       expect(face.number).toBe(`**** **** **** ${account.slice(-4)}`);
       expect(face.number).not.toContain(account.slice(0, -4));

@@ -60,7 +60,7 @@ describe('the gesture row', () => {
   });
 
   it('switches off once the trading password is right', async () => {
-    const t = centre({ frist_ssmm_kv: 'a'.repeat(64) }, { code: 'true' });
+    const t = centre({ frist_ssmm_kv: 'a'.repeat(64), ssmm_wrong_kv: '3' }, { code: 'true' });
     expect(t.c.state.gestureOn).toBe(true);
     t.d.answers.prompt.push('Trade1234');
     await t.c.tapGesture();
@@ -76,6 +76,7 @@ describe('the gesture row', () => {
       },
     });
     expect(t.kv.get('frist_ssmm_kv')).toBeNull();
+    expect(t.kv.get('ssmm_wrong_kv')).toBeNull();
     expect(t.d.toasts()).toEqual(['手势密码已关闭']);
     expect(t.c.state.gestureOn).toBe(false);
   });

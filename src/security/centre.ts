@@ -9,7 +9,7 @@ import {
   type SafeguardsReply,
   type TradePasswordCheckReply,
 } from '../gateway/contract';
-import { KEYS } from '../gateway/session';
+import { forgetGesture } from '../gateway/session';
 import { sameValue } from '../gateway/transport';
 import { storedDigest } from './gesture';
 
@@ -95,7 +95,7 @@ export function createSecurityCentre({ store, dialogs, checkPassword, openSettin
     checkPassword(typed, (reply) => {
       const code = reply?.code;
       if (sameValue(code, TRADE_PASSWORD_RIGHT)) {
-        store.remove(KEYS.gestureDigest);
+        forgetGesture(store);
         dialogs.toast(GESTURE_TEXTS.closed);
         state.gestureOn = false;
       } else if (code === '' || code === undefined || code === null) {

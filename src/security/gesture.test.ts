@@ -43,6 +43,14 @@ describe('setting the gesture lock', () => {
     expect(s.state.message).toBe('手势设定完成');
   });
 
+  it('clears the count of wrong unlock strokes left by an older pattern', async () => {
+    const s = setting();
+    s.store.set('ssmm_wrong_kv', '3');
+    await s.stroke([1, 2, 3, 6]);
+    await s.stroke([1, 2, 3, 6]);
+    expect(s.store.get('ssmm_wrong_kv')).toBeNull();
+  });
+
   it('treats the stroke after a mismatch as a first one', async () => {
     const s = setting();
     await s.stroke([1, 2, 3, 6]);
@@ -54,8 +62,8 @@ describe('setting the gesture lock', () => {
   });
 });
 
-async function unlockWith(pattern: string) {
-  const store = createMemoryStore({ [KEY]: await sha256Hex(pattern), userName_pl: 'demo' });
+async function unlockWith(pattern: string, kept: Record<string, string> = {}) {
+  const store = createMemoryStore({ [KEY]: await sha256Hex(pattern), userName_pl: 'demo', ...kept });
   const unlocked = vi.fn();
   const tooMany = vi.fn();
   return { store, unlocked, tooMany, ...createGestureUnlock({ store, digest, unlocked, tooMany }) };
@@ -93,5 +101,26 @@ describe('unlocking', () => {
     expect(u.state.message).toBe('手势密码错误次数过多，请重新登录');
     expect(u.tooMany).toHaveBeenCalledTimes(1);
     expect(u.store.get(KEY)).toBeNull();
+    expect(u.store.get('ssmm_wrong_kv')).toBeNull();
+  });
+
+  it.each([
+    ['a count', '3', wrongWithTriesLeft(2), 2],
+    ['no count', undefined, '手势解锁', 5],
+    ['something else', 'x', '手势解锁', 5],
+  ])('goes on from %s the store keeps', async (_, kept, message, tries) => {
+    const u = await unlockWith('12357', kept === undefined ? {} : { ssmm_wrong_kv: kept });
+    expect(u.state.message).toBe(message);
+    for (let i = 1; i < tries; i++) await u.stroke([9, 8, 7, 4]);
+    expect(u.tooMany).not.toHaveBeenCalled();
+    await u.stroke([9, 8, 7, 4]);
+    expect(u.tooMany).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets the stored count after a right stroke', async () => {
+    const u = await unlockWith('12357', { ssmm_wrong_kv: '4' });
+    await u.stroke([1, 2, 3, 5, 7]);
+    expect(u.unlocked).toHaveBeenCalledTimes(1);
+    expect(u.store.get('ssmm_wrong_kv')).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 // The gesture lock's rules, without the DOM: setting a pattern (two equal strokes) and unlocking with
-// it. Only the SHA-256 digest of the pattern's text is ever stored.
+// it. Only the SHA-256 digest of the pattern's text is ever stored, and beside it the count of wrong
+// unlock strokes, so that closing and reopening the client gives no fresh tries.
 
 import { reactive } from 'vue';
-import { KEYS } from '../gateway/session';
+import { forgetGesture, KEYS } from '../gateway/session';
 import { patternText } from '../platform/patternLock/grid';
 import { presentValue, type KeyValueStore } from '../platform/store';
 
@@ -33,6 +34,12 @@ export function storedDigest(store: KeyValueStore): string | null {
   return presentValue(store, KEYS.gestureDigest);
 }
 
+/** Wrong unlock strokes in a row so far; anything but a count reads as none. */
+export function wrongStrokes(store: KeyValueStore): number {
+  const text = presentValue(store, KEYS.gestureWrong) ?? '';
+  return /^\d{1,2}$/.test(text) ? Number(text) : 0;
+}
+
 export interface SettingNeeds {
   readonly store: KeyValueStore;
   readonly digest: Digest;
@@ -58,6 +65,7 @@ export function createGestureSetting({ store, digest, stored }: SettingNeeds) {
       done = true;
       first = null;
       store.set(KEYS.gestureDigest, await digest(text));
+      store.remove(KEYS.gestureWrong);
       state.message = SETTING_TEXTS.done;
       stored();
     } else {
@@ -78,8 +86,10 @@ export interface UnlockNeeds {
 }
 
 export function createGestureUnlock({ store, digest, unlocked, tooMany }: UnlockNeeds) {
-  const state = reactive({ message: UNLOCK_TEXTS.start as string });
-  let wrong = 0;
+  const before = wrongStrokes(store);
+  const state = reactive({
+    message: before > 0 ? wrongWithTriesLeft(Math.max(UNLOCK_TRIES - before, 1)) : UNLOCK_TEXTS.start,
+  });
   let busy = false;
 
   async function stroke(points: readonly number[]): Promise<void> {
@@ -90,18 +100,19 @@ export function createGestureUnlock({ store, digest, unlocked, tooMany }: Unlock
     try {
       const right = points.length >= MIN_POINTS && (await digest(patternText(points))) === expected;
       if (right) {
-        wrong = 0;
+        store.remove(KEYS.gestureWrong);
         state.message = UNLOCK_TEXTS.unlocked;
         unlocked();
         return;
       }
-      wrong++;
+      const wrong = wrongStrokes(store) + 1;
       if (wrong >= UNLOCK_TRIES) {
-        store.remove(KEYS.gestureDigest);
+        forgetGesture(store);
         state.message = UNLOCK_TEXTS.tooMany;
         tooMany();
         return;
       }
+      store.set(KEYS.gestureWrong, String(wrong));
       state.message = wrongWithTriesLeft(UNLOCK_TRIES - wrong);
     } finally {
       busy = false;

@@ -8,7 +8,7 @@ import { ADDRESSES } from '../addresses';
 import type { Platform } from '../platform';
 import { usePlatform } from '../platform';
 import { TRANSPORT } from '../gateway/service';
-import { KEYS } from '../gateway/session';
+import { forgetGesture, KEYS } from '../gateway/session';
 import { useSessionEvents, type SessionEvents } from '../gateway/sessionEvents';
 import type { Transport } from '../gateway/transport';
 
@@ -31,7 +31,7 @@ export async function runLogout(
   const ok = await dialogs.confirm({ message: LOGOUT_QUESTION, title: '', ok: '确定', cancel: '取消' });
   if (!ok) return false;
   store.remove(KEYS.sessionUser);
-  store.remove(KEYS.gestureDigest);
+  forgetGesture(store);
   transport.request('LoginOut', {}, () => undefined);
   session.announce({ kind: 'logout' });
   // The screen the procedure was started on goes back, which closes it.

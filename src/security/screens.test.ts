@@ -103,13 +103,49 @@ describe('账户与安全', () => {
     expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('晓雨');
   });
 
+  it.each([
+    ['an image with a handler', '<img src="x" onerror="alert(1)"><b>扫码</b>'],
+    ['a script', '<script>alert(1)</script><b>扫码</b>'],
+    ['a link to script', '<a href="javascript:alert(1)" onclick="alert(1)"><b>扫码</b></a>'],
+  ])('shows a QR code given as markup with %s sanitised', async (_, piccode) => {
+    const t = await start({ GetUSERAnquan: reply({ piccode }) });
+    const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
+    byText(body, '我的二维码').click();
+    await t.c.settle();
+    const overlay = body.querySelector<HTMLElement>('[data-overlay="qrcode"]')!;
+    // The harmless part of the markup is shown, so the overlay really holds what was sent.
+    expect(overlay.querySelector('b')?.textContent).toBe('扫码');
+    expect(overlay.querySelector('script')).toBeNull();
+    const attributes = [...overlay.querySelectorAll('*')].flatMap((el) => [...el.attributes]);
+    expect(attributes.filter((a) => a.name.startsWith('on')).map((a) => a.name)).toEqual([]);
+    expect(attributes.filter((a) => /javascript:/i.test(a.value)).map((a) => a.value)).toEqual([]);
+  });
+
+  it('reloads its rows on pull-down', async () => {
+    let nickname = '晓雨';
+    const t = await start({ GetUSERAnquan: () => reply({ nickname, banknum: 1 }) });
+    const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
+    expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('晓雨');
+    nickname = '小雨点';
+    pullDown(body);
+    await t.wait(999);
+    expect(t.sent('GetUSERAnquan')).toHaveLength(1);
+    await t.wait(1);
+    expect(t.sent('GetUSERAnquan')).toHaveLength(2);
+    expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('小雨点');
+  });
+
   it('logging out removes a stored gesture pattern along with the session', async () => {
-    const t = await start({ GetUSERAnquan: reply({}) }, { ...LOGGED_IN, frist_ssmm_kv: 'f'.repeat(64) });
+    const t = await start(
+      { GetUSERAnquan: reply({}) },
+      { ...LOGGED_IN, frist_ssmm_kv: 'f'.repeat(64), ssmm_wrong_kv: '3' },
+    );
     const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
     t.c.dialogs.answers.confirm.push(true);
     byText(body, '退出登录').click();
     await t.c.settle();
     expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+    expect(t.c.store.get('ssmm_wrong_kv')).toBeNull();
     expect(t.c.store.get('userName_pl')).toBeNull();
     expect(t.sent('LoginOut')).toHaveLength(1);
     expect(t.c.windowEl('zhanghuyuanquan_body')).toBeNull();
@@ -164,6 +200,30 @@ describe('the gesture screens', () => {
     expect(t.shown(centre, 'gestureOn')).toBe(true);
   });
 
+  it.each([
+    ['a 3-point stroke', [1, 2, 3], '设定的手势太简单了'],
+    ['a second stroke unlike the first', [7, 8, 9, 6], '两次手势设定不一致'],
+  ])('after %s needs two fresh strokes, and stores only a digest', async (_, second, refusal) => {
+    const t = await start({});
+    const setting = await t.open('gestureSetting', 'ssmm');
+    const lock = setting.querySelector('[data-pattern-lock]')!;
+    const shows = (text: string) => t.until(() => expect(setting.textContent).toContain(text));
+    drawPattern(lock, [1, 2, 3, 6]);
+    await shows('请确认手势密码');
+    drawPattern(lock, second);
+    await shows(refusal);
+    // The stroke after the refusal is a first one, even when it repeats a stroke drawn before.
+    const fresh = second.length >= 4 ? second : [1, 2, 3, 6];
+    drawPattern(lock, fresh);
+    await shows('请确认手势密码');
+    expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+    drawPattern(lock, fresh);
+    await t.until(() => expect(t.c.store.get('frist_ssmm_kv')).not.toBeNull());
+    const stored = t.c.store.get('frist_ssmm_kv')!;
+    expect(stored).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored).toBe(await sha256Hex(fresh.join('')));
+  });
+
   it('"取消" leaves the setting screen without storing a first stroke', async () => {
     const t = await start({});
     const setting = await t.open('gestureSetting', 'ssmm');
@@ -202,6 +262,32 @@ describe('the gesture screens', () => {
     expect(t.sent('LoginOut')).toHaveLength(1);
     expect(t.c.dialogs.toasts()).toContain('手势密码错误次数过多，请重新登录');
     expect(t.c.windowEl('login')).not.toBeNull();
+  });
+
+  it('counts wrong strokes across a relaunch', async () => {
+    const first = await start(
+      { LoginOut: reply({}) },
+      { ...LOGGED_IN, frist_ssmm_kv: await sha256Hex('1236') },
+    );
+    let unlock = first.c.windowEl('index_ssmm')!;
+    for (let left = 4; left > 1; left--) {
+      drawPattern(unlock.querySelector('[data-pattern-lock]')!, [9, 8, 7, 4]);
+      await first.until(() => expect(unlock.textContent).toContain(`还可以输入${left}次`));
+    }
+    first.c.unmount();
+
+    const t = await start({ LoginOut: reply({}) }, Object.fromEntries(first.c.store.data));
+    unlock = t.c.windowEl('index_ssmm')!;
+    expect(unlock.textContent).toContain('手势密码错误，还可以输入2次');
+    drawPattern(unlock.querySelector('[data-pattern-lock]')!, [9, 8, 7, 4]);
+    await t.until(() => expect(unlock.textContent).toContain('还可以输入1次'));
+    drawPattern(unlock.querySelector('[data-pattern-lock]')!, [9, 8, 7, 4]);
+    await t.until(() => expect(t.c.windowEl('login')).not.toBeNull());
+    expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
+    expect(t.c.store.get('ssmm_wrong_kv')).toBeNull();
+    expect(t.c.store.get('userName_pl')).toBeNull();
+    expect(t.sent('LoginOut')).toHaveLength(1);
+    expect(t.c.dialogs.toasts()).toContain('手势密码错误次数过多，请重新登录');
   });
 
   it.each([['忘记手势'], ['其他账户']])('"%s" opens the login screen and keeps the pattern', async (link) => {

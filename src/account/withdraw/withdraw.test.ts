@@ -5,9 +5,10 @@ import { field } from '../../test/forms';
 import { ADDRESSES } from '../../addresses';
 
 const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
+// Masked, as the service sends them: the picker shows the tail and the request names the card by id.
 const CARDS = [
-  { id: 7, bankName: '招商银行', bankAccount: '6225880012345678', accountName: '林晓雨' },
-  { id: 9, bankName: '中国银行', bankAccount: '6013820000004321', accountName: '林晓雨' },
+  { id: 7, bankName: '招商银行', bankAccount: '************5678', accountName: '林晓雨' },
+  { id: 9, bankName: '中国银行', bankAccount: '************4321', accountName: '林晓雨' },
 ];
 const BODY = 'tixianshenqing_body';
 

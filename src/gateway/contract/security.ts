@@ -109,7 +109,10 @@ export interface UserPictureReply {
   upic?: string;
 }
 
-/** One bound card. `bankAccount` is the whole number; screens show only its last four characters. */
+/**
+ * One bound card. `bankAccount` comes masked (`************5678`, the number's length); screens show
+ * only its last four characters, and a withdrawal names the card by `id`.
+ */
 export interface BankCardRecord {
   id: number;
   bankName: string;
