@@ -383,6 +383,7 @@ ${main}
   };
 }
 
+// Under large text the amount row wraps, its input going below the label rather than cut the placeholder.
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;background:#f4f5f7;color:#1d2129;font:15px/1.5 -apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;-webkit-text-size-adjust:100%}
@@ -395,9 +396,9 @@ main{max-width:540px;margin:0 auto;padding-bottom:24px}
 .row{display:flex;justify-content:space-between;gap:12px;margin:0;padding:14px 0;border-bottom:1px solid #e5e6eb;font-size:14px}
 .row>:first-child{color:#8a8f99}
 .row dt,.row dd{margin:0}
-.field{display:flex;align-items:center;padding:12px 0;border-bottom:1px solid #e5e6eb}
-.field span{flex:none;width:80px;font-size:14px}
-.field input{flex:1;min-width:0;border:0;outline:0;padding:4px 0;background:transparent;color:#1d2129;font:inherit;font-size:20px}
+.field{display:flex;flex-wrap:wrap;align-items:center;padding:12px 0;border-bottom:1px solid #e5e6eb}
+.field span{flex:none;min-width:80px;font-size:14px}
+.field input{flex:1 1 7em;min-width:0;border:0;outline:0;padding:4px 0;background:transparent;color:#1d2129;font:inherit;font-size:20px}
 .field input::placeholder{color:#c0c4cc;font-size:15px}
 .field em{font-style:normal;color:#8a8f99;margin-left:6px}
 .field:focus-within{border-bottom-color:#2f6fed}
