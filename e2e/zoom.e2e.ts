@@ -43,13 +43,11 @@ async function doubleText(page: Page): Promise<void> {
 }
 
 /**
- * Placeholders too long for even a full-width input at 200 %, allowed once their input has the whole
- * row below its label (an input cannot wrap its placeholder).
+ * The one placeholder longer than a whole row at 200 %: the registration's optional referrer, fourteen
+ * characters against the ten or so a row holds. An input cannot wrap its placeholder, so this one
+ * passes once its input has the row under the label to itself; its start still says what to type.
  */
-const LONG_HINTS = [
-  // Fourteen characters against the ten or so a row holds; its start still says what to type.
-  '请输入推荐人手机号码(选填)',
-];
+const LONG_HINT = { stop: 'zhuce1', name: 'tjrmobile' } as const;
 
 interface Cut {
   stop: string;
@@ -64,7 +62,7 @@ interface Cut {
 async function cutText(page: Page, stop: string, windowIds: string[] | null): Promise<Cut[]> {
   const roots = windowIds?.map((id) => `[data-window=${JSON.stringify(id)}]`) ?? ['main'];
   const result = await page.evaluate(
-    ({ roots, width, longHints }) => {
+    ({ roots, width, longHint }) => {
       const out: { text: string; by: string }[] = [];
       const doc = document.scrollingElement ?? document.documentElement;
       if (doc.scrollWidth > window.innerWidth)
@@ -119,10 +117,16 @@ async function cutText(page: Page, stop: string, windowIds: string[] | null): Pr
           const s = getComputedStyle(input);
           const box = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
           const needs = hintWidth(input);
+          if (needs <= box + 1) continue;
           const label = input.closest('.van-field')?.querySelector('.van-field__label');
-          const below =
-            !!label && label.getBoundingClientRect().bottom <= input.getBoundingClientRect().top + 1;
-          if (needs > box + 1 && !(below && longHints.includes(input.placeholder)))
+          const value = input.closest('.van-field__value');
+          const ownRow =
+            !!label &&
+            !!value &&
+            label.getBoundingClientRect().bottom <= input.getBoundingClientRect().top + 1 &&
+            Math.abs(value.getBoundingClientRect().left - label.getBoundingClientRect().left) <= 1 &&
+            Math.abs(input.getBoundingClientRect().width - value.getBoundingClientRect().width) <= 1;
+          if (!(longHint && input.name === longHint && ownRow))
             out.push({
               text: input.placeholder,
               by: `${name(input)} (${Math.round(box)} px for ${Math.round(needs)} px of placeholder)`,
@@ -159,7 +163,7 @@ async function cutText(page: Page, stop: string, windowIds: string[] | null): Pr
       }
       return out;
     },
-    { roots, width: VIEWPORT.width, longHints: LONG_HINTS },
+    { roots, width: VIEWPORT.width, longHint: stop === LONG_HINT.stop ? LONG_HINT.name : null },
   );
   return result.map((c) => ({ stop, ...c }));
 }
