@@ -184,7 +184,7 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
 </header>
 <form class="card" method="post" action="${escapeHtml(path)}" novalidate>
   <div class="row"><span>付款银行卡</span><span>${escapeHtml(card?.bank_name ?? '')}（尾号${escapeHtml(tail)}）</span></div>
-  <label class="field" for="amount"><span>充值金额</span><input id="amount" name="amount" type="text" inputmode="decimal" autocomplete="off" maxlength="16" placeholder="请输入充值金额" value="${escapeHtml(state.amount)}"${state.error ? ' aria-invalid="true" aria-describedby="amount-error"' : ''}><em>元</em></label>
+  <label class="field" for="amount"><span class="name">充值金额</span><span class="entry"><input id="amount" name="amount" type="text" inputmode="decimal" autocomplete="off" maxlength="16" placeholder="请输入充值金额" value="${escapeHtml(state.amount)}"${state.error ? ' aria-invalid="true" aria-describedby="amount-error"' : ''}><em>元</em></span></label>
   ${state.error ? `<p class="error" id="amount-error" role="alert">${escapeHtml(state.error)}</p>` : ''}
   <input type="hidden" name="token" value="${escapeHtml(tokenOf(session))}">
   <input type="hidden" name="nonce" value="${escapeHtml(state.requestKey)}">
@@ -383,6 +383,8 @@ ${main}
   };
 }
 
+// Under large text the amount row wraps: the input goes below the label, its unit with it, rather than
+// cut the placeholder. The name's padding only shows once the name outgrows its 80 px.
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;background:#f4f5f7;color:#1d2129;font:15px/1.5 -apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;-webkit-text-size-adjust:100%}
@@ -395,8 +397,9 @@ main{max-width:540px;margin:0 auto;padding-bottom:24px}
 .row{display:flex;justify-content:space-between;gap:12px;margin:0;padding:14px 0;border-bottom:1px solid #e5e6eb;font-size:14px}
 .row>:first-child{color:#8a8f99}
 .row dt,.row dd{margin:0}
-.field{display:flex;align-items:center;padding:12px 0;border-bottom:1px solid #e5e6eb}
-.field span{flex:none;width:80px;font-size:14px}
+.field{display:flex;flex-wrap:wrap;align-items:center;padding:12px 0;border-bottom:1px solid #e5e6eb}
+.field .name{flex:none;min-width:80px;padding-right:12px;font-size:14px}
+.field .entry{display:flex;flex:1 1 9em;align-items:center;min-width:0}
 .field input{flex:1;min-width:0;border:0;outline:0;padding:4px 0;background:transparent;color:#1d2129;font:inherit;font-size:20px}
 .field input::placeholder{color:#c0c4cc;font-size:15px}
 .field em{font-style:normal;color:#8a8f99;margin-left:6px}
