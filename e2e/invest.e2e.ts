@@ -301,9 +301,9 @@ describeInBrowser('the investing journey', () => {
     });
     expect(colours.image).toBe('none');
     const [r, g, b] = (colours.colour.match(/\d+/g) ?? []).map(Number);
-    // Grey: the channels close together, neither dark nor white.
+    // Grey: the channels close together, neither black nor white (dark enough for its white words).
     expect(Math.max(r!, g!, b!) - Math.min(r!, g!, b!)).toBeLessThan(16);
-    expect(r!).toBeGreaterThan(150);
+    expect(r!).toBeGreaterThan(80);
     expect(r!).toBeLessThan(235);
     await screenshot(page, 'invest-12-sold-out');
 
