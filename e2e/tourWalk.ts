@@ -73,7 +73,7 @@ export const shownWindows = (page: Page): Promise<string[]> =>
 export async function visit<T>(page: Page, screen: string, query: string, check: StopCheck<T>): Promise<T[]> {
   await page.goto(baseUrl());
   await expectDisplayed(page, 'app_main');
-  await expectSplashGone(page);
+  await expectDisplayed(page, 'syindex');
   const before = await shownWindows(page);
   const href = `/${screen}.html${query ? `?${query}` : ''}`;
   await page.evaluate((h) => {
@@ -83,8 +83,13 @@ export async function visit<T>(page: Page, screen: string, query: string, check:
     a.click();
     a.remove();
   }, href);
-  await expect.poll(async () => (await shownWindows(page)).length).toBeGreaterThan(before.length);
+  // Its code may still be loading beside the home tab's first requests.
+  await expect
+    .poll(async () => (await shownWindows(page)).length, { timeout: 10_000 })
+    .toBeGreaterThan(before.length);
+  // The splash closes on its own a second after the home tab came, while the screen settles.
   await page.waitForTimeout(SETTLE_MS);
+  await expectSplashGone(page);
   const opened = (await shownWindows(page)).filter((id) => !before.includes(id));
   return check(page, screen, opened);
 }
