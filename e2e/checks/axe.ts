@@ -60,5 +60,5 @@ export function expectNoSeriousFindings(findings: AxeFinding[]): void {
   const serious = findings.filter((f) => SERIOUS.has(f.impact));
   const keep = process.env['AXE_REPORT'];
   if (keep) appendFileSync(keep, findings.map((f) => `${JSON.stringify(f)}\n`).join(''));
-  expect.soft(serious, `serious or critical axe findings:\n${report(serious)}`).toEqual([]);
+  expect.soft(serious, `axe: serious or critical findings:\n${report(serious)}`).toEqual([]);
 }

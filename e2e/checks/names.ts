@@ -48,5 +48,5 @@ export async function namelessControls(page: Page, stop: string, windowIds: stri
 /** A soft expectation, so the other checks of the walk still report. */
 export function expectNamed(findings: Nameless[]): void {
   const lines = [...new Set(findings.map((f) => `${f.stop} → ${f.control}`))];
-  expect.soft(lines, `controls without a name:\n${lines.join('\n')}`).toEqual([]);
+  expect.soft(lines, `names: controls without a name:\n${lines.join('\n')}`).toEqual([]);
 }

@@ -132,5 +132,5 @@ export function expectNoSmallTargets(findings: SmallTarget[]): void {
     byControl.set(key, (byControl.get(key) ?? new Set()).add(f.stop));
   }
   const list = [...byControl].map(([control, stops]) => `${[...stops].join(', ')}: ${control}`).join('\n');
-  expect.soft(list, `tap targets under ${MIN}×${MIN}`).toBe('');
+  expect.soft(list, `targets: tap targets under ${MIN}×${MIN}:\n${list}`).toBe('');
 }
