@@ -1,65 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import {
-  describeInBrowser,
-  expectDisplayed,
-  logInOnAccountTab,
-  openAccountTab,
-  openFrame,
-  screenshot,
-  test,
-} from './support';
-import { walkTour } from './tourWalk';
+import { describeInBrowser, expectDisplayed, openFrame, screenshot, test } from './support';
+import { namelessIn } from './checks/names';
 
-// Every control a finger can reach has a name a screen reader can say: its text, an aria-label, a
-// label it points to, or a picture's alternative text. An icon alone is no name.
-
-/** Runs in the page: the displayed controls of the windows that have no name, as short descriptions. */
-function namelessIn(ids: string[]): string[] {
-  const controls = 'button, a[href], [role="button"], [role="link"], [role="tab"]';
-  const nameOf = (el: Element): string => {
-    const label = el.getAttribute('aria-label')?.trim();
-    if (label) return label;
-    const by = el.getAttribute('aria-labelledby');
-    const pointed = (by ?? '')
-      .split(/\s+/)
-      .map((id) => (id ? (document.getElementById(id)?.textContent?.trim() ?? '') : ''))
-      .join('');
-    if (pointed) return pointed;
-    const text = (el.textContent ?? '').trim();
-    if (text) return text;
-    const pictures = [...el.querySelectorAll('img[alt]')].map((img) => img.getAttribute('alt')?.trim());
-    return pictures.find(Boolean) ?? el.getAttribute('title')?.trim() ?? '';
-  };
-  const describe = (el: Element): string => {
-    const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2) : [];
-    return `<${el.tagName.toLowerCase()}${cls.length > 0 ? ` class="${cls.join(' ')}"` : ''}>`;
-  };
-  const out: string[] = [];
-  for (const id of ids) {
-    const win = document.querySelector(`[data-window="${CSS.escape(id)}"]`);
-    for (const el of win?.querySelectorAll<HTMLElement>(controls) ?? []) {
-      if (!el.checkVisibility()) continue;
-      if (!nameOf(el)) out.push(`${id}: ${describe(el)}`);
-    }
-  }
-  return out;
-}
-
-interface Nameless {
-  stop: string;
-  control: string;
-}
-
-async function namelessControls(page: Page, stop: string, windowIds: string[]): Promise<Nameless[]> {
-  const found = await page.evaluate(namelessIn, windowIds);
-  return found.map((control) => ({ stop, control }));
-}
-
-function expectNamed(findings: Nameless[]): void {
-  const lines = [...new Set(findings.map((f) => `${f.stop} → ${f.control}`))];
-  expect(lines, `controls without a name:\n${lines.join('\n')}`).toEqual([]);
-}
+// The naming check itself, and what a screen reader meets as screens and dialogs come and go. The check
+// walks every screen in screens.e2e.ts.
 
 describeInBrowser('names of controls', () => {
   test('the check finds icon-only controls and accepts every kind of name', async ({ page }) => {
@@ -81,17 +26,6 @@ describeInBrowser('names of controls', () => {
       'w: <div class="fake">',
     ]);
   });
-
-  test('logged out, every control of the tabs and of every screen has a name', async ({ page }) => {
-    await openFrame(page);
-    expectNamed(await walkTour(page, namelessControls));
-  }, 600_000);
-
-  test('logged in, every control of the tabs and of every screen has a name', async ({ page }) => {
-    const frame = await openFrame(page);
-    await logInOnAccountTab(page, await openAccountTab(page, frame));
-    expectNamed(await walkTour(page, namelessControls));
-  }, 600_000);
 });
 
 describeInBrowser('what a screen reader meets', () => {

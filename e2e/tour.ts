@@ -1,5 +1,5 @@
-// Every screen a user can reach, as the address a link to it would carry. The accessibility check opens
-// each one; `src/tour.test.ts` keeps this list in step with the screen table.
+// Every screen a user can reach, as the address a link to it would carry. The walk of screens.e2e.ts
+// opens each one; `src/tour.test.ts` keeps this list in step with the screen table.
 
 /** Service records the addresses need, read from the stand-in before the tour. */
 export interface TourIds {

@@ -2,7 +2,7 @@
 // frame. A check looks at the windows each stop brought and returns what it found there.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { OperationName, ParamsOf } from '../src/gateway/contract';
+import type { OperationName, ParamsOf, ReplyOf } from '../src/gateway/contract';
 import { buildRequestUrl, unwrapReply } from '../src/gateway/transport';
 import {
   baseUrl,
@@ -26,38 +26,41 @@ export const SETTLE_MS = 1_200;
 /** Looks at a stop's windows (their ids) and returns its findings. */
 export type StopCheck<T> = (page: Page, stop: string, windowIds: string[]) => Promise<T[]>;
 
-async function call<Op extends OperationName>(page: Page, op: Op, params: ParamsOf<Op>): Promise<unknown> {
+async function call<Op extends OperationName>(
+  page: Page,
+  op: Op,
+  params: ParamsOf<Op>,
+): Promise<ReplyOf<Op>> {
   const url = buildRequestUrl('', op, params, 'cb');
   const text = await page.evaluate(async (u) => (await fetch(u)).text(), url);
   const reply = unwrapReply(text, 'cb');
   if (!reply.ok) throw new Error(`${op}: not a reply`);
-  return reply.value;
+  return reply.value as ReplyOf<Op>;
 }
 
 export async function tourIds(page: Page): Promise<TourIds> {
-  type Loan = { borrowId: number; borrowTitle: string };
-  const loans = async (btype: string) =>
-    ((await call(page, 'GetYXBList', { page: '1', btype })) ?? []) as Loan[];
+  const loans = (btype: string) => call(page, 'GetYXBList', { page: '1', btype });
   const [bank, state, trial] = await Promise.all([loans('1'), loans('2'), loans('3')]);
-  const claims = (await call(page, 'GetZQZRList', { page: '1' })) as { id: number }[];
-  const plans = (await call(page, 'GetDTBList', { page: '1' })) as { id: number }[];
-  const news = (await call(page, 'GetNewsList1', { page: '1' })) as { Id: number }[];
-  const first = <T>(list: T[] | null | undefined, what: string): T => {
-    if (!list?.[0]) throw new Error(`the stand-in has no ${what}`);
-    return list[0];
+  const claims = await call(page, 'GetZQZRList', { page: '1' });
+  const plans = await call(page, 'GetDTBList', { page: '1' });
+  const news = await call(page, 'GetNewsList1', { page: '1' });
+  // An address with "id=undefined" would still open a screen, only an empty one.
+  const idOf = <T>(list: readonly T[] | null | undefined, what: string, id: (item: T) => unknown): string => {
+    const value = list?.[0] === undefined ? undefined : id(list[0]);
+    if (value === undefined || value === null || value === '') throw new Error(`the stand-in has no ${what}`);
+    return String(value);
   };
   return {
-    loan: String(first(state, 'loan').borrowId),
-    bankLoan: String(first(bank, 'bank loan').borrowId),
-    trialLoan: String(
-      first(
-        trial.filter((l) => l.borrowTitle.includes('体验')),
-        'trial loan',
-      ).borrowId,
+    loan: idOf(state, 'loan', (l) => l.borrowId),
+    bankLoan: idOf(bank, 'bank loan', (l) => l.borrowId),
+    trialLoan: idOf(
+      trial?.filter((l) => String(l.borrowTitle ?? '').includes('体验')),
+      'trial loan',
+      (l) => l.borrowId,
     ),
-    claim: String(first(claims, 'claim').id),
-    plan: String(first(plans, 'plan').id),
-    article: String(first(news, 'article').Id),
+    claim: idOf(claims, 'claim', (c) => c.id),
+    plan: idOf(plans, 'plan', (p) => p.Id),
+    article: idOf(news, 'article', (n) => n.Id),
   };
 }
 
@@ -73,7 +76,7 @@ export const shownWindows = (page: Page): Promise<string[]> =>
 export async function visit<T>(page: Page, screen: string, query: string, check: StopCheck<T>): Promise<T[]> {
   await page.goto(baseUrl());
   await expectDisplayed(page, 'app_main');
-  await expectSplashGone(page);
+  await expectDisplayed(page, 'syindex');
   const before = await shownWindows(page);
   const href = `/${screen}.html${query ? `?${query}` : ''}`;
   await page.evaluate((h) => {
@@ -83,8 +86,13 @@ export async function visit<T>(page: Page, screen: string, query: string, check:
     a.click();
     a.remove();
   }, href);
-  await expect.poll(async () => (await shownWindows(page)).length).toBeGreaterThan(before.length);
+  // Its code may still be loading beside the home tab's first requests.
+  await expect
+    .poll(async () => (await shownWindows(page)).length, { timeout: 10_000 })
+    .toBeGreaterThan(before.length);
+  // The splash closes on its own a second after the home tab came, while the screen settles.
   await page.waitForTimeout(SETTLE_MS);
+  await expectSplashGone(page);
   const opened = (await shownWindows(page)).filter((id) => !before.includes(id));
   return check(page, screen, opened);
 }

@@ -1,15 +1,12 @@
+// axe-core over the windows a stop opened: no critical and no serious finding.
 import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { describeInBrowser, test } from './support';
-import { walkFromFirstLaunch, walkLoggedIn } from './tourWalk';
-
-// axe-core over every screen a user can reach, logged out and logged in: no critical and no serious
-// finding anywhere. Each stop starts from a fresh frame and checks only the windows it opened.
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-interface Finding {
+
+export interface AxeFinding {
   stop: string;
   rule: string;
   impact: string;
@@ -17,7 +14,7 @@ interface Finding {
   help: string;
 }
 
-async function audit(page: Page, stop: string, windowIds: string[]): Promise<Finding[]> {
+export async function audit(page: Page, stop: string, windowIds: string[]): Promise<AxeFinding[]> {
   await page.evaluate(AXE_SOURCE);
   const include = windowIds.map((id) => `[data-window="${id.replace(/["\\]/g, '\\$&')}"]`);
   const violations = await page.evaluate(async (selectors) => {
@@ -49,28 +46,19 @@ async function audit(page: Page, stop: string, windowIds: string[]): Promise<Fin
 
 const SERIOUS = new Set(['serious', 'critical']);
 
-function report(findings: Finding[]): string {
+function report(findings: AxeFinding[]): string {
   return findings
     .map((f) => `${f.stop}: [${f.impact}] ${f.rule} — ${f.help}\n    ${f.targets.slice(0, 4).join('\n    ')}`)
     .join('\n');
 }
 
-/** `AXE_REPORT=<file>` keeps every finding of a run, of any impact, as JSON lines for a closer look. */
-function expectClean(findings: Finding[]): void {
+/**
+ * A soft expectation, so the other checks of the walk still report. `AXE_REPORT=<file>` keeps every
+ * finding of a run, of any impact, as JSON lines for a closer look.
+ */
+export function expectNoSeriousFindings(findings: AxeFinding[]): void {
   const serious = findings.filter((f) => SERIOUS.has(f.impact));
   const keep = process.env['AXE_REPORT'];
   if (keep) appendFileSync(keep, findings.map((f) => `${JSON.stringify(f)}\n`).join(''));
-  expect(serious, `serious or critical findings:\n${report(serious)}`).toEqual([]);
+  expect.soft(serious, `axe: serious or critical findings:\n${report(serious)}`).toEqual([]);
 }
-
-describeInBrowser('accessibility of every screen', () => {
-  test('logged out: the guide, the unlock screen, the tabs and every screen by its link', async ({
-    page,
-  }) => {
-    expectClean(await walkFromFirstLaunch(page, audit));
-  }, 600_000);
-
-  test('logged in: the tabs and every screen by its link', async ({ page }) => {
-    expectClean(await walkLoggedIn(page, audit));
-  }, 600_000);
-});

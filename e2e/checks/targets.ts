@@ -1,15 +1,12 @@
+// Every control a finger can reach offers at least 44×44 CSS px to tap. The area counts only where the
+// control itself takes the tap: its box with padding, or a ::before/::after hit area inside it, tried
+// with elementFromPoint at the 44 px box's corners.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { describeInBrowser, test } from './support';
-import { walkFromFirstLaunch, walkLoggedIn } from './tourWalk';
-
-// Every control a finger can reach, on every screen, logged out and logged in, offers at least 44×44 CSS
-// px to tap. The area counts only where the control itself takes the tap: its box with padding, or a
-// ::before/::after hit area inside it, tried with elementFromPoint at the 44 px box's corners.
 
 const MIN = 44;
 
-interface Finding {
+export interface SmallTarget {
   stop: string;
   selector: string;
   text: string;
@@ -17,7 +14,7 @@ interface Finding {
 }
 
 /** The small controls among the windows' own, as the page measures them. */
-async function smallTargets(page: Page, stop: string, windowIds: string[]): Promise<Finding[]> {
+export async function smallTargets(page: Page, stop: string, windowIds: string[]): Promise<SmallTarget[]> {
   const found = await page.evaluate(
     ({ ids, min }) => {
       const INTERACTIVE = [
@@ -126,7 +123,8 @@ async function smallTargets(page: Page, stop: string, windowIds: string[]): Prom
   return found.map((f) => ({ stop, ...f }));
 }
 
-function expectNoSmallTargets(findings: Finding[]): void {
+/** A soft expectation, so the other checks of the walk still report. */
+export function expectNoSmallTargets(findings: SmallTarget[]): void {
   // One line per control, with the stops that showed it (the login form comes with many).
   const byControl = new Map<string, Set<string>>();
   for (const f of findings) {
@@ -134,17 +132,5 @@ function expectNoSmallTargets(findings: Finding[]): void {
     byControl.set(key, (byControl.get(key) ?? new Set()).add(f.stop));
   }
   const list = [...byControl].map(([control, stops]) => `${[...stops].join(', ')}: ${control}`).join('\n');
-  expect(list, `tap targets under ${MIN}×${MIN}`).toBe('');
+  expect.soft(list, `targets: tap targets under ${MIN}×${MIN}:\n${list}`).toBe('');
 }
-
-describeInBrowser('tap targets of every screen', () => {
-  test('logged out: the guide, the unlock screen, the tabs and every screen by its link', async ({
-    page,
-  }) => {
-    expectNoSmallTargets(await walkFromFirstLaunch(page, smallTargets));
-  }, 600_000);
-
-  test('logged in: the tabs and every screen by its link', async ({ page }) => {
-    expectNoSmallTargets(await walkLoggedIn(page, smallTargets));
-  }, 600_000);
-});

@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { describeInBrowser, test } from './support';
+import { audit, expectNoSeriousFindings, type AxeFinding } from './checks/axe';
+import { expectNamed, namelessControls, type Nameless } from './checks/names';
+import { expectNoSmallTargets, smallTargets, type SmallTarget } from './checks/targets';
+import { walkFromFirstLaunch, walkLoggedIn, type StopCheck } from './tourWalk';
+
+// Every screen a user can reach, logged out and logged in, walked once per login state with three checks
+// at each stop: axe-core finds nothing serious, every control has a name and offers 44×44 px to tap.
+// Each stop starts from a fresh frame and checks only the windows it opened.
+
+interface StopFindings {
+  axe: AxeFinding[];
+  names: Nameless[];
+  targets: SmallTarget[];
+  /** A check that threw at a stop, as "<check> at <stop>: <error>". */
+  broken: string[];
+}
+
+// axe first: the tap-target check scrolls controls into view to try their hit areas.
+const everyCheck: StopCheck<StopFindings> = async (page: Page, stop: string, windowIds: string[]) => {
+  const broken: string[] = [];
+  // A check that throws loses only its own verdict at this stop; the walk goes on.
+  const run = async <T>(name: string, check: StopCheck<T>): Promise<T[]> => {
+    try {
+      return await check(page, stop, windowIds);
+    } catch (error) {
+      broken.push(`${name} at ${stop}: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
+    }
+  };
+  const axe = await run('axe', audit);
+  const names = await run('names', namelessControls);
+  const targets = await run('targets', smallTargets);
+  return [{ axe, names, targets, broken }];
+};
+
+/** Each check's verdict on its own: one failing leaves the others to report. */
+function expectEveryCheckClean(stops: StopFindings[]): void {
+  expectNoSeriousFindings(stops.flatMap((s) => s.axe));
+  expectNamed(stops.flatMap((s) => s.names));
+  expectNoSmallTargets(stops.flatMap((s) => s.targets));
+  const broken = stops.flatMap((s) => s.broken);
+  expect.soft(broken, `checks that could not run:\n${broken.join('\n')}`).toEqual([]);
+}
+
+describeInBrowser('every screen: accessibility, control names and tap targets', () => {
+  test('logged out: the guide, the unlock screen, the tabs and every screen by its link', async ({
+    page,
+  }) => {
+    expectEveryCheckClean(await walkFromFirstLaunch(page, everyCheck));
+  }, 600_000);
+
+  test('logged in: the tabs and every screen by its link', async ({ page }) => {
+    expectEveryCheckClean(await walkLoggedIn(page, everyCheck));
+  }, 600_000);
+});
