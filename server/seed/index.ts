@@ -12,6 +12,7 @@ import { seedLotteryPrizes } from './lottery';
 import { seedDemoReferrals } from './rewards';
 import { seedAbout } from './about';
 import { seedBankPlaces } from './banks';
+import { seedDemoHistory } from './history';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -81,6 +82,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 14, name: 'demo referrals and silver coins', run: seedDemoReferrals },
   { version: 15, name: 'introduction, team and activity', run: seedAbout },
   { version: 16, name: 'bank cities and branches', run: (db) => seedBankPlaces(db) },
+  { version: 17, name: 'demo history for several pages, a sold claim and withdrawals', run: seedDemoHistory },
 ];
 
 export interface SeedResult {
