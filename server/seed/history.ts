@@ -180,7 +180,7 @@ export function seedDemoHistory(db: Database, now: number): void {
 
   // The oldest share was put up on the market and bought by another investor a while after.
   const sold = taken[0] as (typeof taken)[number];
-  const buyer = idOf(db, OTHER_INVESTORS[OTHER_INVESTORS.length - 1].userName);
+  const buyer = idOf(db, OTHER_INVESTORS[4].userName);
   const price = Math.round((sold.amount * SOLD_COEFFICIENT) / 10_000);
   const soldAt = sold.at + 9 * DAY_MS;
   db.prepare(
