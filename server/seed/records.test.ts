@@ -105,11 +105,11 @@ describe("the demo investor's records", () => {
         const demo = idOf(other, 'demo');
         expect(accountTotals(other, demo)).toEqual({
           available: 5_238_050,
-          frozen: 500_000,
-          principalDue: 4_000_000,
-          total: 9_738_050,
+          frozen: 698_000,
+          principalDue: 14_500_000,
+          total: 20_436_050,
         });
-        expect(yesterdayIncome(other, demo, at)).toBe(1_286);
+        expect(yesterdayIncome(other, demo, at)).toBe(4_477);
         expect(incomeFigures(other, demo)).toMatchObject({ earned: 57_702, referral: 5_000, other: 1_800 });
         expect(coinBalance(other, demo)).toBe(160_500);
         expect(usableRedPackets(other, demo, at)).toBe(6);
