@@ -229,8 +229,16 @@ describe('the investment records', () => {
     expect(transferable.every((r) => r.listStatus === '还款中' && r.Iszhuanrang === '0')).toBe(true);
     expect(onSale.map((r) => r.title)).toContain(DEMO_ON_SALE);
     expect(onSale.every((r) => r.Iszhuanrang === '1')).toBe(true);
-    // The sold record names the claim, as the transfer agreement reads it.
-    expect(gone.map((r) => [r.id, r.investMoney])).toEqual([[Number(claim), '100.00']]);
+    // The sold records name the claims, as the transfer agreement reads them: this sale first, then
+    // the seeded one.
+    const seededSale = app.db
+      .prepare('SELECT id FROM claims WHERE seller_id = ? AND buyer_id IS NOT NULL AND id <> ?')
+      .pluck()
+      .get(demo, claim);
+    expect(gone.map((r) => [r.id, r.investMoney])).toEqual([
+      [Number(claim), '100.00'],
+      [seededSale, '2000.00'],
+    ]);
     expect(
       await callOp(app.http, 'GetZZInfo', { borrowid: String(gone[0]?.id), username: 'demo' }),
     ).toMatchObject({ unameA: 'demo' });
@@ -241,7 +249,7 @@ describe('the investment records', () => {
     expect(running.map((r) => r.id)).not.toContain(borrowId);
     expect(running.find((r) => r.title === DEMO_ON_SALE)?.Iszhuanrang).toBe('1');
     expect(await callOp(app.http, 'GetZQZRitems', { userName: 'demo' })).toEqual({
-      page1: 1,
+      page1: 2,
       page2: 1,
       page3: 1,
     });
@@ -275,6 +283,8 @@ const LISTS = [
   ['GetInvestRecord', { investType: '2', page: '1', investState: '2' }],
   ['GetInvestRecord', { investType: '2', page: '1', investState: '3' }],
   ['GetInvestRecord', { investType: '4', page: '1', investState: '1' }],
+  ['GetInvestRecord', { investType: '4', page: '1', investState: '2' }],
+  ['GetInvestRecord', { investType: '4', page: '1', investState: '3' }],
 ] as const;
 
 describe("another account's rows", () => {

@@ -10,7 +10,7 @@ import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
 import { opUrl, unwrap } from '../testing/client';
 import { REFUSAL } from './investing';
-import { WITHDRAW_REFUSAL } from './withdraw';
+import { BARRED, WITHDRAW_REFUSAL } from './withdraw';
 
 const YUAN = 100;
 const MINUTE = 60_000;
@@ -125,6 +125,26 @@ describe('GetTXSQInfo', () => {
   ])('bars %s with its reason', async (_, cookie, code, codeString) => {
     expect(await call('GetTXSQInfo', await cookie())).toEqual({ code, codeString });
   });
+
+  it("answers each session its own account's amount, whichever account the request names", async () => {
+    const a = await investor(500 * YUAN);
+    const b = await investor(120 * YUAN);
+    const own = (ktotal: string) => ({ code: '1', codeString: '', ktotal });
+    for (const [who, other, ktotal] of [
+      [a, b, '500.00'],
+      [b, a, '120.00'],
+    ] as const) {
+      expect(await call('GetTXSQInfo', who.cookie)).toEqual(own(ktotal));
+      expect(await call('GetTXSQInfo', who.cookie, { userName: other.name })).toEqual(own(ktotal));
+    }
+    // One account's withdrawal changes its own amount only.
+    expect(await withdraw(a, '100')).toMatchObject({ code: '1' });
+    expect(await call('GetTXSQInfo', a.cookie, { userName: b.name })).toEqual(own('400.00'));
+    expect(await call('GetTXSQInfo', b.cookie, { userName: a.name })).toEqual(own('120.00'));
+    // A session that may not withdraw gets its own refusal, not the named demo investor's amount.
+    const xinke = await cookieOf('xinke', 'Demo1234');
+    expect(await call('GetTXSQInfo', xinke, { userName: 'demo' })).toEqual(BARRED.realName);
+  });
 });
 
 describe('WithdrawCash', () => {
@@ -143,8 +163,9 @@ describe('WithdrawCash', () => {
     expect(await call('GetZHZC', w.cookie)).toMatchObject({ kyTotalMoney: '379.50', djTotalMoney: '120.50' });
     expect(await call('GetTXSQInfo', w.cookie)).toMatchObject({ ktotal: '379.50' });
 
-    // Not yet due, then paid out: the money leaves the account; the balance and statement stay.
-    expect(completeDueWithdrawals(app.db, clock + MINUTE - 1, MINUTE)).toBe(0);
+    // Not yet due, then paid out: the money leaves the account; the balance and statement stay. The
+    // demo investor's seeded pending withdrawal, asked for an hour before, is the one due first.
+    expect(completeDueWithdrawals(app.db, clock + MINUTE - 1, MINUTE)).toBe(1);
     expect(withdrawalsOf(app.db, w.id)).toMatchObject([
       { amount: 120_50, state: '处理中', completed_at: null },
     ]);
@@ -202,7 +223,9 @@ describe('WithdrawCash', () => {
       codeString: '请选择您本人绑定的银行卡',
     });
     expect([balanceOf(w.id), balanceOf(other.id)]).toEqual([500 * YUAN, 500 * YUAN]);
-    expect(app.db.prepare('SELECT COUNT(*) FROM withdrawals').pluck().get()).toBe(0);
+    expect(
+      app.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id IN (?, ?)').pluck().get(w.id, other.id),
+    ).toBe(0);
   });
 
   it('refuses nobody logged in, and a session whose account has no card any more', async () => {

@@ -12,6 +12,7 @@ import { seedLotteryPrizes, seedTrialPrize } from './lottery';
 import { seedDemoReferrals } from './rewards';
 import { seedAbout } from './about';
 import { seedBankPlaces } from './banks';
+import { seedDemoHistory } from './history';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -81,6 +82,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 16, name: 'bank cities and branches', run: (db) => seedBankPlaces(db) },
   { version: 17, name: 'trial money on the lucky draw', run: (db) => seedTrialPrize(db) },
   { version: 18, name: 'trial money for the second investor', run: seedWelcomeTrial },
+  { version: 19, name: 'demo history for several pages, a sold claim and withdrawals', run: seedDemoHistory },
 ];
 
 export interface SeedResult {

@@ -13,7 +13,10 @@ import { BTYPE } from '../domain/products';
 import { createInProcessService } from '../testing/inprocess';
 import { callOp } from '../testing/client';
 import { OTHER_INVESTORS } from './catalogue';
-import { seedDatabase } from './index';
+import { SEED_STEPS, seedDatabase } from './index';
+import { seedDemoHistory } from './history';
+import { RECORD_PAGE_SIZE, STATEMENT_PAGE_SIZE } from '../ops/records';
+import { STATEMENT_TYPE } from '../domain/statement';
 
 let db: Database;
 const NOW = Date.UTC(2026, 5, 15, 4);
@@ -110,11 +113,11 @@ describe("the demo investor's records", () => {
         const demo = idOf(other, 'demo');
         expect(accountTotals(other, demo)).toEqual({
           available: 5_238_050,
-          frozen: 500_000,
-          principalDue: 4_000_000,
-          total: 9_738_050,
+          frozen: 698_000,
+          principalDue: 14_500_000,
+          total: 20_436_050,
         });
-        expect(yesterdayIncome(other, demo, at)).toBe(1_286);
+        expect(yesterdayIncome(other, demo, at)).toBe(4_477);
         expect(incomeFigures(other, demo)).toMatchObject({ earned: 57_702, referral: 5_000, other: 1_800 });
         expect(coinBalance(other, demo)).toBe(160_500);
         expect(usableRedPackets(other, demo, at)).toBe(6);
@@ -123,6 +126,109 @@ describe("the demo investor's records", () => {
       }
     },
   );
+});
+
+describe("the demo investor's history", () => {
+  const HISTORY_VERSION = SEED_STEPS.find((s) => s.run === seedDemoHistory)?.version ?? 0;
+  // Her 5000 in a product still raising.
+  const FROZEN_IN_RAISING = 500_000;
+  const demo = () => idOf(db, 'demo');
+  const count = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number;
+
+  it('runs to three pages of statement and two of running holdings', () => {
+    expect(count('SELECT COUNT(*) FROM statement WHERE user_id = ?', demo())).toBeGreaterThan(
+      2 * STATEMENT_PAGE_SIZE,
+    );
+    expect(
+      count(
+        `SELECT COUNT(*) FROM investments i JOIN borrow b ON b.id = i.borrow_id
+         WHERE i.user_id = ? AND b.status <> '还清'`,
+        demo(),
+      ),
+    ).toBeGreaterThan(RECORD_PAGE_SIZE);
+  });
+
+  it('has one claim on sale and one sold to another investor, who holds it now', () => {
+    const claims = db
+      .prepare<[number], { buyer_id: number | null; owner: number; price: number; amount: number }>(
+        `SELECT c.buyer_id, i.user_id AS owner, c.price, c.amount FROM claims c
+         JOIN investments i ON i.id = c.investment_id WHERE c.seller_id = ? ORDER BY c.id`,
+      )
+      .all(demo());
+    expect(claims.map((c) => (c.buyer_id === null ? 'on sale' : 'sold'))).toEqual(['on sale', 'sold']);
+    const sold = claims[1];
+    expect(sold?.owner).toBe(sold?.buyer_id);
+    expect(sold?.price).toBeLessThan(sold?.amount ?? 0);
+    // Both sides of the sale are in the statements.
+    expect(
+      count(
+        "SELECT COUNT(*) FROM statement WHERE user_id = ? AND kind = '债权转让' AND amount = ?",
+        demo(),
+        sold?.price,
+      ),
+    ).toBe(1);
+    expect(
+      count(
+        "SELECT COUNT(*) FROM statement WHERE user_id = ? AND kind = '购买债权' AND amount = ?",
+        sold?.buyer_id,
+        sold?.price,
+      ),
+    ).toBe(1);
+  });
+
+  it('keeps a withdrawal for each "提现" entry, one paid out and one pending, and charges no fee', () => {
+    const rows = db
+      .prepare<[number], { state: string; amount: number; entry: number | undefined }>(
+        `SELECT w.state, w.amount, s.amount AS entry FROM withdrawals w
+         LEFT JOIN statement s ON s.id = w.statement_id AND s.kind = '提现' AND s.user_id = w.user_id
+         WHERE w.user_id = ? ORDER BY w.created_at`,
+      )
+      .all(demo());
+    expect(rows.map((r) => r.state)).toEqual(['已到账', '处理中']);
+    for (const r of rows) expect(r.entry).toBe(r.amount);
+    expect(count("SELECT COUNT(*) FROM statement WHERE user_id = ? AND kind = '提现'", demo())).toBe(2);
+    expect(accountTotals(db, demo()).frozen).toBe(FROZEN_IN_RAISING + (rows[1]?.amount ?? 0));
+    expect(count('SELECT COUNT(*) FROM statement WHERE type_code = ?', STATEMENT_TYPE.fee)).toBe(0);
+  });
+
+  it("folds an older seed's withdrawal fee back into its withdrawal", () => {
+    const older = openDatabase(':memory:');
+    try {
+      seedDatabase(older, { now: NOW, steps: SEED_STEPS.filter((s) => s.version < HISTORY_VERSION) });
+      const id = idOf(older, 'demo');
+      // What the seed used to write: the withdrawal 2.00 smaller and a fee entry a second after it.
+      const w = older
+        .prepare<[number], { id: number; created_at: number; balance_after: number }>(
+          "SELECT id, created_at, balance_after FROM statement WHERE user_id = ? AND kind = '提现'",
+        )
+        .get(id) as { id: number; created_at: number; balance_after: number };
+      older
+        .prepare(
+          'UPDATE statement SET amount = amount - 200, balance_after = balance_after + 200 WHERE id = ?',
+        )
+        .run(w.id);
+      older
+        .prepare(
+          `INSERT INTO statement (user_id, kind, type_code, amount, flow, created_at, balance_after)
+           VALUES (?, '提现手续费', ?, 200, '支出', ?, ?)`,
+        )
+        .run(id, STATEMENT_TYPE.fee, w.created_at + 1000, w.balance_after);
+      seedDatabase(older, { now: NOW });
+      const statement = (d: Database) =>
+        d
+          .prepare(
+            'SELECT kind, amount, flow, created_at, balance_after FROM statement WHERE user_id = ? ORDER BY created_at, id',
+          )
+          .all(idOf(d, 'demo'));
+      expect(statement(older)).toEqual(statement(db));
+    } finally {
+      older.close();
+    }
+  });
 });
 
 describe('the other investors', () => {

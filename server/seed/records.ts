@@ -309,26 +309,16 @@ export function seedDemoAccount(db: Database, now: number): void {
     .get(demo) as number;
   let running = 0;
   for (const e of entries) running += e.flow === '收入' ? e.amount : -e.amount;
-  // What is left over beyond the balance went out to the card two days ago, with its fee.
-  const fee = 2 * YUAN;
-  const withdrawn = running - balance - fee;
+  // What is left over beyond the balance went out to the card two days ago (no fee is charged).
+  const withdrawn = running - balance;
   if (withdrawn <= 0) throw new Error('the demo statement does not reach the demo balance');
-  entries.push(
-    {
-      at: daysAgo(now, 2, 15),
-      kind: '提现',
-      typeCode: STATEMENT_TYPE.withdrawal,
-      amount: withdrawn,
-      flow: '支出',
-    },
-    {
-      at: daysAgo(now, 2, 15) + 1000,
-      kind: '提现手续费',
-      typeCode: STATEMENT_TYPE.fee,
-      amount: fee,
-      flow: '支出',
-    },
-  );
+  entries.push({
+    at: daysAgo(now, 2, 15),
+    kind: '提现',
+    typeCode: STATEMENT_TYPE.withdrawal,
+    amount: withdrawn,
+    flow: '支出',
+  });
   entries.sort((a, b) => a.at - b.at);
   running = 0;
   for (const e of entries) {

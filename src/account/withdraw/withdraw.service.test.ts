@@ -45,7 +45,7 @@ describe('withdrawing against the stand-in service', { timeout: 30_000 }, () => 
     expect(alerts(c)).toEqual([]);
     expect(await balance(c)).toBe('52280.50');
     expect(await askService(c.service, 'op=GetZHZC&userName=demo')).toMatchObject({
-      djTotalMoney: '5100.00',
+      djTotalMoney: '7080.00',
     });
   });
 
