@@ -94,7 +94,37 @@ export async function visit<T>(page: Page, screen: string, query: string, check:
   await page.waitForTimeout(SETTLE_MS);
   await expectSplashGone(page);
   const opened = (await shownWindows(page)).filter((id) => !before.includes(id));
-  return check(page, screen, opened);
+  const out = await check(page, screen, opened);
+  out.push(...(await visitHeaderTabs(page, screen, before, opened, check)));
+  return out;
+}
+
+/** A header screen's other tabs: each shows a screen of its own, made when its tab is first selected. */
+async function visitHeaderTabs<T>(
+  page: Page,
+  screen: string,
+  before: string[],
+  opened: string[],
+  check: StopCheck<T>,
+): Promise<T[]> {
+  const out: T[] = [];
+  for (const id of opened) {
+    const tabs = page.locator(`[data-window="${id}"] .k-header-tabs [role="tab"]`);
+    const count = await tabs.count();
+    for (let i = 0; i < count; i++) {
+      const tab = tabs.nth(i);
+      if ((await tab.getAttribute('aria-selected')) === 'true') continue;
+      const label = ((await tab.textContent()) ?? '').trim();
+      await tab.tap();
+      await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+      const controls = await tab.getAttribute('aria-controls');
+      if (controls) await page.locator(`[id="${controls}"]`).waitFor({ state: 'visible' });
+      await page.waitForTimeout(SETTLE_MS);
+      const shown = (await shownWindows(page)).filter((w) => !before.includes(w));
+      out.push(...(await check(page, `${screen} › ${label}`, shown)));
+    }
+  }
+  return out;
 }
 
 async function tourTabs<T>(page: Page, check: StopCheck<T>): Promise<T[]> {
