@@ -13,6 +13,7 @@ import {
   makeCoupon,
   makeUser,
 } from '../seed/factories';
+import { TRIAL_CENTER } from '../domain/products';
 import { opUrl, unwrap } from '../testing/client';
 import { startTwoServices, type TwoServices } from '../testing/twoServices';
 import { REFUSAL } from './investing';
@@ -257,5 +258,66 @@ describe('concurrent investments', () => {
     expect(balanceOf(seller)).toBe(390 * YUAN);
     expect(db.prepare('SELECT user_id FROM investments WHERE id = ?').pluck().get(holding)).toBe(winner.id);
     expect(db.prepare('SELECT buyer_id FROM claims WHERE id = ?').pluck().get(claim)).toBe(winner.id);
+  }, 60_000);
+  it('spend a trial coupon once and fill a plan only as far as it is open', async () => {
+    const ask = async (n: number, user: (typeof users)[number], params: Record<string, string>) => {
+      const url = opUrl('Invest', params as never);
+      const res = await fetch((origins[n % 2] as string) + url, { headers: { cookie: user.cookie } });
+      return { user, outcome: unwrap(await res.text()) as Outcome };
+    };
+    const trial = addBorrow(
+      db,
+      makeBorrow({ title: '体验抢投', center: TRIAL_CENTER, amount: 50_000 * YUAN }),
+    );
+    const owner = users[1]!;
+    const coupon = addCoupon(
+      db,
+      makeCoupon(owner.id, { envelopetype: '体验券', face: 1000 * YUAN, rule: 0 }),
+    );
+    const plan = Number(
+      db
+        .prepare(
+          `INSERT INTO plans (title, rate_bp, months, amount, raised, on_sale, repaying, created_at)
+           VALUES ('抢投定投', 800, 6, ?, 0, 1, 0, ?)`,
+        )
+        .run(1_000 * YUAN, Date.now() + DAY).lastInsertRowid,
+    );
+    db.prepare(
+      'UPDATE users SET balance = balance + ? WHERE id IN (' + users.map(() => '?').join(', ') + ')',
+    ).run(1_000 * YUAN, ...users.map((u) => u.id));
+    const balanceOf = (id: number) =>
+      db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(id) as number;
+    const before = new Map(users.map((u) => [u.id, balanceOf(u.id)]));
+
+    const spends = Array.from({ length: 12 }, (_, n) =>
+      ask(n, owner, { type: '5', id: String(trial), investMoney: '0', liMoney: '0', hbtype: String(coupon) }),
+    );
+    // Twelve joins of 200 for a plan with 1000 open: five fit.
+    const joins = users.flatMap((user, i) =>
+      [0, 1].map((k) =>
+        ask(i + k, user, { type: '1', id: String(plan), userName: user.name, investMoney: '200' }),
+      ),
+    );
+    const [spent, joined] = await Promise.all([Promise.all(spends), Promise.all(joins)]);
+
+    expect(spent.filter((s) => s.outcome.code === '0')).toHaveLength(1);
+    for (const s of spent.filter((t) => t.outcome.code !== '0')) {
+      expect(s.outcome).toEqual({ code: REFUSAL.coupon, codeString: '该体验券已使用' });
+    }
+    expect(db.prepare('SELECT COUNT(*) FROM investments WHERE coupon_id = ?').pluck().get(coupon)).toBe(1);
+
+    const won = joined.filter((s) => s.outcome.code === '1');
+    expect(won).toHaveLength(5);
+    for (const s of joined.filter((t) => t.outcome.code !== '1')) {
+      expect([REFUSAL.product, REFUSAL.amount]).toContain(s.outcome.code);
+    }
+    expect(db.prepare('SELECT raised FROM plans WHERE id = ?').pluck().get(plan)).toBe(1_000 * YUAN);
+    expect(db.prepare('SELECT SUM(amount) FROM plan_investments WHERE plan_id = ?').pluck().get(plan)).toBe(
+      1_000 * YUAN,
+    );
+    for (const user of users) {
+      const paid = won.filter((s) => s.user === user).length * 200 * YUAN;
+      expect(balanceOf(user.id), user.name).toBe((before.get(user.id) as number) - paid);
+    }
   }, 60_000);
 });
