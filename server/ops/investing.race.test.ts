@@ -127,6 +127,17 @@ async function send(
   };
 }
 
+const balanceOf = (id: number) =>
+  db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(id) as number;
+
+/** Enough for everyone, so only the race decides: 1000 yuan more each. Returns the balances before the race. */
+function topUpRacers(): Map<number, number> {
+  db.prepare(
+    'UPDATE users SET balance = balance + ? WHERE id IN (' + users.map(() => '?').join(', ') + ')',
+  ).run(1_000 * YUAN, ...users.map((u) => u.id));
+  return new Map(users.map((u) => [u.id, balanceOf(u.id)]));
+}
+
 describe('concurrent investments', () => {
   it('never oversell a product, overdraw a balance or use a packet twice', async () => {
     const requests: Promise<Sent>[] = [];
@@ -167,7 +178,7 @@ describe('concurrent investments', () => {
     for (const user of users) {
       const paid = won.filter((s) => s.user === user).reduce((a, s) => a + s.payment, 0);
       const start = user === users[0] ? FIRST_BALANCE : BALANCE;
-      const balance = db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(user.id) as number;
+      const balance = balanceOf(user.id);
       expect(balance, user.name).toBe(start - paid);
       expect(balance, user.name).toBeGreaterThanOrEqual(0);
       const entries = db
@@ -187,7 +198,7 @@ describe('concurrent investments', () => {
     for (const s of spent.filter((t) => t.outcome.code !== '0')) {
       expect(s.outcome).toEqual({ code: REFUSAL.balance, codeString: '您的账户余额不足' });
     }
-    expect(db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(spender.id)).toBe(100 * YUAN);
+    expect(balanceOf(spender.id)).toBe(100 * YUAN);
 
     // The packet: one success, every other try told it is used.
     const tries = sent.filter((s) => s.packet);
@@ -223,13 +234,7 @@ describe('concurrent investments', () => {
         )
         .run(holding, seller, 400 * YUAN, 390 * YUAN, Date.now()).lastInsertRowid,
     );
-    // Enough for everyone, so only the race decides.
-    db.prepare(
-      'UPDATE users SET balance = balance + ? WHERE id IN (' + users.map(() => '?').join(', ') + ')',
-    ).run(1_000 * YUAN, ...users.map((u) => u.id));
-    const balanceOf = (id: number) =>
-      db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(id) as number;
-    const before = new Map(users.map((u) => [u.id, balanceOf(u.id)]));
+    const before = topUpRacers();
 
     const tries = users.flatMap((user, i) =>
       [0, 1, 2].map(async (k) => {
@@ -282,12 +287,7 @@ describe('concurrent investments', () => {
         )
         .run(1_000 * YUAN, Date.now() + DAY).lastInsertRowid,
     );
-    db.prepare(
-      'UPDATE users SET balance = balance + ? WHERE id IN (' + users.map(() => '?').join(', ') + ')',
-    ).run(1_000 * YUAN, ...users.map((u) => u.id));
-    const balanceOf = (id: number) =>
-      db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(id) as number;
-    const before = new Map(users.map((u) => [u.id, balanceOf(u.id)]));
+    const before = topUpRacers();
 
     const spends = Array.from({ length: 12 }, (_, n) =>
       ask(n, owner, { type: '5', id: String(trial), investMoney: '0', liMoney: '0', hbtype: String(coupon) }),
