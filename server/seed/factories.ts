@@ -43,6 +43,13 @@ export function makeUser(overrides: Partial<UserFixture> = {}): UserFixture {
   };
 }
 
+/** The id of an account the seed has already made; a missing one stops the seed. */
+export function seededUserId(db: Database, userName: string): number {
+  const id = db.prepare<[string], number>('SELECT id FROM users WHERE user_name = ?').pluck().get(userName);
+  if (id === undefined) throw new Error(`seed needs the account ${userName}`);
+  return id;
+}
+
 /** Stores the user with hashed passwords; returns its id. */
 export function addUser(db: Database, user: UserFixture): number {
   return insertUser(db, {

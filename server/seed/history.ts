@@ -5,6 +5,7 @@ import { STATEMENT_TYPE, moveMoney } from '../domain/statement';
 import { requestWithdrawal } from '../domain/withdrawals';
 import { DAY_MS, chinaDayStart } from '../domain/time';
 import { DEMO_HOLDINGS, OTHER_INVESTORS } from './catalogue';
+import { seededUserId } from './factories';
 
 // A longer history for the demo investor, so that her statement and investment records run to several
 // pages: smaller shares in running loans (each paid for by a recharge just before it), one of them sold
@@ -33,12 +34,6 @@ interface Candidate {
   term: number;
   term_unit: TermUnit;
   min_invest: number;
-}
-
-function idOf(db: Database, userName: string): number {
-  const id = db.prepare<[string], number>('SELECT id FROM users WHERE user_name = ?').pluck().get(userName);
-  if (id === undefined) throw new Error(`seed needs the account ${userName}`);
-  return id;
 }
 
 /** Other investors' investments in running day-term loans, largest first within each product. */
@@ -125,7 +120,7 @@ function dropWithdrawalFee(db: Database, demo: number): void {
 }
 
 export function seedDemoHistory(db: Database, now: number): void {
-  const demo = idOf(db, 'demo');
+  const demo = seededUserId(db, 'demo');
   const card = db
     .prepare<[number], number>('SELECT id FROM bank_cards WHERE user_id = ? ORDER BY id LIMIT 1')
     .pluck()
@@ -180,7 +175,7 @@ export function seedDemoHistory(db: Database, now: number): void {
 
   // The oldest share was put up on the market and bought by another investor a while after.
   const sold = taken[0] as (typeof taken)[number];
-  const buyer = idOf(db, OTHER_INVESTORS[4].userName);
+  const buyer = seededUserId(db, OTHER_INVESTORS[4].userName);
   const price = Math.round((sold.amount * SOLD_COEFFICIENT) / 10_000);
   const soldAt = sold.at + 9 * DAY_MS;
   db.prepare(

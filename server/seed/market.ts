@@ -1,6 +1,7 @@
 import type { Database } from '../db/connection';
 import { DAY_MS } from '../domain/time';
 import { OTHER_INVESTORS } from './catalogue';
+import { seededUserId } from './factories';
 
 // The transfer market's claims and the fixed plans.
 
@@ -29,12 +30,6 @@ const PLANS: PlanSeed[] = [
   { title: '稳盈定投计划E1', rate: 6, months: 1, amount: 100_000, fill: 100, onSale: 1, repaying: 0 },
 ];
 
-function idOf(db: Database, userName: string): number {
-  const id = db.prepare<[string], number>('SELECT id FROM users WHERE user_name = ?').pluck().get(userName);
-  if (id === undefined) throw new Error(`seed needs the account ${userName}`);
-  return id;
-}
-
 /** Unsold, repaying, ordinary investments of these accounts, the smallest first. */
 function sellable(db: Database, userIds: number[], limit: number) {
   return db
@@ -50,7 +45,7 @@ function sellable(db: Database, userIds: number[], limit: number) {
 }
 
 export function seedMarket(db: Database, now: number): void {
-  const others = OTHER_INVESTORS.map((o) => idOf(db, o.userName));
+  const others = OTHER_INVESTORS.map((o) => seededUserId(db, o.userName));
   const claims = sellable(db, others, OTHERS_CLAIMS);
   const addClaim = db.prepare(
     'INSERT INTO claims (investment_id, seller_id, amount, price, created_at) VALUES (?, ?, ?, ?, ?)',

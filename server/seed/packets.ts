@@ -1,6 +1,6 @@
 import type { Database } from '../db/connection';
 import { DAY_MS, chinaDayStart } from '../domain/time';
-import { addCoupon, makeCoupon, type CouponFixture } from './factories';
+import { addCoupon, makeCoupon, seededUserId, type CouponFixture } from './factories';
 
 // Red packets of every kind in every state for the demo investor, enough for more than a page of each
 // list. No unused trial coupon is added: the trial investment spends her only one. The second investor
@@ -39,12 +39,6 @@ const DEMO_PACKETS: readonly Packet[] = [
   { kind: '加息券', face: 1.2, ends: -2, state: 'expired' },
 ];
 
-function userId(db: Database, userName: string): number {
-  const id = db.prepare<[string], number>('SELECT id FROM users WHERE user_name = ?').pluck().get(userName);
-  if (id === undefined) throw new Error(`seed needs the account ${userName}`);
-  return id;
-}
-
 function addPackets(db: Database, owner: number, packets: readonly Packet[], now: number): void {
   const day = chinaDayStart(now);
   packets.forEach((p, i) => {
@@ -66,7 +60,7 @@ function addPackets(db: Database, owner: number, packets: readonly Packet[], now
 }
 
 export function seedPackets(db: Database, now: number): void {
-  addPackets(db, userId(db, 'demo'), DEMO_PACKETS, now);
+  addPackets(db, seededUserId(db, 'demo'), DEMO_PACKETS, now);
 }
 
 /** The new account's welcome: trial money it has not used yet, for the trial products. */
@@ -76,7 +70,7 @@ export function seedWelcomeTrial(db: Database, now: number): void {
   const endAt = chinaDayStart(now) + (WELCOME_TRIAL.days + 1) * DAY_MS - 1000;
   addCoupon(
     db,
-    makeCoupon(userId(db, 'xinke'), {
+    makeCoupon(seededUserId(db, 'xinke'), {
       envelopetype: '体验券',
       face: WELCOME_TRIAL.face,
       rule: 0,

@@ -20,6 +20,7 @@ import {
   makeBankCard,
   makeBorrow,
   makeCoupon,
+  seededUserId,
 } from './factories';
 
 // The seed steps after the demo investors: products and who invested in them, the demo account's
@@ -30,12 +31,6 @@ const YUAN = 100;
 
 function daysAgo(now: number, days: number, hour = 10): number {
   return chinaDayStart(now) - days * DAY_MS + hour * 60 * 60 * 1000;
-}
-
-function userIdByName(db: Database, userName: string): number {
-  const id = db.prepare<[string], number>('SELECT id FROM users WHERE user_name = ?').pluck().get(userName);
-  if (id === undefined) throw new Error(`seed needs the account ${userName}`);
-  return id;
 }
 
 function borrowByTitle(
@@ -136,7 +131,7 @@ export function seedProduct(db: Database, entry: CatalogueEntry, index: number, 
   );
   const target = full ? amount : Math.round((amount * entry.fill) / 100 / unit) * unit;
   if (reserved > target) throw new Error(`${entry.title}: the demo holding is more than was raised`);
-  const investors = OTHER_INVESTORS.map((o) => userIdByName(db, o.userName));
+  const investors = OTHER_INVESTORS.map((o) => seededUserId(db, o.userName));
   const trial = entry.center === '体验项目';
   const pieces = shares(target - reserved, unit, 3 + (index % 6));
   const until = startAt ?? now;
@@ -196,7 +191,7 @@ interface Entry {
  * is written from the same investments, and its last balance must be the account's balance.
  */
 export function seedDemoAccount(db: Database, now: number): void {
-  const demo = userIdByName(db, 'demo');
+  const demo = seededUserId(db, 'demo');
 
   addBankCard(
     db,

@@ -5,7 +5,14 @@ import { recordReferral, referralVerified } from '../domain/rewards';
 import { STATEMENT_TYPE } from '../domain/statement';
 import { chinaDayStart, DAY_MS } from '../domain/time';
 import { insertUser } from '../domain/users';
-import { addBorrow, addCoinMovement, addInvestment, addStatementEntry, makeBorrow } from './factories';
+import {
+  addBorrow,
+  addCoinMovement,
+  addInvestment,
+  addStatementEntry,
+  makeBorrow,
+  seededUserId,
+} from './factories';
 import { addBorrowDetails, addBorrowImage, DOCUMENTS } from './invest';
 
 // The demo investor's referrals: the accounts registered with the demo's number as referrer, those of
@@ -24,8 +31,7 @@ const INVESTORS = 12;
 export const INVITEES_LOAN = '同心联贷1期';
 
 export function seedDemoReferrals(db: Database, now: number): void {
-  const demo = db.prepare<[string], number>('SELECT id FROM users WHERE user_name = ?').pluck().get('demo');
-  if (demo === undefined) throw new Error('seed needs the account demo');
+  const demo = seededUserId(db, 'demo');
   // One hash for every invitee: nobody logs in as them, and hashing is slow on purpose.
   const hash = hashPasswordSync('Invitee1234');
   const today = chinaDayStart(now);
