@@ -473,6 +473,23 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE users DROP COLUMN security_level;
   `,
+  // Events counted against a limit (codes sent, failed checks, lookups, feedback), by kind and subject
+  // (a number, an address); and the registration each new session has just made, for the real-name
+  // step that only that session may take, and only soon after.
+  `
+  CREATE TABLE limit_events (
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX limit_events_subject ON limit_events (kind, subject, at);
+  CREATE INDEX limit_events_at ON limit_events (at);
+  CREATE TABLE registration_steps (
+    session_id TEXT PRIMARY KEY REFERENCES sessions (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    registered_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */
