@@ -20,3 +20,36 @@ export function groupedYuan(fen: number): string {
 export function rateText(bp: number): string {
   return fenToYuan(bp).replace(/\.?0+$/, '');
 }
+
+/**
+ * The one grammar of an amount of yuan as a user types it, for every operation that moves money:
+ * digits, then optionally a point and decimals. A point with nothing after it ("12.") is the amount
+ * itself, as the withdrawal screen sends it while the decimals are still being typed.
+ */
+export interface TypedYuan {
+  /** The whole yuan, without leading zeros ("0" for none). */
+  whole: string;
+  /** The decimals as typed, possibly empty or longer than two. */
+  decimals: string;
+}
+
+export function typedYuan(text: string | undefined): TypedYuan | null {
+  const m = text === undefined ? null : /^(\d+)(?:\.(\d*))?$/.exec(text);
+  if (!m) return null;
+  return { whole: (m[1] as string).replace(/^0+(?=\d)/, ''), decimals: m[2] ?? '' };
+}
+
+/** Whole yuan digits an amount may have: more than any balance, less than a double holds exactly in fen. */
+export const MAX_YUAN_DIGITS = 12;
+
+/** An amount in that grammar with at most two decimals, as whole fen (0 included); null for anything else. */
+export function yuanToFen(text: string | undefined): number | null {
+  const typed = typedYuan(text);
+  if (!typed || typed.decimals.length > 2 || typed.whole.length > MAX_YUAN_DIGITS) return null;
+  return fenOf(typed);
+}
+
+/** The fen of an amount whose decimals are at most two. */
+export function fenOf(typed: TypedYuan): number {
+  return Number(typed.whole) * 100 + Number(typed.decimals.padEnd(2, '0'));
+}

@@ -5,6 +5,7 @@
 import { isBusy } from '../db/connection';
 import type { Database } from '../db/connection';
 import { prepared } from '../db/statements';
+import { yuanToFen } from './money';
 import { STATEMENT_TYPE, moveMoney } from './statement';
 
 /** Fen. */
@@ -28,15 +29,8 @@ export interface WithdrawalRow {
   completed_at: number | null;
 }
 
-/**
- * Yuan as the withdrawal screen sends it: digits, optionally a point and at most two decimals ("12."
- * included), as whole fen; null for anything else.
- */
-export function parseWithdrawAmount(text: string | undefined): number | null {
-  const m = text === undefined ? null : /^(\d{1,12})(?:\.(\d{0,2}))?$/.exec(text);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
+/** The amount to withdraw as whole fen, in the grammar of every amount (`yuanToFen`). */
+export const parseWithdrawAmount = yuanToFen;
 
 /**
  * Records a withdrawal and moves its amount from the balance to the frozen amount. Run it inside

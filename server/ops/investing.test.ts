@@ -133,6 +133,7 @@ describe('parseYuan', () => {
     ['100.25', 10_025],
     ['0.01', 1],
     ['007', 700],
+    ['100.', 10_000],
     ['999999999999.99', 99_999_999_999_999],
   ])('reads %j as %i fen', (text, fen) => expect(parseYuan(text)).toBe(fen));
 
@@ -143,8 +144,8 @@ describe('parseYuan', () => {
     '-5',
     '1.234',
     '1e3',
-    '100.',
     '.5',
+    '.',
     ' 100',
     '100 ',
     '１００',
@@ -156,6 +157,11 @@ describe('parseYuan', () => {
 });
 
 describe('Invest of a loan (type 2)', () => {
+  it('takes an amount typed with a trailing point, as a withdrawal does', async () => {
+    expect(await invest(me, { investMoney: '100.' })).toEqual({ code: '0', codeString: '投资成功' });
+    expect(balanceOf(investor)).toBe(9_900 * YUAN);
+  });
+
   it('moves the money: balance, product, investment record, statement entry', async () => {
     expect(await invest(me, { investMoney: '500' })).toEqual({ code: '0', codeString: '投资成功' });
     expect(balanceOf(investor)).toBe(9_500 * YUAN);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { INVEST_SUCCESS, INVEST_TYPE } from '../../src/gateway/contract';
 import type { CouponItem, Outcome } from '../../src/gateway/contract';
-import { rateText } from '../domain/money';
+import { rateText, yuanToFen } from '../domain/money';
 import { TRIAL_CENTER, findBorrow, parsePositiveInteger, termInterest } from '../domain/products';
 import type { BorrowRow } from '../domain/products';
 import { STATEMENT_TYPE, moveMoney } from '../domain/statement';
@@ -48,12 +48,10 @@ export function refuse(code: string, codeString: string): never {
   throw new Refused({ code, codeString });
 }
 
-/** Yuan with at most two decimals, above 0, as whole fen; null for anything else. */
+/** An amount to invest or pay, above 0, as whole fen; null for anything else. */
 export function parseYuan(text: string | undefined): number | null {
-  const m = text === undefined ? null : /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!m) return null;
-  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  return fen > 0 ? fen : null;
+  const fen = yuanToFen(text);
+  return fen !== null && fen > 0 ? fen : null;
 }
 
 interface CouponRow {
