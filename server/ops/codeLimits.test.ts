@@ -11,7 +11,7 @@ import { DAY_MS } from '../domain/time';
 import { findUserByLoginName } from '../domain/users';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { WRONG_CODE } from './access';
-import { WRONG_NEW_CODE } from './credentials';
+import { WRONG_NEW_CODE, WRONG_OLD_CODE } from './credentials';
 
 // The real hashing, watched: a wrong code must be refused before any of it runs.
 vi.mock('../domain/passwords', async (importOriginal) => {
@@ -61,6 +61,10 @@ const wrongOf = (code: string, n = 1) => String((Number(code) + n) % 1_000_000).
 const number = (i: number) => `1360000${String(i).padStart(4, '0')}`;
 const register = (address: string, mobile: string, mobileCode: string) =>
   from(address, 'Regist', { userName: mobile, password: 'Secret99', mobile, tjrmobile: '', mobileCode });
+/** A registration code asked for from the usual address, refused as too often. */
+async function sendRefused(mobile: string): Promise<void> {
+  expect(await from('10.0.0.1', 'GetMobileCode', { mobile })).toEqual({ code: '-3', codeString: TOO_OFTEN });
+}
 const registered = (mobile: string) => findUserByLoginName(app.db, mobile) !== undefined;
 
 describe('wrong codes from one address', () => {
@@ -120,22 +124,16 @@ describe('wrong codes for one number', () => {
     // The owner is told so, for a new code and for a code, rather than meeting a code that never works.
     expect(await register('10.0.0.1', mobile, ownersCode)).toEqual({ code: '0', codeString: TOO_OFTEN });
     t += MINUTE;
-    expect(await from('10.0.0.1', 'GetMobileCode', { mobile })).toEqual({
-      code: '-3',
-      codeString: TOO_OFTEN,
-    });
+    await sendRefused(mobile);
     // Until a day after the first failure.
     t = START + DAY_MS - 1;
-    expect(await from('10.0.0.1', 'GetMobileCode', { mobile })).toEqual({
-      code: '-3',
-      codeString: TOO_OFTEN,
-    });
+    await sendRefused(mobile);
     t = START + DAY_MS;
     expect(await from('10.0.0.1', 'GetMobileCode', { mobile })).toMatchObject({ code: '0' });
     expect(await register('10.0.0.1', mobile, lastCode(mobile))).toMatchObject({ code: '1' });
   });
 
-  it('count for recovery and both codes of a mobile change too: a locked number is refused in each', async () => {
+  it('count for recovery and a mobile change too: a locked number is refused in each', async () => {
     const demo = '13800138000';
     const reset = (address: string, mobileCode: string) =>
       from(address, 'updatePWD', { mobile: demo, password: 'Fresh123', type: '1', mobileCode });
@@ -161,7 +159,10 @@ describe('wrong codes for one number', () => {
         oldMobileCode,
       });
     for (let i = 6; i <= 9; i++) expect(await reset(`10.0.1.${i}`, wrongOf(old, i))).toEqual({ result: '0' });
-    expect(await change(wrongOf(old, 10), lastCode(number(8)))).toMatchObject({ code: '0' });
+    expect(await change(wrongOf(old, 10), lastCode(number(8)))).toEqual({
+      code: '0',
+      codeString: WRONG_OLD_CODE,
+    });
     expect(await change(old, lastCode(number(8)))).toEqual({ code: '0', codeString: TOO_OFTEN });
     expect(await reset('10.0.0.1', old)).toEqual({ result: '0' });
     expect(findUserByLoginName(app.db, 'demo')?.mobile).toBe(demo);
@@ -185,20 +186,14 @@ describe('codes sent to one number', () => {
       expect(sent).toMatchObject({ codeString: '发送成功' });
       t += MINUTE;
     }
-    expect(await from('10.0.0.1', 'GetMobileCode', { mobile })).toEqual({
-      code: '-3',
-      codeString: TOO_OFTEN,
-    });
+    await sendRefused(mobile);
     expect(await callOp(app.http, 'SendMobileCode', { mobile })).toEqual({
       code: '-4',
       codeString: TOO_OFTEN,
     });
     expect(latestSms(app.db, mobile, 20)).toHaveLength(10);
     t = START + DAY_MS - 1;
-    expect(await from('10.0.0.1', 'GetMobileCode', { mobile })).toEqual({
-      code: '-3',
-      codeString: TOO_OFTEN,
-    });
+    await sendRefused(mobile);
     t = START + DAY_MS;
     expect(await from('10.0.0.1', 'GetMobileCode', { mobile })).toMatchObject({ code: '0' });
   });
