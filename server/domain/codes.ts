@@ -1,6 +1,9 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from '../db/connection';
 import { prepared } from '../db/statements';
+import { countEvent, limitReached, takeFromLimit } from './limits';
+import type { Limit } from './limits';
+import { DAY_MS } from './time';
 
 export type CodePurpose = 'register' | 'recover' | 'bind';
 
@@ -11,64 +14,64 @@ export const CODE_RESEND_MS = 60 * 1000;
 /** The fifth wrong try voids the code, so six digits cannot be guessed by walking through them. */
 export const CODE_MAX_TRIES = 5;
 
+const HOUR_MS = 60 * 60 * 1000;
+/** Codes one number may be sent in a day, whatever their purpose. */
+export const CODES_PER_DAY: Limit = { kind: 'code-sent', max: 10, windowMs: DAY_MS };
+/**
+ * Wrong codes a number may be given in a day. Then it is locked: no code is sent to it or checked
+ * for it until a day after the first of them, so guesses cannot add up over days.
+ */
+export const NUMBER_FAILURES: Limit = { kind: 'code-failed', max: 10, windowMs: DAY_MS };
+/** Wrong codes one client address may give in an hour, across all numbers. */
+export const ADDRESS_FAILURES: Limit = { kind: 'code-failed-from', max: 20, windowMs: HOUR_MS };
+/** Number look-ups and code requests one client address may make in a minute. */
+export const LOOKUPS: Limit = { kind: 'number-lookup', max: 20, windowMs: 60 * 1000 };
+
+/**
+ * Counts a look-up of who has a number (a code request is one) from the client's address; false when
+ * the address has used up its minute, so that registered numbers cannot be listed at machine speed.
+ */
+export function takeLookup(db: Database, client: string, now: number): boolean {
+  return db.transaction(() => takeFromLimit(db, LOOKUPS, client, now)).immediate();
+}
+
 // Only a digest is stored: the database alone does not let anyone register or recover a number.
 // The number and the purpose are mixed in, so one digest never matches another number's code.
 function digest(mobile: string, purpose: CodePurpose, code: string): Buffer {
   return createHash('sha256').update(`${purpose}\n${mobile}\n${code}`).digest();
 }
 
-export type IssueResult = { ok: true; code: string } | { ok: false; waitSeconds: number };
-
-/** A fresh six-digit code for the number and purpose, unless the last one was sent under a minute ago. */
-export function issueCode(db: Database, mobile: string, purpose: CodePurpose, now: number): IssueResult {
-  return db.transaction((): IssueResult => {
-    const last = prepared<[string, string], { sent_at: number }>(
-      db,
-      'SELECT sent_at FROM sms_codes WHERE mobile = ? AND purpose = ?',
-    ).get(mobile, purpose);
-    if (last && now - last.sent_at < CODE_RESEND_MS) {
-      return { ok: false, waitSeconds: Math.ceil((CODE_RESEND_MS - (now - last.sent_at)) / 1000) };
-    }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    prepared(
-      db,
-      `INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, tries, used) VALUES (?, ?, ?, ?, 0, 0)
-       ON CONFLICT (mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         tries = 0, used = 0`,
-    ).run(mobile, purpose, digest(mobile, purpose, code).toString('base64'), now);
-    return { ok: true, code };
-  })();
-}
+export type IssueResult =
+  { ok: true; code: string } | { ok: false; waitSeconds: number } | { ok: false; tooOften: true };
 
 /**
- * Uses up the code when it is the one last sent to the number for the purpose, unexpired and unused;
- * a wrong code counts a try. Meant to run inside the caller's transaction, so the code is spent only
- * with what it guards.
+ * A fresh six-digit code for the number and purpose, unless the last one was sent under a minute ago,
+ * the number has had its codes for the day, or wrong codes have locked it.
  */
-export function consumeCode(
-  db: Database,
-  mobile: string,
-  purpose: CodePurpose,
-  typed: string,
-  now: number,
-): boolean {
-  const row = prepared<[string, string], { code_hash: string; sent_at: number; tries: number; used: number }>(
-    db,
-    'SELECT code_hash, sent_at, tries, used FROM sms_codes WHERE mobile = ? AND purpose = ?',
-  ).get(mobile, purpose);
-  if (!row || row.used || row.tries >= CODE_MAX_TRIES || now - row.sent_at > CODE_VALID_MS) return false;
-  const ok =
-    /^\d{6}$/.test(typed) &&
-    timingSafeEqual(Buffer.from(row.code_hash, 'base64'), digest(mobile, purpose, typed));
-  if (ok) {
-    prepared(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
-  } else {
-    prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND purpose = ?').run(
-      mobile,
-      purpose,
-    );
-  }
-  return ok;
+export function issueCode(db: Database, mobile: string, purpose: CodePurpose, now: number): IssueResult {
+  return db
+    .transaction((): IssueResult => {
+      if (limitReached(db, NUMBER_FAILURES, mobile, now)) return { ok: false, tooOften: true };
+      const last = prepared<[string, string], { sent_at: number }>(
+        db,
+        'SELECT sent_at FROM sms_codes WHERE mobile = ? AND purpose = ?',
+      ).get(mobile, purpose);
+      // A code sent "in the future" (the clock was stepped back since) holds up nothing.
+      const age = last ? now - last.sent_at : Infinity;
+      if (age >= 0 && age < CODE_RESEND_MS) {
+        return { ok: false, waitSeconds: Math.ceil((CODE_RESEND_MS - age) / 1000) };
+      }
+      if (!takeFromLimit(db, CODES_PER_DAY, mobile, now)) return { ok: false, tooOften: true };
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      prepared(
+        db,
+        `INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, tries, used) VALUES (?, ?, ?, ?, 0, 0)
+       ON CONFLICT (mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         tries = 0, used = 0`,
+      ).run(mobile, purpose, digest(mobile, purpose, code).toString('base64'), now);
+      return { ok: true, code };
+    })
+    .immediate();
 }
 
 /** The stand-in's SMS gateway: messages are kept and logged, never sent. */
@@ -97,35 +100,72 @@ export interface TypedCode {
   typed: string;
 }
 
+type CodeRow = { code_hash: string; sent_at: number; tries: number; used: number };
+
+// Right when it is the code last sent to the number for the purpose, unused, not tried too often and
+// issued within its 5 minutes by this clock: one issued "in the future" counts as expired, so a clock
+// stepped back does not revive it.
+function matches(db: Database, { mobile, purpose, typed }: TypedCode, now: number): boolean {
+  const row = prepared<[string, string], CodeRow>(
+    db,
+    'SELECT code_hash, sent_at, tries, used FROM sms_codes WHERE mobile = ? AND purpose = ?',
+  ).get(mobile, purpose);
+  if (!row || row.used || row.tries >= CODE_MAX_TRIES) return false;
+  if (now < row.sent_at || now - row.sent_at > CODE_VALID_MS) return false;
+  return (
+    /^\d{6}$/.test(typed) &&
+    timingSafeEqual(Buffer.from(row.code_hash, 'base64'), digest(mobile, purpose, typed))
+  );
+}
+
+export type CodeCheck = { ok: true } | { ok: false; wrong: number } | { ok: false; tooOften: true };
+
 /**
- * Several codes that guard one change: each is checked (a wrong one counts a try) and all are spent
- * together, or none is, so a right code is not lost because another was mistyped. Answers the index
- * of the first wrong code, or -1 when every one was right and is now spent. Runs inside the caller's
- * transaction, as `consumeCode`.
+ * Checks the codes that guard one change, before anything costly is done for it, and spends none.
+ * A wrong code counts a try of its code and a failure of its number and of the client's address; while
+ * either has used up its failures nothing is checked at all, the right code included, so guessing
+ * learns nothing. Answers the index of the first wrong code when there is one.
  */
-export function consumeCodes(db: Database, codes: readonly TypedCode[], now: number): number {
-  const read = prepared<
-    [string, string],
-    { code_hash: string; sent_at: number; tries: number; used: number }
-  >(db, 'SELECT code_hash, sent_at, tries, used FROM sms_codes WHERE mobile = ? AND purpose = ?');
-  const rightness = codes.map(({ mobile, purpose, typed }) => {
-    const row = read.get(mobile, purpose);
-    if (!row || row.used || row.tries >= CODE_MAX_TRIES || now - row.sent_at > CODE_VALID_MS) return false;
-    const ok =
-      /^\d{6}$/.test(typed) &&
-      timingSafeEqual(Buffer.from(row.code_hash, 'base64'), digest(mobile, purpose, typed));
-    if (!ok) {
-      prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND purpose = ?').run(
-        mobile,
-        purpose,
-      );
-    }
-    return ok;
-  });
-  const firstWrong = rightness.indexOf(false);
-  if (firstWrong !== -1) return firstWrong;
+export function checkCodes(
+  db: Database,
+  codes: readonly TypedCode[],
+  client: string,
+  now: number,
+): CodeCheck {
+  return db
+    .transaction((): CodeCheck => {
+      if (
+        limitReached(db, ADDRESS_FAILURES, client, now) ||
+        codes.some(({ mobile }) => limitReached(db, NUMBER_FAILURES, mobile, now))
+      ) {
+        return { ok: false, tooOften: true };
+      }
+      const rightness = codes.map((c) => {
+        const ok = matches(db, c, now);
+        if (!ok) {
+          prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND purpose = ?').run(
+            c.mobile,
+            c.purpose,
+          );
+          countEvent(db, NUMBER_FAILURES.kind, c.mobile, now);
+          countEvent(db, ADDRESS_FAILURES.kind, client, now);
+        }
+        return ok;
+      });
+      const wrong = rightness.indexOf(false);
+      return wrong === -1 ? { ok: true } : { ok: false, wrong };
+    })
+    .immediate();
+}
+
+/**
+ * Spends codes that `checkCodes` found right, all together or none (another request may have spent
+ * one since). Runs inside the caller's transaction, so the codes go only with what they guard.
+ */
+export function spendCodes(db: Database, codes: readonly TypedCode[], now: number): boolean {
+  if (!codes.every((c) => matches(db, c, now))) return false;
   for (const { mobile, purpose } of codes) {
     prepared(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
   }
-  return -1;
+  return true;
 }

@@ -11,7 +11,8 @@ export const TRADE_LOCKED_TEXT = '交易密码错误次数过多，请15分钟�
 
 export type TradeCheck = 'right' | 'wrong' | 'locked';
 
-function isLocked(db: Database, now: number, userId: number): boolean {
+/** True while wrong guesses lock the account's trading password; cheap, it hashes nothing. */
+export function isLocked(db: Database, now: number, userId: number): boolean {
   const times = db
     .prepare<[number, number], number>(
       'SELECT at FROM trade_password_failures WHERE user_id = ? ORDER BY at DESC LIMIT ?',

@@ -10,8 +10,9 @@ import {
   REGISTERED,
 } from '../../src/gateway/contract';
 import type { Outcome, PasswordResetReply } from '../../src/gateway/contract';
-import { consumeCode, issueCode, sendSms } from '../domain/codes';
-import type { CodePurpose } from '../domain/codes';
+import { checkCodes, issueCode, sendSms, spendCodes, takeLookup } from '../domain/codes';
+import type { CodeCheck, CodePurpose, TypedCode } from '../domain/codes';
+import { TOO_OFTEN } from '../domain/limits';
 import { passesClientIdRule } from '../domain/idnumber';
 import { hashPassword } from '../domain/passwords';
 import { recordReferral, referralVerified } from '../domain/rewards';
@@ -59,17 +60,32 @@ function send(
   purpose: CodePurpose,
 ): { ok: true } | { ok: false; why: string } {
   const issued = issueCode(ctx.db, mobile, purpose, ctx.now());
-  if (!issued.ok) return { ok: false, why: `验证码已发送，请${issued.waitSeconds}秒后再试` };
+  if (!issued.ok) {
+    return {
+      ok: false,
+      why: 'tooOften' in issued ? TOO_OFTEN : `验证码已发送，请${issued.waitSeconds}秒后再试`,
+    };
+  }
   sendSms(ctx.db, mobile, `【Korvani】您的验证码是${issued.code}，5分钟内有效，请勿告诉他人。`, ctx.now());
   return { ok: true };
 }
 
+/** Counts a look-up of who has a number; false once the caller's address has made too many this minute. */
+export const lookupAllowed = (ctx: OpContext): boolean => takeLookup(ctx.db, ctx.client, ctx.now());
+
+/** What a failed code check answers: too often, or the refusal of the first wrong code, by its place. */
+export function codeRefusal(check: Exclude<CodeCheck, { ok: true }>, wrongCodes: readonly string[]): string {
+  return 'tooOften' in check ? TOO_OFTEN : (wrongCodes[check.wrong] ?? wrongCodes[0] ?? TOO_OFTEN);
+}
+
 function checkMobileIsExist(ctx: OpContext): Outcome {
+  if (!lookupAllowed(ctx)) return { code: '-1', codeString: TOO_OFTEN };
   const mobile = ctx.param('mobile') ?? '';
   return accountByMobile(ctx.db, mobile) ? { code: MOBILE_TAKEN } : { code: '0' };
 }
 
 function getMobileCode(ctx: OpContext): Outcome {
+  if (!lookupAllowed(ctx)) return { code: REGISTER_CODE_REFUSED, codeString: TOO_OFTEN };
   const mobile = ctx.param('mobile') ?? '';
   if (!isMobile(mobile)) return { code: REGISTER_CODE_REFUSED, codeString: '手机号码格式不正确' };
   if (accountByMobile(ctx.db, mobile)) return { code: REGISTER_CODE_REFUSED, codeString: NUMBER_TAKEN };
@@ -82,6 +98,7 @@ function getMobileCode(ctx: OpContext): Outcome {
 // Without a user name: recovery (or the old number of a mobile change), for a registered number;
 // binding, for a number nobody has. With one: binding a new number to the session's own account.
 function sendMobileCode(ctx: OpContext): Outcome {
+  if (!lookupAllowed(ctx)) return { code: CODE_REFUSED, codeString: TOO_OFTEN };
   const mobile = ctx.param('mobile') ?? '';
   const named = ctx.param('userName') ?? '';
   if (!isMobile(mobile)) return { code: CODE_REFUSED, codeString: '手机号码格式不正确' };
@@ -109,17 +126,23 @@ async function regist(ctx: OpContext): Promise<Outcome> {
   if (!isMobile(mobile) || userName !== mobile) return { code: '0', codeString: '手机号码格式不正确' };
   if (password.length < MIN_PASSWORD_LENGTH) return { code: '0', codeString: PASSWORD_TOO_SHORT };
   if (referrer === mobile) return { code: '0', codeString: REFERRER_UNKNOWN };
+  // Registration says a number is taken, so it is a look-up like CheckMobileIsExist.
+  if (!lookupAllowed(ctx)) return { code: '0', codeString: TOO_OFTEN };
+  if (accountByMobile(ctx.db, mobile)) return { code: '0', codeString: NUMBER_TAKEN };
+  const t = ctx.now();
+  // The code first: a guess must not cost a password hash.
+  const code: TypedCode[] = [{ mobile, purpose: 'register', typed: typedCode }];
+  const check = checkCodes(ctx.db, code, ctx.client, t);
+  if (!check.ok) return { code: '0', codeString: codeRefusal(check, [WRONG_CODE]) };
   // Hashed before the transaction: the checks and writes below then run without a pause between them,
   // so two registrations of one number cannot both pass.
   const hash = await hashPassword(password);
-  const t = ctx.now();
   const outcome = ctx.db
     .transaction((): Outcome | number => {
       if (accountByMobile(ctx.db, mobile)) return { code: '0', codeString: NUMBER_TAKEN };
       const referrerAccount = referrer === '' ? undefined : accountByMobile(ctx.db, referrer);
       if (referrer !== '' && !referrerAccount) return { code: '0', codeString: REFERRER_UNKNOWN };
-      if (!consumeCode(ctx.db, mobile, 'register', typedCode, t))
-        return { code: '0', codeString: WRONG_CODE };
+      if (!spendCodes(ctx.db, code, t)) return { code: '0', codeString: WRONG_CODE };
       const id = insertUser(ctx.db, {
         user_name: mobile,
         mobile,
@@ -193,14 +216,17 @@ async function updatePassword(ctx: OpContext): Promise<PasswordResetReply> {
   if (ctx.param('type') !== '1' || !isMobile(mobile) || password.length < MIN_PASSWORD_LENGTH) {
     return { result: '0' };
   }
-  const hash = await hashPassword(password);
   const t = ctx.now();
+  // The code first: a guess must not cost a password hash.
+  const code: TypedCode[] = [{ mobile, purpose: 'recover', typed: typedCode }];
+  if (!checkCodes(ctx.db, code, ctx.client, t).ok) return { result: '0' };
+  const hash = await hashPassword(password);
   return ctx.db
     .transaction((): PasswordResetReply => {
       const account = prepared<[string], { id: number }>(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(
         mobile,
       );
-      if (!account || !consumeCode(ctx.db, mobile, 'recover', typedCode, t)) return { result: '0' };
+      if (!account || !spendCodes(ctx.db, code, t)) return { result: '0' };
       prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, account.id);
       // Whoever knew the old password may hold a session: none survives the change.
       prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(account.id);

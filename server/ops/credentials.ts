@@ -3,15 +3,17 @@
 // through the shared lock, so guesses here count together with every other check of one.
 import type { MobileInfoReply, Outcome } from '../../src/gateway/contract';
 import { MOBILE_SAVED, MOBILE_VERIFIED, PASSWORD_CHANGED } from '../../src/gateway/contract';
-import { consumeCodes } from '../domain/codes';
+import { checkCodes, spendCodes } from '../domain/codes';
+import type { TypedCode } from '../domain/codes';
+import { TOO_OFTEN } from '../domain/limits';
 import { loginFailures } from '../domain/logins';
 import { hashPassword, verifyPassword } from '../domain/passwords';
-import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
+import { checkTradePassword, isLocked, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
 import type { UserRow } from '../domain/users';
 import { prepared } from '../db/statements';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
-import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './access';
+import { codeRefusal, lookupAllowed, MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './access';
 import { ACCOUNT_LOCKED } from './session';
 
 export const NOT_LOGGED_IN = '请先登录';
@@ -43,6 +45,12 @@ function numberTaken(ctx: OpContext, mobile: string): boolean {
   );
 }
 
+// Whether a number is taken is a look-up like CheckMobileIsExist, counted with those.
+function takenRefusal(ctx: OpContext, mobile: string): Outcome | null {
+  if (!lookupAllowed(ctx)) return refuse(TOO_OFTEN);
+  return numberTaken(ctx, mobile) ? refuse(NUMBER_IN_USE) : null;
+}
+
 function mobileInfo(ctx: OpContext): MobileInfoReply {
   const user = ownUser(ctx);
   const number = user && verifiedNumber(user);
@@ -62,6 +70,23 @@ async function tradeRefusal(ctx: OpContext, user: UserRow, typed: string): Promi
   return result === 'right' ? null : refuse(WRONG_TRADE_PASSWORD);
 }
 
+/**
+ * The codes (each refused with its text), then the trading password: a refusal, or null when all are
+ * right. The codes come first, so a guessed code costs no password hash; none is spent here.
+ */
+async function guardRefusal(
+  ctx: OpContext,
+  user: UserRow,
+  codes: readonly TypedCode[],
+  wrongTexts: readonly string[],
+): Promise<Outcome | null> {
+  // A locked trading password is said first, as every operation that checks one says it.
+  if (isLocked(ctx.db, ctx.now(), user.id)) return refuse(TRADE_LOCKED_TEXT);
+  const check = checkCodes(ctx.db, codes, ctx.client, ctx.now());
+  if (!check.ok) return refuse(codeRefusal(check, wrongTexts));
+  return tradeRefusal(ctx, user, ctx.param('operatePassword') ?? '');
+}
+
 // A changed number or trading password may mean someone else had them: whoever is logged in
 // elsewhere logs in again. The phone that made the change stays in.
 function endOtherSessions(ctx: OpContext, userId: number): void {
@@ -74,14 +99,16 @@ async function verifyMobile(ctx: OpContext): Promise<Outcome> {
   if (verifiedNumber(user)) return refuse(ALREADY_VERIFIED);
   const mobile = ctx.param('mobile') ?? '';
   if (!isMobile(mobile)) return refuse(BAD_NUMBER);
-  const trade = await tradeRefusal(ctx, user, ctx.param('operatePassword') ?? '');
-  if (trade) return trade;
+  const taken = takenRefusal(ctx, mobile);
+  if (taken) return taken;
   const t = ctx.now();
+  const codes: TypedCode[] = [{ mobile, purpose: 'bind', typed: ctx.param('mobileCode') ?? '' }];
+  const refusal = await guardRefusal(ctx, user, codes, [WRONG_NEW_CODE]);
+  if (refusal) return refusal;
   return ctx.db
     .transaction((): Outcome => {
       if (numberTaken(ctx, mobile)) return refuse(NUMBER_IN_USE);
-      const codes = [{ mobile, purpose: 'bind' as const, typed: ctx.param('mobileCode') ?? '' }];
-      if (consumeCodes(ctx.db, codes, t) !== -1) return refuse(WRONG_NEW_CODE);
+      if (!spendCodes(ctx.db, codes, t)) return refuse(WRONG_NEW_CODE);
       prepared(ctx.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
       return { code: MOBILE_SAVED, codeString: '手机认证成功' };
     })
@@ -96,9 +123,16 @@ async function changeMobile(ctx: OpContext): Promise<Outcome> {
   const mobile = ctx.param('mobile') ?? '';
   if (!isMobile(mobile)) return refuse(BAD_NUMBER);
   if (mobile === old) return refuse(SAME_NUMBER);
-  const trade = await tradeRefusal(ctx, user, ctx.param('operatePassword') ?? '');
-  if (trade) return trade;
+  const taken = takenRefusal(ctx, mobile);
+  if (taken) return taken;
   const t = ctx.now();
+  // The old number's code is the one sent to it without a user name; the new one's a binding code.
+  const codes: TypedCode[] = [
+    { mobile: old, purpose: 'recover', typed: ctx.param('oldMobileCode') ?? '' },
+    { mobile, purpose: 'bind', typed: ctx.param('mobileCode') ?? '' },
+  ];
+  const refusal = await guardRefusal(ctx, user, codes, [WRONG_OLD_CODE, WRONG_NEW_CODE]);
+  if (refusal) return refusal;
   return ctx.db
     .transaction((): Outcome => {
       // Read again inside the transaction: the number may have changed while the password was hashed.
@@ -107,17 +141,8 @@ async function changeMobile(ctx: OpContext): Promise<Outcome> {
         .get(user.id);
       if (current !== old) return refuse(NOT_VERIFIED);
       if (numberTaken(ctx, mobile)) return refuse(NUMBER_IN_USE);
-      // The old number's code is the one sent to it without a user name; the new one's a binding code.
-      const wrong = consumeCodes(
-        ctx.db,
-        [
-          { mobile: old, purpose: 'recover', typed: ctx.param('oldMobileCode') ?? '' },
-          { mobile, purpose: 'bind', typed: ctx.param('mobileCode') ?? '' },
-        ],
-        t,
-      );
-      if (wrong === 0) return refuse(WRONG_OLD_CODE);
-      if (wrong === 1) return refuse(WRONG_NEW_CODE);
+      // Spent meanwhile by another request: the same refusal as a wrong code.
+      if (!spendCodes(ctx.db, codes, t)) return refuse(WRONG_OLD_CODE);
       prepared(ctx.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
       endOtherSessions(ctx, user.id);
       return { code: MOBILE_SAVED, codeString: '手机号码修改成功' };
