@@ -192,6 +192,7 @@ describe('GetUserPic and UpdateNickName', () => {
     ['', '请输入姓名或昵称'],
     ['<b>x</b>', '昵称不能超过20个字，且不能含有特殊字符'],
     ['长'.repeat(21), '昵称不能超过20个字，且不能含有特殊字符'],
+    ['😀'.repeat(21), '昵称不能超过20个字，且不能含有特殊字符'],
   ])('refuses %j', async (nickname, codeString) => {
     start();
     await login();
@@ -200,6 +201,34 @@ describe('GetUserPic and UpdateNickName', () => {
       codeString,
     });
     expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ nickname: '晓雨' });
+  });
+
+  it.each([
+    ['a right-to-left override', '小雨\u202e点'],
+    ['a zero-width space', '\u200b小雨点'],
+    ['a line separator', '小雨点\u2028'],
+    ['a paragraph separator', '小雨\u2029点'],
+    ['a direction isolate', '小雨\u2066点\u2069'],
+    ['a byte-order mark', '\ufeff小雨点'],
+    ['a C1 control', '小雨\u0085点'],
+  ])('refuses a nickname holding %s', async (_, nickname) => {
+    start();
+    await login();
+    expect(await callOp(app.http, 'UpdateNickName', { userName: 'demo', nickname })).toEqual({
+      code: '0',
+      codeString: '昵称不能超过20个字，且不能含有特殊字符',
+    });
+    expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ nickname: '晓雨' });
+  });
+
+  it('counts characters, not bytes or UTF-16 units', async () => {
+    start();
+    await login();
+    const nickname = '😀'.repeat(20);
+    expect(await callOp(app.http, 'UpdateNickName', { userName: 'demo', nickname })).toMatchObject({
+      code: '1',
+    });
+    expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ nickname });
   });
 
   it('refuses without a session', async () => {
