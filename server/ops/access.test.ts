@@ -5,6 +5,9 @@ import type { InProcessService } from '../testing/inprocess';
 import { callOp, opUrl, unwrap } from '../testing/client';
 import { latestSms } from '../domain/codes';
 import { findUserByLoginName } from '../domain/users';
+import { TOO_OFTEN } from '../domain/limits';
+import { DOCUMENT_LOOKUPS, REGISTRATION_STEP_MS, STEP_OVER } from '../domain/registration';
+import { DAY_MS } from '../domain/time';
 import { NUMBER_TAKEN, PASSWORD_TOO_SHORT, REFERRER_UNKNOWN, WRONG_CODE } from './access';
 
 const START = Date.UTC(2026, 5, 1, 2);
@@ -165,23 +168,34 @@ describe('Regist', () => {
 
 describe('real names and document numbers', () => {
   const ID = '11010519491231002X';
+  const DEMO_ID = '110199199003154288';
+  const OTHER = '13612340000';
 
-  async function registered(): Promise<void> {
-    await callOp(app.http, 'GetMobileCode', { mobile: NEW });
-    await register(lastCode(NEW));
+  async function registered(mobile = NEW): Promise<void> {
+    await callOp(app.http, 'GetMobileCode', { mobile });
+    expect(await register(lastCode(mobile), { userName: mobile, mobile })).toMatchObject({ code: '1' });
   }
-  const verify = (idNumber: string, sltType = '1', userName = NEW) =>
-    callOp(app.http, 'RegistRealaNameRZ', { userName, realName: '周一鸣', sltType, idNumber });
+  const verify = (idNumber: string, sltType = '1', userName = NEW, realName = '周一鸣') =>
+    callOp(app.http, 'RegistRealaNameRZ', { userName, realName, sltType, idNumber });
+  const check = (Card: string) => callOp(app.http, 'checkCard', { Card });
+  const stored = (mobile = NEW) => {
+    const user = findUserByLoginName(app.db, mobile);
+    return { real_name: user?.real_name ?? null, id_number: user?.id_number ?? null };
+  };
+  const NOTHING = { real_name: null, id_number: null };
 
   it('keeps the name and number; the number then belongs to this account only', async () => {
     await registered();
-    expect(await callOp(app.http, 'checkCard', { Card: ID })).toEqual({ code: '0' });
+    expect(await check(ID)).toEqual({ code: '0' });
+    expect(await check(DEMO_ID)).toEqual({ code: '1' });
     expect(await verify(ID.toLowerCase())).toEqual({ code: '1', codeString: '实名认证成功' });
-    expect(findUserByLoginName(app.db, NEW)).toMatchObject({ real_name: '周一鸣', id_number: ID });
-    expect(await callOp(app.http, 'checkCard', { Card: ID.toLowerCase() })).toEqual({ code: '1' });
-    expect(await callOp(app.http, 'checkCard', { Card: '110199199003154288' })).toEqual({ code: '1' });
+    expect(stored()).toEqual({ real_name: '周一鸣', id_number: ID });
+    // The next registration finds it taken, whatever its case.
+    await registered(OTHER);
+    expect(await check(ID.toLowerCase())).toEqual({ code: '1' });
+    expect(await verify(ID, '1', OTHER)).toEqual({ code: '0', codeString: '该证件号已存在，请确认!' });
     await callOp(app.http, 'LoginOut');
-    expect(await callOp(app.http, 'checkCard', { Card: ID })).toMatchObject({ code: '-1' });
+    expect(await check(ID)).toMatchObject({ code: '-1' });
   });
 
   it.each([
@@ -193,9 +207,29 @@ describe('real names and document numbers', () => {
     expect(await verify(id, type)).toEqual({ code: '0', codeString: why });
   });
 
-  it('takes a type 2 number that the identity rule would refuse', async () => {
+  it.each([
+    ['H12345678', 'H12345678'],
+    ['m 1234 5678 90', 'M1234567890'],
+    ['12345678', '12345678'],
+    ['1234567890', '1234567890'],
+  ])('takes the permit number %j as type 2, which the identity rule would refuse', async (typed, kept) => {
     await registered();
-    expect(await verify('110105194912310021', '2')).toMatchObject({ code: '1' });
+    expect(await verify(typed, '2')).toMatchObject({ code: '1' });
+    expect(findUserByLoginName(app.db, NEW)).toMatchObject({ id_number: kept, id_type: 2 });
+  });
+
+  it.each([
+    'aaaaaa',
+    '110105194912310021',
+    '11010519491231002X',
+    'H1234567',
+    'X12345678',
+    '123456789',
+    'H12345678(B)',
+  ])('refuses %j as type 2', async (typed) => {
+    await registered();
+    expect(await verify(typed, '2')).toEqual({ code: '0', codeString: '证件号码格式不正确' });
+    expect(stored()).toEqual(NOTHING);
   });
 
   it('verifies nobody but the session’s own account', async () => {
@@ -205,6 +239,138 @@ describe('real names and document numbers', () => {
     expect(await verify(ID)).toMatchObject({ code: '0' });
     expect(findUserByLoginName(app.db, NEW)?.id_number).toBeNull();
   });
+
+  it('answers no session but the one that registered, and that one only within its step', async () => {
+    // An account that logged in is not in a registration step, whatever it never verified.
+    await callOp(app.http, 'Login', { userName: 'xinke', password: 'Demo1234' });
+    expect(await verify(ID, '1', 'xinke')).toEqual({ code: '0', codeString: STEP_OVER });
+    expect(await check(DEMO_ID)).toMatchObject({ code: '-1', codeString: STEP_OVER });
+    expect(stored('xinke')).toEqual(NOTHING);
+
+    // The new account logged in again, in the same browser: a session of its own, no step.
+    await registered();
+    await callOp(app.http, 'LoginOut');
+    await callOp(app.http, 'Login', { userName: NEW, password: 'Secret99' });
+    expect(await verify(ID)).toEqual({ code: '0', codeString: STEP_OVER });
+    expect(await check(DEMO_ID)).toMatchObject({ code: '-1' });
+    expect(stored()).toEqual(NOTHING);
+  });
+
+  it.each([
+    ['29 minutes 59 seconds later', true, REGISTRATION_STEP_MS - 1000],
+    ['30 minutes later', false, REGISTRATION_STEP_MS],
+    ['a day later', false, DAY_MS],
+    ['with the clock stepped back a second', false, -1000],
+  ])('answers the step %s: %s', async (_, open, elapsed) => {
+    await registered();
+    t += elapsed;
+    const seen = await check(DEMO_ID);
+    const reply = await verify(ID);
+    if (open) {
+      expect(seen).toEqual({ code: '1' });
+      expect(reply).toEqual({ code: '1', codeString: '实名认证成功' });
+      expect(stored()).toEqual({ real_name: '周一鸣', id_number: ID });
+    } else {
+      expect(seen).toEqual({ code: '-1', codeString: STEP_OVER });
+      expect(reply).toEqual({ code: '0', codeString: STEP_OVER });
+      expect(stored()).toEqual(NOTHING);
+    }
+  });
+
+  it('ends the step once verified: a second try says so, and checkCard answers no more', async () => {
+    await registered();
+    expect(await verify(ID)).toMatchObject({ code: '1' });
+    expect(await verify('430102199001010016')).toEqual({ code: '0', codeString: '您已完成实名认证' });
+    expect(await check(DEMO_ID)).toMatchObject({ code: '-1' });
+    expect(stored()).toEqual({ real_name: '周一鸣', id_number: ID });
+  });
+
+  it(`answers ${DOCUMENT_LOOKUPS.max} lookups a step, verification tries among them, then refuses`, async () => {
+    await registered();
+    for (let i = 0; i < DOCUMENT_LOOKUPS.max - 2; i++) expect(await check(ID)).toEqual({ code: '0' });
+    // A try with a taken number tells what a check would: it counts.
+    expect(await verify(DEMO_ID)).toEqual({ code: '0', codeString: '该证件号已存在，请确认!' });
+    expect(await check(DEMO_ID)).toEqual({ code: '1' });
+    expect(await check(DEMO_ID)).toEqual({ code: '-2', codeString: TOO_OFTEN });
+    expect(await verify(ID)).toEqual({ code: '0', codeString: TOO_OFTEN });
+    expect(stored()).toEqual(NOTHING);
+    // The next registration has lookups of its own.
+    await registered(OTHER);
+    expect(await check(DEMO_ID)).toEqual({ code: '1' });
+  });
+});
+
+describe('the name rule of every real-name verification', () => {
+  const ID = '11010519491231002X';
+  // Through the registration step, and through the security centre with the trading password.
+  async function byRegistration(realName: string) {
+    await callOp(app.http, 'GetMobileCode', { mobile: NEW });
+    await register(lastCode(NEW));
+    const reply = await callOp(app.http, 'RegistRealaNameRZ', {
+      userName: NEW,
+      realName,
+      sltType: '1',
+      idNumber: ID,
+    });
+    return { reply, stored: findUserByLoginName(app.db, NEW)?.real_name ?? null };
+  }
+  async function bySecurityCentre(realName: string) {
+    await callOp(app.http, 'Login', { userName: 'xinke', password: 'Demo1234' });
+    const reply = await callOp(app.http, 'RealNameRZ', {
+      userName: 'xinke',
+      realName,
+      idNumber: ID,
+      operatePassword: 'Demo1234',
+    });
+    return { reply, stored: findUserByLoginName(app.db, 'xinke')?.real_name ?? null };
+  }
+  const ways = [
+    ['RegistRealaNameRZ', byRegistration],
+    ['RealNameRZ', bySecurityCentre],
+  ] as const;
+
+  const TAKEN: [typed: string, kept: string][] = [
+    ['周一鸣', '周一鸣'],
+    [' 买买提·艾力 ', '买买提·艾力'],
+    ['Mary Jane Watson', 'Mary Jane Watson'],
+    ['Mary · Jane', 'Mary · Jane'],
+    ['阿依古丽・买买提', '阿依古丽・买买提'],
+    ['Jose\u0301 Nin\u0303o', 'Jose\u0301 Nin\u0303o'],
+    ['欧阳', '欧阳'],
+    ['长'.repeat(30), '长'.repeat(30)],
+    ['𠀋𠀌', '𠀋𠀌'],
+  ];
+  const REFUSED: [what: string, typed: string][] = [
+    ['5,000 characters', '周'.repeat(5000)],
+    ['31 characters', '长'.repeat(31)],
+    ['one character', '周'],
+    ['a control character', '周一\u0007鸣'],
+    ['a line break', '周一鸣\n'],
+    ['a right-to-left override', '周一\u202e鸣'],
+    ['a zero-width space', '周\u200b一鸣'],
+    ['a line separator', '周一鸣\u2028'],
+    ['markup', '<b>周一鸣</b>'],
+    ['a digit', '周一鸣2'],
+    ['two spaces inside', 'Mary  Jane'],
+    ['a leading dot', '·艾力'],
+    ['two dots', '买买提··艾力'],
+    ['an ideographic space inside', '周\u3000一鸣'],
+    ['a starting combining mark', '\u0301周一鸣'],
+  ];
+
+  it.each(ways.flatMap(([op, way]) => TAKEN.map(([typed, kept]) => [op, typed, kept, way] as const)))(
+    '%s takes %j and keeps %j',
+    async (_, typed, kept, way) => {
+      expect(await way(typed)).toEqual({ reply: { code: '1', codeString: '实名认证成功' }, stored: kept });
+    },
+  );
+
+  it.each(ways.flatMap(([op, way]) => REFUSED.map(([what, typed]) => [op, what, typed, way] as const)))(
+    '%s refuses %s and stores nothing',
+    async (_, __, typed, way) => {
+      expect(await way(typed)).toEqual({ reply: { code: '0', codeString: '姓名格式不正确' }, stored: null });
+    },
+  );
 });
 
 describe('updatePWD', () => {

@@ -12,12 +12,19 @@ import {
 import type { Outcome, PasswordResetReply } from '../../src/gateway/contract';
 import { checkCodes, issueCode, sendSms, spendCodes, takeLookup } from '../domain/codes';
 import type { CodeCheck, CodePurpose, TypedCode } from '../domain/codes';
-import { TOO_OFTEN } from '../domain/limits';
-import { passesClientIdRule } from '../domain/idnumber';
 import { hashPassword } from '../domain/passwords';
+import { ALREADY_VERIFIED, checkIdentity } from '../domain/realNames';
+import {
+  beginRegistrationStep,
+  endRegistrationStep,
+  inRegistrationStep,
+  STEP_OVER,
+  takeDocumentLookup,
+} from '../domain/registration';
+import { TOO_OFTEN } from '../domain/limits';
 import { recordReferral, referralVerified } from '../domain/rewards';
 import { DAY_MS } from '../domain/time';
-import { insertUser } from '../domain/users';
+import { findUserById, insertUser } from '../domain/users';
 import { prepared } from '../db/statements';
 import type { Database } from '../db/connection';
 import type { OpContext, OperationTable } from './context';
@@ -170,43 +177,56 @@ async function regist(ctx: OpContext): Promise<Outcome> {
     .immediate();
   if (typeof outcome !== 'number') return outcome;
   ctx.login(outcome);
+  if (ctx.session) beginRegistrationStep(ctx.db, ctx.session.key, outcome, ctx.now());
   return { code: REGISTERED, codeString: '注册成功' };
 }
 
+// Only the session that has just registered, within its step: the step asks for no trading
+// password, so it must be no way to set a real name later on somebody's open session.
 function registRealName(ctx: OpContext): Outcome {
   const user = ownUser(ctx);
-  if (!user || (ctx.param('userName') ?? '') === '') return { code: '0', codeString: '请先登录' };
-  const realName = (ctx.param('realName') ?? '').trim();
-  const type = ctx.param('sltType');
+  if (!user || !ctx.session || (ctx.param('userName') ?? '') === '')
+    return { code: '0', codeString: '请先登录' };
+  if (user.id_number !== null) return { code: '0', codeString: ALREADY_VERIFIED };
+  const session = ctx.session;
+  if (!inRegistrationStep(ctx.db, session, ctx.now())) return { code: '0', codeString: STEP_OVER };
   const card = normalCard(ctx.param('idNumber') ?? '');
-  if (realName === '') return { code: '0', codeString: '姓名不能为空' };
-  if (type !== '1' && type !== '2') return { code: '0', codeString: '请选择证件类型' };
-  if (card === '') return { code: '0', codeString: '证件号码不能为空' };
-  if (type === '1' && !passesClientIdRule(card)) return { code: '0', codeString: '身份证号错误' };
-  if (type === '2' && !/^[A-Z0-9()（）]{6,20}$/.test(card))
-    return { code: '0', codeString: '证件号码格式不正确' };
+  const checked = checkIdentity(ctx.param('realName') ?? '', ctx.param('sltType') ?? '', card);
+  if (!checked.ok) return { code: '0', codeString: checked.why };
   return ctx.db
     .transaction((): Outcome => {
-      if (user.id_number !== null) return { code: '0', codeString: '您已完成实名认证' };
+      const now = ctx.now();
+      if (findUserById(ctx.db, user.id)?.id_number) return { code: '0', codeString: ALREADY_VERIFIED };
+      // A refusal for a taken number answers the question checkCard does: counted the same way.
+      if (!takeDocumentLookup(ctx.db, session.key, now)) return { code: '0', codeString: TOO_OFTEN };
       if (cardOwner(ctx.db, card)) return { code: '0', codeString: CARD_IN_USE };
       prepared(ctx.db, 'UPDATE users SET real_name = ?, id_number = ?, id_type = ? WHERE id = ?').run(
-        realName,
+        checked.realName,
         card,
-        Number(type),
+        checked.type,
         user.id,
       );
-      referralVerified(ctx.db, user.id, ctx.now());
+      endRegistrationStep(ctx.db, session.key);
+      referralVerified(ctx.db, user.id, now);
       return { code: REAL_NAME_VERIFIED, codeString: '实名认证成功' };
     })
     .immediate();
 }
 
-// Only for a logged-in caller (the registration has just started its session): nobody else may probe
-// whose document numbers are registered.
+// Whether a document number is taken is told only to the registration step that is about to use
+// one, and only so often; anyone else gets a refusal, which the client reads as "not taken".
 function checkCard(ctx: OpContext): Outcome {
-  if (ctx.userId() === null) return { code: '-1', codeString: '请先登录' };
+  const session = ctx.session;
+  if (ctx.userId() === null || !session) return { code: '-1', codeString: '请先登录' };
+  if (!inRegistrationStep(ctx.db, session, ctx.now())) return { code: '-1', codeString: STEP_OVER };
   const card = normalCard(ctx.param('Card') ?? '');
-  return card !== '' && cardOwner(ctx.db, card) ? { code: CARD_TAKEN } : { code: '0' };
+  if (card === '') return { code: '0' };
+  return ctx.db
+    .transaction((): Outcome => {
+      if (!takeDocumentLookup(ctx.db, session.key, ctx.now())) return { code: '-2', codeString: TOO_OFTEN };
+      return cardOwner(ctx.db, card) ? { code: CARD_TAKEN } : { code: '0' };
+    })
+    .immediate();
 }
 
 async function updatePassword(ctx: OpContext): Promise<PasswordResetReply> {

@@ -1,6 +1,8 @@
 import { BANKS, CARD_OPS_OK } from '../../src/gateway/contract';
 import type { BankCardRecord, Outcome } from '../../src/gateway/contract';
 import { prepared } from '../db/statements';
+import { storedName } from '../domain/names';
+import { REAL_NAME_MAX } from '../domain/realNames';
 import { findUserById } from '../domain/users';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
@@ -67,13 +69,15 @@ async function addBankCard(ctx: OpContext): Promise<Outcome> {
   if (!user.real_name || !user.id_number) return { code: '-3', codeString: NO_REAL_NAME };
   const bank = trimmed(ctx, 'bankname');
   const account = trimmed(ctx, 'bankid');
-  const holder = trimmed(ctx, 'accountName');
+  const holder = storedName(ctx.param('accountName') ?? '', REAL_NAME_MAX);
   const branch = trimmed(ctx, 'kaihubank');
   const city = trimmed(ctx, 'kaihucity');
   const refusal = await tradePasswordRefusal(ctx, user.id, ctx.param('operatePassword') ?? '');
   if (refusal) return { code: '-1', codeString: refusal };
   if (!(BANKS as readonly string[]).includes(bank)) return { code: '-2', codeString: '请选择开户银行' };
   if (!/^\d{12,19}$/.test(account)) return { code: '-2', codeString: '银行卡号格式不正确' };
+  // A name stored before names were checked may hold what no holder name may: it binds nothing.
+  if (holder === null) return { code: '-2', codeString: '开户名格式不正确' };
   if (holder !== user.real_name) return { code: '-2', codeString: '开户名须与实名认证姓名一致' };
   if (city === '') return { code: '-2', codeString: '请输入开户行地区' };
   if (branch === '' || !branchExists(ctx, bank, city, branch))

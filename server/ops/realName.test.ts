@@ -178,6 +178,20 @@ describe('binding a card', () => {
     expect(await call('GetMyBankCardList')).toEqual([]);
   });
 
+  it('binds nothing for a stored real name holding hidden characters', async () => {
+    start();
+    // As a name stored before names were checked could be.
+    const name = '周一\u202e鸣';
+    const xinke = findUserByLoginName(app.db, 'xinke')!;
+    app.db.prepare('UPDATE users SET real_name = ?, id_number = ? WHERE id = ?').run(name, FREE_ID, xinke.id);
+    await login('xinke');
+    expect(await call('AddBankCard', card({ accountName: name }))).toEqual({
+      code: '-2',
+      codeString: '开户名格式不正确',
+    });
+    expect(await call('GetMyBankCardList')).toEqual([]);
+  });
+
   it('keeps the one card an account has bound', async () => {
     start();
     const xinke = findUserByLoginName(app.db, 'xinke')!;

@@ -1,6 +1,6 @@
 import { CARD_OPS_OK, REAL_NAME_SET } from '../../src/gateway/contract';
 import type { Outcome, RealNameRecord } from '../../src/gateway/contract';
-import { passesClientIdRule } from '../domain/idnumber';
+import { ALREADY_VERIFIED, checkIdentity } from '../domain/realNames';
 import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
 import { prepared } from '../db/statements';
 import { CARD_IN_USE, cardOwner, normalCard } from './access';
@@ -8,8 +8,6 @@ import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
 export const WRONG_TRADE_PASSWORD = '交易密码错误';
-export const ALREADY_VERIFIED = '您已完成实名认证';
-const MAX_NAME = 30;
 
 function realNameInfo(ctx: OpContext): RealNameRecord {
   const user = ownUser(ctx);
@@ -31,12 +29,10 @@ export async function tradePasswordRefusal(
 async function verifyRealName(ctx: OpContext): Promise<Outcome> {
   const user = ownUser(ctx);
   if (!user || (ctx.param('userName') ?? '') === '') return { code: '-1', codeString: '请先登录' };
-  const realName = (ctx.param('realName') ?? '').trim();
   const card = normalCard(ctx.param('idNumber') ?? '');
-  if (realName === '') return { code: '0', codeString: '姓名不能为空' };
-  if ([...realName].length > MAX_NAME || /[\u0000-\u001f\u007f<>]/.test(realName))
-    return { code: '0', codeString: '姓名格式不正确' };
-  if (!passesClientIdRule(card)) return { code: '0', codeString: '身份证号错误' };
+  // The screen sends no document type: its number is always an identity card's.
+  const checked = checkIdentity(ctx.param('realName') ?? '', '1', card);
+  if (!checked.ok) return { code: '0', codeString: checked.why };
   // The password first: without it nobody learns whether a number is registered.
   const refusal = await tradePasswordRefusal(ctx, user.id, ctx.param('operatePassword') ?? '');
   if (refusal) return { code: '-2', codeString: refusal };
@@ -49,7 +45,7 @@ async function verifyRealName(ctx: OpContext): Promise<Outcome> {
       if (now?.id_number) return { code: '0', codeString: ALREADY_VERIFIED };
       if (cardOwner(ctx.db, card)) return { code: '-3', codeString: CARD_IN_USE };
       prepared(ctx.db, 'UPDATE users SET real_name = ?, id_number = ?, id_type = 1 WHERE id = ?').run(
-        realName,
+        checked.realName,
         card,
         user.id,
       );

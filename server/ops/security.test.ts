@@ -188,11 +188,20 @@ describe('GetUserPic and UpdateNickName', () => {
     expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ nickname: '小雨点' });
   });
 
+  const SPECIAL = '昵称不能超过20个字，且不能含有特殊字符';
   it.each([
-    ['', '请输入姓名或昵称'],
-    ['<b>x</b>', '昵称不能超过20个字，且不能含有特殊字符'],
-    ['长'.repeat(21), '昵称不能超过20个字，且不能含有特殊字符'],
-  ])('refuses %j', async (nickname, codeString) => {
+    ['nothing', '', '请输入姓名或昵称'],
+    ['markup', '<b>x</b>', SPECIAL],
+    ['21 characters', '长'.repeat(21), SPECIAL],
+    ['21 characters beyond the basic plane', '😀'.repeat(21), SPECIAL],
+    ['a right-to-left override', '小雨\u202e点', SPECIAL],
+    ['a zero-width space', '\u200b小雨点', SPECIAL],
+    ['a line separator', '小雨点\u2028', SPECIAL],
+    ['a paragraph separator', '小雨\u2029点', SPECIAL],
+    ['a direction isolate', '小雨\u2066点\u2069', SPECIAL],
+    ['a byte-order mark', '\ufeff小雨点', SPECIAL],
+    ['a C1 control', '小雨\u0085点', SPECIAL],
+  ])('refuses a nickname of %s', async (_, nickname, codeString) => {
     start();
     await login();
     expect(await callOp(app.http, 'UpdateNickName', { userName: 'demo', nickname })).toEqual({
@@ -200,6 +209,16 @@ describe('GetUserPic and UpdateNickName', () => {
       codeString,
     });
     expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ nickname: '晓雨' });
+  });
+
+  it('counts characters, not bytes or UTF-16 units', async () => {
+    start();
+    await login();
+    const nickname = '😀'.repeat(20);
+    expect(await callOp(app.http, 'UpdateNickName', { userName: 'demo', nickname })).toMatchObject({
+      code: '1',
+    });
+    expect(await callOp(app.http, 'GetUSERAnquan')).toMatchObject({ nickname });
   });
 
   it('refuses without a session', async () => {

@@ -9,6 +9,7 @@ import { NICKNAME_SAVED, NO_AVATAR, TRADE_PASSWORD_RIGHT } from '../../src/gatew
 import { escapeHtml } from '../http/html';
 import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
 import { safeguardsOf } from '../domain/accounts';
+import { storedName } from '../domain/names';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
@@ -75,10 +76,10 @@ const NICKNAME_MAX = 20;
 function updateNickName(ctx: OpContext): Outcome {
   const user = ownUser(ctx);
   if (!user) return { code: '-1', codeString: '请先登录' };
-  const nickname = (ctx.param('nickname') ?? '').trim();
+  const nickname = storedName(ctx.param('nickname') ?? '', NICKNAME_MAX);
   if (nickname === '') return { code: '0', codeString: '请输入姓名或昵称' };
-  // Control characters and markup brackets have no place in a name shown on screens.
-  if ([...nickname].length > NICKNAME_MAX || /[\u0000-\u001f\u007f<>]/.test(nickname)) {
+  // Hidden characters and markup brackets have no place in a name shown on screens.
+  if (nickname === null || /[<>]/.test(nickname)) {
     return { code: '0', codeString: `昵称不能超过${NICKNAME_MAX}个字，且不能含有特殊字符` };
   }
   ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);

@@ -25,7 +25,9 @@ describe('the real-name step of registration', () => {
     document.body.replaceChildren();
   });
 
-  /** `xinke` logged in, as after a registration, on `shiming`. */
+  const NEW = '13612345678';
+
+  /** A new account just registered, as the registration form leaves it, on `shiming`. */
   async function openStep(): Promise<{ c: Client; ops: string[] }> {
     const ops: string[] = [];
     const wrap = (http: HttpClient): HttpClient => ({
@@ -36,12 +38,20 @@ describe('the real-name step of registration', () => {
     });
     const c = await mountWithService({ store: { lauchFlag: 'true' }, wrapHttp: wrap });
     await vi.waitFor(async () =>
-      expect(await askService(c.service, 'op=Login&userName=xinke&password=Demo1234')).toMatchObject({
-        code: '1',
-      }),
+      expect(await askService(c.service, `op=GetMobileCode&mobile=${NEW}`)).toMatchObject({ code: '0' }),
     );
+    const sms = c.service.db
+      .prepare<[string], { text: string }>('SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC')
+      .get(NEW);
+    const code = /验证码是(\d{6})/.exec(sms?.text ?? '')?.[1] ?? '';
+    expect(
+      await askService(
+        c.service,
+        `op=Regist&userName=${NEW}&password=Secret99&mobile=${NEW}&tjrmobile=&mobileCode=${code}`,
+      ),
+    ).toMatchObject({ code: '1' });
     c.platform.windows.closeAllExcept([]);
-    c.platform.windows.open('shiming', 'shiming', [{ name: 'userName', value: 'xinke' }], {
+    c.platform.windows.open('shiming', 'shiming', [{ name: 'userName', value: NEW }], {
       animation: 'pop-in',
     });
     await c.settle();
@@ -93,6 +103,19 @@ describe('the real-name step of registration', () => {
     const { c, ops } = await openStep();
     typeInto(win(c), NAME, '周一鸣');
     typeInto(win(c), NUMBER, BAD_ID);
+    win(c).querySelector<HTMLInputElement>('input[value="2"]')!.click();
+    await c.settle();
+    await finish(c);
+    expect(ops).toContain('RegistRealaNameRZ');
+    // No permit looks like that: the service says so, and the step stays.
+    expect(alerts(c)).toEqual(['证件号码格式不正确']);
+    expect(c.isDisplayed('app_main')).toBe(false);
+  });
+
+  it('finishes with a permit number, which the identity-number check would refuse', async () => {
+    const { c, ops } = await openStep();
+    typeInto(win(c), NAME, '周一鸣');
+    typeInto(win(c), NUMBER, 'H12345678');
     win(c).querySelector<HTMLInputElement>('input[value="2"]')!.click();
     await c.settle();
     await finish(c);
