@@ -111,9 +111,21 @@ describe('npm start', () => {
     expect(await settings.json()).toMatchObject({ baseAddress: 'http://127.0.0.1:5173' });
   }, 30_000);
 
+  it('serves its developer tools only while nothing but this machine reaches it', async () => {
+    const local = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(await start())?.[1] as string;
+    expect((await fetch(`${local}/dev/sms?mobile=13800138000`)).status).toBe(200);
+    child?.kill('SIGKILL');
+
+    const proxied = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(
+      await start({ KORVANI_PUBLIC_ORIGIN: 'https://korvani.example' }),
+    )?.[1] as string;
+    expect((await fetch(`${proxied}/dev/sms?mobile=13800138000`)).status).toBe(404);
+  }, 30_000);
+
   it.each([
     [{ KORVANI_PUBLIC_ORIGIN: 'korvani.test' }, /KORVANI_PUBLIC_ORIGIN must be an origin/],
     [{ KORVANI_PUBLIC_ORIGIN: 'ftp://korvani.test' }, /KORVANI_PUBLIC_ORIGIN must be an origin/],
+    [{ KORVANI_DEV_TOOLS: 'yes' }, /KORVANI_DEV_TOOLS must be 1 or 0/],
     [
       { KORVANI_ALLOWED_ORIGINS: 'https://app.korvani.test, nothing' },
       /KORVANI_ALLOWED_ORIGINS must list origins/,

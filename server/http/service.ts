@@ -14,8 +14,7 @@ import { createSessionStore } from '../domain/sessions';
 import { settingsResponse } from './settings';
 import { DEFAULT_PUBLISHED_VERSION, isDottedVersion, updateResponse } from './update';
 import { canonicalOrigin, fromOwnClient, hostNamesOf } from './guards';
-import { smsOutboxResponse } from '../dev/sms';
-import { feedbackDevResponse } from '../dev/feedback';
+import { devToolsResponse } from '../dev/tools';
 import { receiveFeedback } from '../ops/about';
 
 export type { ServiceRequest, ServiceResponse } from './reply';
@@ -131,10 +130,9 @@ export function createService(opts: ServiceOptions): Service {
       );
     }
     if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
-    if (path === '/dev/sms' && opts.devTools) return smsOutboxResponse(opts.db, query, req.remoteAddress);
     if (opts.devTools) {
-      const page = feedbackDevResponse(opts.db, path, query, req.remoteAddress);
-      if (page) return page;
+      const tool = devToolsResponse(opts.db, path, query, req);
+      if (tool) return tool;
     }
     if (path === '/settings.json') return settingsResponse(origin());
     if (path === '/update.json') return updateResponse(origin(), publishedVersion);
