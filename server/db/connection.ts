@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { MIGRATIONS, migrate } from './migrations';
@@ -17,20 +17,38 @@ export function isBusy(err: unknown): boolean {
   return err instanceof BetterSqlite3.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(err.code);
 }
 
+/**
+ * True for a write the storage itself refused: the disk is full, the file is read-only, or it failed
+ * to read or write. Answered like a lock, but not tried again: waiting frees no disk.
+ */
+export function isStorageFault(err: unknown): boolean {
+  return err instanceof BetterSqlite3.SqliteError && /^SQLITE_(FULL|READONLY|IOERR)/.test(err.code);
+}
+
+/** True for a write that failed for want of the database, not for anything in the request. */
+export function cannotWrite(err: unknown): boolean {
+  return isBusy(err) || isStorageFault(err);
+}
+
 /** Tries of a request that finds the database locked; with BUSY_TIMEOUT_MS each, well within a second. */
 export const BUSY_ATTEMPTS = 2;
 const BUSY_PAUSE_MS = 30;
 
 /**
- * Runs `run` again while the database is locked, up to BUSY_ATTEMPTS times, then answers `busy()`.
- * Safe because a failed write rolled back whole: every write of several statements is one
- * transaction. The pause between tries lets other requests through.
+ * Runs `run` again while the database is locked, up to BUSY_ATTEMPTS times, then answers `busy()`;
+ * a storage fault answers `busy()` at once. Safe because a failed write rolled back whole: every
+ * write of several statements is one transaction. The pause between tries lets other requests through.
  */
 export async function retryWhileBusy<T>(run: () => T | Promise<T>, busy: () => T): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await run();
     } catch (err) {
+      if (isStorageFault(err)) {
+        // The operator must hear of it; the caller only learns to try later.
+        console.error(`The database refused a write: ${(err as Error).message}`);
+        return busy();
+      }
       if (!isBusy(err)) throw err;
       if (attempt >= BUSY_ATTEMPTS) return busy();
       await new Promise((resolve) => setTimeout(resolve, BUSY_PAUSE_MS));
@@ -41,8 +59,23 @@ export async function retryWhileBusy<T>(run: () => T | Promise<T>, busy: () => T
 /** Opens (creating if needed) and migrates a database file, or `':memory:'`. */
 export function openDatabase(file: string, steps: readonly string[] = MIGRATIONS): Database {
   const inMemory = file === ':memory:';
-  if (!inMemory) mkdirSync(dirname(file), { recursive: true });
+  if (!inMemory) {
+    mkdirSync(dirname(file), { recursive: true });
+    mayWrite(file);
+  }
   return configured(new BetterSqlite3(file), !inMemory, steps);
+}
+
+// SQLite opens a file it may not write read-only without a word; the first write would fail later.
+// The folder too: the write-ahead log is made beside the file.
+function mayWrite(file: string): void {
+  for (const path of existsSync(file) ? [file, dirname(file)] : [dirname(file)]) {
+    try {
+      accessSync(path, constants.W_OK);
+    } catch {
+      throw new Error(`${path} is read-only for this user`);
+    }
+  }
 }
 
 /** An in-memory database started from a copy made with `db.serialize()`. */

@@ -26,7 +26,7 @@ function addFeedback(content: string, contact: string): number {
 }
 
 const get = (url: string, remoteAddress = '127.0.0.1') =>
-  app.service.handle({ method: 'GET', url, headers: {}, remoteAddress });
+  app.service.handle({ method: 'GET', url, headers: { host: '127.0.0.1:8080' }, remoteAddress });
 
 it('lists the feedback with everything it carries escaped, and serves its pictures as stored', async () => {
   const pictureId = addFeedback('<script>alert(1)</script>页面打不开', '"><img src=x onerror=alert(2)>');

@@ -1,12 +1,11 @@
 // `GET /dev/feedback`: the feedback users have sent, newest first, with its pictures. The stand-in's
-// own tool, like the SMS outbox: for this machine only.
+// own tool, like the SMS outbox: for this machine only (see tools.ts).
 import type { Database } from '../db/connection';
 import { prepared } from '../db/statements';
 import { serviceTime } from '../domain/time';
 import { escapeHtml } from '../http/html';
 import { textResponse } from '../http/reply';
 import type { ServiceResponse } from '../http/reply';
-import { isLoopback } from './sms';
 
 export const FEEDBACK_LIST_PATH = '/dev/feedback';
 export const FEEDBACK_PICTURE_PATH = '/dev/feedback/picture';
@@ -85,14 +84,7 @@ function picture(db: Database, query: string): ServiceResponse {
   };
 }
 
-/** Answers the feedback pages, or null for another path. */
-export function feedbackDevResponse(
-  db: Database,
-  path: string,
-  query: string,
-  remoteAddress: string | undefined,
-): ServiceResponse | null {
-  if (path !== FEEDBACK_LIST_PATH && path !== FEEDBACK_PICTURE_PATH) return null;
-  if (!isLoopback(remoteAddress)) return textResponse(403, 'Only for this machine');
+/** Answers the feedback list (FEEDBACK_LIST_PATH) or one of its pictures (FEEDBACK_PICTURE_PATH). */
+export function feedbackDevResponse(db: Database, path: string, query: string): ServiceResponse {
   return path === FEEDBACK_LIST_PATH ? listPage(db) : picture(db, query);
 }

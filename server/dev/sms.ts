@@ -3,20 +3,10 @@ import { latestSms } from '../domain/codes';
 import { textResponse } from '../http/reply';
 import type { ServiceResponse } from '../http/reply';
 
-// Requests made in-process have no address; everything else must come from this machine.
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return true;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
+export const SMS_OUTBOX_PATH = '/dev/sms';
 
-/** `GET /dev/sms?mobile=…`: what the outbox holds for a number, newest first, as JSON. */
-export function smsOutboxResponse(
-  db: Database,
-  query: string,
-  remoteAddress: string | undefined,
-): ServiceResponse {
-  if (!isLoopback(remoteAddress)) return textResponse(403, 'Only for this machine');
+/** `GET /dev/sms?mobile=…`: what the outbox holds for a number, newest first, as JSON (see tools.ts). */
+export function smsOutboxResponse(db: Database, query: string): ServiceResponse {
   const mobile = new URLSearchParams(query).get('mobile') ?? '';
   if (!/^1\d{10}$/.test(mobile)) return textResponse(400, 'mobile=<an 11-digit mobile number> is needed');
   return {

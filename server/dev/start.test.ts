@@ -2,7 +2,7 @@
 // The real entry points, run as a developer runs them, on loopback with a throw-away database.
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -43,11 +43,12 @@ function env(extra: Record<string, string>): NodeJS.ProcessEnv {
 }
 
 /** Starts the service and resolves with its first line of output. */
-function start(extra: Record<string, string> = {}): Promise<string> {
+function start(extra: Record<string, string> = {}, as: { uid?: number; gid?: number } = {}): Promise<string> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
     cwd: REPO_ROOT,
     env: env({ PORT: '0', ...extra }),
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...as,
   });
   child = proc;
   return new Promise((resolve, reject) => {
@@ -111,9 +112,21 @@ describe('npm start', () => {
     expect(await settings.json()).toMatchObject({ baseAddress: 'http://127.0.0.1:5173' });
   }, 30_000);
 
+  it('serves its developer tools only while nothing but this machine reaches it', async () => {
+    const local = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(await start())?.[1] as string;
+    expect((await fetch(`${local}/dev/sms?mobile=13800138000`)).status).toBe(200);
+    child?.kill('SIGKILL');
+
+    const proxied = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(
+      await start({ KORVANI_PUBLIC_ORIGIN: 'https://korvani.example' }),
+    )?.[1] as string;
+    expect((await fetch(`${proxied}/dev/sms?mobile=13800138000`)).status).toBe(404);
+  }, 30_000);
+
   it.each([
     [{ KORVANI_PUBLIC_ORIGIN: 'korvani.test' }, /KORVANI_PUBLIC_ORIGIN must be an origin/],
     [{ KORVANI_PUBLIC_ORIGIN: 'ftp://korvani.test' }, /KORVANI_PUBLIC_ORIGIN must be an origin/],
+    [{ KORVANI_DEV_TOOLS: 'yes' }, /KORVANI_DEV_TOOLS must be 1 or 0/],
     [
       { KORVANI_ALLOWED_ORIGINS: 'https://app.korvani.test, nothing' },
       /KORVANI_ALLOWED_ORIGINS must list origins/,
@@ -125,6 +138,41 @@ describe('npm start', () => {
     },
     30_000,
   );
+
+  describe('on a database it cannot use', () => {
+    // One line that says what is wrong, and no stack trace.
+    const ONE_LINE = /^start exited with 1: Could not open the database [^\n]+\n?$/;
+
+    it('says so in one line when the file may not be written', async () => {
+      const file = join(dir, 'korvani.db');
+      openDatabase(file).close();
+      await start().then(() => child?.kill('SIGKILL'));
+      // Root may write any file: the service is then run as a user without a right to this one.
+      const root = process.getuid?.() === 0;
+      chmodSync(dir, root ? 0o755 : 0o555);
+      chmodSync(file, root ? 0o644 : 0o444);
+      try {
+        const refused = start({}, root ? { uid: 65534, gid: 65534 } : {});
+        await expect(refused).rejects.toThrow(ONE_LINE);
+        await expect(refused).rejects.toThrow(/read-only/);
+      } finally {
+        chmodSync(dir, 0o700);
+        chmodSync(file, 0o644);
+      }
+    }, 30_000);
+
+    it.each([
+      ['a folder', (at: string) => (mkdirSync(at), at)],
+      ['not a database', (at: string) => (writeFileSync(at, 'not a database, only text\n'.repeat(200)), at)],
+      ['under a file', (at: string) => (writeFileSync(at, ''), join(at, 'korvani.db'))],
+    ])(
+      'says so in one line when the path names %s',
+      async (_, make) => {
+        await expect(start({ KORVANI_DB: make(join(dir, 'target')) })).rejects.toThrow(ONE_LINE);
+      },
+      30_000,
+    );
+  });
 
   it.each(['http', '70000', '-1'])(
     'refuses PORT=%s with a message',

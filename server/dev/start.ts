@@ -1,7 +1,7 @@
 // `npm start`: build the client when it is out of date, then serve it with the stand-in service.
 import type { AddressInfo } from 'node:net';
 import { buildClient, clientIsStale } from './build-check';
-import { REPO_ROOT, databaseFile } from './config';
+import { REPO_ROOT, databaseFile, devToolsWanted } from './config';
 import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
 import { createHttpServer } from '../http/server';
@@ -62,6 +62,13 @@ const publishedVersion = process.env['KORVANI_UPDATE_VERSION'] || DEFAULT_PUBLIS
 if (!isDottedVersion(publishedVersion))
   fail(`KORVANI_UPDATE_VERSION must be a dotted version such as 2.0.1, not "${publishedVersion}".`);
 
+let devTools = false;
+try {
+  devTools = devToolsWanted();
+} catch (err) {
+  fail(err instanceof Error ? err.message : String(err));
+}
+
 const database = openSeeded(databaseFile());
 
 // The demo's payout desk: withdrawals are paid out this long after they were asked for, so that the
@@ -86,8 +93,8 @@ const server = createHttpServer(
     alsoAt: () => [origin],
     allowedOrigins,
     publishedVersion,
-    // This service always runs with the demo data, so its SMS outbox is open to this machine.
-    devTools: true,
+    // This service always runs with the demo data; its SMS outbox is opened to this machine only on request.
+    devTools,
   }),
 );
 
@@ -106,6 +113,7 @@ server.listen(Number(portText), '127.0.0.1', () => {
     `Korvani stand-in service on ${origin}  (demo login: ${DEMO_LOGIN.userName} / ${DEMO_LOGIN.password})`,
   );
   if (publicOrigin !== null) console.log(`Public origin: ${publicOrigin}`);
+  if (devTools) console.log(`Developer tools (SMS outbox): ${origin}/dev/sms, from this machine only`);
 });
 
 function stop(): void {

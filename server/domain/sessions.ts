@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { isBusy } from '../db/connection';
+import { cannotWrite } from '../db/connection';
 import type { Database } from '../db/connection';
 
 /** A session unused for this long is gone; the next request with its cookie counts as logged out. */
@@ -53,12 +53,12 @@ export function createSessionStore(db: Database, now: () => number): SessionStor
     dropOldest.run({ user: userId, keep: SESSIONS_PER_ACCOUNT });
   });
 
-  // Over whether a session is live, never over its cleaning up: a busy database leaves the row for later.
+  // Over whether a session is live, never over its cleaning up: a busy or full database leaves the row for later.
   function deleteUnlessBusy(key: string): void {
     try {
       del.run(key);
     } catch (err) {
-      if (!isBusy(err)) throw err;
+      if (!cannotWrite(err)) throw err;
     }
   }
 
@@ -75,12 +75,12 @@ export function createSessionStore(db: Database, now: () => number): SessionStor
       }
       let lastSeen = row.last_seen;
       if (t - lastSeen >= TOUCH_INTERVAL_MS) {
-        // Only a note of use: a busy database must not fail the request for it.
+        // Only a note of use: a busy, full or read-only database must not fail the request for it.
         try {
           touch.run(t, key);
           lastSeen = t;
         } catch (err) {
-          if (!isBusy(err)) throw err;
+          if (!cannotWrite(err)) throw err;
         }
       }
       return { key, userId: row.user_id, createdAt: row.created_at, lastSeen };

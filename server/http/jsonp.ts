@@ -7,7 +7,7 @@ import type { OpContext, OperationTable } from '../ops/context';
 import { MalformedQuery, parseQuery } from './query';
 import { textResponse } from './reply';
 import type { ServiceResponse } from './reply';
-import { SESSION_COOKIE, expiredSessionCookie, parseCookies, sessionCookie } from './cookies';
+import { SESSION_COOKIE, expiredSessionCookie, isSecureOrigin, parseCookies, sessionCookie } from './cookies';
 import type { SessionRecord, SessionStore } from '../domain/sessions';
 
 const CALLBACK = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
@@ -81,12 +81,12 @@ export async function handleJsonp(
       if (session) sessions.remove(session.key);
       const token = sessions.create(userId);
       session = sessions.find(token);
-      setCookie = sessionCookie(token);
+      setCookie = sessionCookie(token, isSecureOrigin(deps.origin()));
     },
     logout() {
       if (session) sessions.remove(session.key);
       session = null;
-      setCookie = expiredSessionCookie();
+      setCookie = expiredSessionCookie(isSecureOrigin(deps.origin()));
     },
     userId: () => session?.userId ?? null,
   };

@@ -14,9 +14,15 @@ import { createSessionStore } from '../domain/sessions';
 import { settingsResponse } from './settings';
 import { DEFAULT_PUBLISHED_VERSION, isDottedVersion, updateResponse } from './update';
 import { canonicalOrigin, fromOwnClient, hostNamesOf } from './guards';
-import { smsOutboxResponse } from '../dev/sms';
-import { feedbackDevResponse } from '../dev/feedback';
+import { devToolsResponse } from '../dev/tools';
 import { receiveFeedback } from '../ops/about';
+import {
+  SESSION_COOKIE,
+  clearingSessionCookies,
+  cookieValues,
+  isSecureOrigin,
+  sessionCookieName,
+} from './cookies';
 
 export type { ServiceRequest, ServiceResponse } from './reply';
 
@@ -54,6 +60,9 @@ export interface ServiceOptions {
 export interface Service {
   handle(req: ServiceRequest): Promise<ServiceResponse>;
 }
+
+/** How long a browser that reached our https origin keeps to https: a year. */
+export const HSTS_MAX_AGE_S = 365 * 24 * 60 * 60;
 
 const HANDLER_PATHS: ReadonlySet<string> = new Set(Object.values(HANDLER));
 
@@ -131,10 +140,9 @@ export function createService(opts: ServiceOptions): Service {
       );
     }
     if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
-    if (path === '/dev/sms' && opts.devTools) return smsOutboxResponse(opts.db, query, req.remoteAddress);
     if (opts.devTools) {
-      const page = feedbackDevResponse(opts.db, path, query, req.remoteAddress);
-      if (page) return page;
+      const tool = devToolsResponse(opts.db, path, query, req);
+      if (tool) return tool;
     }
     if (path === '/settings.json') return settingsResponse(origin());
     if (path === '/update.json') return updateResponse(origin(), publishedVersion);
@@ -161,24 +169,51 @@ export function createService(opts: ServiceOptions): Service {
     return res;
   }
 
+  async function answer(req: ServiceRequest): Promise<ServiceResponse> {
+    const method = req.method;
+    // Only the payment form and the feedback form are sent with POST; the feedback form only so.
+    const path = pathOf(req.url);
+    const form = isPaymentPath(path) || path === FEEDBACK_FORM.path;
+    if (method !== 'GET' && method !== 'HEAD' && !(form && method === 'POST')) {
+      const allow = path === FEEDBACK_FORM.path ? 'POST' : form ? 'GET, HEAD, POST' : 'GET, HEAD';
+      return textResponse(405, 'Method not allowed', { allow });
+    }
+    try {
+      const res = await route(req, method === 'HEAD');
+      return method === 'HEAD' ? withoutBody(res) : res;
+    } catch (err) {
+      // The request itself is not logged: its query may hold a password.
+      console.error('Request failed:', err instanceof Error ? (err.stack ?? err.message) : err);
+      return textResponse(500, 'Internal error');
+    }
+  }
+
   return {
     async handle(req) {
-      const method = req.method;
-      // Only the payment form and the feedback form are sent with POST; the feedback form only so.
-      const path = pathOf(req.url);
-      const form = isPaymentPath(path) || path === FEEDBACK_FORM.path;
-      if (method !== 'GET' && method !== 'HEAD' && !(form && method === 'POST')) {
-        const allow = path === FEEDBACK_FORM.path ? 'POST' : form ? 'GET, HEAD, POST' : 'GET, HEAD';
-        return textResponse(405, 'Method not allowed', { allow });
+      const secure = isSecureOrigin(origin());
+      // The session cookie is read here, once: behind this point a request carries our one session
+      // cookie under its plain name, or none. Two of them (one planted by a sibling host or for a
+      // longer path, sent before ours) are taken as none, and the reply deletes both.
+      const tokens = cookieValues(req.headers['cookie'], sessionCookieName(secure));
+      const res = await answer({
+        ...req,
+        headers: {
+          ...req.headers,
+          cookie: tokens.length === 1 ? `${SESSION_COOKIE}=${tokens[0] as string}` : undefined,
+        },
+      });
+      const host = req.headers['host'];
+      const headers = { ...res.headers };
+      if (tokens.length > 1 && host !== undefined && answersTo(host)) {
+        // Deleted first, so a session this reply starts (a login) is kept.
+        const set = headers['set-cookie'];
+        headers['set-cookie'] = [
+          ...clearingSessionCookies(host, pathOf(req.url), secure),
+          ...(set === undefined ? [] : typeof set === 'string' ? [set] : set),
+        ];
       }
-      try {
-        const res = await route(req, method === 'HEAD');
-        return method === 'HEAD' ? withoutBody(res) : res;
-      } catch (err) {
-        // The request itself is not logged: its query may hold a password.
-        console.error('Request failed:', err instanceof Error ? (err.stack ?? err.message) : err);
-        return textResponse(500, 'Internal error');
-      }
+      if (secure) headers['strict-transport-security'] = `max-age=${HSTS_MAX_AGE_S}`;
+      return { ...res, headers };
     },
   };
 }

@@ -429,10 +429,16 @@ describe('updatePWD', () => {
 });
 
 describe('the SMS outbox tool', () => {
-  const outbox = (url: string, remoteAddress?: string, devTools = true) => {
+  const LOCAL = { host: '127.0.0.1:8080' };
+  const outbox = (
+    url: string,
+    remoteAddress?: string,
+    devTools = true,
+    headers: Record<string, string> = LOCAL,
+  ) => {
     const svc = devTools ? app : createInProcessService({ now: () => t });
     try {
-      return svc.service.handle({ method: 'GET', url, headers: {}, remoteAddress });
+      return svc.service.handle({ method: 'GET', url, headers, remoteAddress });
     } finally {
       if (!devTools) svc.close();
     }
@@ -452,5 +458,57 @@ describe('the SMS outbox tool', () => {
     ['a service without demo tools', '127.0.0.1', false, 404],
   ])('from %s answers %i', async (_, address, devTools, status) => {
     expect((await outbox(`/dev/sms?mobile=${NEW}`, address, devTools)).status).toBe(status);
+  });
+
+  it.each([
+    ['its loopback Host', LOCAL, 200],
+    ['no Host at all', {}, 403],
+    ['a proxy naming the client', { ...LOCAL, 'x-forwarded-for': '203.0.113.7' }, 403],
+    ['a proxy by the standard header', { ...LOCAL, forwarded: 'for=203.0.113.7' }, 403],
+    ['a proxy naming the real address', { ...LOCAL, 'x-real-ip': '203.0.113.7' }, 403],
+    ['an empty forwarded header', { ...LOCAL, 'x-forwarded-for': '' }, 403],
+    ['the public host passed on by a proxy', { host: 'korvani.example' }, 403],
+  ])('from loopback with %s', async (_, headers, status) => {
+    const svc = createInProcessService({
+      now: () => t,
+      devTools: true,
+      alsoAt: () => ['https://korvani.example'],
+    });
+    try {
+      const res = await svc.service.handle({
+        method: 'GET',
+        url: `/dev/sms?mobile=${NEW}`,
+        headers,
+        remoteAddress: '127.0.0.1',
+      });
+      expect(res.status).toBe(status);
+    } finally {
+      svc.close();
+    }
+  });
+
+  it('gives a caller behind a proxy on this machine no way to a code, so no account is taken', async () => {
+    // The proxy connects from loopback and passes the public Host, as an ordinary setup does.
+    const proxied = { host: 'korvani.example', 'x-forwarded-for': '203.0.113.7' };
+    const svc = createInProcessService({
+      now: () => t,
+      devTools: true,
+      alsoAt: () => ['https://korvani.example'],
+    });
+    try {
+      expect(await callOp(svc.http, 'SendMobileCode', { userName: '', mobile: DEMO_MOBILE })).toMatchObject({
+        code: '1',
+      });
+      const res = await svc.service.handle({
+        method: 'GET',
+        url: `/dev/sms?mobile=${DEMO_MOBILE}`,
+        headers: proxied,
+        remoteAddress: '127.0.0.1',
+      });
+      expect(res.status).toBe(403);
+      expect(String(res.body)).not.toMatch(/\d{6}/);
+    } finally {
+      svc.close();
+    }
   });
 });

@@ -578,7 +578,8 @@ describe('GetTuiGuangLink', () => {
     const res = await app.service.handle({
       method: 'GET',
       url: opUrl('GetTuiGuangLink'),
-      headers: { host: '127.0.0.1:40123', cookie: sessionCookie(token).split(';')[0] as string },
+      // The https origin's cookie, as the browser holds it.
+      headers: { host: '127.0.0.1:40123', cookie: sessionCookie(token, true).split(';')[0] as string },
     });
     expect(unwrap(res.body)).toMatchObject({
       code: '1',

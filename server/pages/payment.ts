@@ -65,10 +65,14 @@ const PAGE_HEADERS = {
 const SECRET_KEY = 'form_secret';
 
 function formSecret(db: Database): Buffer {
-  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
-    SECRET_KEY,
-    randomBytes(32).toString('base64url'),
-  );
+  // Written once, by the first service on this database; read by every later one, so a start
+  // needs no write lock.
+  if (getMeta(db, SECRET_KEY) === undefined) {
+    db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
+      SECRET_KEY,
+      randomBytes(32).toString('base64url'),
+    );
+  }
   return Buffer.from(getMeta(db, SECRET_KEY) as string, 'base64url');
 }
 

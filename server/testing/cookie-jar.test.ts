@@ -42,4 +42,18 @@ describe('cookie jar', () => {
     jar.store('garbage');
     expect(jar.header()).toBeUndefined();
   });
+
+  it.each([
+    ['__Host-KSESSION=x; Path=/; Secure', 'https', 'kept'],
+    ['__Host-KSESSION=x; Path=/', 'https', 'refused'],
+    ['__Host-KSESSION=x; Path=/jsonp; Secure', 'https', 'refused'],
+    ['__Host-KSESSION=x; Path=/; Secure; Domain=korvani.example', 'https', 'refused'],
+    ['__Secure-KSESSION=x; Path=/', 'https', 'refused'],
+    ['KSESSION=x; Path=/; Secure', 'http', 'refused'],
+    ['KSESSION=x; Path=/; Secure', 'https', 'kept'],
+  ])('%s from an %s origin is %s', (setCookie, scheme, outcome) => {
+    const jar = createCookieJar(() => T0, scheme === 'https');
+    jar.store(setCookie);
+    expect(jar.header()).toBe(outcome === 'kept' ? setCookie.split(';')[0] : undefined);
+  });
 });

@@ -13,8 +13,11 @@ interface StoredCookie {
   expires: number | undefined;
 }
 
-/** A cookie jar for one origin; Path and Domain are not needed by a single-origin client. */
-export function createCookieJar(now: () => number): CookieJar {
+/**
+ * A cookie jar for one origin; Path and Domain are not needed by a single-origin client. `secure`:
+ * the origin is https. As a browser does, it refuses a prefixed cookie that breaks its prefix's rules.
+ */
+export function createCookieJar(now: () => number, secure = false): CookieJar {
   const cookies = new Map<string, StoredCookie>();
   return {
     store(setCookie: string): void {
@@ -25,13 +28,22 @@ export function createCookieJar(now: () => number): CookieJar {
       const value = pair.slice(eq + 1).trim();
       let expires: number | undefined;
       let maxAge: number | undefined;
+      let isSecure = false;
+      let path: string | undefined;
+      let domain = false;
       for (const attribute of attributes) {
         const [key = '', ...rest] = attribute.split('=');
         const text = rest.join('=').trim();
         const k = key.trim().toLowerCase();
         if (k === 'max-age' && /^-?\d+$/.test(text)) maxAge = Number(text);
         else if (k === 'expires' && !Number.isNaN(Date.parse(text))) expires = Date.parse(text);
+        else if (k === 'secure') isSecure = true;
+        else if (k === 'path') path = text;
+        else if (k === 'domain') domain = true;
       }
+      if (isSecure && !secure) return;
+      if (name.startsWith('__Secure-') && !isSecure) return;
+      if (name.startsWith('__Host-') && (!isSecure || path !== '/' || domain)) return;
       // Max-Age wins over Expires.
       if (maxAge !== undefined) expires = now() + maxAge * 1000;
       if (expires !== undefined && expires <= now()) cookies.delete(name);

@@ -49,7 +49,7 @@ export function createInProcessService(opts: InProcessOptions = {}): InProcessSe
   const now = opts.now ?? Date.now;
   const db = openSnapshot(seededSnapshot(opts.now ? now() : undefined));
   const service = createService({ ...opts, db, now, origin: () => origin });
-  const jar = createCookieJar(now);
+  const jar = createCookieJar(now, origin.startsWith('https:'));
 
   async function send(method: string, url: string, form?: { body: Buffer; contentType: string }) {
     const target = new URL(url, origin);
