@@ -143,23 +143,43 @@ describe('npm start', () => {
     // One line that says what is wrong, and no stack trace.
     const ONE_LINE = /^start exited with 1: Could not open the database [^\n]+\n?$/;
 
-    it('says so in one line when the file may not be written', async () => {
-      const file = join(dir, 'korvani.db');
-      openDatabase(file).close();
-      await start().then(() => child?.kill('SIGKILL'));
-      // Root may write any file: the service is then run as a user without a right to this one.
-      const root = process.getuid?.() === 0;
-      chmodSync(dir, root ? 0o755 : 0o555);
-      chmodSync(file, root ? 0o644 : 0o444);
-      try {
-        const refused = start({}, root ? { uid: 65534, gid: 65534 } : {});
-        await expect(refused).rejects.toThrow(ONE_LINE);
-        await expect(refused).rejects.toThrow(/read-only/);
-      } finally {
-        chmodSync(dir, 0o700);
-        chmodSync(file, 0o644);
-      }
-    }, 30_000);
+    // Root may write any file: the service is then run as a user without a right to this one, which
+    // needs a checkout that such a user may read (a clone in a private folder is not).
+    const root = process.getuid?.() === 0;
+    const nobodyMayRunUs =
+      !root ||
+      spawnSync(
+        process.execPath,
+        [
+          '-e',
+          'for (const f of process.argv.slice(1)) require("fs").accessSync(f, require("fs").constants.R_OK)',
+        ].concat([
+          join(REPO_ROOT, 'server/dev/start.ts'),
+          join(REPO_ROOT, 'node_modules/tsx/package.json'),
+          join(REPO_ROOT, 'node_modules/better-sqlite3/package.json'),
+        ]),
+        { uid: 65534, gid: 65534, stdio: 'ignore' },
+      ).status === 0;
+
+    it.runIf(nobodyMayRunUs)(
+      'says so in one line when the file may not be written',
+      async () => {
+        const file = join(dir, 'korvani.db');
+        openDatabase(file).close();
+        await start().then(() => child?.kill('SIGKILL'));
+        chmodSync(dir, root ? 0o755 : 0o555);
+        chmodSync(file, root ? 0o644 : 0o444);
+        try {
+          const refused = start({}, root ? { uid: 65534, gid: 65534 } : {});
+          await expect(refused).rejects.toThrow(ONE_LINE);
+          await expect(refused).rejects.toThrow(/read-only/);
+        } finally {
+          chmodSync(dir, 0o700);
+          chmodSync(file, 0o644);
+        }
+      },
+      30_000,
+    );
 
     it.each([
       ['a folder', (at: string) => (mkdirSync(at), at)],
