@@ -15,7 +15,7 @@ export const TRADE_LOCKED_TEXT = '交易密码错误次数过多，请15分钟�
  */
 export const TRADE_PENDING_MS = 60 * 1000;
 /** How often a check that waits for a slot looks again, for slots held by another process. */
-const RECHECK_MS = 25;
+const RECHECK_MS = 50;
 
 export type TradeCheck = 'right' | 'wrong' | 'locked';
 
@@ -57,26 +57,20 @@ function reserve(db: Database, now: number, userId: number): number | 'locked' |
 const waiting = new WeakMap<Database, Map<number, Set<() => void>>>();
 
 function slotFreed(db: Database, userId: number): Promise<void> {
-  let users = waiting.get(db);
-  if (!users) {
-    users = new Map();
-    waiting.set(db, users);
-  }
-  let waiters = users.get(userId);
-  if (!waiters) {
-    waiters = new Set();
-    users.set(userId, waiters);
-  }
-  const set = waiters;
+  const users = waiting.get(db) ?? new Map<number, Set<() => void>>();
+  waiting.set(db, users);
+  const waiters = users.get(userId) ?? new Set<() => void>();
+  users.set(userId, waiters);
   return new Promise((resolve) => {
     const wake = () => {
       clearTimeout(timer);
-      set.delete(wake);
+      waiters.delete(wake);
+      if (waiters.size === 0 && users.get(userId) === waiters) users.delete(userId);
       resolve();
     };
     // Another process's check cannot wake this one.
     const timer = setTimeout(wake, RECHECK_MS);
-    set.add(wake);
+    waiters.add(wake);
   });
 }
 
