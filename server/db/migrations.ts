@@ -475,7 +475,8 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // Events counted against a limit (codes sent, failed checks, lookups, feedback), by kind and subject
   // (a number, an address); and the registration each new session has just made, for the real-name
-  // step that only that session may take, and only soon after.
+  // step that only that session may take, and only soon after. A trading password being checked holds
+  // a pending row among the failures until its answer is known.
   `
   CREATE TABLE limit_events (
     kind TEXT NOT NULL,
@@ -489,6 +490,7 @@ export const MIGRATIONS: readonly string[] = [
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     registered_at INTEGER NOT NULL
   );
+  ALTER TABLE trade_password_failures ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
   `,
 ];
 

@@ -106,7 +106,8 @@ function inside(root: string, full: string): boolean {
 export async function serveFile(root: string, rawPath: string, rules: FileRules): Promise<ServiceResponse> {
   const segments = safeSegments(rawPath);
   if (!segments) return textResponse(400, 'Bad path');
-  const type = rules.types[extname(segments[segments.length - 1] ?? '').toLowerCase()];
+  const ext = extname(segments[segments.length - 1] ?? '').toLowerCase();
+  const type = Object.hasOwn(rules.types, ext) ? rules.types[ext] : undefined;
   if (!type) return textResponse(404, 'Not found');
   const base = resolve(root);
   const full = resolve(base, ...segments);

@@ -55,6 +55,8 @@ export interface ServiceOptions {
   operations?: OperationTable;
   /** The client version the update descriptor publishes, dotted; default 2.0.0, the client's own. */
   publishedVersion?: string;
+  /** The most all stored feedback pictures may hold together, in bytes; default 200 MB. */
+  feedbackPictureQuota?: number;
 }
 
 export interface Service {
@@ -109,6 +111,7 @@ export function createService(opts: ServiceOptions): Service {
     sessions: createSessionStore(opts.db, now),
     operations: opts.operations ?? allOperations,
     origin,
+    ...(opts.feedbackPictureQuota === undefined ? {} : { feedbackPictureQuota: opts.feedbackPictureQuota }),
   };
   const payments = createPaymentPages(deps);
 

@@ -9,6 +9,8 @@ import type { InProcessService } from '../testing/inprocess';
 import { callOp } from '../testing/client';
 import { encodeMultipart, type EncodedField } from '../testing/multipart';
 import { ACTIVITY, INTRODUCTION_HTML, TEAM_HTML } from '../seed/about';
+import { TOO_OFTEN } from '../domain/limits';
+import { PICTURES_FULL } from './about';
 
 let app: InProcessService;
 
@@ -326,5 +328,95 @@ describe('the feedback form', () => {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     }
+  });
+});
+
+describe('how much feedback is taken', () => {
+  const HOUR = 60 * 60 * 1000;
+  let clock = Date.UTC(2026, 5, 1, 4);
+  const KB = 1024;
+
+  function restart(feedbackPictureQuota?: number) {
+    app.close();
+    clock = Date.UTC(2026, 5, 1, 4);
+    app = createInProcessService({
+      now: () => clock,
+      ...(feedbackPictureQuota === undefined ? {} : { feedbackPictureQuota }),
+    });
+  }
+
+  async function postFrom(address: string, encoded: { body: Buffer; contentType: string }) {
+    const res = await app.service.handle({
+      method: 'POST',
+      url: FEEDBACK_FORM.path,
+      remoteAddress: address,
+      headers: {
+        host: '127.0.0.1:8080',
+        'sec-fetch-site': 'same-origin',
+        'content-type': encoded.contentType,
+      },
+      body: encoded.body,
+    });
+    expect(res.status).toBe(200);
+    return JSON.parse(String(res.body)) as { code: string; codeString: string };
+  }
+
+  const jpegOf = (bytes: number) => Buffer.concat([JPEG, Buffer.alloc(bytes - JPEG.length, 7)]);
+  const pictureBytes = () => scalar('SELECT COALESCE(SUM(length(bytes)), 0) FROM feedback_pictures');
+
+  it('takes five an hour from an address nobody is logged in at, then refuses until the hour is over', async () => {
+    restart();
+    for (let i = 0; i < 5; i++) {
+      expect(await postFrom('203.0.113.7', form({ content: `第${i}条` }))).toMatchObject({ code: '1' });
+      clock += 60_000;
+    }
+    expect(await postFrom('203.0.113.7', form({}))).toEqual({ code: '0', codeString: TOO_OFTEN });
+    // Another address is not held back by this one.
+    expect(await postFrom('203.0.113.8', form({}))).toMatchObject({ code: '1' });
+    expect(stored()).toHaveLength(6);
+    clock = Date.UTC(2026, 5, 1, 4) + HOUR;
+    expect(await postFrom('203.0.113.7', form({}))).toMatchObject({ code: '1' });
+  });
+
+  it('takes twenty a day from one account, from whatever address', async () => {
+    restart();
+    await login();
+    const post = () =>
+      app.http.postForm!(FEEDBACK_FORM.path, [
+        { name: 'op', value: FEEDBACK_FORM.op },
+        { name: 'content', value: '登录后反馈' },
+      ]).then((r) => JSON.parse(r.text) as { code: string; codeString: string });
+    for (let i = 0; i < 20; i++) expect(await post()).toMatchObject({ code: '1' });
+    expect(await post()).toEqual({ code: '0', codeString: TOO_OFTEN });
+    expect(stored()).toHaveLength(20);
+    clock += DAY_MS;
+    expect(await post()).toMatchObject({ code: '1' });
+  });
+
+  it('refuses pictures once they would pass their quota, but still takes text, and stores nothing of a refused one', async () => {
+    const quota = 1024 * KB;
+    restart(quota);
+    const answers = [];
+    // Ten senders at ten addresses, each with three pictures of 64 KB: the fill, made small.
+    for (let i = 0; i < 10; i++) {
+      const pictures = [1, 2, 3].map(() => picture(jpegOf(64 * KB), 'a.jpg', 'image/jpeg'));
+      answers.push(await postFrom(`198.51.100.${i}`, form({ pictures })));
+    }
+    expect(answers.slice(0, 5).every((a) => a.code === '1')).toBe(true);
+    expect(answers.slice(5)).toEqual(
+      Array.from({ length: 5 }, () => ({ code: '0', codeString: PICTURES_FULL })),
+    );
+    expect(pictureBytes()).toBe(5 * 3 * 64 * KB);
+    expect(pictureBytes()).toBeLessThanOrEqual(quota);
+    expect(stored()).toHaveLength(5);
+    // What is left of the quota still takes a picture that fits, and text is taken without any.
+    expect(
+      await postFrom('198.51.100.10', form({ pictures: [picture(jpegOf(64 * KB), 'a.jpg', 'image/jpeg')] })),
+    ).toMatchObject({ code: '1' });
+    expect(
+      await postFrom('198.51.100.11', form({ pictures: [picture(JPEG, 'a.jpg', 'image/jpeg')] })),
+    ).toEqual({ code: '0', codeString: PICTURES_FULL });
+    expect(await postFrom('198.51.100.11', form({ content: '没有图片' }))).toMatchObject({ code: '1' });
+    expect(pictureBytes()).toBe(quota);
   });
 });

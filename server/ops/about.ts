@@ -15,9 +15,12 @@ import { retryWhileBusy } from '../db/connection';
 import type { Database } from '../db/connection';
 import { prepared } from '../db/statements';
 import { REFERRAL_REWARD } from '../domain/accounts';
+import { FEEDBACK_PICTURE_QUOTA, storeFeedback } from '../domain/feedback';
+import { TOO_OFTEN } from '../domain/limits';
 import { fenToYuan } from '../domain/money';
 import { maturityOf, type TermUnit } from '../domain/products';
 import type { SessionStore } from '../domain/sessions';
+import { findUserById } from '../domain/users';
 import { chinaDayStart, chinaMonthStart, DAY_MS } from '../domain/time';
 import { SESSION_COOKIE, parseCookies } from '../http/cookies';
 import { MalformedForm, boundaryOf, parseMultipart } from '../http/multipart';
@@ -186,7 +189,11 @@ export interface FeedbackDeps {
   db: Database;
   now: () => number;
   sessions: SessionStore;
+  /** The most all stored feedback pictures may hold together, in bytes; default 200 MB. */
+  feedbackPictureQuota?: number;
 }
+
+export const PICTURES_FULL = '图片存储已满，请稍后再试';
 
 const jsonResponse = (status: number, value: Outcome): ServiceResponse => ({
   status,
@@ -237,12 +244,7 @@ function checkFeedback(deps: FeedbackDeps, req: ServiceRequest): Checked {
   const named = text(fields.userName).trim();
   if (named !== '') {
     // The account is the session's; a name is only checked against it, never taken on its word.
-    const own =
-      userId === null
-        ? undefined
-        : prepared<[number], { user_name: string }>(deps.db, 'SELECT user_name FROM users WHERE id = ?').get(
-            userId,
-          );
+    const own = userId === null ? undefined : findUserById(deps.db, userId);
     if (!own) return fail(refused('请先登录', REFUSAL.login));
     if (own.user_name !== named) return fail(refused('只能以当前登录账户提交反馈', REFUSAL.user));
   }
@@ -266,24 +268,21 @@ function checkFeedback(deps: FeedbackDeps, req: ServiceRequest): Checked {
   return { ok: true, content, contact, pictures, userId };
 }
 
-/** `POST` of the feedback form: checks it whole, then stores the text and its pictures together. */
+/**
+ * `POST` of the feedback form: checks it whole, then stores the text and its pictures together, as
+ * often as its sender's limit allows and as long as the pictures fit in their quota.
+ */
 export async function receiveFeedback(deps: FeedbackDeps, req: ServiceRequest): Promise<ServiceResponse> {
   const checked = checkFeedback(deps, req);
   if (!checked.ok) return checked.response;
-  const { db } = deps;
+  const { content, contact, pictures, userId } = checked;
+  const quota = deps.feedbackPictureQuota ?? FEEDBACK_PICTURE_QUOTA;
   return retryWhileBusy(
     () => {
-      db.transaction(() => {
-        const { lastInsertRowid } = prepared(
-          db,
-          'INSERT INTO feedback (user_id, content, contact, created_at) VALUES (?, ?, ?, ?)',
-        ).run(checked.userId, checked.content, checked.contact, deps.now());
-        const insert = prepared(
-          db,
-          'INSERT INTO feedback_pictures (feedback_id, mime, bytes) VALUES (?, ?, ?)',
-        );
-        for (const p of checked.pictures) insert.run(lastInsertRowid, p.mime, p.bytes);
-      }).immediate();
+      const feedback = { userId, address: req.remoteAddress ?? '', content, contact, pictures };
+      const outcome = storeFeedback(deps.db, deps.now(), feedback, quota);
+      if (outcome === 'too-often') return refused(TOO_OFTEN);
+      if (outcome === 'pictures-full') return refused(PICTURES_FULL);
       return jsonResponse(200, { code: FEEDBACK_SENT, codeString: '提交成功，感谢您的反馈' });
     },
     () => refused(BUSY_MESSAGE, BUSY_CODE),

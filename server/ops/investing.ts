@@ -222,12 +222,12 @@ function investTrial(ctx: OpContext, user: UserRow): Outcome {
 type Placer = (ctx: OpContext, user: UserRow) => Outcome;
 
 /** How each type of investment is placed. */
-const PLACERS: Partial<Record<string, Placer>> = {
-  [INVEST_TYPE.loan]: investInLoan,
-  [INVEST_TYPE.trial]: investTrial,
-  [INVEST_TYPE.claim]: buyClaim,
-  [INVEST_TYPE.plan]: joinPlan,
-};
+const PLACERS: ReadonlyMap<string, Placer> = new Map([
+  [String(INVEST_TYPE.loan), investInLoan],
+  [String(INVEST_TYPE.trial), investTrial],
+  [String(INVEST_TYPE.claim), buyClaim],
+  [String(INVEST_TYPE.plan), joinPlan],
+]);
 
 function place(ctx: OpContext): Outcome {
   const userId = ctx.userId();
@@ -238,7 +238,7 @@ function place(ctx: OpContext): Outcome {
     refuse(REFUSAL.user, '只能使用当前登录的账户投资');
   }
   const type = ctx.param('type') ?? '';
-  const placer = PLACERS[type];
+  const placer = PLACERS.get(type);
   if (!placer) refuse(REFUSAL.type, '投资类型不正确');
   return placer(ctx, user);
 }
@@ -256,14 +256,14 @@ function invest(ctx: OpContext): Outcome {
 }
 
 /** `cardtype` of `GetUserCard`: red packets, or trial coupons. */
-const CARD_KINDS: Readonly<Record<string, readonly CouponRow['envelopetype'][]>> = {
-  '1': ['现金券', '加息券'],
-  '2': ['体验券'],
-};
+const CARD_KINDS: ReadonlyMap<string, readonly CouponRow['envelopetype'][]> = new Map([
+  ['1', ['现金券', '加息券']],
+  ['2', ['体验券']],
+]);
 
 function usableCoupons(ctx: OpContext): CouponItem[] | null {
   const userId = ctx.userId();
-  const kinds = CARD_KINDS[ctx.param('cardtype') ?? ''];
+  const kinds = CARD_KINDS.get(ctx.param('cardtype') ?? '');
   if (userId === null || !kinds) return null;
   const rows = prepared<[number, number, ...string[]], CouponRow>(
     ctx.db,

@@ -19,11 +19,11 @@ interface ListSql {
 }
 
 /** The lists by `cardtype`: unused and still valid, used, and expired without having been used. */
-const LISTS: Readonly<Record<string, ListSql>> = {
-  '0': { where: 'used = 0 AND end_at > @now', order: 'end_at, id' },
-  '1': { where: 'used = 1', order: 'used_at DESC, id DESC' },
-  '2': { where: 'used = 0 AND end_at <= @now', order: 'end_at DESC, id DESC' },
-};
+const LISTS: ReadonlyMap<string, ListSql> = new Map([
+  ['0', { where: 'used = 0 AND end_at > @now', order: 'end_at, id' }],
+  ['1', { where: 'used = 1', order: 'used_at DESC, id DESC' }],
+  ['2', { where: 'used = 0 AND end_at <= @now', order: 'end_at DESC, id DESC' }],
+]);
 
 interface CardRow {
   envelopetype: string;
@@ -41,7 +41,7 @@ interface ListRequest {
 /** The list asked for, for the session's own user; null for nobody or a malformed request. */
 function listRequest(ctx: OpContext): ListRequest | null {
   const user = ownUser(ctx);
-  const list = LISTS[ctx.param('cardtype') ?? ''];
+  const list = LISTS.get(ctx.param('cardtype') ?? '');
   // The home list sends no page size: its pages are the usual four.
   const sizeText = ctx.param('pagesize');
   const pageSize =

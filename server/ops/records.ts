@@ -31,24 +31,26 @@ export const RECORD_PAGE_SIZE = 20;
 type StatementFilter = { all: true } | { flow: '收入' | '支出' } | { type: number };
 
 /** The filter codes `GetTypeNum` knows, as the statement's drop-downs send them. */
-const FILTER_CODES: Readonly<Record<string, StatementFilter>> = {
-  s0: { all: true },
-  s1: { flow: '收入' },
-  s2: { flow: '支出' },
-  s21: { type: 1 },
-  s24: { type: 2 },
-  s25: { type: 3 },
-  s22: { type: 4 },
-  s26: { type: 5 },
-  s23: { type: 6 },
-  s27: { type: 7 },
-  s28: { type: 8 },
-  s29: { type: 9 },
-  s30: { type: 10 },
-  s31: { type: 11 },
-  s301: { type: 31 },
-  s302: { type: 32 },
-};
+const FILTER_CODES: ReadonlyMap<string, StatementFilter> = new Map(
+  Object.entries({
+    s0: { all: true },
+    s1: { flow: '收入' },
+    s2: { flow: '支出' },
+    s21: { type: 1 },
+    s24: { type: 2 },
+    s25: { type: 3 },
+    s22: { type: 4 },
+    s26: { type: 5 },
+    s23: { type: 6 },
+    s27: { type: 7 },
+    s28: { type: 8 },
+    s29: { type: 9 },
+    s30: { type: 10 },
+    s31: { type: 11 },
+    s301: { type: 31 },
+    s302: { type: 32 },
+  } satisfies Record<string, StatementFilter>),
+);
 
 function whereOf(filter: StatementFilter): { sql: string; args: (string | number)[] } {
   if ('flow' in filter) return { sql: 'AND flow = ?', args: [filter.flow] };
@@ -112,7 +114,7 @@ const byFlow =
 
 function typeNum(ctx: OpContext): TypeNumReply {
   const user = ownUser(ctx);
-  const filter = FILTER_CODES[ctx.param('types') ?? ''];
+  const filter = FILTER_CODES.get(ctx.param('types') ?? '');
   return { code: user && filter ? statementPages(ctx.db, user.id, filter) : 0 };
 }
 

@@ -14,11 +14,7 @@ import { WITHDRAW_REFUSAL } from './withdraw';
 const YUAN = 100;
 const ACCOUNTS = 3;
 const BALANCE = 1_000 * YUAN;
-/**
- * Each account asks for 300 four times at once with 1000 on hand: three may go through. Four, because
- * a fifth trading password checked at the same time would meet the guess limit, which counts every
- * check still under way.
- */
+/** Each account asks for 300 four times at once with 1000 on hand: three may go through. */
 const AMOUNT = '300';
 const TRIES = 4;
 
