@@ -6,12 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BUSY_TIMEOUT_MS, openDatabase } from '../db/connection';
+import { BUSY_TIMEOUT_MS } from '../db/connection';
 import type { Database } from '../db/connection';
-import { createSessionStore } from '../domain/sessions';
-import { createInProcessService } from '../testing/inprocess';
+import { seededOnDisk } from '../testing/onDisk';
 import { opUrl, unwrap } from '../testing/client';
-import { sessionCookie } from './cookies';
 import { createService } from './service';
 import type { Service, ServiceResponse } from './service';
 
@@ -26,23 +24,10 @@ let productId: number;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'korvani-busy-'));
-  const file = join(dir, 'korvani.db');
-  // A seeded database on disk, copied from the in-memory one the other tests use.
-  const seeded = createInProcessService();
-  seeded.db.exec(`VACUUM INTO '${file.replace(/'/g, "''")}'`);
-  seeded.close();
-  db = openDatabase(file);
+  const disk = seededOnDisk(dir);
+  ({ db, cookie, productId } = disk);
   service = createService({ db });
-  const demo = db.prepare("SELECT id FROM users WHERE user_name = 'demo'").pluck().get() as number;
-  cookie = sessionCookie(createSessionStore(db, Date.now).create(demo)).split(';')[0] as string;
-  productId = db
-    .prepare(
-      `SELECT id FROM borrow WHERE status = '招标中' AND center NOT IN ('银行', '体验项目')
-         AND amount - raised >= 100000 AND min_invest <= 10000 ORDER BY id LIMIT 1`,
-    )
-    .pluck()
-    .get() as number;
-  holder = new BetterSqlite3(file);
+  holder = new BetterSqlite3(disk.file);
 });
 
 afterEach(() => {

@@ -7,13 +7,10 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FEEDBACK_FORM } from '../../src/gateway/contract';
-import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
-import { createSessionStore } from '../domain/sessions';
-import { createInProcessService } from '../testing/inprocess';
+import { seededOnDisk } from '../testing/onDisk';
 import { opUrl, unwrap } from '../testing/client';
 import { encodeMultipart } from '../testing/multipart';
-import { sessionCookie } from './cookies';
 import { createService } from './service';
 import type { ServiceRequest } from './service';
 
@@ -30,20 +27,7 @@ let errors: string[];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'korvani-storage-'));
-  const file = join(dir, 'korvani.db');
-  const seeded = createInProcessService();
-  seeded.db.exec(`VACUUM INTO '${file.replace(/'/g, "''")}'`);
-  seeded.close();
-  db = openDatabase(file);
-  const demo = db.prepare("SELECT id FROM users WHERE user_name = 'demo'").pluck().get() as number;
-  cookie = sessionCookie(createSessionStore(db, Date.now).create(demo)).split(';')[0] as string;
-  productId = db
-    .prepare(
-      `SELECT id FROM borrow WHERE status = '招标中' AND center NOT IN ('银行', '体验项目')
-         AND amount - raised >= 100000 AND min_invest <= 10000 ORDER BY id LIMIT 1`,
-    )
-    .pluck()
-    .get() as number;
+  ({ db, cookie, productId } = seededOnDisk(dir));
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...line: unknown[]) => void errors.push(line.join(' ')));
 });
