@@ -9,7 +9,8 @@ import { chinaDayStart } from '../domain/time';
 import { addCoinMovement, addUser, makeUser } from '../seed/factories';
 import { opUrl, unwrap } from '../testing/client';
 import { startTwoServices, type TwoServices } from '../testing/twoServices';
-import { DRAW_PRICE, DRAW_REFUSED } from './lottery';
+import { DRAW_REFUSED } from './lottery';
+import { DRAW_PRICE } from '../domain/lottery';
 
 const DRAWERS = 4;
 /** Each drawer holds the day's free draw and this many bought ones, and asks for far more. */

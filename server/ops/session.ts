@@ -7,7 +7,7 @@ import { findUserByLoginName } from '../domain/users';
 import { loginFailures } from '../domain/logins';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
-import { drawsOf } from './lottery';
+import { drawsOf } from '../domain/lottery';
 
 export const ACCOUNT_LOCKED = '密码错误次数过多，请15分钟后再试';
 export const TOO_MANY_FROM_CLIENT = '登录失败次数过多，请稍后再试';
