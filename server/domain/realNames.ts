@@ -1,6 +1,8 @@
 // What a real name and its document must look like, for every operation that verifies one.
+import type { Database } from '../db/connection';
 import { passesClientIdRule } from './idnumber';
 import { charCount, storedName } from './names';
+import { findUserById, findUserByIdNumber, setRealName } from './users';
 
 export const ALREADY_VERIFIED = '您已完成实名认证';
 export const REAL_NAME_MIN = 2;
@@ -34,4 +36,30 @@ export function checkIdentity(typedName: string, type: string, card: string): Id
   if (type === '1' && !passesClientIdRule(card)) return { ok: false, why: '身份证号错误' };
   if (type === '2' && !PERMIT.test(card)) return { ok: false, why: '证件号码格式不正确' };
   return { ok: true, realName: name, type: type === '1' ? 1 : 2 };
+}
+
+export type Verification = 'verified' | 'already' | 'taken' | 'too-often';
+
+/**
+ * Gives an account its checked name and document number, in one immediate transaction: not when it
+ * has one already or the number is another account's. `steps.lookup` counts the look-up a refusal
+ * for a taken number is (false: too often); `steps.after` runs with the name set.
+ */
+export function verifyIdentity(
+  db: Database,
+  userId: number,
+  identity: { realName: string; type: DocumentType },
+  card: string,
+  steps: { lookup?: () => boolean; after?: () => void } = {},
+): Verification {
+  return db
+    .transaction((): Verification => {
+      if (findUserById(db, userId)?.id_number) return 'already';
+      if (steps.lookup && !steps.lookup()) return 'too-often';
+      if (findUserByIdNumber(db, card)) return 'taken';
+      setRealName(db, userId, identity.realName, card, identity.type);
+      steps.after?.();
+      return 'verified';
+    })
+    .immediate();
 }

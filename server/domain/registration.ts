@@ -3,8 +3,16 @@
 // is a way round the trading password or a lookup of who is registered.
 import type { Database } from '../db/connection';
 import { prepared } from '../db/statements';
+import { spendCodes } from './codes';
+import type { TypedCode } from './codes';
+import { giveCoupon } from './gifts';
 import { takeFromLimit } from './limits';
 import type { Limit } from './limits';
+import { verifyIdentity } from './realNames';
+import type { DocumentType, Verification } from './realNames';
+import { recordReferral, referralVerified } from './rewards';
+import { DAY_MS } from './time';
+import { findUserByIdNumber, findUserByNumber, insertUser } from './users';
 
 export const REGISTRATION_STEP_MS = 30 * 60 * 1000;
 export const STEP_OVER = '注册已超时，请在安全中心完成实名认证';
@@ -49,3 +57,84 @@ export function endRegistrationStep(db: Database, sessionKey: string): void {
 /** Counts one document lookup of the session's step; false once the step has used them all. */
 export const takeDocumentLookup = (db: Database, sessionKey: string, now: number): boolean =>
   takeFromLimit(db, DOCUMENT_LOOKUPS, sessionKey, now);
+
+/** What a new account finds: a cash red packet and a trial coupon, good for 30 days. */
+export const WELCOME_RED_PACKET = { face: 2000, rule: 10_000 } as const;
+export const WELCOME_TRIAL_COUPON = { face: 100_000 } as const;
+const WELCOME_DAYS = 30;
+
+export interface Registrant {
+  mobile: string;
+  /** The referrer's number as typed, or "" for none. */
+  referrer: string;
+  /** The registration code, spent with the registration. */
+  codes: readonly TypedCode[];
+  passwordHash: string;
+}
+
+export type Registration =
+  { ok: true; userId: number } | { ok: false; why: 'taken' | 'no-referrer' | 'wrong-code' };
+
+/**
+ * Opens an account with its welcome coupons (and its referral), in one immediate transaction with the
+ * checks, so that two registrations of one number cannot both pass.
+ */
+export function registerAccount(db: Database, who: Registrant, at: number): Registration {
+  return db
+    .transaction((): Registration => {
+      if (findUserByNumber(db, who.mobile)) return { ok: false, why: 'taken' };
+      const referrer = who.referrer === '' ? undefined : findUserByNumber(db, who.referrer);
+      if (who.referrer !== '' && !referrer) return { ok: false, why: 'no-referrer' };
+      if (!spendCodes(db, who.codes, at)) return { ok: false, why: 'wrong-code' };
+      const id = insertUser(db, {
+        user_name: who.mobile,
+        mobile: who.mobile,
+        email: null,
+        password_hash: who.passwordHash,
+        trade_password_hash: null,
+        real_name: null,
+        id_number: null,
+        created_at: at,
+        balance: 0,
+        free_draws: 0,
+        bought_draws: 0,
+      });
+      const end = at + WELCOME_DAYS * DAY_MS;
+      giveCoupon(db, id, '现金券', WELCOME_RED_PACKET, at, end);
+      giveCoupon(db, id, '体验券', { face: WELCOME_TRIAL_COUPON.face, rule: 0 }, at, end);
+      if (referrer) recordReferral(db, id, referrer.id, at);
+      return { ok: true, userId: id };
+    })
+    .immediate();
+}
+
+/**
+ * The registration step's real name: counted as a document look-up, and it ends the step and counts
+ * for the referrer once set.
+ */
+export function verifyRegistrant(
+  db: Database,
+  sessionKey: string,
+  userId: number,
+  identity: { realName: string; type: DocumentType },
+  card: string,
+  now: number,
+): Verification {
+  return verifyIdentity(db, userId, identity, card, {
+    lookup: () => takeDocumentLookup(db, sessionKey, now),
+    after: () => {
+      endRegistrationStep(db, sessionKey);
+      referralVerified(db, userId, now);
+    },
+  });
+}
+
+/** Whether the step's document number is taken, counted as one of its look-ups. */
+export function documentLookup(db: Database, sessionKey: string, card: string, now: number) {
+  return db
+    .transaction((): 'taken' | 'free' | 'too-often' => {
+      if (!takeDocumentLookup(db, sessionKey, now)) return 'too-often';
+      return findUserByIdNumber(db, card) ? 'taken' : 'free';
+    })
+    .immediate();
+}

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { cannotWrite } from '../db/connection';
 import type { Database } from '../db/connection';
+import { prepared } from '../db/statements';
 
 /** A session unused for this long is gone; the next request with its cookie counts as logged out. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -94,4 +95,13 @@ export function createSessionStore(db: Database, now: () => number): SessionStor
       del.run(key);
     },
   };
+}
+
+/**
+ * Ends every session of an account but `keep` (the key of the one that made a change, when it stays
+ * logged in): whoever knew what was changed may hold one.
+ */
+export function endSessionsOf(db: Database, userId: number, keep?: string): void {
+  if (keep === undefined) prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+  else prepared(db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(userId, keep);
 }

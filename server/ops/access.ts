@@ -10,23 +10,21 @@ import {
   REGISTERED,
 } from '../../src/gateway/contract';
 import type { Outcome, PasswordResetReply } from '../../src/gateway/contract';
-import { checkCodes, issueCode, sendSms, spendCodes, takeLookup } from '../domain/codes';
+import { checkCodes, issueCode, sendSms, takeLookup } from '../domain/codes';
 import type { CodeCheck, CodePurpose, TypedCode } from '../domain/codes';
+import { resetPassword } from '../domain/credentials';
 import { hashPassword } from '../domain/passwords';
 import { ALREADY_VERIFIED, checkIdentity } from '../domain/realNames';
 import {
   beginRegistrationStep,
-  endRegistrationStep,
+  documentLookup,
   inRegistrationStep,
+  registerAccount,
   STEP_OVER,
-  takeDocumentLookup,
+  verifyRegistrant,
 } from '../domain/registration';
 import { TOO_OFTEN } from '../domain/limits';
-import { recordReferral, referralVerified } from '../domain/rewards';
-import { DAY_MS } from '../domain/time';
-import { findUserById, insertUser } from '../domain/users';
-import { prepared } from '../db/statements';
-import type { Database } from '../db/connection';
+import { findUserByNumber } from '../domain/users';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
@@ -37,29 +35,10 @@ export const NUMBER_TAKEN = '该手机号码已被注册';
 export const NUMBER_UNKNOWN = '该手机号码尚未注册';
 export const REFERRER_UNKNOWN = '推荐人手机号码不存在';
 export const CARD_IN_USE = '该证件号已存在，请确认!';
-/** What a new account finds: a cash red packet and a trial coupon, good for 30 days. */
-export const WELCOME_RED_PACKET = { face: 2000, rule: 10_000 } as const;
-export const WELCOME_TRIAL_COUPON = { face: 100_000 } as const;
-const WELCOME_DAYS = 30;
-
 const isMobile = (text: string): boolean => /^1\d{10}$/.test(text);
-
-function accountByMobile(db: Database, mobile: string): { id: number } | undefined {
-  return prepared<[string, string], { id: number }>(
-    db,
-    'SELECT id FROM users WHERE mobile = ? OR user_name = ? LIMIT 1',
-  ).get(mobile, mobile);
-}
 
 // The document number as stored and compared: without spaces, check character upper case.
 export const normalCard = (typed: string): string => typed.replace(/ /g, '').toUpperCase();
-
-export function cardOwner(db: Database, card: string): { id: number } | undefined {
-  return prepared<[string], { id: number }>(
-    db,
-    'SELECT id FROM users WHERE upper(id_number) = ? AND id_number IS NOT NULL LIMIT 1',
-  ).get(card);
-}
 
 function send(
   ctx: OpContext,
@@ -88,14 +67,14 @@ export function codeRefusal(check: Exclude<CodeCheck, { ok: true }>, wrongCodes:
 function checkMobileIsExist(ctx: OpContext): Outcome {
   if (!lookupAllowed(ctx)) return { code: '-1', codeString: TOO_OFTEN };
   const mobile = ctx.param('mobile') ?? '';
-  return accountByMobile(ctx.db, mobile) ? { code: MOBILE_TAKEN } : { code: '0' };
+  return findUserByNumber(ctx.db, mobile) ? { code: MOBILE_TAKEN } : { code: '0' };
 }
 
 function getMobileCode(ctx: OpContext): Outcome {
   if (!lookupAllowed(ctx)) return { code: REGISTER_CODE_REFUSED, codeString: TOO_OFTEN };
   const mobile = ctx.param('mobile') ?? '';
   if (!isMobile(mobile)) return { code: REGISTER_CODE_REFUSED, codeString: '手机号码格式不正确' };
-  if (accountByMobile(ctx.db, mobile)) return { code: REGISTER_CODE_REFUSED, codeString: NUMBER_TAKEN };
+  if (findUserByNumber(ctx.db, mobile)) return { code: REGISTER_CODE_REFUSED, codeString: NUMBER_TAKEN };
   const sent = send(ctx, mobile, 'register');
   return sent.ok
     ? { code: REGISTER_CODE_SENT, codeString: '发送成功' }
@@ -111,13 +90,13 @@ function sendMobileCode(ctx: OpContext): Outcome {
   if (!isMobile(mobile)) return { code: CODE_REFUSED, codeString: '手机号码格式不正确' };
   let purpose: CodePurpose;
   if (named === '') {
-    if (accountByMobile(ctx.db, mobile)) purpose = 'recover';
+    if (findUserByNumber(ctx.db, mobile)) purpose = 'recover';
     // The mobile change names nobody, also for its new number: a logged-in caller may bind one.
     else if (ownUser(ctx)) purpose = 'bind';
     else return { code: CODE_REFUSED, codeString: NUMBER_UNKNOWN };
   } else {
     if (!ownUser(ctx)) return { code: '0', codeString: '请先登录' };
-    if (accountByMobile(ctx.db, mobile)) return { code: CODE_REFUSED, codeString: '该手机号码已被绑定' };
+    if (findUserByNumber(ctx.db, mobile)) return { code: CODE_REFUSED, codeString: '该手机号码已被绑定' };
     purpose = 'bind';
   }
   const sent = send(ctx, mobile, purpose);
@@ -135,51 +114,27 @@ async function regist(ctx: OpContext): Promise<Outcome> {
   if (referrer === mobile) return { code: '0', codeString: REFERRER_UNKNOWN };
   // Registration says a number is taken, so it is a look-up like CheckMobileIsExist.
   if (!lookupAllowed(ctx)) return { code: '0', codeString: TOO_OFTEN };
-  if (accountByMobile(ctx.db, mobile)) return { code: '0', codeString: NUMBER_TAKEN };
+  if (findUserByNumber(ctx.db, mobile)) return { code: '0', codeString: NUMBER_TAKEN };
   const t = ctx.now();
   // The code first: a guess must not cost a password hash.
   const code: TypedCode[] = [{ mobile, purpose: 'register', typed: typedCode }];
   const check = checkCodes(ctx.db, code, ctx.client, t);
   if (!check.ok) return { code: '0', codeString: codeRefusal(check, [WRONG_CODE]) };
-  // Hashed before the transaction: the checks and writes below then run without a pause between them,
+  // Hashed before registering: its checks and writes then run without a pause between them,
   // so two registrations of one number cannot both pass.
   const hash = await hashPassword(password);
-  const outcome = ctx.db
-    .transaction((): Outcome | number => {
-      if (accountByMobile(ctx.db, mobile)) return { code: '0', codeString: NUMBER_TAKEN };
-      const referrerAccount = referrer === '' ? undefined : accountByMobile(ctx.db, referrer);
-      if (referrer !== '' && !referrerAccount) return { code: '0', codeString: REFERRER_UNKNOWN };
-      if (!spendCodes(ctx.db, code, t)) return { code: '0', codeString: WRONG_CODE };
-      const id = insertUser(ctx.db, {
-        user_name: mobile,
-        mobile,
-        email: null,
-        password_hash: hash,
-        trade_password_hash: null,
-        real_name: null,
-        id_number: null,
-        created_at: t,
-        balance: 0,
-        free_draws: 0,
-        bought_draws: 0,
-      });
-      const coupon = prepared(
-        ctx.db,
-        `INSERT INTO coupons (user_id, envelopetype, face, rule, created_at, end_at, used, used_at)
-       VALUES (?, ?, ?, ?, ?, ?, 0, NULL)`,
-      );
-      const end = t + WELCOME_DAYS * DAY_MS;
-      coupon.run(id, '现金券', WELCOME_RED_PACKET.face, WELCOME_RED_PACKET.rule, t, end);
-      coupon.run(id, '体验券', WELCOME_TRIAL_COUPON.face, 0, t, end);
-      if (referrerAccount) recordReferral(ctx.db, id, referrerAccount.id, t);
-      return id;
-    })
-    .immediate();
-  if (typeof outcome !== 'number') return outcome;
-  ctx.login(outcome);
-  if (ctx.session) beginRegistrationStep(ctx.db, ctx.session.key, outcome, ctx.now());
+  const registered = registerAccount(ctx.db, { mobile, referrer, codes: code, passwordHash: hash }, t);
+  if (!registered.ok) return { code: '0', codeString: REGISTRATION_REFUSED[registered.why] };
+  ctx.login(registered.userId);
+  if (ctx.session) beginRegistrationStep(ctx.db, ctx.session.key, registered.userId, ctx.now());
   return { code: REGISTERED, codeString: '注册成功' };
 }
+
+const REGISTRATION_REFUSED = {
+  taken: NUMBER_TAKEN,
+  'no-referrer': REFERRER_UNKNOWN,
+  'wrong-code': WRONG_CODE,
+};
 
 // Only the session that has just registered, within its step: the step asks for no trading
 // password, so it must be no way to set a real name later on somebody's open session.
@@ -193,24 +148,12 @@ function registRealName(ctx: OpContext): Outcome {
   const card = normalCard(ctx.param('idNumber') ?? '');
   const checked = checkIdentity(ctx.param('realName') ?? '', ctx.param('sltType') ?? '', card);
   if (!checked.ok) return { code: '0', codeString: checked.why };
-  return ctx.db
-    .transaction((): Outcome => {
-      const now = ctx.now();
-      if (findUserById(ctx.db, user.id)?.id_number) return { code: '0', codeString: ALREADY_VERIFIED };
-      // A refusal for a taken number answers the question checkCard does: counted the same way.
-      if (!takeDocumentLookup(ctx.db, session.key, now)) return { code: '0', codeString: TOO_OFTEN };
-      if (cardOwner(ctx.db, card)) return { code: '0', codeString: CARD_IN_USE };
-      prepared(ctx.db, 'UPDATE users SET real_name = ?, id_number = ?, id_type = ? WHERE id = ?').run(
-        checked.realName,
-        card,
-        checked.type,
-        user.id,
-      );
-      endRegistrationStep(ctx.db, session.key);
-      referralVerified(ctx.db, user.id, now);
-      return { code: REAL_NAME_VERIFIED, codeString: '实名认证成功' };
-    })
-    .immediate();
+  // A refusal for a taken number answers the question checkCard does: counted the same way.
+  const verified = verifyRegistrant(ctx.db, session.key, user.id, checked, card, ctx.now());
+  if (verified === 'already') return { code: '0', codeString: ALREADY_VERIFIED };
+  if (verified === 'too-often') return { code: '0', codeString: TOO_OFTEN };
+  if (verified === 'taken') return { code: '0', codeString: CARD_IN_USE };
+  return { code: REAL_NAME_VERIFIED, codeString: '实名认证成功' };
 }
 
 // Whether a document number is taken is told only to the registration step that is about to use
@@ -221,12 +164,9 @@ function checkCard(ctx: OpContext): Outcome {
   if (!inRegistrationStep(ctx.db, session, ctx.now())) return { code: '-1', codeString: STEP_OVER };
   const card = normalCard(ctx.param('Card') ?? '');
   if (card === '') return { code: '0' };
-  return ctx.db
-    .transaction((): Outcome => {
-      if (!takeDocumentLookup(ctx.db, session.key, ctx.now())) return { code: '-2', codeString: TOO_OFTEN };
-      return cardOwner(ctx.db, card) ? { code: CARD_TAKEN } : { code: '0' };
-    })
-    .immediate();
+  const looked = documentLookup(ctx.db, session.key, card, ctx.now());
+  if (looked === 'too-often') return { code: '-2', codeString: TOO_OFTEN };
+  return looked === 'taken' ? { code: CARD_TAKEN } : { code: '0' };
 }
 
 async function updatePassword(ctx: OpContext): Promise<PasswordResetReply> {
@@ -241,19 +181,7 @@ async function updatePassword(ctx: OpContext): Promise<PasswordResetReply> {
   const code: TypedCode[] = [{ mobile, purpose: 'recover', typed: typedCode }];
   if (!checkCodes(ctx.db, code, ctx.client, t).ok) return { result: '0' };
   const hash = await hashPassword(password);
-  return ctx.db
-    .transaction((): PasswordResetReply => {
-      const account = prepared<[string], { id: number }>(ctx.db, 'SELECT id FROM users WHERE mobile = ?').get(
-        mobile,
-      );
-      if (!account || !spendCodes(ctx.db, code, t)) return { result: '0' };
-      prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, account.id);
-      // Whoever knew the old password may hold a session: none survives the change.
-      prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(account.id);
-      prepared(ctx.db, 'DELETE FROM login_failures WHERE user_id = ?').run(account.id);
-      return { result: PASSWORD_RESET };
-    })
-    .immediate();
+  return resetPassword(ctx.db, mobile, code, hash, t) ? { result: PASSWORD_RESET } : { result: '0' };
 }
 
 export const accessOps: OperationTable = {

@@ -3,14 +3,16 @@
 // through the shared lock, so guesses here count together with every other check of one.
 import type { MobileInfoReply, Outcome } from '../../src/gateway/contract';
 import { MOBILE_SAVED, MOBILE_VERIFIED, PASSWORD_CHANGED } from '../../src/gateway/contract';
-import { checkCodes, spendCodes } from '../domain/codes';
+import { checkCodes } from '../domain/codes';
 import type { TypedCode } from '../domain/codes';
+import { bindMobile, replaceLoginPassword, replaceMobile, replaceTradePassword } from '../domain/credentials';
+import type { NumberChange } from '../domain/credentials';
 import { TOO_OFTEN } from '../domain/limits';
 import { loginFailures } from '../domain/logins';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { checkTradePassword, isLocked, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
+import { findUserByNumber } from '../domain/users';
 import type { UserRow } from '../domain/users';
-import { prepared } from '../db/statements';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 import { codeRefusal, lookupAllowed, MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './access';
@@ -36,19 +38,10 @@ const verifiedNumber = (user: UserRow): string | null => (isMobile(user.mobile) 
 /** The number as screens show it: the middle four digits hidden. */
 export const maskedMobile = (mobile: string): string => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
 
-function numberTaken(ctx: OpContext, mobile: string): boolean {
-  return (
-    prepared<[string, string], { id: number }>(
-      ctx.db,
-      'SELECT id FROM users WHERE mobile = ? OR user_name = ? LIMIT 1',
-    ).get(mobile, mobile) !== undefined
-  );
-}
-
 // Whether a number is taken is a look-up like CheckMobileIsExist, counted with those.
 function takenRefusal(ctx: OpContext, mobile: string): Outcome | null {
   if (!lookupAllowed(ctx)) return refuse(TOO_OFTEN);
-  return numberTaken(ctx, mobile) ? refuse(NUMBER_IN_USE) : null;
+  return findUserByNumber(ctx.db, mobile) ? refuse(NUMBER_IN_USE) : null;
 }
 
 function mobileInfo(ctx: OpContext): MobileInfoReply {
@@ -89,8 +82,12 @@ async function guardRefusal(
 
 // A changed number or trading password may mean someone else had them: whoever is logged in
 // elsewhere logs in again. The phone that made the change stays in.
-function endOtherSessions(ctx: OpContext, userId: number): void {
-  prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ? AND id <> ?').run(userId, ctx.session?.key ?? '');
+const thisSession = (ctx: OpContext): string => ctx.session?.key ?? '';
+
+/** The refusal of a number change that did not happen, by why. */
+function changeRefusal(change: Exclude<NumberChange, 'saved'>, wrongCode: string): Outcome {
+  if (change === 'taken') return refuse(NUMBER_IN_USE);
+  return refuse(change === 'wrong-code' ? wrongCode : NOT_VERIFIED);
 }
 
 async function verifyMobile(ctx: OpContext): Promise<Outcome> {
@@ -105,14 +102,10 @@ async function verifyMobile(ctx: OpContext): Promise<Outcome> {
   const codes: TypedCode[] = [{ mobile, purpose: 'bind', typed: ctx.param('mobileCode') ?? '' }];
   const refusal = await guardRefusal(ctx, user, codes, [WRONG_NEW_CODE]);
   if (refusal) return refusal;
-  return ctx.db
-    .transaction((): Outcome => {
-      if (numberTaken(ctx, mobile)) return refuse(NUMBER_IN_USE);
-      if (!spendCodes(ctx.db, codes, t)) return refuse(WRONG_NEW_CODE);
-      prepared(ctx.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
-      return { code: MOBILE_SAVED, codeString: '手机认证成功' };
-    })
-    .immediate();
+  const bound = bindMobile(ctx.db, user.id, mobile, codes, t);
+  return bound === 'saved'
+    ? { code: MOBILE_SAVED, codeString: '手机认证成功' }
+    : changeRefusal(bound, WRONG_NEW_CODE);
 }
 
 async function changeMobile(ctx: OpContext): Promise<Outcome> {
@@ -133,21 +126,11 @@ async function changeMobile(ctx: OpContext): Promise<Outcome> {
   ];
   const refusal = await guardRefusal(ctx, user, codes, [WRONG_OLD_CODE, WRONG_NEW_CODE]);
   if (refusal) return refusal;
-  return ctx.db
-    .transaction((): Outcome => {
-      // Read again inside the transaction: the number may have changed while the password was hashed.
-      const current = prepared<[number], string>(ctx.db, 'SELECT mobile FROM users WHERE id = ?')
-        .pluck()
-        .get(user.id);
-      if (current !== old) return refuse(NOT_VERIFIED);
-      if (numberTaken(ctx, mobile)) return refuse(NUMBER_IN_USE);
-      // Spent meanwhile by another request: the same refusal as a wrong code.
-      if (!spendCodes(ctx.db, codes, t)) return refuse(WRONG_OLD_CODE);
-      prepared(ctx.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id);
-      endOtherSessions(ctx, user.id);
-      return { code: MOBILE_SAVED, codeString: '手机号码修改成功' };
-    })
-    .immediate();
+  // Codes spent meanwhile by another request: the same refusal as a wrong code.
+  const changed = replaceMobile(ctx.db, user.id, { old, mobile, keep: thisSession(ctx) }, codes, t);
+  return changed === 'saved'
+    ? { code: MOBILE_SAVED, codeString: '手机号码修改成功' }
+    : changeRefusal(changed, WRONG_OLD_CODE);
 }
 
 async function changeLoginPassword(ctx: OpContext): Promise<Outcome> {
@@ -164,14 +147,8 @@ async function changeLoginPassword(ctx: OpContext): Promise<Outcome> {
     return refuse(WRONG_LOGIN_PASSWORD);
   }
   const hash = await hashPassword(newpwd);
-  ctx.db
-    .transaction(() => {
-      prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      failures.clear(user.id);
-      // The client logs out and asks for the new password: no session, this one included, survives.
-      prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    })
-    .immediate();
+  // The client logs out and asks for the new password: no session, this one included, survives.
+  replaceLoginPassword(ctx.db, user.id, hash, failures);
   ctx.logout();
   return { code: PASSWORD_CHANGED, codeString: '密码修改成功' };
 }
@@ -184,12 +161,7 @@ async function changeTradePassword(ctx: OpContext): Promise<Outcome> {
   const trade = await tradeRefusal(ctx, user, ctx.param('oldpwd') ?? '');
   if (trade) return trade;
   const hash = await hashPassword(newpwd);
-  ctx.db
-    .transaction(() => {
-      prepared(ctx.db, 'UPDATE users SET trade_password_hash = ? WHERE id = ?').run(hash, user.id);
-      endOtherSessions(ctx, user.id);
-    })
-    .immediate();
+  replaceTradePassword(ctx.db, user.id, hash, thisSession(ctx));
   return { code: PASSWORD_CHANGED, codeString: '交易密码修改成功' };
 }
 

@@ -1,9 +1,8 @@
 import { CARD_OPS_OK, REAL_NAME_SET } from '../../src/gateway/contract';
 import type { Outcome, RealNameRecord } from '../../src/gateway/contract';
-import { ALREADY_VERIFIED, checkIdentity } from '../domain/realNames';
+import { ALREADY_VERIFIED, checkIdentity, verifyIdentity } from '../domain/realNames';
 import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
-import { prepared } from '../db/statements';
-import { CARD_IN_USE, cardOwner, normalCard } from './access';
+import { CARD_IN_USE, normalCard } from './access';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
@@ -36,22 +35,10 @@ async function verifyRealName(ctx: OpContext): Promise<Outcome> {
   // The password first: without it nobody learns whether a number is registered.
   const refusal = await tradePasswordRefusal(ctx, user.id, ctx.param('operatePassword') ?? '');
   if (refusal) return { code: '-2', codeString: refusal };
-  return ctx.db
-    .transaction((): Outcome => {
-      const now = prepared<[number], { id_number: string | null }>(
-        ctx.db,
-        'SELECT id_number FROM users WHERE id = ?',
-      ).get(user.id);
-      if (now?.id_number) return { code: '0', codeString: ALREADY_VERIFIED };
-      if (cardOwner(ctx.db, card)) return { code: '-3', codeString: CARD_IN_USE };
-      prepared(ctx.db, 'UPDATE users SET real_name = ?, id_number = ?, id_type = 1 WHERE id = ?').run(
-        checked.realName,
-        card,
-        user.id,
-      );
-      return { code: CARD_OPS_OK, codeString: '实名认证成功' };
-    })
-    .immediate();
+  const verified = verifyIdentity(ctx.db, user.id, checked, card);
+  if (verified === 'already') return { code: '0', codeString: ALREADY_VERIFIED };
+  if (verified === 'taken') return { code: '-3', codeString: CARD_IN_USE };
+  return { code: CARD_OPS_OK, codeString: '实名认证成功' };
 }
 
 export const realNameOps: OperationTable = {
