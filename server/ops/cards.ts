@@ -1,6 +1,7 @@
 import { BANKS, CARD_OPS_OK } from '../../src/gateway/contract';
 import type { BankCardRecord, Outcome } from '../../src/gateway/contract';
-import { prepared } from '../db/statements';
+import { bankCardsOf, bindCard, branchesContaining, branchExists, citiesContaining } from '../domain/cards';
+import type { Binding } from '../domain/cards';
 import { storedName } from '../domain/names';
 import { REAL_NAME_MAX } from '../domain/realNames';
 import { findUserById } from '../domain/users';
@@ -24,13 +25,12 @@ export const maskCardNumber = (account: string): string =>
 function myBankCards(ctx: OpContext): BankCardRecord[] {
   const user = ownUser(ctx);
   if (!user) return [];
-  return prepared<[number], BankCardRecord>(
-    ctx.db,
-    `SELECT id, bank_name AS bankName, account AS bankAccount, account_name AS accountName
-     FROM bank_cards WHERE user_id = ? ORDER BY created_at, id`,
-  )
-    .all(user.id)
-    .map((card) => ({ ...card, bankAccount: maskCardNumber(card.bankAccount) }));
+  return bankCardsOf(ctx.db, user.id).map((card) => ({
+    id: card.id,
+    bankName: card.bank_name,
+    bankAccount: maskCardNumber(card.account),
+    accountName: card.account_name,
+  }));
 }
 
 const verifiedName = (ctx: OpContext): string | null => {
@@ -52,14 +52,11 @@ function realName(ctx: OpContext): Outcome {
 
 const trimmed = (ctx: OpContext, name: string): string => (ctx.param(name) ?? '').trim();
 
-function branchExists(ctx: OpContext, bank: string, city: string, branch: string): boolean {
-  return (
-    prepared<[string, string, string], { id: number }>(
-      ctx.db,
-      'SELECT id FROM bank_branches WHERE bank_name = ? AND city = ? AND name = ?',
-    ).get(bank, city, branch) !== undefined
-  );
-}
+const BINDING_REPLY: Record<Binding, Outcome> = {
+  bound: { code: CARD_OPS_OK, codeString: '绑定成功' },
+  'has-card': { code: '-4', codeString: CARD_ALREADY_BOUND },
+  'card-taken': { code: '-4', codeString: '该银行卡已被其他账户绑定' },
+};
 
 // Bound to the session's user only: the request names nobody, and a `userName` would be ignored.
 async function addBankCard(ctx: OpContext): Promise<Outcome> {
@@ -80,57 +77,22 @@ async function addBankCard(ctx: OpContext): Promise<Outcome> {
   if (holder === null) return { code: '-2', codeString: '开户名格式不正确' };
   if (holder !== user.real_name) return { code: '-2', codeString: '开户名须与实名认证姓名一致' };
   if (city === '') return { code: '-2', codeString: '请输入开户行地区' };
-  if (branch === '' || !branchExists(ctx, bank, city, branch))
+  if (branch === '' || !branchExists(ctx.db, bank, city, branch))
     return { code: '-2', codeString: '开户行支行不存在，请从提示中选择' };
-  return ctx.db
-    .transaction((): Outcome => {
-      const cards = prepared<[number], { user_id: number }>(
-        ctx.db,
-        'SELECT user_id FROM bank_cards WHERE user_id = ? LIMIT 1',
-      );
-      // Money goes out to the card it came in from, so an account keeps the one card it bound.
-      if (cards.get(user.id)) return { code: '-4', codeString: CARD_ALREADY_BOUND };
-      const taken = prepared<[string], { user_id: number }>(
-        ctx.db,
-        'SELECT user_id FROM bank_cards WHERE account = ? LIMIT 1',
-      ).get(account);
-      if (taken) return { code: '-4', codeString: '该银行卡已被其他账户绑定' };
-      prepared(
-        ctx.db,
-        `INSERT INTO bank_cards (user_id, bank_name, account, account_name, branch, city, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(user.id, bank, account, holder, branch, city, ctx.now());
-      return { code: CARD_OPS_OK, codeString: '绑定成功' };
-    })
-    .immediate();
+  return { ...BINDING_REPLY[bindCard(ctx.db, user.id, { bank, account, holder, branch, city }, ctx.now())] };
 }
-
-/** `%`, `_` and the escape itself stand for themselves in a LIKE pattern. */
-const containing = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 function cities(ctx: OpContext): string[] {
   const keyword = trimmed(ctx, 'keyword');
   if (keyword === '') return [];
-  return prepared<[string, number], { name: string }>(
-    ctx.db,
-    `SELECT name FROM bank_cities WHERE name LIKE ? ESCAPE '\\' ORDER BY sort_order LIMIT ?`,
-  )
-    .all(containing(keyword), SUGGESTIONS_MAX)
-    .map((r) => r.name);
+  return citiesContaining(ctx.db, keyword, SUGGESTIONS_MAX);
 }
 
 function branches(ctx: OpContext): string[] {
   const keyword = trimmed(ctx, 'keyword');
   if (keyword === '') return [];
   const city = trimmed(ctx, 'cityname');
-  return prepared<[string, string, string, number], { name: string }>(
-    ctx.db,
-    `SELECT name FROM bank_branches
-     WHERE bank_name = ? AND city LIKE ? ESCAPE '\\' AND name LIKE ? ESCAPE '\\'
-     ORDER BY city, id LIMIT ?`,
-  )
-    .all(trimmed(ctx, 'bankname'), containing(city), containing(keyword), SUGGESTIONS_MAX)
-    .map((r) => r.name);
+  return branchesContaining(ctx.db, trimmed(ctx, 'bankname'), city, keyword, SUGGESTIONS_MAX);
 }
 
 export const cardOps: OperationTable = {
