@@ -2,7 +2,7 @@
 
 import type { Database } from '../db/connection';
 import { DAY_MS } from '../domain/time';
-import { HELP_CATEGORY, type ArticleKind } from '../ops/content';
+import { HELP_CATEGORY, type ArticleKind } from '../domain/content';
 
 export interface ArticleFixture {
   kind: ArticleKind;
