@@ -208,3 +208,20 @@ export function referralSummary(db: Database, referrer: number, now: number): Re
     investments,
   };
 }
+
+export interface CoinMovementRow {
+  describes: string;
+  /** hundredths of a coin */
+  amount: number;
+  flow: string;
+  created_at: number;
+}
+
+/** A user's coin movements, newest first. */
+export function coinMovementsOf(db: Database, userId: number): CoinMovementRow[] {
+  return prepared<[number], CoinMovementRow>(
+    db,
+    `SELECT describes, amount, flow, created_at FROM coin_movements WHERE user_id = ?
+     ORDER BY created_at DESC, id DESC`,
+  ).all(userId);
+}

@@ -5,10 +5,10 @@ import type {
   ReferralFigures,
   ReferralList,
 } from '../../src/gateway/contract';
-import { prepared } from '../db/statements';
 import { coinBalance } from '../domain/accounts';
 import { fenToYuan } from '../domain/money';
 import {
+  coinMovementsOf,
   coinText,
   maskedName,
   memberLevel,
@@ -28,11 +28,7 @@ import { ownUser } from './owner';
 function coinMovements(ctx: OpContext): CoinMovement[] | null {
   const user = ownUser(ctx);
   if (!user) return null;
-  const rows = prepared<[number], { describes: string; amount: number; flow: string; created_at: number }>(
-    ctx.db,
-    `SELECT describes, amount, flow, created_at FROM coin_movements WHERE user_id = ?
-     ORDER BY created_at DESC, id DESC`,
-  ).all(user.id);
+  const rows = coinMovementsOf(ctx.db, user.id);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
     describes: r.describes,

@@ -10,26 +10,13 @@ import { escapeHtml } from '../http/html';
 import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
 import { safeguardsOf } from '../domain/accounts';
 import { storedName } from '../domain/names';
+import { profileOf, setNickname } from '../domain/users';
+import type { UserProfile } from '../domain/users';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
-interface Profile {
-  nickname: string | null;
-  avatar: string | null;
-  qr_code: string | null;
-  member_level: string;
-  cards: number;
-}
-
-function profileOf(ctx: OpContext, userId: number): Profile {
-  return ctx.db
-    .prepare<[number], Profile>(
-      `SELECT nickname, avatar, qr_code, member_level,
-         (SELECT COUNT(*) FROM bank_cards WHERE user_id = users.id) AS cards
-       FROM users WHERE id = ?`,
-    )
-    .get(userId) as Profile;
-}
+// Asked only for a user just found, so the profile is there.
+const profile = (ctx: OpContext, userId: number): UserProfile => profileOf(ctx.db, userId) as UserProfile;
 
 const address = (ctx: OpContext, path: string) => `${ctx.origin}/${path}`;
 
@@ -37,7 +24,7 @@ function overview(ctx: OpContext): AccountSecurityReply {
   const user = ownUser(ctx);
   if (!user)
     return { securityLevel: '', levertype: '', banknum: 0, picuser: NO_AVATAR, piccode: '', nickname: '' };
-  const p = profileOf(ctx, user.id);
+  const p = profile(ctx, user.id);
   return {
     securityLevel: safeguardsOf(ctx.db, user).text,
     // Formatted content, as the platform sends it; the level's words are ours but escaped all the same.
@@ -67,7 +54,7 @@ async function checkOPwd(ctx: OpContext): Promise<TradePasswordCheckReply> {
 
 function userPic(ctx: OpContext): UserPictureReply {
   const user = ownUser(ctx);
-  const avatar = user ? profileOf(ctx, user.id).avatar : null;
+  const avatar = user ? profile(ctx, user.id).avatar : null;
   return { upic: avatar ? `/${avatar}` : '' };
 }
 
@@ -82,7 +69,7 @@ function updateNickName(ctx: OpContext): Outcome {
   if (nickname === null || /[<>]/.test(nickname)) {
     return { code: '0', codeString: `昵称不能超过${NICKNAME_MAX}个字，且不能含有特殊字符` };
   }
-  ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
+  setNickname(ctx.db, user.id, nickname);
   return { code: NICKNAME_SAVED, codeString: '昵称设置成功' };
 }
 
