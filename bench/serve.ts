@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { openDatabase } from '../server/db/connection';
 import { createHttpServer } from '../server/http/server';
 import { seedDatabase } from '../server/seed/index';
-import { createService } from '../server/http/service';
+import { createStandIn } from '../server/app';
 
 const dbFile = process.env['BENCH_DB'];
 const publicDir = process.env['BENCH_PUBLIC'];
@@ -19,7 +19,7 @@ const db = openDatabase(dbFile);
 seedDatabase(db);
 
 let origin = 'http://127.0.0.1';
-const server = createHttpServer(createService({ db, publicDir, origin: () => origin }));
+const server = createHttpServer(createStandIn({ db, publicDir, origin: () => origin }));
 server.on('error', (err) => {
   console.error(`The service could not listen: ${err.message}`);
   db.close();

@@ -6,7 +6,8 @@ import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
 import { createHttpServer } from '../http/server';
 import { DEMO_LOGIN, seedDatabase } from '../seed/index';
-import { DEFAULT_PUBLIC_DIR, createService } from '../http/service';
+import { createStandIn } from '../app';
+import { DEFAULT_PUBLIC_DIR } from '../http/service';
 import { canonicalOrigin } from '../http/guards';
 import { startPayoutJob } from '../domain/withdrawals';
 import { DEFAULT_PUBLISHED_VERSION, isDottedVersion } from '../http/update';
@@ -87,7 +88,7 @@ const payouts =
 
 let origin = `http://127.0.0.1:${portText}`;
 const server = createHttpServer(
-  createService({
+  createStandIn({
     db: database,
     origin: () => publicOrigin ?? origin,
     alsoAt: () => [origin],

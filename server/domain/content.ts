@@ -1,4 +1,4 @@
-// The news, the announcements and the help centre's entries.
+// The news, the announcements, the help centre's entries, the information pages and the activity.
 import type { Database } from '../db/connection';
 import { prepared } from '../db/statements';
 
@@ -53,4 +53,25 @@ export function helpEntriesOf(db: Database, category: number): HelpRow[] {
     db,
     'SELECT title, contents FROM help_entries WHERE category = ? ORDER BY sort_order, id',
   ).all(category);
+}
+
+/** The contents of an information page by its topic. */
+export function aboutPage(db: Database, topic: string): string | undefined {
+  return prepared<[string], { contents: string }>(db, 'SELECT contents FROM about_pages WHERE topic = ?').get(
+    topic,
+  )?.contents;
+}
+
+export interface ActivityRow {
+  title: string;
+  contents: string;
+}
+
+/** The activity running now: of those that have begun and not ended, the last to begin. */
+export function currentActivity(db: Database, now: number): ActivityRow | undefined {
+  return prepared<[number, number], ActivityRow>(
+    db,
+    `SELECT title, contents FROM activities WHERE starts_at <= ? AND ends_at > ?
+     ORDER BY starts_at DESC, id DESC LIMIT 1`,
+  ).get(now, now);
 }

@@ -12,7 +12,7 @@ import { SESSIONS_PER_ACCOUNT, SESSION_LIFETIME_MS, createSessionStore } from '.
 
 const DAY = 24 * 60 * 60 * 1000;
 import { seedDatabase } from '../seed/index';
-import { createService } from '../http/service';
+import { createStandIn } from '../app';
 import type { Service } from '../http/service';
 import { opUrl, unwrap } from '../testing/client';
 
@@ -37,7 +37,7 @@ describe('sessions in a database file', () => {
     const file = join(dir, 'korvani.db');
     const first = openDatabase(file);
     seedDatabase(first);
-    const { setCookie } = await ask(createService({ db: first }), 'Login', {
+    const { setCookie } = await ask(createStandIn({ db: first }), 'Login', {
       userName: 'demo',
       password: 'Demo1234',
     });
@@ -46,7 +46,7 @@ describe('sessions in a database file', () => {
     const cookie = String(setCookie).split(';')[0] as string;
     const reopened = openDatabase(file);
     try {
-      const { reply } = await ask(createService({ db: reopened }), 'GetUserInfo', {}, cookie);
+      const { reply } = await ask(createStandIn({ db: reopened }), 'GetUserInfo', {}, cookie);
       expect(reply).toMatchObject({ userName: 'demo', accountTotal: '52380.50' });
     } finally {
       reopened.close();

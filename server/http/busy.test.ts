@@ -10,7 +10,7 @@ import { BUSY_TIMEOUT_MS } from '../db/connection';
 import type { Database } from '../db/connection';
 import { seededOnDisk } from '../testing/onDisk';
 import { opUrl, unwrap } from '../testing/client';
-import { createService } from './service';
+import { createStandIn } from '../app';
 import type { Service, ServiceResponse } from './service';
 
 const AUTH = '/LLPay/payAuthpayapp.aspx';
@@ -26,7 +26,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'korvani-busy-'));
   const disk = seededOnDisk(dir);
   ({ db, cookie, productId } = disk);
-  service = createService({ db });
+  service = createStandIn({ db });
   holder = new BetterSqlite3(disk.file);
 });
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
 import { inlineScriptHashes } from './files';
-import { createService } from './service';
+import { createStandIn } from '../app';
 
 const ORIGIN = 'http://app.korvani.test:8080';
 const PAGE = '<!doctype html><script>window.early = 1;</script><script type="module" src="./a.js"></script>';
@@ -25,7 +25,7 @@ afterAll(() => {
 });
 
 const get = (url: string) =>
-  createService({ db, publicDir: dir, origin: () => ORIGIN }).handle({
+  createStandIn({ db, publicDir: dir, origin: () => ORIGIN }).handle({
     method: 'GET',
     url,
     headers: { host: 'app.korvani.test:8080' },

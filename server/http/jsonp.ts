@@ -2,8 +2,8 @@ import { OPERATIONS, isOperationName, selectorOf } from '../../src/gateway/contr
 import type { HandlerPath, OperationName } from '../../src/gateway/contract';
 import { retryWhileBusy } from '../db/connection';
 import type { Database } from '../db/connection';
-import { busyReply } from '../ops/busy';
-import type { OpContext, OperationTable } from '../ops/context';
+import { busyReply } from './busy';
+import type { OpContext, OperationTable } from './context';
 import { MalformedQuery, parseQuery } from './query';
 import { textResponse } from './reply';
 import type { ServiceResponse } from './reply';

@@ -1,7 +1,6 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { FEEDBACK_FORM } from '../../src/gateway/contract';
-import { FEEDBACK_MAX_BODY_BYTES } from '../ops/about';
 import { textResponse } from './reply';
 import type { Service } from './service';
 
@@ -16,6 +15,9 @@ function headersOf(req: IncomingMessage): Record<string, string | undefined> {
 
 /** The most a request body may hold: the payment form is a few short fields. */
 export const MAX_BODY_BYTES = 16 * 1024;
+
+/** The most a feedback body may hold: its pictures at their largest and a little room for the text. */
+export const FEEDBACK_MAX_BODY_BYTES = FEEDBACK_FORM.maxPictures * FEEDBACK_FORM.maxPictureBytes + 64 * 1024;
 
 /** The feedback form carries pictures, so it may send more. */
 function bodyLimitOf(url: string | undefined): number {

@@ -8,6 +8,7 @@ import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
 import { operations } from '../ops/index';
 import type { OperationTable } from '../ops/context';
+import { createStandIn } from '../app';
 import { createService } from './service';
 import type { Service, ServiceResponse } from './service';
 import { percentEncode } from '../../src/platform/encoding';
@@ -260,7 +261,7 @@ describe('requests from other sites', () => {
     });
 
     it('refuses to start with something that is not an origin', () => {
-      expect(() => createService({ db, allowedOrigins: ['app.korvani.test'] })).toThrow(/Not an origin/);
+      expect(() => createStandIn({ db, allowedOrigins: ['app.korvani.test'] })).toThrow(/Not an origin/);
     });
   });
 });
@@ -314,7 +315,7 @@ describe('the Host header', () => {
 
 describe('pictures', () => {
   it('serves a picture of ours with its type and an hour of caching', async () => {
-    const real = createService({ db });
+    const real = createStandIn({ db });
     const res = await real.handle({ method: 'GET', url: '/images/logo.svg', headers: {} });
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('image/svg+xml');
@@ -383,7 +384,7 @@ describe('the built client', () => {
   });
 
   it('says how to build the client when there is none', async () => {
-    const bare = createService({ db, publicDir: join(tmp, 'no-such-dist') });
+    const bare = createStandIn({ db, publicDir: join(tmp, 'no-such-dist') });
     const res = await bare.handle({ method: 'GET', url: '/', headers: {} });
     expect(res.status).toBe(404);
     expect(text(res)).toContain('npm run build');

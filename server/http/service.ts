@@ -5,8 +5,8 @@ import { retryWhileBusy } from '../db/connection';
 import type { Database } from '../db/connection';
 import { CLIENT_TYPES, IMAGE_TYPES, serveFile } from './files';
 import { handleJsonp } from './jsonp';
-import { operations as allOperations } from '../ops/index';
-import type { OperationTable } from '../ops/context';
+import type { OperationTable } from './context';
+import type { FeedbackDeps } from '../pages/feedback';
 import { createPaymentPages, isPaymentPath } from '../pages/payment';
 import { textResponse, withoutBody } from './reply';
 import type { ServiceRequest, ServiceResponse } from './reply';
@@ -14,8 +14,6 @@ import { createSessionStore } from '../domain/sessions';
 import { settingsResponse } from './settings';
 import { DEFAULT_PUBLISHED_VERSION, isDottedVersion, updateResponse } from './update';
 import { canonicalOrigin, fromOwnClient, hostNamesOf } from './guards';
-import { devToolsResponse } from '../dev/tools';
-import { receiveFeedback } from '../ops/about';
 import {
   SESSION_COOKIE,
   clearingSessionCookies,
@@ -29,6 +27,17 @@ export type { ServiceRequest, ServiceResponse } from './reply';
 export const DEFAULT_PUBLIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
 export const DEFAULT_IMAGES_DIR = fileURLToPath(new URL('../assets/images/', import.meta.url));
 export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+
+/** Answers a request for one of the developer tools under /dev/, or null for a path that is not one. */
+export type DevTools = (
+  db: Database,
+  path: string,
+  query: string,
+  req: ServiceRequest,
+) => ServiceResponse | null;
+
+/** Answers a POST of the feedback form. */
+export type FeedbackHandler = (deps: FeedbackDeps, req: ServiceRequest) => Promise<ServiceResponse>;
 
 export interface ServiceOptions {
   db: Database;
@@ -49,10 +58,12 @@ export interface ServiceOptions {
    * Origin or Referer (a packaged client served from an origin of its own). Default none.
    */
   allowedOrigins?: readonly string[];
-  /** Serves the developer tools under /dev/ (the SMS outbox); only with demo data. Default off. */
-  devTools?: boolean;
-  /** The operations to answer; default every implemented one. Tests add their own. */
-  operations?: OperationTable;
+  /** The developer tools under /dev/ (the SMS outbox); only with demo data. Default none. */
+  devTools?: DevTools;
+  /** The operations to answer. */
+  operations: OperationTable;
+  /** The feedback form's handler; without one its path is not found. */
+  feedback?: FeedbackHandler;
   /** The client version the update descriptor publishes, dotted; default 2.0.0, the client's own. */
   publishedVersion?: string;
   /** The most all stored feedback pictures may hold together, in bytes; default 200 MB. */
@@ -109,7 +120,7 @@ export function createService(opts: ServiceOptions): Service {
     db: opts.db,
     now,
     sessions: createSessionStore(opts.db, now),
-    operations: opts.operations ?? allOperations,
+    operations: opts.operations,
     origin,
     ...(opts.feedbackPictureQuota === undefined ? {} : { feedbackPictureQuota: opts.feedbackPictureQuota }),
   };
@@ -134,7 +145,7 @@ export function createService(opts: ServiceOptions): Service {
     }
     if (path === FEEDBACK_FORM.path) {
       if (req.method !== 'POST') return textResponse(405, 'Method not allowed', { allow: 'POST' });
-      return receiveFeedback(deps, req);
+      return opts.feedback ? opts.feedback(deps, req) : textResponse(404, 'Not found');
     }
     if (isPaymentPath(path)) {
       return retryWhileBusy(
@@ -144,7 +155,7 @@ export function createService(opts: ServiceOptions): Service {
     }
     if (path.startsWith('/jsonp/')) return textResponse(404, 'Not found');
     if (opts.devTools) {
-      const tool = devToolsResponse(opts.db, path, query, req);
+      const tool = opts.devTools(opts.db, path, query, req);
       if (tool) return tool;
     }
     if (path === '/settings.json') return settingsResponse(origin());

@@ -11,7 +11,7 @@ import type { Database } from '../db/connection';
 import { seededOnDisk } from '../testing/onDisk';
 import { opUrl, unwrap } from '../testing/client';
 import { encodeMultipart } from '../testing/multipart';
-import { createService } from './service';
+import { createStandIn } from '../app';
 import type { ServiceRequest } from './service';
 
 const AUTH = '/LLPay/payAuthpayapp.aspx';
@@ -94,7 +94,7 @@ const request = (over: Partial<ServiceRequest> & { url: string }): ServiceReques
 
 /** The payment form as shown while the database was sound: its hidden fields. */
 async function paymentForm(): Promise<URLSearchParams> {
-  const page = String((await createService({ db }).handle(request({ url: AUTH }))).body);
+  const page = String((await createStandIn({ db }).handle(request({ url: AUTH }))).body);
   const field = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(page)?.[1] ?? '';
   return new URLSearchParams({ amount: '100', token: field('token'), nonce: field('nonce') });
 }
@@ -104,7 +104,7 @@ describe.each(['full', 'read-only'] as const)('a database that is %s', (fault) =
     const form = await paymentForm();
     const before = money();
     // Two minutes on, so that the session's use is noted: that note fails too, and must not fail the request.
-    const service = createService({ db: faulty(fault), now: () => Date.now() + LATER });
+    const service = createStandIn({ db: faulty(fault), now: () => Date.now() + LATER });
     const jsonp = async (url: string, headers: Record<string, string> = {}) => {
       const res = await service.handle(request({ url, headers }));
       expect(res.status).toBe(200);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
 import { openDatabase } from '../db/connection';
-import { createService } from './service';
+import { createStandIn } from '../app';
 
 let app: InProcessService | undefined;
 afterEach(() => app?.close());
@@ -30,7 +30,7 @@ describe('/update.json', () => {
   it('refuses to start with a version that is not dotted numbers', () => {
     const db = openDatabase(':memory:');
     try {
-      expect(() => createService({ db, publishedVersion: '2.0.1-beta' })).toThrow(/dotted version/);
+      expect(() => createStandIn({ db, publishedVersion: '2.0.1-beta' })).toThrow(/dotted version/);
     } finally {
       db.close();
     }

@@ -10,7 +10,7 @@ import { callOp } from '../testing/client';
 import { encodeMultipart, type EncodedField } from '../testing/multipart';
 import { ACTIVITY, INTRODUCTION_HTML, TEAM_HTML } from '../seed/about';
 import { TOO_OFTEN } from '../domain/limits';
-import { PICTURES_FULL } from './about';
+import { PICTURES_FULL } from '../pages/feedback';
 
 let app: InProcessService;
 

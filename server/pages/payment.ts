@@ -9,7 +9,7 @@ import type { Verification } from '../domain/accounts';
 import type { Database } from '../db/connection';
 import { getMeta } from '../db/connection';
 import { escapeHtml } from '../http/html';
-import { BUSY_MESSAGE } from '../ops/busy';
+import { BUSY_MESSAGE } from '../http/busy';
 import { fenOf, groupedYuan, typedYuan } from '../domain/money';
 import { MalformedQuery, parseFormBody, parseQuery } from '../http/query';
 import type { ServiceRequest, ServiceResponse } from '../http/reply';

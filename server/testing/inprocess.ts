@@ -6,10 +6,12 @@ import type { Database } from '../db/connection';
 import { createCookieJar } from './cookie-jar';
 import { encodeMultipart, type EncodedField } from './multipart';
 import { seedDatabase } from '../seed/index';
-import { DEFAULT_ORIGIN, createService } from '../http/service';
-import type { Service, ServiceOptions } from '../http/service';
+import { createStandIn } from '../app';
+import type { StandInOptions } from '../app';
+import { DEFAULT_ORIGIN } from '../http/service';
+import type { Service } from '../http/service';
 
-export interface InProcessOptions extends Omit<ServiceOptions, 'db' | 'origin'> {
+export interface InProcessOptions extends Omit<StandInOptions, 'db' | 'origin'> {
   /** The origin the client believes it talks to; default http://127.0.0.1:8080. */
   origin?: string;
 }
@@ -48,7 +50,7 @@ export function createInProcessService(opts: InProcessOptions = {}): InProcessSe
   const origin = new URL(opts.origin ?? DEFAULT_ORIGIN).origin;
   const now = opts.now ?? Date.now;
   const db = openSnapshot(seededSnapshot(opts.now ? now() : undefined));
-  const service = createService({ ...opts, db, now, origin: () => origin });
+  const service = createStandIn({ ...opts, db, now, origin: () => origin });
   const jar = createCookieJar(now, origin.startsWith('https:'));
 
   async function send(method: string, url: string, form?: { body: Buffer; contentType: string }) {

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { REPO_ROOT } from '../dev/config';
 import { openDatabase, type Database } from '../db/connection';
 import { createHttpServer } from '../http/server';
-import { createService } from '../http/service';
+import { createStandIn } from '../app';
 import { seedDatabase } from '../seed/index';
 import { opUrl, unwrap } from './client';
 
@@ -64,7 +64,7 @@ export async function startTwoServices(
   seedDatabase(db);
   prepare(db);
   let own = '';
-  const server = createHttpServer(createService({ db, origin: () => own }));
+  const server = createHttpServer(createStandIn({ db, origin: () => own }));
   const second = startSecond(file, env);
   const origins = (await Promise.all([listen(server), second.origin])) as [string, string];
   own = origins[0];
