@@ -94,6 +94,7 @@ export function replaceMobile(
 ): NumberChange {
   return db
     .transaction((): NumberChange => {
+      // Read again here: the number may have changed while the password was hashed.
       if (findUserById(db, userId)?.mobile !== change.old) return 'not-verified';
       if (findUserByNumber(db, change.mobile)) return 'taken';
       if (!spendCodes(db, codes, at)) return 'wrong-code';
