@@ -13,7 +13,7 @@ import { addChinaMonths, serviceTime } from '../domain/time';
 import { findUserById } from '../domain/users';
 import type { UserRow } from '../domain/users';
 import type { OpContext, OperationTable } from './context';
-import { maskedName } from './invest';
+import { counterpartyAccountName, maskIdNumber, maskPersonName } from '../domain/masking';
 import { ownUser } from './owner';
 
 // The agreements' figures. Each names people, so only a party to the agreement reads it: the investor
@@ -21,28 +21,6 @@ import { ownUser } from './owner';
 // which leaves the agreement as its template. Identity numbers and mobile numbers never go out whole.
 
 const NOTHING = {};
-
-/** "110199199003154288" → "1101**********4288". */
-export function maskIdNumber(id: string | null): string {
-  if (!id) return '';
-  const chars = Array.from(id);
-  if (chars.length <= 8) return '*'.repeat(chars.length);
-  return `${chars.slice(0, 4).join('')}${'*'.repeat(chars.length - 8)}${chars.slice(-4).join('')}`;
-}
-
-/** "林晓雨" → "林**": a counterparty's legal name. */
-export function maskPersonName(name: string | null): string {
-  if (!name) return '';
-  const chars = Array.from(name);
-  return `${chars[0] ?? ''}${'*'.repeat(chars.length - 1)}`;
-}
-
-/** A counterparty's account name: a mobile number as 138****8000, any other name as public lists show it. */
-export function maskAccountName(userName: string): string {
-  return /^1\d{10}$/.test(userName)
-    ? `${userName.slice(0, 3)}****${userName.slice(-4)}`
-    : maskedName(userName);
-}
 
 /** "2026/3/5 14:00:00" → "2026/3/5". */
 const dateOf = (ms: number) => serviceTime(ms).split(' ')[0] as string;
@@ -126,7 +104,7 @@ function party(
   return {
     rname: maskPersonName(who.real_name),
     idcards: maskIdNumber(who.id_number),
-    uname: who.id === reader.id ? who.user_name : maskAccountName(who.user_name),
+    uname: who.id === reader.id ? who.user_name : counterpartyAccountName(who.user_name),
   };
 }
 

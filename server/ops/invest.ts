@@ -20,6 +20,7 @@ import {
   repaymentPlan,
 } from '../domain/products';
 import type { BorrowRow, BorrowStatus, ListedBorrow } from '../domain/products';
+import { publicAccountName } from '../domain/masking';
 import { serviceTime } from '../domain/time';
 import type { OpContext, OperationTable } from './context';
 import { investingOps, shortYuan } from './investing';
@@ -201,13 +202,9 @@ const LEND_STATUS: Readonly<Record<BorrowStatus, string>> = {
   还清: '已还清',
 };
 
-/**
- * Anyone may read a product's investments, so an investor's account name, which is also a login
- * name, goes out only as its first character: all the screens show of it anyway.
- */
-export function maskedName(userName: string): string {
-  return `${Array.from(userName)[0] ?? ''}***`;
-}
+// Anyone may read a product's investments: the account names go out masked. (./about reads the
+// rule by this name.)
+export { publicAccountName as maskedName } from '../domain/masking';
 
 function investmentRecords(ctx: OpContext): InvestmentRecord[] | null {
   if (ctx.param('type') !== LOAN_RECORDS) return null;
@@ -220,7 +217,7 @@ function investmentRecords(ctx: OpContext): InvestmentRecord[] | null {
   ).all(b.id);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
-    userName: maskedName(r.user_name),
+    userName: publicAccountName(r.user_name),
     lendMoney: fenToYuan(r.amount),
     lendStatus: LEND_STATUS[b.status],
   }));

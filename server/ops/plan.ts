@@ -7,7 +7,7 @@ import { finishPercent, parsePositiveInteger } from '../domain/products';
 import { STATEMENT_TYPE, moveMoney } from '../domain/statement';
 import type { UserRow } from '../domain/users';
 import type { OpContext, OperationTable } from './context';
-import { maskedName } from './invest';
+import { publicAccountName } from '../domain/masking';
 import { REFUSAL, parseYuan, refuse } from './investing';
 
 // The fixed investment plans.
@@ -81,7 +81,7 @@ function records(ctx: OpContext): PlanRecord[] | null {
      WHERE pi.plan_id = ? ORDER BY pi.created_at DESC, pi.id DESC`,
   ).all(p.id);
   if (rows.length === 0) return null;
-  return rows.map((r) => ({ UserName: maskedName(r.user_name), lendMoney: fenToYuan(r.amount) }));
+  return rows.map((r) => ({ UserName: publicAccountName(r.user_name), lendMoney: fenToYuan(r.amount) }));
 }
 
 /** Joins a plan (type 1) with the amount entered, up to what is still open. */
