@@ -4,9 +4,13 @@ import type {
   TransferClaimInfo,
   TransferParties,
 } from '../../src/gateway/contract';
-import { prepared } from '../db/statements';
 import type { Database } from '../db/connection';
+import { detailsOf } from '../domain/catalogue';
+import { findClaim } from '../domain/claims';
+import type { ClaimRow } from '../domain/claims';
+import { ownMoneyIn } from '../domain/investments';
 import { fenToYuan, rateText } from '../domain/money';
+import { findPlan, joinsOf } from '../domain/plans';
 import { MONTHLY_INTEREST, findBorrow, maturityOf, parsePositiveInteger } from '../domain/products';
 import type { BorrowRow } from '../domain/products';
 import { addChinaMonths, serviceTime } from '../domain/time';
@@ -43,17 +47,9 @@ function loanAgreement(ctx: OpContext): LoanAgreementInfo {
   const id = idParam(ctx, 'borrowId');
   const b = id === null ? undefined : findBorrow(ctx.db, id);
   if (!user || !b) return NOTHING;
-  // What this investor lent of their own money; a trial coupon lends the platform's.
-  const held = prepared<[number, number], { total: number | null; first: number | null }>(
-    ctx.db,
-    `SELECT SUM(amount) AS total, MIN(created_at) AS first FROM investments
-     WHERE user_id = ? AND borrow_id = ? AND trial = 0`,
-  ).get(user.id, b.id);
-  if (!held || held.total === null || held.first === null) return NOTHING;
-  const details = prepared<[number], { purpose: string; borrower_name: string }>(
-    ctx.db,
-    'SELECT purpose, borrower_name FROM borrow_details WHERE borrow_id = ?',
-  ).get(b.id);
+  const held = ownMoneyIn(ctx.db, user.id, b.id);
+  if (!held) return NOTHING;
+  const details = detailsOf(ctx.db, b.id);
   return {
     borrowId: String(b.id),
     realName: user.real_name ?? '',
@@ -71,26 +67,11 @@ function loanAgreement(ctx: OpContext): LoanAgreementInfo {
 
 // ---- the transfer agreement
 
-interface ClaimRow {
-  id: number;
-  seller_id: number;
-  buyer_id: number | null;
-  amount: number;
-  price: number;
-  sold_at: number | null;
-  created_at: number;
-  borrow_id: number;
-}
-
 /** The claim, when the session's user sold or bought it. */
 function claimOfParty(ctx: OpContext, user: UserRow | undefined): ClaimRow | undefined {
   const id = idParam(ctx, 'borrowid');
   if (!user || id === null) return undefined;
-  const c = prepared<[number], ClaimRow>(
-    ctx.db,
-    `SELECT c.id, c.seller_id, c.buyer_id, c.amount, c.price, c.sold_at, c.created_at, i.borrow_id
-     FROM claims c JOIN investments i ON i.id = c.investment_id WHERE c.id = ?`,
-  ).get(id);
+  const c = findClaim(ctx.db, id);
   return c && (c.seller_id === user.id || c.buyer_id === user.id) ? c : undefined;
 }
 
@@ -141,10 +122,7 @@ function transferClaim(ctx: OpContext): TransferClaimInfo {
   const c = claimOfParty(ctx, sessionUser(ctx));
   const b = c && findBorrow(ctx.db, c.borrow_id);
   if (!c || !b) return NOTHING;
-  const details = prepared<[number], { borrower_name: string }>(
-    ctx.db,
-    'SELECT borrower_name FROM borrow_details WHERE borrow_id = ?',
-  ).get(b.id);
+  const details = detailsOf(ctx.db, b.id);
   const released = c.sold_at ?? c.created_at;
   const left = dueDates(b).filter((due) => due > released);
   const first = left[0];
@@ -195,15 +173,8 @@ function planAgreement(ctx: OpContext): PlanAgreementInfo {
   const user = ownUser(ctx, 'uname');
   const id = idParam(ctx, 'dtbid');
   if (!user || id === null) return NOTHING;
-  const plan = prepared<
-    [number],
-    { id: number; title: string; rate_bp: number; months: number; amount: number }
-  >(ctx.db, 'SELECT id, title, rate_bp, months, amount FROM plans WHERE id = ?').get(id);
-  const joins = prepared<[number, number], { id: number; amount: number; created_at: number }>(
-    ctx.db,
-    `SELECT id, amount, created_at FROM plan_investments WHERE plan_id = ? AND user_id = ?
-     ORDER BY created_at, id`,
-  ).all(id, user.id);
+  const plan = findPlan(ctx.db, id);
+  const joins = joinsOf(ctx.db, id, user.id);
   const first = joins[0];
   if (!plan || !first) return NOTHING;
   // Several joins of one member make one agreement: dated and numbered by the first.
