@@ -6,7 +6,7 @@ import type { TermUnit } from './products';
 import { REFUSAL, refuse } from './refusals';
 import { STATEMENT_TYPE, moveMoney } from './statement';
 import { DAY_MS } from './time';
-import type { UserRow } from './users';
+import type { Placer } from './investments';
 
 // The debt-transfer market: investors' claims on running loans, each sold whole to one buyer, who
 // takes the investment over.
@@ -74,12 +74,7 @@ export function isOpen(c: ClaimRow): boolean {
  * takes the investment over. Run it inside the caller's immediate transaction, so that of two
  * buyers the second sees the claim sold.
  */
-export function buyClaim(
-  db: Database,
-  user: UserRow,
-  order: { id: string | undefined; payment: string | undefined },
-  now: number,
-): void {
+export const buyClaim: Placer = (db, user, order, now) => {
   const id = parsePositiveInteger(order.id);
   const c = id === null ? undefined : findClaim(db, id);
   if (!c) refuse(REFUSAL.product, '该债权不存在');
@@ -114,4 +109,4 @@ export function buyClaim(
     flow: '收入',
     at: now,
   });
-}
+};

@@ -15,7 +15,7 @@ import type { UserRow } from './users';
 
 export const UNFILLABLE_REMAINDER = '投资后剩余可投金额不能低于起投金额';
 
-/** An investment as the request names it, every part still as typed. */
+/** An order as the request names it, every part still as typed. */
 export interface InvestmentOrder {
   /** The product. */
   id: string | undefined;
@@ -26,6 +26,9 @@ export interface InvestmentOrder {
   /** The coupon: "0" or nothing for none. */
   packet: string | undefined;
 }
+
+/** Places one kind of order inside the caller's immediate transaction; a refusal is thrown. */
+export type Placer = (db: Database, user: UserRow, order: InvestmentOrder, now: number) => void;
 
 /** The value date of a product raised in full now: the next day (T+1). */
 function valueDate(now: number): number {
@@ -109,7 +112,7 @@ function redPacket(db: Database, order: InvestmentOrder, user: UserRow, now: num
  * invested less a cash coupon's value. Run it inside the caller's immediate transaction: every
  * check reads inside it, and a refusal rolls back what was written before it.
  */
-export function investInLoan(db: Database, user: UserRow, order: InvestmentOrder, now: number): void {
+export const investInLoan: Placer = (db, user, order, now) => {
   const b = openProduct(db, order, false);
   const payment = parseYuan(order.payment);
   if (payment === null) refuse(REFUSAL.amount, '您输入的投资金额不正确');
@@ -153,13 +156,13 @@ export function investInLoan(db: Database, user: UserRow, order: InvestmentOrder
     at: now,
   });
   if (coupon && !useCoupon(db, coupon.id, now)) refuse(REFUSAL.coupon, '该红包已使用');
-}
+};
 
 /**
  * A trial product, paid with one of the investor's trial coupons: its value is the amount invested,
  * and no money of the investor's moves. The payment must be 0. Runs inside the caller's transaction.
  */
-export function investTrial(db: Database, user: UserRow, order: InvestmentOrder, now: number): void {
+export const investTrial: Placer = (db, user, order, now) => {
   const b = openProduct(db, order, true);
   checkZero(order.payment);
   checkZero(order.interest);
@@ -185,7 +188,7 @@ export function investTrial(db: Database, user: UserRow, order: InvestmentOrder,
     trial: true,
     at: now,
   });
-}
+};
 
 /** An investment in a public list: the investor's account name and the amount (fen). */
 export interface InvestorRow {
@@ -193,13 +196,20 @@ export interface InvestorRow {
   amount: number;
 }
 
-/** A product's investments, newest first. */
-export function investorsOf(db: Database, borrowId: number): InvestorRow[] {
+/** The public lists of who put how much into a product or a plan. */
+const INVESTOR_LISTS = {
+  product: { table: 'investments', key: 'borrow_id' },
+  plan: { table: 'plan_investments', key: 'plan_id' },
+} as const;
+
+/** A product's investments or a plan's joins, newest first. */
+export function investorsOf(db: Database, of: keyof typeof INVESTOR_LISTS, id: number): InvestorRow[] {
+  const { table, key } = INVESTOR_LISTS[of];
   return prepared<[number], InvestorRow>(
     db,
-    `SELECT u.user_name, i.amount FROM investments i JOIN users u ON u.id = i.user_id
-     WHERE i.borrow_id = ? ORDER BY i.created_at DESC, i.id DESC`,
-  ).all(borrowId);
+    `SELECT u.user_name, x.amount FROM ${table} x JOIN users u ON u.id = x.user_id
+     WHERE x.${key} = ? ORDER BY x.created_at DESC, x.id DESC`,
+  ).all(id);
 }
 
 /**

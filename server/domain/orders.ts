@@ -1,11 +1,10 @@
 import type { Database } from '../db/connection';
 import { buyClaim } from './claims';
 import { investInLoan, investTrial } from './investments';
-import type { InvestmentOrder } from './investments';
+import type { InvestmentOrder, Placer } from './investments';
 import { joinPlan } from './plans';
 import { REFUSAL, refuse } from './refusals';
 import { findUserById } from './users';
-import type { UserRow } from './users';
 
 // Placing an order: an investment in a loan or a trial product, the purchase of a claim, or a
 // plan's join. Each is checked and written as one unit of work.
@@ -20,8 +19,6 @@ export interface Order extends InvestmentOrder {
   /** What is ordered; undefined for a type that is not placed here. */
   kind: OrderKind | undefined;
 }
-
-type Placer = (db: Database, user: UserRow, order: Order, now: number) => void;
 
 const PLACERS: Readonly<Record<OrderKind, Placer>> = {
   loan: investInLoan,

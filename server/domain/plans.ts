@@ -1,11 +1,10 @@
 import type { Database } from '../db/connection';
 import { prepared, preparedValue } from '../db/statements';
-import type { InvestorRow } from './investments';
+import type { Placer } from './investments';
 import { fenToYuan, parseYuan } from './money';
 import { parsePositiveInteger } from './products';
 import { REFUSAL, refuse } from './refusals';
 import { STATEMENT_TYPE, moveMoney } from './statement';
-import type { UserRow } from './users';
 
 // The fixed investment plans and their members' joins.
 
@@ -40,15 +39,6 @@ export function planPage(db: Database, limit: number, offset: number): PlanRow[]
   ).all(limit, offset);
 }
 
-/** A plan's joins, newest first, with the members' account names. */
-export function planMembers(db: Database, planId: number): InvestorRow[] {
-  return prepared<[number], InvestorRow>(
-    db,
-    `SELECT u.user_name, pi.amount FROM plan_investments pi JOIN users u ON u.id = pi.user_id
-     WHERE pi.plan_id = ? ORDER BY pi.created_at DESC, pi.id DESC`,
-  ).all(planId);
-}
-
 export interface PlanJoinRow {
   id: number;
   /** fen */
@@ -69,12 +59,7 @@ export function joinsOf(db: Database, planId: number, userId: number): PlanJoinR
  * Joins the plan named with the amount entered (yuan, as typed), up to what is still open. Run it
  * inside the caller's immediate transaction.
  */
-export function joinPlan(
-  db: Database,
-  user: UserRow,
-  order: { id: string | undefined; payment: string | undefined },
-  now: number,
-): void {
+export const joinPlan: Placer = (db, user, order, now) => {
   const id = parsePositiveInteger(order.id);
   const p = id === null ? undefined : findPlan(db, id);
   if (!p) refuse(REFUSAL.product, '定投计划不存在');
@@ -106,4 +91,4 @@ export function joinPlan(
     amount,
     now,
   );
-}
+};

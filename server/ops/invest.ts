@@ -166,7 +166,7 @@ function investmentRecords(ctx: OpContext): InvestmentRecord[] | null {
   if (ctx.param('type') !== LOAN_RECORDS) return null;
   const b = product(ctx, 'id');
   if (!b) return null;
-  const rows = investorsOf(ctx.db, b.id);
+  const rows = investorsOf(ctx.db, 'product', b.id);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
     userName: publicAccountName(r.user_name),

@@ -1,7 +1,8 @@
 import type { Outcome, PlanDetail, PlanItem, PlanRecord } from '../../src/gateway/contract';
 import { publicAccountName } from '../domain/masking';
 import { fenToYuan, rateText } from '../domain/money';
-import { findPlan, planCount, planMembers, planPage } from '../domain/plans';
+import { investorsOf } from '../domain/investments';
+import { findPlan, planCount, planPage } from '../domain/plans';
 import type { PlanRow } from '../domain/plans';
 import { finishPercent, parsePositiveInteger } from '../domain/products';
 import type { OpContext, OperationTable } from './context';
@@ -54,7 +55,7 @@ function detail(ctx: OpContext): PlanDetail {
 function records(ctx: OpContext): PlanRecord[] | null {
   const p = planNamed(ctx);
   if (!p) return null;
-  const rows = planMembers(ctx.db, p.id);
+  const rows = investorsOf(ctx.db, 'plan', p.id);
   if (rows.length === 0) return null;
   return rows.map((r) => ({ UserName: publicAccountName(r.user_name), lendMoney: fenToYuan(r.amount) }));
 }
