@@ -10,8 +10,8 @@ import { STATEMENT_TYPE, moveMoney } from './statement';
 import { DAY_MS, chinaDayStart } from './time';
 import type { UserRow } from './users';
 
-// Investments in loan products: placing one, in an ordinary product or a trial one, and who holds
-// what of a product.
+// Investments in loan products: placing one, in an ordinary product or a trial one, and who put how
+// much into a product (or a plan, whose list is read the same way).
 
 export const UNFILLABLE_REMAINDER = '投资后剩余可投金额不能低于起投金额';
 

@@ -4,7 +4,7 @@
 // balance when it was asked for, and the frozen amount is not in the statement.
 import { isBusy } from '../db/connection';
 import type { Database } from '../db/connection';
-import { prepared } from '../db/statements';
+import { prepared, preparedValue } from '../db/statements';
 import { yuanToFen } from './money';
 import { STATEMENT_TYPE, moveMoney } from './statement';
 import { findUserById } from './users';
@@ -60,10 +60,10 @@ export function requestWithdrawal(
 
 /** Whether the card is bound to this account: a withdrawal goes to the account's own card only. */
 export function isOwnCard(db: Database, userId: number, cardId: number): boolean {
-  return (
-    prepared<[number], number>(db, 'SELECT user_id FROM bank_cards WHERE id = ?').pluck().get(cardId) ===
-    userId
+  const owner = preparedValue<[number], number>(db, 'SELECT user_id FROM bank_cards WHERE id = ?').get(
+    cardId,
   );
+  return owner === userId;
 }
 
 export type WithdrawalAsked = 'asked' | 'noUser' | 'overBalance';

@@ -59,8 +59,9 @@ function checkRequest(ctx: OpContext, user: UserRow): { cardId: number; amount: 
   }
   const cardId = parsePositiveInteger(ctx.param('bankCardId'));
   // Another account's card is answered as one that does not exist.
-  if (cardId === null || !isOwnCard(ctx.db, user.id, cardId))
+  if (cardId === null || !isOwnCard(ctx.db, user.id, cardId)) {
     refuse(WITHDRAW_REFUSAL.card, '请选择您本人绑定的银行卡');
+  }
 
   const amount = parseWithdrawAmount(ctx.param('txMoney'));
   if (amount === null) refuse(WITHDRAW_REFUSAL.amount, '您输入的金额不正确');
