@@ -21,6 +21,9 @@ export function rateText(bp: number): string {
   return fenToYuan(bp).replace(/\.?0+$/, '');
 }
 
+/** Yuan with the zeros of an even amount left off: 10000 → "100", 10050 → "100.5". */
+export const shortYuan = (fen: number): string => rateText(fen);
+
 /**
  * The one grammar of an amount of yuan as a user types it, for every operation that moves money:
  * digits, then optionally a point and decimals. A point with nothing after it ("12.") is the amount
@@ -47,6 +50,12 @@ export function yuanToFen(text: string | undefined): number | null {
   const typed = typedYuan(text);
   if (!typed || typed.decimals.length > 2 || typed.whole.length > MAX_YUAN_DIGITS) return null;
   return fenOf(typed);
+}
+
+/** An amount to invest or pay, above 0, as whole fen; null for anything else. */
+export function parseYuan(text: string | undefined): number | null {
+  const fen = yuanToFen(text);
+  return fen !== null && fen > 0 ? fen : null;
 }
 
 /** The fen of an amount whose decimals are at most two. */

@@ -30,12 +30,8 @@ export function coinText(hundredths: number): string {
     : `${sign}${whole}.${String(cents).padStart(2, '0').replace(/0$/, '')}`;
 }
 
-/** An invited account's name as its referrer sees it: a mobile number keeps its first 3 and last 4 digits. */
-export function maskedName(name: string): string {
-  if (/^1\d{10}$/.test(name)) return `${name.slice(0, 3)}****${name.slice(7)}`;
-  if (name.length <= 2) return `${name.slice(0, 1)}*`;
-  return `${name.slice(0, 1)}***${name.slice(-1)}`;
-}
+/** An invited account's name as its referrer sees it. */
+export { inviteeAccountName as maskedName } from './masking';
 
 function addCoins(
   db: Database,

@@ -4,9 +4,10 @@
 // balance when it was asked for, and the frozen amount is not in the statement.
 import { isBusy } from '../db/connection';
 import type { Database } from '../db/connection';
-import { prepared } from '../db/statements';
+import { prepared, preparedValue } from '../db/statements';
 import { yuanToFen } from './money';
 import { STATEMENT_TYPE, moveMoney } from './statement';
+import { findUserById } from './users';
 
 /** Fen. */
 export const WITHDRAW_MIN = 10 * 100;
@@ -55,6 +56,36 @@ export function requestWithdrawal(
      VALUES (?, ?, ?, ?, ?)`,
   ).run(w.userId, w.bankCardId, w.amount, statementId, w.at);
   return Number(result.lastInsertRowid);
+}
+
+/** Whether the card is bound to this account: a withdrawal goes to the account's own card only. */
+export function isOwnCard(db: Database, userId: number, cardId: number): boolean {
+  const owner = preparedValue<[number], number>(db, 'SELECT user_id FROM bank_cards WHERE id = ?').get(
+    cardId,
+  );
+  return owner === userId;
+}
+
+export type WithdrawalAsked = 'asked' | 'noUser' | 'overBalance';
+
+/**
+ * Asks for a withdrawal when the balance covers it. The balance is read again inside an immediate
+ * transaction: no other request can spend it between the check and the move, on this connection
+ * or another process's.
+ */
+export function withdrawFromBalance(
+  db: Database,
+  w: { userId: number; bankCardId: number; amount: number; at: () => number },
+): WithdrawalAsked {
+  return db
+    .transaction((): WithdrawalAsked => {
+      const user = findUserById(db, w.userId);
+      if (!user) return 'noUser';
+      if (w.amount > user.balance) return 'overBalance';
+      requestWithdrawal(db, { userId: user.id, bankCardId: w.bankCardId, amount: w.amount, at: w.at() });
+      return 'asked';
+    })
+    .immediate();
 }
 
 /**

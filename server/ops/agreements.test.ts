@@ -5,7 +5,8 @@ import type { InProcessService } from '../testing/inprocess';
 import { callOp } from '../testing/client';
 import { addBorrow, addInvestment, makeBorrow } from '../seed/factories';
 import { MONTHLY_INTEREST } from '../domain/products';
-import { digitCells, maskAccountName, maskIdNumber } from './agreements';
+import { counterpartyAccountName as maskAccountName, maskIdNumber } from '../domain/masking';
+import { digitCells } from './agreements';
 
 let app: InProcessService;
 beforeEach(() => {

@@ -4,16 +4,20 @@ import type {
   TransferClaimInfo,
   TransferParties,
 } from '../../src/gateway/contract';
-import { prepared } from '../db/statements';
 import type { Database } from '../db/connection';
+import { detailsOf } from '../domain/catalogue';
+import { findClaim } from '../domain/claims';
+import type { ClaimRow } from '../domain/claims';
+import { ownMoneyIn } from '../domain/investments';
 import { fenToYuan, rateText } from '../domain/money';
+import { findPlan, joinsOf } from '../domain/plans';
 import { MONTHLY_INTEREST, findBorrow, maturityOf, parsePositiveInteger } from '../domain/products';
 import type { BorrowRow } from '../domain/products';
 import { addChinaMonths, serviceTime } from '../domain/time';
 import { findUserById } from '../domain/users';
 import type { UserRow } from '../domain/users';
 import type { OpContext, OperationTable } from './context';
-import { maskedName } from './invest';
+import { counterpartyAccountName, maskIdNumber, maskPersonName } from '../domain/masking';
 import { ownUser } from './owner';
 
 // The agreements' figures. Each names people, so only a party to the agreement reads it: the investor
@@ -21,28 +25,6 @@ import { ownUser } from './owner';
 // which leaves the agreement as its template. Identity numbers and mobile numbers never go out whole.
 
 const NOTHING = {};
-
-/** "110199199003154288" → "1101**********4288". */
-export function maskIdNumber(id: string | null): string {
-  if (!id) return '';
-  const chars = Array.from(id);
-  if (chars.length <= 8) return '*'.repeat(chars.length);
-  return `${chars.slice(0, 4).join('')}${'*'.repeat(chars.length - 8)}${chars.slice(-4).join('')}`;
-}
-
-/** "林晓雨" → "林**": a counterparty's legal name. */
-export function maskPersonName(name: string | null): string {
-  if (!name) return '';
-  const chars = Array.from(name);
-  return `${chars[0] ?? ''}${'*'.repeat(chars.length - 1)}`;
-}
-
-/** A counterparty's account name: a mobile number as 138****8000, any other name as public lists show it. */
-export function maskAccountName(userName: string): string {
-  return /^1\d{10}$/.test(userName)
-    ? `${userName.slice(0, 3)}****${userName.slice(-4)}`
-    : maskedName(userName);
-}
 
 /** "2026/3/5 14:00:00" → "2026/3/5". */
 const dateOf = (ms: number) => serviceTime(ms).split(' ')[0] as string;
@@ -65,17 +47,9 @@ function loanAgreement(ctx: OpContext): LoanAgreementInfo {
   const id = idParam(ctx, 'borrowId');
   const b = id === null ? undefined : findBorrow(ctx.db, id);
   if (!user || !b) return NOTHING;
-  // What this investor lent of their own money; a trial coupon lends the platform's.
-  const held = prepared<[number, number], { total: number | null; first: number | null }>(
-    ctx.db,
-    `SELECT SUM(amount) AS total, MIN(created_at) AS first FROM investments
-     WHERE user_id = ? AND borrow_id = ? AND trial = 0`,
-  ).get(user.id, b.id);
-  if (!held || held.total === null || held.first === null) return NOTHING;
-  const details = prepared<[number], { purpose: string; borrower_name: string }>(
-    ctx.db,
-    'SELECT purpose, borrower_name FROM borrow_details WHERE borrow_id = ?',
-  ).get(b.id);
+  const held = ownMoneyIn(ctx.db, user.id, b.id);
+  if (!held) return NOTHING;
+  const details = detailsOf(ctx.db, b.id);
   return {
     borrowId: String(b.id),
     realName: user.real_name ?? '',
@@ -93,26 +67,11 @@ function loanAgreement(ctx: OpContext): LoanAgreementInfo {
 
 // ---- the transfer agreement
 
-interface ClaimRow {
-  id: number;
-  seller_id: number;
-  buyer_id: number | null;
-  amount: number;
-  price: number;
-  sold_at: number | null;
-  created_at: number;
-  borrow_id: number;
-}
-
 /** The claim, when the session's user sold or bought it. */
 function claimOfParty(ctx: OpContext, user: UserRow | undefined): ClaimRow | undefined {
   const id = idParam(ctx, 'borrowid');
   if (!user || id === null) return undefined;
-  const c = prepared<[number], ClaimRow>(
-    ctx.db,
-    `SELECT c.id, c.seller_id, c.buyer_id, c.amount, c.price, c.sold_at, c.created_at, i.borrow_id
-     FROM claims c JOIN investments i ON i.id = c.investment_id WHERE c.id = ?`,
-  ).get(id);
+  const c = findClaim(ctx.db, id);
   return c && (c.seller_id === user.id || c.buyer_id === user.id) ? c : undefined;
 }
 
@@ -126,7 +85,7 @@ function party(
   return {
     rname: maskPersonName(who.real_name),
     idcards: maskIdNumber(who.id_number),
-    uname: who.id === reader.id ? who.user_name : maskAccountName(who.user_name),
+    uname: who.id === reader.id ? who.user_name : counterpartyAccountName(who.user_name),
   };
 }
 
@@ -163,10 +122,7 @@ function transferClaim(ctx: OpContext): TransferClaimInfo {
   const c = claimOfParty(ctx, sessionUser(ctx));
   const b = c && findBorrow(ctx.db, c.borrow_id);
   if (!c || !b) return NOTHING;
-  const details = prepared<[number], { borrower_name: string }>(
-    ctx.db,
-    'SELECT borrower_name FROM borrow_details WHERE borrow_id = ?',
-  ).get(b.id);
+  const details = detailsOf(ctx.db, b.id);
   const released = c.sold_at ?? c.created_at;
   const left = dueDates(b).filter((due) => due > released);
   const first = left[0];
@@ -217,15 +173,8 @@ function planAgreement(ctx: OpContext): PlanAgreementInfo {
   const user = ownUser(ctx, 'uname');
   const id = idParam(ctx, 'dtbid');
   if (!user || id === null) return NOTHING;
-  const plan = prepared<
-    [number],
-    { id: number; title: string; rate_bp: number; months: number; amount: number }
-  >(ctx.db, 'SELECT id, title, rate_bp, months, amount FROM plans WHERE id = ?').get(id);
-  const joins = prepared<[number, number], { id: number; amount: number; created_at: number }>(
-    ctx.db,
-    `SELECT id, amount, created_at FROM plan_investments WHERE plan_id = ? AND user_id = ?
-     ORDER BY created_at, id`,
-  ).all(id, user.id);
+  const plan = findPlan(ctx.db, id);
+  const joins = joinsOf(ctx.db, id, user.id);
   const first = joins[0];
   if (!plan || !first) return NOTHING;
   // Several joins of one member make one agreement: dated and numbered by the first.

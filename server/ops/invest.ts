@@ -10,20 +10,22 @@ import type {
   RepaymentPeriod,
 } from '../../src/gateway/contract';
 import { escapeHtml } from '../http/html';
-import { fenToYuan, rateText } from '../domain/money';
 import {
-  BTYPE,
-  LISTED_COLUMNS,
-  findBorrow,
-  finishPercent,
-  parsePositiveInteger,
-  repaymentPlan,
-} from '../domain/products';
-import type { BorrowRow, BorrowStatus, ListedBorrow } from '../domain/products';
+  categories as categoryRows,
+  detailsOf,
+  imageCount,
+  imagesOf,
+  listedCount,
+  listedPage,
+} from '../domain/catalogue';
+import { investorsOf } from '../domain/investments';
+import { fenToYuan, rateText, shortYuan } from '../domain/money';
+import { BTYPE, findBorrow, finishPercent, parsePositiveInteger, repaymentPlan } from '../domain/products';
+import type { BorrowRow, BorrowStatus } from '../domain/products';
+import { publicAccountName } from '../domain/masking';
 import { serviceTime } from '../domain/time';
 import type { OpContext, OperationTable } from './context';
-import { investingOps, shortYuan } from './investing';
-import { prepared, preparedValue } from '../db/statements';
+import { investingOps } from './investing';
 
 // The invest tab and the product screens: categories, loan lists and what a product's detail
 // screens show, all public; placing investments is in ./investing.
@@ -34,20 +36,8 @@ export const LOAN_PAGE_SIZE = 6;
 /** The lists the invest tab's categories open. */
 const LOAN_LISTS = [BTYPE.bank, BTYPE.stateOwned, BTYPE.novice] as const;
 
-interface CategoryRow {
-  type_name: string;
-  describe: string;
-  icon: string;
-  classcolor: string;
-  logo: string;
-  url_info: string;
-}
-
 function categories(ctx: OpContext): CategoryItem[] | null {
-  const rows = prepared<[], CategoryRow>(
-    ctx.db,
-    'SELECT type_name, describe, icon, classcolor, logo, url_info FROM categories ORDER BY sort_order, id',
-  ).all();
+  const rows = categoryRows(ctx.db);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
     typeName: r.type_name,
@@ -62,8 +52,7 @@ function categories(ctx: OpContext): CategoryItem[] | null {
 // The count operation names no list, so it answers the longest of them: every list can page to
 // its end, and a shorter one answers its pages past the end with nothing.
 function loanPageCount(ctx: OpContext): Outcome {
-  const count = preparedValue<[number], number>(ctx.db, 'SELECT COUNT(*) FROM borrow WHERE btype = ?');
-  const longest = Math.max(0, ...LOAN_LISTS.map((btype) => count.get(btype) ?? 0));
+  const longest = Math.max(0, ...LOAN_LISTS.map((btype) => listedCount(ctx.db, btype)));
   return { code: '1', codeString: String(Math.max(1, Math.ceil(longest / LOAN_PAGE_SIZE))) };
 }
 
@@ -71,10 +60,7 @@ function loanList(ctx: OpContext): LoanItem[] | null {
   const page = parsePositiveInteger(ctx.param('page'));
   const btype = parsePositiveInteger(ctx.param('btype'));
   if (page === null || btype === null) return null;
-  const rows = prepared<[number, number, number], ListedBorrow>(
-    ctx.db,
-    `SELECT ${LISTED_COLUMNS} FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(btype, LOAN_PAGE_SIZE, (page - 1) * LOAN_PAGE_SIZE);
+  const rows = listedPage(ctx.db, btype, LOAN_PAGE_SIZE, (page - 1) * LOAN_PAGE_SIZE);
   // A page that holds nothing is answered without a list.
   if (rows.length === 0) return null;
   return rows.map((b) => ({
@@ -123,35 +109,11 @@ function bankDetail(ctx: OpContext): Omit<LoanSummary, 'minmoneys'>[] | null {
   return [summary];
 }
 
-interface DetailsRow {
-  overview_html: string;
-  repay_source_html: string;
-  risk_html: string;
-  purpose: string;
-  borrower_name: string;
-  sex: string;
-  age: number | null;
-  education: string;
-  month_income: string;
-  is_married: string;
-  has_car: string;
-  has_house: string;
-}
-
-function detailsOf(ctx: OpContext, borrowId: number): DetailsRow | undefined {
-  return prepared<[number], DetailsRow>(ctx.db, 'SELECT * FROM borrow_details WHERE borrow_id = ?').get(
-    borrowId,
-  );
-}
-
 function descriptions(ctx: OpContext): LoanDescriptions[] | null {
   const b = product(ctx);
   if (!b) return null;
-  const d = detailsOf(ctx, b.id);
-  const pictures = preparedValue<[number], number>(
-    ctx.db,
-    'SELECT COUNT(*) FROM borrow_images WHERE borrow_id = ?',
-  ).get(b.id);
+  const d = detailsOf(ctx.db, b.id);
+  const pictures = imageCount(ctx.db, b.id);
   return [
     {
       borrowDescribe: d?.overview_html ?? '',
@@ -159,7 +121,7 @@ function descriptions(ctx: OpContext): LoanDescriptions[] | null {
       comname: escapeHtml(b.comname),
       xydbscheme: d?.repay_source_html ?? '',
       zcdyscheme: d?.risk_html ?? '',
-      picnum: pictures ?? 0,
+      picnum: pictures,
     },
   ];
 }
@@ -167,18 +129,13 @@ function descriptions(ctx: OpContext): LoanDescriptions[] | null {
 function images(ctx: OpContext): LoanImage[] | null {
   const b = product(ctx, 'bid');
   if (!b) return null;
-  return prepared<[number], { picture: string; caption: string }>(
-    ctx.db,
-    'SELECT picture, caption FROM borrow_images WHERE borrow_id = ? ORDER BY sort_order, id',
-  )
-    .all(b.id)
-    .map((r) => ({ picUrl: r.picture, dataType: r.caption }));
+  return imagesOf(ctx.db, b.id).map((r) => ({ picUrl: r.picture, dataType: r.caption }));
 }
 
 function borrowerInfo(ctx: OpContext): BorrowerInfo | null {
   const b = product(ctx);
   if (!b) return null;
-  const d = detailsOf(ctx, b.id);
+  const d = detailsOf(ctx.db, b.id);
   return {
     borrowYongTu: d?.purpose ?? '',
     userName: d?.borrower_name ?? '',
@@ -201,26 +158,18 @@ const LEND_STATUS: Readonly<Record<BorrowStatus, string>> = {
   还清: '已还清',
 };
 
-/**
- * Anyone may read a product's investments, so an investor's account name, which is also a login
- * name, goes out only as its first character: all the screens show of it anyway.
- */
-export function maskedName(userName: string): string {
-  return `${Array.from(userName)[0] ?? ''}***`;
-}
+// Anyone may read a product's investments: the account names go out masked. (./about reads the
+// rule by this name.)
+export { publicAccountName as maskedName } from '../domain/masking';
 
 function investmentRecords(ctx: OpContext): InvestmentRecord[] | null {
   if (ctx.param('type') !== LOAN_RECORDS) return null;
   const b = product(ctx, 'id');
   if (!b) return null;
-  const rows = prepared<[number], { user_name: string; amount: number }>(
-    ctx.db,
-    `SELECT u.user_name, i.amount FROM investments i JOIN users u ON u.id = i.user_id
-     WHERE i.borrow_id = ? ORDER BY i.created_at DESC, i.id DESC`,
-  ).all(b.id);
+  const rows = investorsOf(ctx.db, 'product', b.id);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
-    userName: maskedName(r.user_name),
+    userName: publicAccountName(r.user_name),
     lendMoney: fenToYuan(r.amount),
     lendStatus: LEND_STATUS[b.status],
   }));

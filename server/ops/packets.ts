@@ -1,40 +1,28 @@
 import { CARD_PAGE_SIZE } from '../../src/gateway/contract';
 import type { PacketCard } from '../../src/gateway/contract';
-import { prepared, preparedValue } from '../db/statements';
+import { couponCount, couponPage } from '../domain/coupons';
+import type { CouponList } from '../domain/coupons';
 import { rateText } from '../domain/money';
 import { parsePositiveInteger } from '../domain/products';
 import { DAY_MS, serviceTime } from '../domain/time';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
-// The red-packet lists: the session user's coupons by state, read from the coupons table. A coupon's
-// state is derived from its use and its end at the moment of the request, never stored apart.
+// The red-packet lists: the session user's coupons by state.
 
 /** The largest page a client may ask for; a bigger one is refused rather than answered in full. */
 export const MAX_CARD_PAGE_SIZE = 50;
 
-interface ListSql {
-  where: string;
-  order: string;
-}
-
-/** The lists by `cardtype`: unused and still valid, used, and expired without having been used. */
-const LISTS: ReadonlyMap<string, ListSql> = new Map([
-  ['0', { where: 'used = 0 AND end_at > @now', order: 'end_at, id' }],
-  ['1', { where: 'used = 1', order: 'used_at DESC, id DESC' }],
-  ['2', { where: 'used = 0 AND end_at <= @now', order: 'end_at DESC, id DESC' }],
+/** The lists by `cardtype`. */
+const LISTS: ReadonlyMap<string, CouponList> = new Map([
+  ['0', 'usable'],
+  ['1', 'used'],
+  ['2', 'expired'],
 ]);
-
-interface CardRow {
-  envelopetype: string;
-  face: number;
-  end_at: number;
-  used: number;
-}
 
 interface ListRequest {
   userId: number;
-  list: ListSql;
+  list: CouponList;
   pageSize: number;
 }
 
@@ -60,12 +48,13 @@ function cards(ctx: OpContext): PacketCard[] | null {
   const page = parsePositiveInteger(ctx.param('page'));
   if (!asked || page === null) return null;
   const now = ctx.now();
-  const rows = prepared<{ user: number; now: number; size: number; skip: number }, CardRow>(
-    ctx.db,
-    `SELECT envelopetype, face, end_at, used FROM coupons
-     WHERE user_id = @user AND ${asked.list.where}
-     ORDER BY ${asked.list.order} LIMIT @size OFFSET @skip`,
-  ).all({ user: asked.userId, now, size: asked.pageSize, skip: (page - 1) * asked.pageSize });
+  const rows = couponPage(ctx.db, {
+    userId: asked.userId,
+    list: asked.list,
+    now,
+    size: asked.pageSize,
+    skip: (page - 1) * asked.pageSize,
+  });
   if (rows.length === 0) return null;
   return rows.map((c) => ({
     envelopetype: c.envelopetype,
@@ -79,10 +68,7 @@ function cards(ctx: OpContext): PacketCard[] | null {
 function pageCount(ctx: OpContext): { pagecount: number } {
   const asked = listRequest(ctx);
   if (!asked) return { pagecount: 0 };
-  const n = preparedValue<{ user: number; now: number }, number>(
-    ctx.db,
-    `SELECT COUNT(*) FROM coupons WHERE user_id = @user AND ${asked.list.where}`,
-  ).get({ user: asked.userId, now: ctx.now() }) as number;
+  const n = couponCount(ctx.db, asked.userId, asked.list, ctx.now());
   return { pagecount: Math.ceil(n / asked.pageSize) };
 }
 

@@ -5,30 +5,26 @@ import type {
   StatementPage,
   TypeNumReply,
 } from '../../src/gateway/contract';
-import { prepared } from '../db/statements';
 import type { Database } from '../db/connection';
 import { fenToYuan } from '../domain/money';
+import { entryCount, entryPage, holdingsOf, soldClaimsOf } from '../domain/records';
+import type { HoldingRow, StatementFilter } from '../domain/records';
 import {
   MONTHLY_INTEREST,
   finishPercent,
   maturityOf,
   parsePositiveInteger,
   termInterest,
-  type BorrowStatus,
-  type TermUnit,
 } from '../domain/products';
 import { addChinaMonths, serviceTime } from '../domain/time';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
-// The statement and the investment records, read from the statement and investments tables. Every
-// list answers only about the session's own account: a request naming anyone else gets an empty page.
+// The statement and the investment records. Every list answers only about the session's own account:
+// a request naming anyone else gets an empty page.
 
 export const STATEMENT_PAGE_SIZE = 10;
 export const RECORD_PAGE_SIZE = 20;
-
-/** What a statement filter selects: every entry, one flow, or one type number. */
-type StatementFilter = { all: true } | { flow: '收入' | '支出' } | { type: number };
 
 /** The filter codes `GetTypeNum` knows, as the statement's drop-downs send them. */
 const FILTER_CODES: ReadonlyMap<string, StatementFilter> = new Map(
@@ -52,26 +48,8 @@ const FILTER_CODES: ReadonlyMap<string, StatementFilter> = new Map(
   } satisfies Record<string, StatementFilter>),
 );
 
-function whereOf(filter: StatementFilter): { sql: string; args: (string | number)[] } {
-  if ('flow' in filter) return { sql: 'AND flow = ?', args: [filter.flow] };
-  if ('type' in filter) return { sql: 'AND type_code = ?', args: [filter.type] };
-  return { sql: '', args: [] };
-}
-
-interface EntryRow {
-  kind: string;
-  amount: number;
-  flow: string;
-  created_at: number;
-}
-
 function statementPage(db: Database, userId: number, filter: StatementFilter, page: number): StatementPage {
-  const where = whereOf(filter);
-  const rows = prepared<(string | number)[], EntryRow>(
-    db,
-    `SELECT kind, amount, flow, created_at FROM statement WHERE user_id = ? ${where.sql}
-     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, ...where.args, STATEMENT_PAGE_SIZE, (page - 1) * STATEMENT_PAGE_SIZE);
+  const rows = entryPage(db, userId, filter, STATEMENT_PAGE_SIZE, (page - 1) * STATEMENT_PAGE_SIZE);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
     operateType: r.kind,
@@ -82,12 +60,7 @@ function statementPage(db: Database, userId: number, filter: StatementFilter, pa
 }
 
 function statementPages(db: Database, userId: number, filter: StatementFilter): number {
-  const where = whereOf(filter);
-  const count = prepared<(string | number)[], { n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM statement WHERE user_id = ? ${where.sql}`,
-  ).get(userId, ...where.args);
-  return Math.ceil((count?.n ?? 0) / STATEMENT_PAGE_SIZE);
+  return Math.ceil(entryCount(db, userId, filter) / STATEMENT_PAGE_SIZE);
 }
 
 /** The page asked for; a missing or malformed page number is no page at all. */
@@ -120,62 +93,7 @@ function typeNum(ctx: OpContext): TypeNumReply {
 
 // Investment records. Kind 2 are the holdings the account has now, by the product's state (1 running,
 // 2 the repayments still to come, 3 paid off); kind 4 are transfers on the market's claims (1 a repaying
-// holding not on sale and not a trial, 2 a holding on sale, 3 a claim the account sold). A sold claim's
-// investment belongs to its buyer, so the seller's kind-2 lists no longer hold it.
-
-interface HoldingRow {
-  id: number;
-  borrow_id: number;
-  amount: number;
-  rate_bp: number;
-  interest: number;
-  trial: number;
-  created_at: number;
-  title: string;
-  center: string;
-  status: BorrowStatus;
-  raised: number;
-  borrow_amount: number;
-  term: number;
-  term_unit: TermUnit;
-  repay_mode: string;
-  start_at: number | null;
-  /** 1 when the holding is on sale now, or was bought on the market. */
-  transfer: 0 | 1;
-}
-
-const BORROW_COLUMNS = `b.title, b.center, b.status, b.raised, b.amount AS borrow_amount, b.term, b.term_unit,
-         b.repay_mode, b.start_at`;
-const ON_SALE = 'EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id IS NULL)';
-
-const HOLDINGS_SQL = `
-  SELECT i.id, i.borrow_id, i.amount, i.rate_bp, i.interest, i.trial, i.created_at, ${BORROW_COLUMNS},
-         (${ON_SALE} OR EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id = i.user_id))
-           AS transfer
-  FROM investments i JOIN borrow b ON b.id = i.borrow_id
-  WHERE i.user_id = ?`;
-
-function holdings(db: Database, userId: number, where = ''): HoldingRow[] {
-  return prepared<[number], HoldingRow>(
-    db,
-    `${HOLDINGS_SQL} ${where} ORDER BY i.created_at DESC, i.id DESC`,
-  ).all(userId);
-}
-
-/**
- * The claims the account sold: the amount and the day are the sale's, not the investment's, and the
- * record's id is the claim's, which the transfer agreement is read by.
- */
-function soldClaims(db: Database, userId: number): HoldingRow[] {
-  return prepared<[number], HoldingRow>(
-    db,
-    `SELECT i.id, c.id AS borrow_id, c.amount, i.rate_bp, i.interest, i.trial, c.sold_at AS created_at,
-            ${BORROW_COLUMNS}, 1 AS transfer
-     FROM claims c JOIN investments i ON i.id = c.investment_id JOIN borrow b ON b.id = i.borrow_id
-     WHERE c.seller_id = ? AND c.buyer_id IS NOT NULL
-     ORDER BY c.sold_at DESC, c.id DESC`,
-  ).all(userId);
-}
+// holding not on sale and not a trial, 2 a holding on sale, 3 a claim the account sold).
 
 /** "2026/3/5 14:00:00" → "2026/3/5", the form the records send days in. */
 const dayOf = (ms: number) => serviceTime(ms).split(' ')[0] as string;
@@ -228,26 +146,24 @@ function repaymentsDue(h: HoldingRow, now: number): Repayment[] {
 
 /** Every record of one kind and state, in the order the list shows them. */
 function records(db: Database, userId: number, kind: number, state: number, now: number): InvestRecord[] {
-  if (kind === 2 && state === 1) return holdings(db, userId, "AND b.status <> '还清'").map(holdingRecord);
+  if (kind === 2 && state === 1) return holdingsOf(db, userId, 'current').map(holdingRecord);
   if (kind === 2 && state === 2) {
-    return holdings(db, userId, "AND b.status = '还款中'")
+    return holdingsOf(db, userId, 'repaying')
       .flatMap((h) => repaymentsDue(h, now))
       .sort((a, b) => a.due - b.due)
       .map((r) => r.record);
   }
   if (kind === 2 && state === 3) {
-    return holdings(db, userId, "AND b.status = '还清'").map((h) => ({
+    return holdingsOf(db, userId, 'repaid').map((h) => ({
       ...holdingRecord(h),
       shouyi: fenToYuan(h.interest),
     }));
   }
   if (kind === 4 && state === 1) {
-    return holdings(db, userId, `AND NOT ${ON_SALE} AND b.status = '还款中' AND i.trial = 0`).map(
-      holdingRecord,
-    );
+    return holdingsOf(db, userId, 'transferable').map(holdingRecord);
   }
-  if (kind === 4 && state === 2) return holdings(db, userId, `AND ${ON_SALE}`).map(holdingRecord);
-  if (kind === 4 && state === 3) return soldClaims(db, userId).map(holdingRecord);
+  if (kind === 4 && state === 2) return holdingsOf(db, userId, 'onSale').map(holdingRecord);
+  if (kind === 4 && state === 3) return soldClaimsOf(db, userId).map(holdingRecord);
   return [];
 }
 

@@ -5,14 +5,20 @@ import {
   type Outcome,
   type WithdrawalFiguresReply,
 } from '../../src/gateway/contract';
-import { prepared } from '../db/statements';
 import { verificationOf } from '../domain/accounts';
 import { fenToYuan } from '../domain/money';
 import { parsePositiveInteger } from '../domain/products';
 import { TRADE_LOCKED_TEXT, checkTradePassword } from '../domain/tradePasswords';
 import { findUserById } from '../domain/users';
 import type { UserRow } from '../domain/users';
-import { WITHDRAW_MAX, WITHDRAW_MIN, parseWithdrawAmount, requestWithdrawal } from '../domain/withdrawals';
+import { refuse, Refused } from '../domain/refusals';
+import {
+  WITHDRAW_MAX,
+  WITHDRAW_MIN,
+  isOwnCard,
+  parseWithdrawAmount,
+  withdrawFromBalance,
+} from '../domain/withdrawals';
 import type { OpContext, OperationTable } from './context';
 
 /** `GetTXSQInfo`'s refusals: the client shows their text and lets nothing be withdrawn. */
@@ -31,16 +37,6 @@ export const WITHDRAW_REFUSAL = {
   balance: '-6',
   password: '-7',
 } as const;
-
-class Refused extends Error {
-  constructor(readonly outcome: Outcome) {
-    super(outcome.codeString);
-  }
-}
-
-function refuse(code: string, codeString: string): never {
-  throw new Refused({ code, codeString });
-}
 
 function sessionUser(ctx: OpContext): UserRow | undefined {
   const id = ctx.userId();
@@ -62,12 +58,10 @@ function checkRequest(ctx: OpContext, user: UserRow): { cardId: number; amount: 
     refuse(WITHDRAW_REFUSAL.verification, '您先完成实名认证并绑定银行卡');
   }
   const cardId = parsePositiveInteger(ctx.param('bankCardId'));
-  const owner =
-    cardId === null
-      ? undefined
-      : prepared<[number], number>(ctx.db, 'SELECT user_id FROM bank_cards WHERE id = ?').pluck().get(cardId);
   // Another account's card is answered as one that does not exist.
-  if (cardId === null || owner !== user.id) refuse(WITHDRAW_REFUSAL.card, '请选择您本人绑定的银行卡');
+  if (cardId === null || !isOwnCard(ctx.db, user.id, cardId)) {
+    refuse(WITHDRAW_REFUSAL.card, '请选择您本人绑定的银行卡');
+  }
 
   const amount = parseWithdrawAmount(ctx.param('txMoney'));
   if (amount === null) refuse(WITHDRAW_REFUSAL.amount, '您输入的金额不正确');
@@ -89,16 +83,9 @@ async function place(ctx: OpContext): Promise<Outcome> {
   if (password === 'locked') refuse(WITHDRAW_REFUSAL.password, TRADE_LOCKED_TEXT);
   if (password === 'wrong') refuse(WITHDRAW_WRONG_PASSWORD, '交易密码错误');
 
-  // The balance is read again inside an immediate transaction: no other request can spend it between
-  // the check and the move, on this connection or another process's.
-  ctx.db
-    .transaction(() => {
-      const user = findUserById(ctx.db, found.id);
-      if (!user) refuse(WITHDRAW_REFUSAL.login, '请先登录');
-      if (amount > user.balance) refuse(WITHDRAW_REFUSAL.balance, '提现金额不能大于可用余额');
-      requestWithdrawal(ctx.db, { userId: user.id, bankCardId: cardId, amount, at: ctx.now() });
-    })
-    .immediate();
+  const asked = withdrawFromBalance(ctx.db, { userId: found.id, bankCardId: cardId, amount, at: ctx.now });
+  if (asked === 'noUser') refuse(WITHDRAW_REFUSAL.login, '请先登录');
+  if (asked === 'overBalance') refuse(WITHDRAW_REFUSAL.balance, '提现金额不能大于可用余额');
   return { code: WITHDRAW_ACCEPTED, codeString: '您的提现申请已发送成功！' };
 }
 
