@@ -31,7 +31,6 @@ export function coinText(hundredths: number): string {
 }
 
 /** An invited account's name as its referrer sees it. */
-export { inviteeAccountName as maskedName } from './masking';
 
 function addCoins(
   db: Database,

@@ -14,8 +14,8 @@ import { disclosureFigures } from '../domain/disclosure';
 import { fenToYuan } from '../domain/money';
 import { chinaDayStart, chinaMonthStart } from '../domain/time';
 import type { OpContext, OperationTable } from './context';
-import { maskedName } from './invest';
-import { referralCode } from './investing';
+import { publicAccountName } from '../domain/masking';
+import { referralCode } from '../domain/referralCodes';
 import { ownUser } from './owner';
 
 function disclosure(ctx: OpContext): DisclosureReply {
@@ -45,7 +45,7 @@ const ranking = (ctx: OpContext, monthStart: number): BrokerRank[] =>
   topBrokers(ctx.db, monthStart).map((r, i) => ({
     rank: i + 1,
     monthAmount: fenToYuan(r.promoted),
-    broker: maskedName(r.user_name),
+    broker: publicAccountName(r.user_name),
     monthCommission: fenToYuan(r.earned),
   }));
 
@@ -60,7 +60,7 @@ function brokerInfo(ctx: OpContext): BrokerReply {
     todayCommission: fenToYuan(commissionSince(ctx.db, user.id, chinaDayStart(now))),
     monthCommission: fenToYuan(commissionSince(ctx.db, user.id, monthStart)),
     totalCommission: fenToYuan(commissionSince(ctx.db, user.id, 0)),
-    inviteCode: referralCode(ctx, user.id),
+    inviteCode: referralCode(ctx.db, user.id),
     top,
   };
 }

@@ -2,6 +2,7 @@ import { BANKS, CARD_OPS_OK } from '../../src/gateway/contract';
 import type { BankCardRecord, Outcome } from '../../src/gateway/contract';
 import { bankCardsOf, bindCard, branchesContaining, branchExists, citiesContaining } from '../domain/cards';
 import type { Binding } from '../domain/cards';
+import { maskCardNumber } from '../domain/masking';
 import { storedName } from '../domain/names';
 import { REAL_NAME_MAX } from '../domain/realNames';
 import { findUserById } from '../domain/users';
@@ -13,13 +14,6 @@ export const NO_REAL_NAME = '您先完成实名认证';
 export const CARD_ALREADY_BOUND = '您已绑定银行卡，如需更换请联系客服';
 /** Most suggestions one look-up answers. */
 export const SUGGESTIONS_MAX = 20;
-
-/**
- * A card number as replies carry it: `*` for every character but the last four, same length. The
- * whole number stays in the database; a screen only ever needs the tail, and money moves by card id.
- */
-export const maskCardNumber = (account: string): string =>
-  account.length <= 4 ? account : '*'.repeat(account.length - 4) + account.slice(-4);
 
 /** The session user's cards, oldest first: screens take the last one as the card money moves through. */
 function myBankCards(ctx: OpContext): BankCardRecord[] {

@@ -9,6 +9,7 @@ import { bindMobile, replaceLoginPassword, replaceMobile, replaceTradePassword }
 import type { NumberChange } from '../domain/credentials';
 import { TOO_OFTEN } from '../domain/limits';
 import { loginFailures } from '../domain/logins';
+import { maskedMobile } from '../domain/masking';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { checkTradePassword, isLocked, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
 import { findUserByNumber } from '../domain/users';
@@ -34,9 +35,6 @@ const refuse = (codeString: string): Outcome => ({ code: '0', codeString });
 
 /** Accounts without a verified number keep a placeholder in `mobile` that is not a number. */
 const verifiedNumber = (user: UserRow): string | null => (isMobile(user.mobile) ? user.mobile : null);
-
-/** The number as screens show it: the middle four digits hidden. */
-export const maskedMobile = (mobile: string): string => `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
 
 // Whether a number is taken is a look-up like CheckMobileIsExist, counted with those.
 function takenRefusal(ctx: OpContext, mobile: string): Outcome | null {

@@ -160,7 +160,6 @@ const LEND_STATUS: Readonly<Record<BorrowStatus, string>> = {
 
 // Anyone may read a product's investments: the account names go out masked. (./about reads the
 // rule by this name.)
-export { publicAccountName as maskedName } from '../domain/masking';
 
 function investmentRecords(ctx: OpContext): InvestmentRecord[] | null {
   if (ctx.param('type') !== LOAN_RECORDS) return null;

@@ -16,7 +16,7 @@ import {
 import { TRIAL_CENTER } from '../domain/products';
 import { opUrl, unwrap } from '../testing/client';
 import { startTwoServices, type TwoServices } from '../testing/twoServices';
-import { REFUSAL } from './investing';
+import { REFUSAL } from '../domain/refusals';
 
 const YUAN = 100;
 const DAY = 86_400_000;

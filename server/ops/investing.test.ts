@@ -15,7 +15,8 @@ import { insertUser } from '../domain/users';
 import type { NewUser } from '../domain/users';
 import { DAY_MS, chinaDayStart } from '../domain/time';
 import { callOp, opUrl, unwrap } from '../testing/client';
-import { REFUSAL, UNFILLABLE_REMAINDER } from './investing';
+import { REFUSAL } from '../domain/refusals';
+import { UNFILLABLE_REMAINDER } from '../domain/investments';
 import { parseYuan } from '../domain/money';
 
 let app: InProcessService;

@@ -5,16 +5,13 @@ import type { CouponKind } from '../domain/coupons';
 import { rateText, shortYuan } from '../domain/money';
 import { placeOrder } from '../domain/orders';
 import type { OrderKind } from '../domain/orders';
-import { referralCode as referralCodeOf } from '../domain/referralCodes';
+import { referralCode } from '../domain/referralCodes';
 import { REFUSAL, Refused } from '../domain/refusals';
 import type { OpContext, OperationTable } from './context';
 import { ownUser } from './owner';
 
 // Placing investments, and what the investment screens need around it: the coupons usable now and
 // the investor's promotion link.
-
-export { REFUSAL } from '../domain/refusals';
-export { UNFILLABLE_REMAINDER } from '../domain/investments';
 
 /** What each `type` of `Invest` orders. */
 const KINDS: ReadonlyMap<string, OrderKind> = new Map([
@@ -74,16 +71,11 @@ function usableCoupons(ctx: OpContext): CouponItem[] | null {
   }));
 }
 
-/** The account's promotion code, made on first use (the referral centre in ./about shows it too). */
-export function referralCode(ctx: OpContext, userId: number): string {
-  return referralCodeOf(ctx.db, userId);
-}
-
 function promotionLink(ctx: OpContext): Outcome {
   if (ctx.userId() === null) return { code: REFUSAL.login, codeString: '请先登录' };
   const user = ownUser(ctx);
   if (!user) return { code: REFUSAL.user, codeString: '只能查询当前登录账户的推广链接' };
-  return { code: '1', codeString: `${ctx.origin}/?tg=${referralCodeOf(ctx.db, user.id)}` };
+  return { code: '1', codeString: `${ctx.origin}/?tg=${referralCode(ctx.db, user.id)}` };
 }
 
 export const investingOps: OperationTable = {

@@ -20,7 +20,7 @@ import { callOp } from '../testing/client';
 import { createCookieJar } from '../testing/cookie-jar';
 import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
-import { REFUSAL } from './investing';
+import { REFUSAL } from '../domain/refusals';
 
 // The transfer market, the fixed plans and trial investments, on small fixtures of their own.
 

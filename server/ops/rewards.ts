@@ -6,11 +6,11 @@ import type {
   ReferralList,
 } from '../../src/gateway/contract';
 import { coinBalance } from '../domain/accounts';
+import { inviteeAccountName } from '../domain/masking';
 import { fenToYuan } from '../domain/money';
 import {
   coinMovementsOf,
   coinText,
-  maskedName,
   memberLevel,
   referralSummary,
   registeredInvitees,
@@ -55,7 +55,7 @@ const inviteeRows = (list: Invitee[]): ReferralList =>
   list.length === 0
     ? null
     : list.map((i) => ({
-        userName: maskedName(i.userName),
+        userName: inviteeAccountName(i.userName),
         registerDate: serviceTime(i.at),
         point: coinText(i.coins),
       }));
@@ -75,7 +75,7 @@ function invested(ctx: OpContext): ReferralList {
   const list = user ? inviteeInvestments(ctx.db, user.id) : [];
   if (list.length === 0) return null;
   return list.map((i) => ({
-    userName: maskedName(i.userName),
+    userName: inviteeAccountName(i.userName),
     lendDate: serviceTime(i.at),
     lendMoney: fenToYuan(i.amount),
   }));

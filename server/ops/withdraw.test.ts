@@ -9,7 +9,7 @@ import { addBankCard, addBorrow, addUser, makeBankCard, makeBorrow, makeUser } f
 import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
 import { opUrl, unwrap } from '../testing/client';
-import { REFUSAL } from './investing';
+import { REFUSAL } from '../domain/refusals';
 import { BARRED, WITHDRAW_REFUSAL } from './withdraw';
 
 const YUAN = 100;

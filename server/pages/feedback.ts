@@ -10,7 +10,7 @@ import { BUSY_CODE, BUSY_MESSAGE } from '../http/busy';
 import { SESSION_COOKIE, parseCookies } from '../http/cookies';
 import { MalformedForm, boundaryOf, parseMultipart } from '../http/multipart';
 import type { ServiceRequest, ServiceResponse } from '../http/reply';
-import { REFUSAL } from '../ops/investing';
+import { REFUSAL } from '../domain/refusals';
 
 export const FEEDBACK_REFUSED = '0';
 
