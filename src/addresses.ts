@@ -37,12 +37,12 @@ export const ADDRESSES = {
   recovery: { screen: 'zhaohuimima', id: 'zhaohuimima', params: [] },
   recoveryStep2: { screen: 'zhaohuimima2', id: 'zhaohuimima2', params: ['phone', 'mobileCode'] },
   // ---- home
-  notices: { screen: 'shouye/gonggao', id: 'shouye/gonggao', params: [] },
+  announcements: { screen: 'shouye/gonggao', id: 'shouye/gonggao', params: [] },
   luckyDraw: { screen: 'shouye/choujiang', id: 'choujiang', params: [] },
   luckyDrawRules: { screen: 'shouye/choujiangguizhe', id: 'choujiangguizhe', params: [] },
   news: { screen: 'shouye/news', id: 'shouye/news', params: [] },
-  yiqizuan: { screen: 'yiqizuan', id: 'yiqizuan', params: [] },
-  sanchongli: { screen: 'sanchongli', id: 'sanchongli', params: [] },
+  broker: { screen: 'yiqizuan', id: 'yiqizuan', params: [] },
+  gifts: { screen: 'sanchongli', id: 'sanchongli', params: [] },
   // ---- investing
   loanList: { screen: 'licai/sanbiao/sanbiao', params: ['btype'], firstByPosition: true },
   loanListBody: { screen: 'licai/sanbiao/sanbiao_body', params: ['bid'], firstByPosition: true },
