@@ -20,12 +20,20 @@ const LAYERS = {
 
 /**
  * `no-restricted-imports` sees only `import … from` and `export … from`; the screen tables load screens
- * by `import('…')`, so the same pattern is held against dynamic imports as a syntax rule.
+ * by `import('…')`, so the same pattern is held against dynamic imports as a syntax rule. An address
+ * built at run time could name any file, so a dynamic import names its file as one plain string.
  */
 function dynamicImportRule(regex, message) {
   // A selector's regular expression ends at an unescaped `/`.
   const selectorRegex = regex.replace(/\\?\//g, '\\/');
-  return ['error', { selector: `ImportExpression[source.value=/${selectorRegex}/]`, message }];
+  return [
+    'error',
+    { selector: `ImportExpression[source.value=/${selectorRegex}/]`, message },
+    {
+      selector: 'ImportExpression:not([source.type="Literal"])',
+      message: 'A dynamic import names its file as a plain string, so the folder rules can check it.',
+    },
+  ];
 }
 
 /** One block per folder depth: a relative import climbs to src/ by a known number of `../`. */

@@ -83,4 +83,18 @@ describe('who may load whom by a dynamic import', () => {
   ])('%s loading %s is refused: %s', async (file, specifier, expected) => {
     expect(await refusedDynamic(file, specifier)).toBe(expected);
   });
+
+  it.each([
+    ['src/account/screens.ts', 'import(`../invest/${name}.vue`)', true],
+    ['src/account/screens.ts', 'import(`./AssetsBody.vue`)', true],
+    ['src/account/AccountTab.vue', "import('./' + name)", true],
+    ['server/ops/home.ts', 'import(`../../src/common/${name}`)', true],
+    ['src/account/screens.ts', "import('./AssetsBody.vue')", false],
+  ])(
+    '%s loading %s, an address not written as a plain string, is refused: %s',
+    async (file, call, expected) => {
+      const code = `const name = 'x';\nexport const load = () => ${call};\n`;
+      expect(await refusedBy('no-restricted-syntax', file, code)).toBe(expected);
+    },
+  );
 });
