@@ -5,7 +5,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { importCircles, readImportGraph } from './importGraph';
+import { importCircles, importsOf, readImportGraph } from './importGraph';
 
 let roots: string[] = [];
 afterEach(() => {
@@ -124,6 +124,33 @@ describe('import circles', () => {
     ],
   ])('%s', (_, files, circles) => {
     expect(importCircles(tree(files))).toEqual(circles);
+  });
+
+  it('reads the imports that stay at run time, of every kind, and none that are erased', () => {
+    const text = [
+      "import a from './a';",
+      "import { type B } from './b';",
+      "import type { C } from './c';",
+      "import './d';",
+      "export * from './e';",
+      "export { f } from './f';",
+      "export type { G } from './g';",
+      "export type * from './h';",
+      "type K = typeof import('./k');",
+      "const i = () => import('./i.vue');",
+      'const j = () => import(`./j`);',
+      "const l = () => import('./' + a);",
+    ].join('\n');
+    expect(importsOf('x.ts', text)).toEqual([
+      { specifier: './a', kind: 'static' },
+      { specifier: './b', kind: 'static' },
+      { specifier: './d', kind: 'static' },
+      { specifier: './e', kind: 'reexport' },
+      { specifier: './f', kind: 'reexport' },
+      { specifier: './i.vue', kind: 'dynamic' },
+      { specifier: './j', kind: 'dynamic' },
+    ]);
+    expect(importsOf('X.vue', vue(text))).toEqual(importsOf('x.ts', text));
   });
 
   it('follows no import out of the tree', () => {

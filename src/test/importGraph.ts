@@ -35,7 +35,8 @@ function scriptOf(file: string, text: string): string {
 /** The run-time imports of one file's text (see the head of this file for what counts). */
 export function importsOf(file: string, text: string): ImportRef[] {
   const code = file.endsWith('.vue') ? scriptOf(file, text) : text;
-  const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, false, kind);
   const found: ImportRef[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node)) {
