@@ -18,6 +18,24 @@ const LAYERS = {
   ),
 };
 
+/**
+ * `no-restricted-imports` sees only `import … from` and `export … from`; the screen tables load screens
+ * by `import('…')`, so the same pattern is held against dynamic imports as a syntax rule. An address
+ * built at run time could name any file, so a dynamic import names its file as one plain string.
+ */
+function dynamicImportRule(regex, message) {
+  // A selector's regular expression ends at an unescaped `/`.
+  const selectorRegex = regex.replace(/\\?\//g, '\\/');
+  return [
+    'error',
+    { selector: `ImportExpression[source.value=/${selectorRegex}/]`, message },
+    {
+      selector: 'ImportExpression:not([source.type="Literal"])',
+      message: 'A dynamic import names its file as a plain string, so the folder rules can check it.',
+    },
+  ];
+}
+
 /** One block per folder depth: a relative import climbs to src/ by a known number of `../`. */
 function layerRules(folder, allowed) {
   const message =
@@ -25,53 +43,42 @@ function layerRules(folder, allowed) {
       ? `${folder}/ may import only ${allowed.join(', ')} (see DESIGN: who may import whom)`
       : `${folder}/ imports nothing of the app`;
   const allowedGroup = allowed.map((a) => a.replace('/', '\\/')).join('|');
-  return [0, 1, 2, 3].map((depth) => ({
-    files: [`src/${folder}/${'*/'.repeat(depth)}*.{ts,vue}`],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: allowedGroup
-                ? `^(\\.\\./){${depth + 1}}(?!(${allowedGroup})(/|$))`
-                : `^(\\.\\./){${depth + 1}}`,
-              message,
-            },
-          ],
-        },
-      ],
-    },
-  }));
+  return [0, 1, 2, 3].map((depth) => {
+    const regex = allowedGroup
+      ? `^(\\.\\./){${depth + 1}}(?!(${allowedGroup})(/|$))`
+      : `^(\\.\\./){${depth + 1}}`;
+    return {
+      files: [`src/${folder}/${'*/'.repeat(depth)}*.{ts,vue}`],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+        'no-restricted-syntax': dynamicImportRule(regex, message),
+      },
+    };
+  });
 }
 
 // The stand-in service takes from src/ only the contract, so the client's code can change freely; its
 // testing room may also use the client's transport (and what that builds on) to speak as the client.
 // Tests may import whatever they check against.
-const serverOnly = (allowed) => ({
-  patterns: [
-    {
-      regex: `^(\\.\\./)+src/(?!(${allowed.join('|')})(/|$))`,
-      message: `The stand-in service imports only ${allowed.join(', ')} from src/.`,
-    },
-  ],
-});
+const serverOnly = (allowed) => {
+  const regex = `^(\\.\\./)+src/(?!(${allowed.join('|')})(/|$))`;
+  const message = `The stand-in service imports only ${allowed.join(', ')} from src/.`;
+  return {
+    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+    'no-restricted-syntax': dynamicImportRule(regex, message),
+  };
+};
 const serverImports = [
   {
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/**/*.test-d.ts'],
-    rules: { 'no-restricted-imports': ['error', serverOnly(['gateway/contract'])] },
+    rules: serverOnly(['gateway/contract']),
   },
   {
     files: ['server/testing/**/*.ts'],
     ignores: ['server/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        serverOnly(['gateway/contract', 'gateway/transport', 'platform/encoding', 'platform/http']),
-      ],
-    },
+    rules: serverOnly(['gateway/contract', 'gateway/transport', 'platform/encoding', 'platform/http']),
   },
 ];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ADDRESSES, bodyIdOf, OPERATIONS, paramOf, paramsOf, renameParams } from './addresses';
+import { ADDRESSES, bodyIdOf, paramOf, paramsOf, renameParams, WINDOW_OPERATIONS } from './addresses';
 import type { Param } from './platform/encoding';
 import { createWindowManager } from './platform/windows';
 import { SCREENS } from './screens';
@@ -12,8 +12,8 @@ describe('operation names', () => {
     const wm = createWindowManager();
     const ran: string[] = [];
     wm.open('w', 'w');
-    for (const op of OPERATIONS) wm.handle('w').offer(op, () => void ran.push(op));
-    for (const op of OPERATIONS) wm.run('w', op);
+    for (const op of WINDOW_OPERATIONS) wm.handle('w').offer(op, () => void ran.push(op));
+    for (const op of WINDOW_OPERATIONS) wm.run('w', op);
     // @ts-expect-error not an operation of the app
     wm.run('w', 'initinfo');
     // @ts-expect-error not an operation of the app

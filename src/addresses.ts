@@ -37,12 +37,12 @@ export const ADDRESSES = {
   recovery: { screen: 'zhaohuimima', id: 'zhaohuimima', params: [] },
   recoveryStep2: { screen: 'zhaohuimima2', id: 'zhaohuimima2', params: ['phone', 'mobileCode'] },
   // ---- home
-  notices: { screen: 'shouye/gonggao', id: 'shouye/gonggao', params: [] },
+  announcements: { screen: 'shouye/gonggao', id: 'shouye/gonggao', params: [] },
   luckyDraw: { screen: 'shouye/choujiang', id: 'choujiang', params: [] },
   luckyDrawRules: { screen: 'shouye/choujiangguizhe', id: 'choujiangguizhe', params: [] },
   news: { screen: 'shouye/news', id: 'shouye/news', params: [] },
-  yiqizuan: { screen: 'yiqizuan', id: 'yiqizuan', params: [] },
-  sanchongli: { screen: 'sanchongli', id: 'sanchongli', params: [] },
+  broker: { screen: 'yiqizuan', id: 'yiqizuan', params: [] },
+  gifts: { screen: 'sanchongli', id: 'sanchongli', params: [] },
   // ---- investing
   loanList: { screen: 'licai/sanbiao/sanbiao', params: ['btype'], firstByPosition: true },
   loanListBody: { screen: 'licai/sanbiao/sanbiao_body', params: ['bid'], firstByPosition: true },
@@ -136,10 +136,15 @@ export const WINDOW_IDS = {
 } as const;
 export type ParamName<A extends ScreenAddress> = A['params'][number];
 
-/** The window id of a screen's body: the body screen's last path element alone. */
+/** The body screen of a header-and-body screen. */
+export const bodyScreenOf = (screen: string): string => `${screen}_body`;
+
+/** The window id a body screen opens under: its last path element alone. */
+export const bodyWindowId = (bodyScreen: string): string => bodyScreen.slice(bodyScreen.lastIndexOf('/') + 1);
+
+/** The window id of a screen's body. */
 export function bodyIdOf(address: Pick<ScreenAddress, 'screen'>): string {
-  const body = `${address.screen}_body`;
-  return body.slice(body.lastIndexOf('/') + 1);
+  return bodyWindowId(bodyScreenOf(address.screen));
 }
 
 /** A screen's parameters from named values, in its declared order; an absent value is left out. */
@@ -193,10 +198,9 @@ export const LOGIN_ORIGINS = {
 } as const;
 
 /** The operations windows offer one another (`initInfo` reloads a screen, `anquan_back` is the frame's). */
-export const OPERATIONS = ['initInfo', 'anquan_back', 'isopenssmm'] as const;
-export type Operation = (typeof OPERATIONS)[number];
+export const WINDOW_OPERATIONS = ['initInfo', 'anquan_back', 'isopenssmm'] as const;
 
-type OperationNames = { readonly [Name in Operation]: true };
+type OperationNames = { readonly [Name in (typeof WINDOW_OPERATIONS)[number]]: true };
 
 declare module './platform/windows' {
   // The platform takes any name; registering ours makes a misspelt one fail the type check.

@@ -6,12 +6,18 @@ import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
 
-async function refused(file: string, specifier: string): Promise<boolean> {
-  const code = `import x from '${specifier}';\nconsole.log(x);\n`;
+async function refusedBy(rule: string, file: string, code: string): Promise<boolean> {
   const text = file.endsWith('.vue') ? `<script setup lang="ts">\n${code}</script>\n` : code;
   const [result] = await eslint.lintText(text, { filePath: file });
-  return result!.messages.some((m) => m.ruleId === 'no-restricted-imports');
+  return result!.messages.some((m) => m.ruleId === rule);
 }
+
+const refused = (file: string, specifier: string) =>
+  refusedBy('no-restricted-imports', file, `import x from '${specifier}';\nconsole.log(x);\n`);
+
+// The screen tables load screens by `import()`, which `no-restricted-imports` does not see.
+const refusedDynamic = (file: string, specifier: string) =>
+  refusedBy('no-restricted-syntax', file, `export const load = () => import('${specifier}');\n`);
 
 describe('who may import whom', () => {
   it.each([
@@ -49,4 +55,46 @@ describe('who may import whom', () => {
   ])('%s importing %s is refused: %s', async (file, specifier, expected) => {
     expect(await refused(file, specifier)).toBe(expected);
   });
+});
+
+describe('who may load whom by a dynamic import', () => {
+  it.each([
+    // one feature never loads another's screen, at any depth, from a table or a screen
+    ['src/account/screens.ts', '../invest/detail/DetailBody.vue', true],
+    ['src/account/rewards/screens.ts', '../../invest/loanList', true],
+    ['src/account/AccountTab.vue', '../content/MoreTab.vue', true],
+    ['src/invest/confirm/screens.ts', '../../home/HomeTab.vue', true],
+    ['src/account/screens.ts', './AssetsBody.vue', false],
+    ['src/account/rewards/screens.ts', './CoinsScreen.vue', false],
+    ['src/account/screens.ts', '../common/PagedList.vue', false],
+    // the lower layers keep their rules too
+    ['src/platform/dialogs.ts', '../shell/LoadingView.vue', true],
+    ['src/platform/dialogs.ts', 'vant/es/dialog', false],
+    ['src/shell/frame.ts', '../gateway/transport', true],
+    ['src/shell/frame.ts', '../gateway/session', false],
+    ['src/common/format.ts', '../account/AssetsBody.vue', true],
+    ['src/resolver.ts', './screens', false],
+    // the stand-in service takes only the contract from the client
+    ['server/ops/home.ts', '../../src/common/format', true],
+    ['server/ops/home.ts', '../../src/gateway/contract', false],
+    ['server/testing/client.ts', '../../src/gateway/transport', false],
+    // tests mount the whole client
+    ['src/account/account.test.ts', '../invest/loanList', false],
+  ])('%s loading %s is refused: %s', async (file, specifier, expected) => {
+    expect(await refusedDynamic(file, specifier)).toBe(expected);
+  });
+
+  it.each([
+    ['src/account/screens.ts', 'import(`../invest/${name}.vue`)', true],
+    ['src/account/screens.ts', 'import(`./AssetsBody.vue`)', true],
+    ['src/account/AccountTab.vue', "import('./' + name)", true],
+    ['server/ops/home.ts', 'import(`../../src/common/${name}`)', true],
+    ['src/account/screens.ts', "import('./AssetsBody.vue')", false],
+  ])(
+    '%s loading %s, an address not written as a plain string, is refused: %s',
+    async (file, call, expected) => {
+      const code = `const name = 'x';\nexport const load = () => ${call};\n`;
+      expect(await refusedBy('no-restricted-syntax', file, code)).toBe(expected);
+    },
+  );
 });

@@ -5,7 +5,6 @@ import {
   formatDate,
   formatMoney,
   formatYuan,
-  isValidIdNumber,
   NO_AMOUNT,
   shortenTitle,
   showAlert,
@@ -106,26 +105,6 @@ describe('title shortener', () => {
     ['一二三四五六七八九十一', '一二三四五六七八九十...'],
     ['短标题', '短标题'],
   ])('%s → %s', (title, shown) => expect(shortenTitle(title)).toBe(shown));
-});
-
-describe('identity-number check', () => {
-  it.each([
-    ['11010519491231002X', true],
-    ['11010519491231002x', true],
-    ['110105194912310021', false],
-    ['110199199003154288', true],
-    ['1101 9919 9003 1542 88', true],
-    ['130503670401001', true],
-    ['130503000401001', false],
-    ['130503910401001', false],
-    ['130503671301001', false],
-    ['130503670432001', false],
-    ['11010519491231002', false],
-    ['11010519491231002X1', false],
-    ['', false],
-    ['   ', false],
-    ['A1010519491231002X', false],
-  ])('%j is valid: %s', (id, valid) => expect(isValidIdNumber(id)).toBe(valid));
 });
 
 describe('alert', () => {

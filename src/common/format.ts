@@ -90,27 +90,3 @@ export function shortenTitle(title: string, max = 10): string {
   const chars = Array.from(title);
   return chars.length > max ? chars.slice(0, max).join('') + '...' : title;
 }
-
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const CHECK_CHARS = '10X98765432';
-
-const between = (text: string, low: string, high: string) => text >= low && text <= high;
-
-/** The mainland resident identity number: 15 digits with a plausible date, or 18 with its check character. */
-export function isValidIdNumber(typed: string): boolean {
-  const id = typed.replace(/ /g, '');
-  if (id.length === 15) {
-    return (
-      /^\d{15}$/.test(id) &&
-      between(id.slice(6, 8), '01', '90') &&
-      between(id.slice(8, 10), '01', '12') &&
-      between(id.slice(10, 12), '01', '31')
-    );
-  }
-  if (id.length === 18) {
-    if (!/^\d{17}[\dXx]$/.test(id)) return false;
-    const sum = WEIGHTS.reduce((acc, w, i) => acc + w * Number(id[i]), 0);
-    return CHECK_CHARS[sum % 11] === id[17]!.toUpperCase();
-  }
-  return false;
-}

@@ -163,15 +163,15 @@ const target = (address: { readonly id: string; readonly screen: string }): Wind
 });
 
 export const ENTRIES: readonly Entry[] = [
-  { label: '公告', ...target(ADDRESSES.notices), login: false },
+  { label: '公告', ...target(ADDRESSES.announcements), login: false },
   { label: '抽奖', ...target(ADDRESSES.luckyDraw), login: true },
   { label: '红包', ...target(ADDRESSES.redPacketsFromHome), login: true },
   { label: '新闻', ...target(ADDRESSES.news), login: false },
 ];
 
 export const PROMOTIONS = {
-  yiqizuan: target(ADDRESSES.yiqizuan),
-  sanchongli: target(ADDRESSES.sanchongli),
+  broker: target(ADDRESSES.broker),
+  gifts: target(ADDRESSES.gifts),
 } as const satisfies Record<string, WindowTarget>;
 
 /** Where both protected entries send someone who is not logged in. */

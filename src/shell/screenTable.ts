@@ -1,6 +1,7 @@
 // How feature folders describe their screens for the one screen table (src/screens.ts).
 
 import type { Component } from 'vue';
+import { bodyScreenOf, bodyWindowId } from '../addresses';
 import type { Param } from '../platform/encoding';
 import type { WindowOperation } from '../platform/windows';
 
@@ -41,12 +42,9 @@ export const screen = (load: Loader): ScreenEntry => ({ kind: 'screen', load });
 
 /** A header window and its body `<path>_body`. */
 export function pair(path: string, header: Omit<HeaderConfig, 'tabs'>, loadBody: Loader): ScreenTable {
-  const body = `${path}_body`;
+  const body = bodyScreenOf(path);
   return { [path]: { kind: 'header', header, body }, [body]: screen(loadBody) };
 }
-
-/** The body's window id: the body screen's last path element alone. */
-export const bodyWindowId = (bodyScreen: string): string => bodyScreen.slice(bodyScreen.lastIndexOf('/') + 1);
 
 /** A header window with a segmented tab bar, and the body screen of each tab. */
 export function tabbedPair(

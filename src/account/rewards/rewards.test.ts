@@ -99,17 +99,17 @@ describe('referral records', () => {
       lendDate: '2016/6/7 9:30:00',
       lendMoney: '2000.00',
     };
-    expect(referralRows([record], 'zc')).toEqual([
+    expect(referralRows([record], 'registered')).toEqual([
       expect.objectContaining({ userName: '135****1000', date: '2016-5-5', reward: '30' }),
     ]);
-    expect(referralRows([record], 'rz')).toEqual([
+    expect(referralRows([record], 'verified')).toEqual([
       expect.objectContaining({ date: '2016-5-5', reward: '30' }),
     ]);
-    expect(referralRows([record], 'tz')).toEqual([
+    expect(referralRows([record], 'invested')).toEqual([
       expect.objectContaining({ date: '2016-6-7', reward: '2000.00' }),
     ]);
-    expect(referralRows(null, 'zc')).toBeNull();
-    expect(referralRows([], 'zc')).toEqual([]);
+    expect(referralRows(null, 'registered')).toBeNull();
+    expect(referralRows([], 'registered')).toEqual([]);
   });
 
   it('lists the invited people newest first, keeping the order of those registered at the same time', () => {

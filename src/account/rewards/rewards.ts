@@ -116,12 +116,12 @@ export const LEVELS = [
 
 // ---- referrals
 
-export type RecordKind = 'zc' | 'rz' | 'tz';
+export type RecordKind = 'registered' | 'verified' | 'invested';
 
 export const RECORD_SCREENS = {
-  zc: { op: 'GetTJZCRecord', columns: ['推广用户', '注册时间', '奖励'] },
-  rz: { op: 'GetTJRZRecord', columns: ['推广用户', '认证时间', '奖励'] },
-  tz: { op: 'GetTJTZRecord', columns: ['推广用户', '投资时间', '奖励'] },
+  registered: { op: 'GetTJZCRecord', columns: ['推广用户', '注册时间', '奖励'] },
+  verified: { op: 'GetTJRZRecord', columns: ['推广用户', '认证时间', '奖励'] },
+  invested: { op: 'GetTJTZRecord', columns: ['推广用户', '投资时间', '奖励'] },
 } as const;
 
 export interface ReferralRow {
@@ -139,9 +139,9 @@ export function referralRows(reply: ReferralList | undefined, kind: RecordKind):
     records<ReferralRecord>(reply)?.map((r) => ({
       key: ++keys,
       userName: text(r.userName),
-      date: datePart(kind === 'tz' ? r.lendDate : r.registerDate),
+      date: datePart(kind === 'invested' ? r.lendDate : r.registerDate),
       // The investments list shows the amount invested under "奖励".
-      reward: text(kind === 'tz' ? r.lendMoney : r.point),
+      reward: text(kind === 'invested' ? r.lendMoney : r.point),
     })) ?? null
   );
 }

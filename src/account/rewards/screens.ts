@@ -15,8 +15,8 @@ export const rewardScreens: ScreenTable = {
   ...pair('wode/zhanghuyuanquan/huiyuandengji', { title: '会员等级' }, () => import('./LevelBody.vue')),
   'wode/zhanghuyuanquan/huiyuandengji/huiyuandengji': screen(() => import('./LevelRulesScreen.vue')),
   ...pair('wode/yaoqinghaoyou', { title: '我的推广' }, () => import('./ReferralCentreBody.vue')),
-  ...pair('wode/yaoqing/tjhyzc', { title: '注册记录' }, recordBody('zc')),
-  ...pair('wode/yaoqing/tjhyrz', { title: '认证记录' }, recordBody('rz')),
-  ...pair('wode/yaoqing/tjhytz', { title: '投资记录' }, recordBody('tz')),
+  ...pair('wode/yaoqing/tjhyzc', { title: '注册记录' }, recordBody('registered')),
+  ...pair('wode/yaoqing/tjhyrz', { title: '认证记录' }, recordBody('verified')),
+  ...pair('wode/yaoqing/tjhytz', { title: '投资记录' }, recordBody('invested')),
   ...pair('wode/yaoqing/haoyou', { title: '我邀请的人' }, () => import('./InvitedBody.vue')),
 };

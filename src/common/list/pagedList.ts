@@ -3,7 +3,6 @@
 // pages appended to a shallow array and never replaced row by row, so the view renders only a new page.
 
 import { computed, reactive, shallowReactive } from 'vue';
-import { useWindow } from '../../platform';
 import { createPaging, pullUp } from './paging';
 
 export const LOADING_TEXT = '正在加载...';
@@ -128,9 +127,4 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     restart,
     loadMore,
   };
-}
-
-/** The paged list of a mounted screen, on its window's timers. */
-export function usePagedList<T>(options: Omit<PagedListOptions<T>, 'timers'>): PagedList<T> {
-  return createPagedList<T>({ ...options, timers: useWindow() });
 }

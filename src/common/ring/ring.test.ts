@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { halvesOf, readPercent, ringAngles } from './ring';
+import { halvesOf, readPercent, ringDegreesOf, type RingAngles } from './ring';
+
+/** A percentage's ring as the screens draw it: its arc, split into halves. */
+const ringAngles = (finishPercent: unknown): RingAngles => halvesOf(ringDegreesOf(finishPercent));
 
 describe('progress ring', () => {
   it.each([

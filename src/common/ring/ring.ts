@@ -25,7 +25,3 @@ export function halvesOf(degrees: number): RingAngles {
   const d = Math.min(360, Math.max(0, degrees));
   return { right: Math.min(d, 180), left: Math.max(d - 180, 0) };
 }
-
-export function ringAngles(finishPercent: unknown): RingAngles {
-  return halvesOf(ringDegreesOf(finishPercent));
-}

@@ -25,12 +25,12 @@ export const aboutScreens: ScreenTable = {
   ...pair(ADDRESSES.introduction.screen, { title: 'Korvani介绍' }, () => import('./IntroductionBody.vue')),
   ...pair(ADDRESSES.team.screen, { title: '管理团队' }, () => import('./TeamBody.vue')),
   ...pair(
-    ADDRESSES.sanchongli.screen,
+    ADDRESSES.gifts.screen,
     { title: '三重礼', titleKey: 'sanchongli' },
     () => import('./GiftsBody.vue'),
   ),
   ...pair(
-    ADDRESSES.yiqizuan.screen,
+    ADDRESSES.broker.screen,
     { title: '一起赚', titleKey: 'yiqizuan' },
     () => import('./BrokerBody.vue'),
   ),
