@@ -1,7 +1,7 @@
 // `GET /dev/feedback`: the feedback users have sent, newest first, with its pictures. The stand-in's
 // own tool, like the SMS outbox: for this machine only (see tools.ts).
 import type { Database } from '../db/connection';
-import { prepared } from '../db/statements';
+import { feedbackPicture, latestFeedback } from '../domain/feedback';
 import { serviceTime } from '../domain/time';
 import { escapeHtml } from '../http/html';
 import { textResponse } from '../http/reply';
@@ -13,23 +13,8 @@ export const FEEDBACK_PICTURE_PATH = '/dev/feedback/picture';
 /** How many feedbacks the list shows. */
 export const FEEDBACK_LIST_SIZE = 100;
 
-interface FeedbackRow {
-  id: number;
-  user_name: string | null;
-  content: string;
-  contact: string;
-  created_at: number;
-  pictures: string | null;
-}
-
 function listPage(db: Database): ServiceResponse {
-  const rows = prepared<[number], FeedbackRow>(
-    db,
-    `SELECT f.id, u.user_name, f.content, f.contact, f.created_at,
-            (SELECT group_concat(p.id) FROM feedback_pictures p WHERE p.feedback_id = f.id) AS pictures
-       FROM feedback f LEFT JOIN users u ON u.id = f.user_id
-      ORDER BY f.created_at DESC, f.id DESC LIMIT ?`,
-  ).all(FEEDBACK_LIST_SIZE);
+  const rows = latestFeedback(db, FEEDBACK_LIST_SIZE);
   const items = rows.map((r) => {
     const pictures = (r.pictures ?? '')
       .split(',')
@@ -67,10 +52,7 @@ function listPage(db: Database): ServiceResponse {
 function picture(db: Database, query: string): ServiceResponse {
   const id = new URLSearchParams(query).get('id') ?? '';
   if (!/^\d{1,12}$/.test(id)) return textResponse(400, 'id=<a picture number> is needed');
-  const row = prepared<[number], { mime: string; bytes: Buffer }>(
-    db,
-    'SELECT mime, bytes FROM feedback_pictures WHERE id = ?',
-  ).get(Number(id));
+  const row = feedbackPicture(db, Number(id));
   if (!row) return textResponse(404, 'No such picture');
   return {
     status: 200,

@@ -70,3 +70,32 @@ export function storeFeedback(
     })
     .immediate();
 }
+
+/** A feedback as its list shows it: the pictures' ids joined by commas. */
+export interface FeedbackRow {
+  id: number;
+  user_name: string | null;
+  content: string;
+  contact: string;
+  created_at: number;
+  pictures: string | null;
+}
+
+/** The newest feedbacks, newest first. */
+export function latestFeedback(db: Database, limit: number): FeedbackRow[] {
+  return prepared<[number], FeedbackRow>(
+    db,
+    `SELECT f.id, u.user_name, f.content, f.contact, f.created_at,
+            (SELECT group_concat(p.id) FROM feedback_pictures p WHERE p.feedback_id = f.id) AS pictures
+       FROM feedback f LEFT JOIN users u ON u.id = f.user_id
+      ORDER BY f.created_at DESC, f.id DESC LIMIT ?`,
+  ).all(limit);
+}
+
+/** A stored picture, with the type its bytes showed. */
+export function feedbackPicture(db: Database, id: number): { mime: string; bytes: Buffer } | undefined {
+  return prepared<[number], { mime: string; bytes: Buffer }>(
+    db,
+    'SELECT mime, bytes FROM feedback_pictures WHERE id = ?',
+  ).get(id);
+}

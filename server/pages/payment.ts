@@ -1,13 +1,12 @@
 // The platform's recharge pages: a form of our own that credits the session's account from its bound
 // bank card. The client shows them in a frame of the same origin and reads the result only through
 // the figures it loads afterwards.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { PAYMENT_PAGES } from '../../src/gateway/contract';
 import type { PaymentPath } from '../../src/gateway/contract';
 import { currentBankCard, verificationOf } from '../domain/accounts';
 import type { Verification } from '../domain/accounts';
 import type { Database } from '../db/connection';
-import { getMeta } from '../db/connection';
 import { escapeHtml } from '../http/html';
 import { BUSY_MESSAGE } from '../http/busy';
 import { fenOf, groupedYuan, typedYuan } from '../domain/money';
@@ -15,7 +14,8 @@ import { MalformedQuery, parseFormBody, parseQuery } from '../http/query';
 import type { ServiceRequest, ServiceResponse } from '../http/reply';
 import { SESSION_COOKIE, parseCookies } from '../http/cookies';
 import type { SessionRecord, SessionStore } from '../domain/sessions';
-import { STATEMENT_TYPE, moveMoney } from '../domain/statement';
+import { formSecret, rechargeDesk } from '../domain/recharges';
+import type { NonceRefusal } from '../domain/recharges';
 import { serviceTime } from '../domain/time';
 import { findUserById } from '../domain/users';
 import type { UserRow } from '../domain/users';
@@ -62,26 +62,7 @@ const PAGE_HEADERS = {
 
 // A form is tied to the session it was shown in: its token is a MAC of the session's key under a
 // secret that this database made for itself.
-const SECRET_KEY = 'form_secret';
-
-function formSecret(db: Database): Buffer {
-  // Written once, by the first service on this database; read by every later one, so a start
-  // needs no write lock.
-  if (getMeta(db, SECRET_KEY) === undefined) {
-    db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
-      SECRET_KEY,
-      randomBytes(32).toString('base64url'),
-    );
-  }
-  return Buffer.from(getMeta(db, SECRET_KEY) as string, 'base64url');
-}
-
-// Every form shown carries a nonce of ours, kept server-side for the session it was shown to and
-// good for one payment within this long: a captured form sent again, with its nonce or a made-up
-// one, credits nothing.
-export const NONCE_LIFETIME_MS = 15 * 60 * 1000;
 const NONCE_SHAPE = /^[A-Za-z0-9_-]{22}$/;
-const digest = (nonce: string) => createHash('sha256').update(nonce).digest('base64url');
 
 export interface PaymentDeps {
   db: Database;
@@ -107,63 +88,7 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
   const tokenOf = (session: SessionRecord) =>
     createHmac('sha256', secret).update(`recharge:${session.key}`).digest('base64url');
 
-  const findRecharge = db.prepare<
-    [number, number],
-    { amount: number; created_at: number; balance_after: number }
-  >(
-    `SELECT r.amount, r.created_at, s.balance_after FROM recharges r JOIN statement s ON s.id = r.statement_id
-     WHERE r.id = ? AND r.user_id = ?`,
-  );
-  const insertRecharge = db.prepare(
-    'INSERT INTO recharges (user_id, amount, request_key, statement_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertNonce = db.prepare('INSERT INTO payment_nonces (id, session_id, issued_at) VALUES (?, ?, ?)');
-  const purgeNonces = db.prepare('DELETE FROM payment_nonces WHERE issued_at <= ? AND recharge_id IS NULL');
-  const findNonce = db.prepare<[string, string], { issued_at: number; recharge_id: number | null }>(
-    'SELECT issued_at, recharge_id FROM payment_nonces WHERE id = ? AND session_id = ?',
-  );
-  const spendNonce = db.prepare(
-    'UPDATE payment_nonces SET recharge_id = ? WHERE id = ? AND recharge_id IS NULL',
-  );
-
-  function issueNonce(session: SessionRecord): string {
-    const nonce = randomBytes(16).toString('base64url');
-    const at = now();
-    // Unused nonces die with their lifetime; spent ones stay, to tell a form sent twice.
-    purgeNonces.run(at - NONCE_LIFETIME_MS);
-    insertNonce.run(digest(nonce), session.key, at);
-    return nonce;
-  }
-
-  type Refusal = { refused: 'unknown' } | { refused: 'spent'; earlier: number };
-
-  function refusalOf(session: SessionRecord, nonce: string): Refusal | null {
-    const issued = findNonce.get(digest(nonce), session.key);
-    if (!issued || now() - issued.issued_at > NONCE_LIFETIME_MS) return { refused: 'unknown' };
-    if (issued.recharge_id !== null) return { refused: 'spent', earlier: issued.recharge_id };
-    return null;
-  }
-
-  // Checked again inside the transaction: of two requests with one nonce, one credits.
-  const credit = db.transaction(
-    (session: SessionRecord, fen: number, nonce: string): { id: number } | Refusal => {
-      const refusal = refusalOf(session, nonce);
-      if (refusal) return refusal;
-      const key = digest(nonce);
-      const at = now();
-      const statementId = moveMoney(db, {
-        userId: session.userId,
-        kind: '充值',
-        typeCode: STATEMENT_TYPE.recharge,
-        amount: fen,
-        flow: '收入',
-        at,
-      });
-      const id = Number(insertRecharge.run(session.userId, fen, key, statementId, at).lastInsertRowid);
-      spendNonce.run(id, key);
-      return { id };
-    },
-  );
+  const desk = rechargeDesk(db, now);
 
   function formPage(
     path: PaymentPath,
@@ -228,7 +153,7 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
   }
 
   function resultPage(path: PaymentPath, user: UserRow, id: number): ServiceResponse | null {
-    const r = findRecharge.get(id, user.id);
+    const r = desk.find(id, user.id);
     if (!r) return null;
     return html(
       200,
@@ -269,7 +194,10 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
       const page = resultPage(path, who.user, Number(result));
       if (page) return page;
     }
-    return formPage(path, who.user, who.session, { amount: '', requestKey: issueNonce(who.session) });
+    return formPage(path, who.user, who.session, {
+      amount: '',
+      requestKey: desk.issueNonce(who.session.key),
+    });
   }
 
   function pay(path: PaymentPath, req: ServiceRequest): ServiceResponse {
@@ -313,13 +241,13 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
         {
           amount,
           error: '页面已失效，请重新确认充值金额',
-          requestKey: issueNonce(who.session),
+          requestKey: desk.issueNonce(who.session.key),
         },
         400,
       );
     }
     const checked = checkRechargeAmount(amount);
-    let done: { id: number } | Refusal | null = refusalOf(who.session, nonce);
+    let done: { id: number } | NonceRefusal | null = desk.refusalOf(who.session.key, nonce);
     if (!done) {
       if ('error' in checked) {
         return formPage(
@@ -330,7 +258,7 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
           422,
         );
       }
-      done = credit.immediate(who.session, checked.fen, nonce);
+      done = desk.credit(who.session, checked.fen, nonce);
     }
     if ('id' in done) {
       return { status: 303, headers: { ...PAGE_HEADERS, location: `${path}?result=${done.id}` }, body: '' };
