@@ -61,25 +61,84 @@ function layerRules(folder, allowed) {
 // The stand-in service takes from src/ only the contract, so the client's code can change freely; its
 // testing room may also use the client's transport (and what that builds on) to speak as the client.
 // Tests may import whatever they check against.
-const serverOnly = (allowed) => {
-  const regex = `^(\\.\\./)+src/(?!(${allowed.join('|')})(/|$))`;
-  const message = `The stand-in service imports only ${allowed.join(', ')} from src/.`;
-  return {
-    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-    'no-restricted-syntax': dynamicImportRule(regex, message),
-  };
+const SERVER_SRC = ['gateway/contract'];
+const TESTING_SRC = ['gateway/contract', 'gateway/transport', 'platform/encoding', 'platform/http'];
+const srcPattern = (allowed) => ({
+  regex: `^(\\.\\./)+src/(?!(${allowed.join('|')})(/|$))`,
+  message: `The stand-in service imports only ${allowed.join(', ')} from src/.`,
+});
+
+// The service's rooms, and whom each may import besides itself (see DESIGN: the stand-in service).
+// The domain owns the SQL; the operations map parameters to it; the HTTP room answers requests and
+// never names an operation or a developer tool: the composition root (app.ts) wires those in.
+// `testing/` and `app.ts` may import every room.
+const SERVER_ROOMS = {
+  db: [],
+  domain: ['db'],
+  seed: ['db', 'domain', 'http/html'],
+  ops: ['db', 'domain', 'http/context', 'http/busy', 'http/html'],
+  pages: ['db', 'domain', 'http'],
+  http: ['db', 'domain', 'pages'],
+  dev: ['db', 'domain', 'seed', 'http', 'pages', 'ops', 'app'],
 };
+// Rooms where no SQL is written: they ask the domain.
+const NO_SQL = ['ops', 'pages', 'http', 'dev'];
+
+const roomPattern = (room, allowed) => ({
+  regex: allowed.length
+    ? `^\\.\\./(?!\\.\\./)(?!(${allowed.map((a) => a.replace('/', '\\/')).join('|')})(\\.ts)?(/|$))`
+    : `^\\.\\./(?!\\.\\./)`,
+  message:
+    allowed.length > 0
+      ? `server/${room}/ may import only ${allowed.join(', ')} of the service (see DESIGN: the stand-in service)`
+      : `server/${room}/ imports nothing else of the service`,
+});
+const SQL_MESSAGE = 'SQL lives in server/domain/ (or server/db/): ask the domain for what you need.';
+const sqlRules = {
+  patterns: [{ regex: '^\\.\\./db/statements$', message: SQL_MESSAGE }],
+  syntax: [
+    {
+      selector: 'CallExpression[callee.property.name=/^(prepare|pragma|transaction)$/]',
+      message: SQL_MESSAGE,
+    },
+    {
+      selector: "CallExpression[callee.property.name='exec'][callee.object.name='db']",
+      message: SQL_MESSAGE,
+    },
+  ],
+};
+
+function serverRules(patterns, syntax = []) {
+  return {
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': [
+      'error',
+      ...patterns
+        .flatMap((p) => dynamicImportRule(p.regex, p.message).slice(1))
+        .filter(
+          // one "plain string" rule is enough
+          (rule, i, all) => all.findIndex((r) => r.selector === rule.selector) === i,
+        ),
+      ...syntax,
+    ],
+  };
+}
+
+const SERVER_CODE = { ignores: ['server/**/*.test.ts', 'server/**/*.test-d.ts'] };
 const serverImports = [
-  {
-    files: ['server/**/*.ts'],
-    ignores: ['server/**/*.test.ts', 'server/**/*.test-d.ts'],
-    rules: serverOnly(['gateway/contract']),
-  },
-  {
-    files: ['server/testing/**/*.ts'],
-    ignores: ['server/**/*.test.ts'],
-    rules: serverOnly(['gateway/contract', 'gateway/transport', 'platform/encoding', 'platform/http']),
-  },
+  { files: ['server/**/*.ts'], ...SERVER_CODE, rules: serverRules([srcPattern(SERVER_SRC)]) },
+  ...Object.entries(SERVER_ROOMS).map(([room, allowed]) => {
+    const sql = NO_SQL.includes(room);
+    return {
+      files: [`server/${room}/*.ts`],
+      ...SERVER_CODE,
+      rules: serverRules(
+        [srcPattern(SERVER_SRC), roomPattern(room, allowed), ...(sql ? sqlRules.patterns : [])],
+        sql ? sqlRules.syntax : [],
+      ),
+    };
+  }),
+  { files: ['server/testing/**/*.ts'], ...SERVER_CODE, rules: serverRules([srcPattern(TESTING_SRC)]) },
 ];
 
 export default tseslint.config(
