@@ -12,6 +12,7 @@ import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import type { Dialogs } from '../../platform/dialogs';
 import { cleanAmount, showAlert } from '../../common/format';
+import { createSendingGuard } from '../../common/order/sending';
 
 export const SHOW_DELAY_MS = 50;
 export const MIN_WITHDRAWAL = 10;
@@ -113,10 +114,10 @@ export function createWithdrawal(deps: {
     return state.amount;
   }
 
-  let sending = false;
+  const sending = createSendingGuard();
 
   async function submit(): Promise<void> {
-    if (sending || state.done) return;
+    if (sending.busy() || state.done) return;
     if (state.amount === '') return alertThenFocus(WITHDRAW_TEXTS.noAmount, 'amount');
     const amount = Number(state.amount);
     const outside =
@@ -130,26 +131,20 @@ export function createWithdrawal(deps: {
       return alertThenFocus(outside, 'amount');
     }
     if (state.password === '') return alertThenFocus(WITHDRAW_TEXTS.noPassword, 'password');
-    sending = true;
-    try {
-      await deps.request(
-        'WithdrawCash',
-        {
-          bankCardId: state.card,
-          txMoney: state.amount,
-          txfactMoney: state.actual,
-          operatePassword: state.password,
-        },
-        (reply) => {
-          if (sameValue(reply?.code, WITHDRAW_ACCEPTED)) state.done = true;
-          else if (sameValue(reply?.code, WITHDRAW_WRONG_PASSWORD)) {
-            alertThenFocus(WITHDRAW_TEXTS.wrongPassword, 'password');
-          } else alertThenFocus(text(reply?.codeString));
-        },
-      );
-    } finally {
-      sending = false;
-    }
+    const params = {
+      bankCardId: state.card,
+      txMoney: state.amount,
+      txfactMoney: state.actual,
+      operatePassword: state.password,
+    };
+    await sending.run(() =>
+      deps.request('WithdrawCash', params, (reply) => {
+        if (sameValue(reply?.code, WITHDRAW_ACCEPTED)) state.done = true;
+        else if (sameValue(reply?.code, WITHDRAW_WRONG_PASSWORD)) {
+          alertThenFocus(WITHDRAW_TEXTS.wrongPassword, 'password');
+        } else alertThenFocus(text(reply?.codeString));
+      }),
+    );
   }
 
   return { state, load, amountTyped, submit };
