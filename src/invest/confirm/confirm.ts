@@ -13,17 +13,8 @@ import { shareServicesById } from '../../platform/share';
 import { sameValue } from '../../gateway/transport';
 import { showAlert } from '../../common/format';
 import { PAYMENT_PAGES } from '../../common/payment';
-import {
-  BALANCE_BUTTONS,
-  centsText,
-  checkAmount,
-  checkConfirm,
-  MESSAGES,
-  moneyText,
-  paymentFor,
-  toCents,
-  type Cents,
-} from './amount';
+import { centsText, moneyText, toCents, type Cents } from '../../common/money';
+import { BALANCE_BUTTONS, checkAmount, checkConfirm, MESSAGES, paymentFor } from './amount';
 import { queueDialogs } from './dialogQueue';
 import { sendInvestment } from './invest';
 import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetsOf, type Packet } from './packets';

@@ -9,7 +9,7 @@ import { buildQuery } from '../../platform/encoding';
 import type { Dialogs } from '../../platform/dialogs';
 import { shortenTitle, showAlert } from '../../common/format';
 import { createPagedList } from '../../common/list/pagedList';
-import { centsText, moneyText, toCents, type Cents } from '../confirm/amount';
+import { centsText, moneyText, toCents, type Cents } from '../../common/money';
 import { sendInvestment } from '../confirm/invest';
 
 export const SHOW_DELAY_MS = 50;

@@ -10,7 +10,7 @@ import type { ShareService, ShareServiceId } from '../../platform/share';
 import { shareServicesById } from '../../platform/share';
 import { showAlert } from '../../common/format';
 import { openShareSheet } from '../../common/shareSheet';
-import { moneyText, toCents, type Cents } from '../confirm/amount';
+import { moneyText, toCents, type Cents } from '../../common/money';
 import { queueDialogs } from '../confirm/dialogQueue';
 import { sendInvestment } from '../confirm/invest';
 import { packetsOf, type Packet } from '../confirm/packets';
