@@ -8,17 +8,12 @@ import type { PaymentAnnouncer } from '../../common/payment';
 import { rechargeGate } from '../../common/rechargeGate';
 import type { Requester } from '../../gateway/service';
 import type { Platform } from '../../platform';
-import type { ShareService, ShareServiceId } from '../../platform/share';
-import { shareServicesById } from '../../platform/share';
-import { sameValue } from '../../gateway/transport';
 import { showAlert } from '../../common/format';
 import { PAYMENT_PAGES } from '../../common/payment';
 import { centsText, moneyText, toCents, type Cents } from '../../common/money';
 import { BALANCE_BUTTONS, checkAmount, checkConfirm, MESSAGES, paymentFor } from './amount';
-import { queueDialogs } from './dialogQueue';
-import { sendInvestment } from './invest';
-import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetsOf, type Packet } from './packets';
-import { openShareSheet } from '../../common/shareSheet';
+import { createOrder } from '../../common/order/order';
+import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetsOf, type Packet } from '../coupons/packets';
 
 /** The body shows itself this long after it has started. */
 export const SHOW_DELAY_MS = 500;
@@ -47,7 +42,13 @@ const textOf = (value: unknown): string =>
 
 export function createConfirmation(deps: ConfirmDeps) {
   const { platform, request, borrowId, userName } = deps;
-  const dialogs = queueDialogs(platform.dialogs, deps.alive);
+  const order = createOrder({
+    request,
+    dialogs: platform.dialogs,
+    alive: deps.alive,
+    share: { services: platform.share, userName, thumbnail: deps.thumbnail },
+  });
+  const { dialogs } = order;
   const gatePlatform = { ...platform, dialogs };
 
   const state = reactive({
@@ -71,12 +72,9 @@ export function createConfirmation(deps: ConfirmDeps) {
     accepted: null as Packet | null,
     deduction: 0 as Cents,
     agreed: true,
-    /** The success panel has replaced the form. */
-    done: false,
+    /** What the success panel shows. */
     paid: 0 as Cents,
-    link: '',
   });
-  let services: ReadonlyMap<ShareServiceId, ShareService> = new Map();
 
   const amountCents = (): Cents => toCents(state.amountText) ?? 0;
   const hbtype = () => state.accepted?.id ?? NO_PACKET;
@@ -120,12 +118,7 @@ export function createConfirmation(deps: ConfirmDeps) {
   function loadForUser(): void {
     request('GetUserInfo', { userName }, onUserInfo);
     request('GetUserCard', { cardtype: 1 }, onPackets);
-    void shareServicesById(platform.share).then((found) => {
-      services = found;
-    });
-    request('GetTuiGuangLink', { userName }, (reply) => {
-      if (sameValue(reply?.code, 1)) state.link = textOf(reply?.codeString);
-    });
+    order.loadShare();
   }
 
   /** The amount check, on every change of the field; returns what the field is to hold. */
@@ -195,8 +188,6 @@ export function createConfirmation(deps: ConfirmDeps) {
     state.chooserOpen = false;
   }
 
-  let sending = false;
-
   function submit(): void {
     const step = checkConfirm({
       remaining: state.remaining,
@@ -218,42 +209,18 @@ export function createConfirmation(deps: ConfirmDeps) {
         void showAlert(dialogs, step.message);
         return;
       case 'send': {
-        // A second tap while the first investment is out would invest twice.
-        if (sending) return;
-        sending = true;
         const payment = state.payment;
-        void sendInvestment(
-          request,
+        void order.place(
           { type: 2, id: borrowId, userName, investMoney: centsText(payment), hbtype: hbtype() },
-          {
-            succeeded: () => {
-              state.paid = payment;
-              state.done = true;
-            },
-            refused: (message) => {
-              clearAmount();
-              void showAlert(dialogs, message);
-            },
-          },
-        ).finally(() => {
-          sending = false;
-        });
+          { succeeded: () => (state.paid = payment), refused: clearAmount },
+        );
       }
     }
   }
 
-  function share(): Promise<void> {
-    return openShareSheet({
-      dialogs,
-      services: () => services,
-      link: () => state.link,
-      thumbnail: deps.thumbnail,
-      alive: deps.alive,
-    });
-  }
-
   return {
     state,
+    order,
     loadSummary,
     loadForUser,
     amountTyped,
@@ -262,7 +229,6 @@ export function createConfirmation(deps: ConfirmDeps) {
     mark,
     confirmPacket,
     submit,
-    share,
     hbtype,
   };
 }

@@ -10,7 +10,7 @@ import type { Dialogs } from '../../platform/dialogs';
 import { shortenTitle, showAlert } from '../../common/format';
 import { createPagedList } from '../../common/list/pagedList';
 import { centsText, moneyText, toCents, type Cents } from '../../common/money';
-import { sendInvestment } from '../confirm/invest';
+import { createOrder } from '../../common/order/order';
 
 export const SHOW_DELAY_MS = 50;
 export const PULL_DOWN_DELAY_MS = 1000;
@@ -157,15 +157,16 @@ export function createClaimDetail(deps: {
 export function createPurchase(deps: {
   request: Requester;
   dialogs: Dialogs;
+  alive: () => boolean;
   claimId: string;
   userName: string;
 }) {
+  const order = createOrder(deps);
   const state = reactive({
     open: 0 as Cents,
     balance: 0 as Cents,
     openText: moneyText(0),
     balanceText: moneyText(0),
-    done: false,
     paid: 0 as Cents,
     left: 0 as Cents,
   });
@@ -188,32 +189,24 @@ export function createPurchase(deps: {
     });
   }
 
-  let sending = false;
-
   function submit(): void {
-    if (state.open === 0 || sending) return;
+    if (state.open === 0 || order.busy()) return;
     if (state.open > state.balance) {
-      void showAlert(deps.dialogs, TRANSFER_TEXTS.shortBalance);
+      void showAlert(order.dialogs, TRANSFER_TEXTS.shortBalance);
       return;
     }
-    sending = true;
     const amount = state.open;
     const balance = state.balance;
-    void sendInvestment(
-      deps.request,
+    void order.place(
       { type: 4, id: deps.claimId, userName: deps.userName, investMoney: centsText(amount) },
       {
         succeeded: () => {
           state.paid = amount;
           state.left = balance - amount;
-          state.done = true;
         },
-        refused: (message) => void showAlert(deps.dialogs, message),
       },
-    ).finally(() => {
-      sending = false;
-    });
+    );
   }
 
-  return { state, loadClaim, loadBalance, submit };
+  return { state, order, loadClaim, loadBalance, submit };
 }

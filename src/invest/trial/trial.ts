@@ -4,16 +4,14 @@
 import { reactive } from 'vue';
 import type { LoanSummary } from '../../gateway/contract';
 import type { Requester } from '../../gateway/service';
-import { sameValue } from '../../gateway/transport';
 import type { Platform } from '../../platform';
-import type { ShareService, ShareServiceId } from '../../platform/share';
-import { shareServicesById } from '../../platform/share';
 import { showAlert } from '../../common/format';
-import { openShareSheet } from '../../common/shareSheet';
 import { moneyText, toCents, type Cents } from '../../common/money';
-import { queueDialogs } from '../confirm/dialogQueue';
-import { sendInvestment } from '../confirm/invest';
-import { packetsOf, type Packet } from '../confirm/packets';
+import { createOrder } from '../../common/order/order';
+import { packetsOf, type Packet } from '../coupons/packets';
+
+/** The body shows itself this long after it is ready. */
+export const SHOW_DELAY_MS = 500;
 
 export const TRIAL_MESSAGES = {
   row: '使用体验券',
@@ -40,7 +38,13 @@ export interface TrialDeps {
 
 export function createTrialConfirmation(deps: TrialDeps) {
   const { request, borrowId } = deps;
-  const dialogs = queueDialogs(deps.platform.dialogs, deps.alive);
+  const order = createOrder({
+    request,
+    dialogs: deps.platform.dialogs,
+    alive: deps.alive,
+    share: { services: deps.platform.share, userName: deps.userName, thumbnail: deps.thumbnail },
+  });
+  const { dialogs } = order;
   const state = reactive({
     remaining: 0 as Cents,
     remainingText: moneyText(0),
@@ -50,10 +54,7 @@ export function createTrialConfirmation(deps: TrialDeps) {
     none: false,
     chooserOpen: false,
     chosen: null as Packet | null,
-    done: false,
-    link: '',
   });
-  let services: ReadonlyMap<ShareServiceId, ShareService> = new Map();
 
   function loadCoupons(): void {
     request('GetUserCard', { cardtype: 2 }, (reply) => {
@@ -71,15 +72,7 @@ export function createTrialConfirmation(deps: TrialDeps) {
       state.remaining = remaining;
       state.remainingText = moneyText(remaining);
     });
-    request('GetTuiGuangLink', { userName: deps.userName }, (reply) => {
-      const link = reply?.codeString;
-      if (sameValue(reply?.code, 1) && (typeof link === 'string' || typeof link === 'number')) {
-        state.link = String(link);
-      }
-    });
-    void shareServicesById(deps.platform.share).then((found) => {
-      services = found;
-    });
+    order.loadShare();
   }
 
   function openChooser(): void {
@@ -96,38 +89,15 @@ export function createTrialConfirmation(deps: TrialDeps) {
     else void showAlert(dialogs, TRIAL_MESSAGES.nothingChosen);
   }
 
-  let sending = false;
-
   function submit(): void {
     const coupon = state.chosen;
-    if (!coupon || state.remaining === 0 || sending) return;
-    sending = true;
-    void sendInvestment(
-      request,
-      { type: 5, id: borrowId, hbtype: coupon.id },
-      {
-        succeeded: () => {
-          state.done = true;
-        },
-        refused: (message) => void showAlert(dialogs, message),
-      },
-    ).finally(() => {
-      sending = false;
-    });
-  }
-
-  function share(): Promise<void> {
-    return openShareSheet({
-      dialogs,
-      services: () => services,
-      link: () => state.link,
-      thumbnail: deps.thumbnail,
-      alive: deps.alive,
-    });
+    if (!coupon || state.remaining === 0) return;
+    void order.place({ type: 5, id: borrowId, hbtype: coupon.id });
   }
 
   return {
     state,
+    order,
     loadCoupons,
     loadRest,
     openChooser,
@@ -135,6 +105,5 @@ export function createTrialConfirmation(deps: TrialDeps) {
     choose,
     confirmChoice,
     submit,
-    share,
   };
 }
