@@ -6,11 +6,10 @@ import type { PlanDetail, PlanItem, PlanRecord, UserInfoReply } from '../../gate
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
-import type { Dialogs } from '../../platform/dialogs';
 import { cleanAmount, showAlert } from '../../common/format';
 import { createPagedList } from '../../common/list/pagedList';
 import { centsText, moneyText, toCents, type Cents } from '../../common/money';
-import { createOrder } from '../../common/order/order';
+import { createOrder, type OrderNeeds } from '../../common/order/order';
 
 export const PULL_DOWN_DELAY_MS = 1000;
 export const PULL_UP_MIN_MS = 1500;
@@ -125,13 +124,7 @@ export function recordRows(reply: unknown): RecordRow[] {
 const AMOUNT_PATTERN = /^\d+(?:\.\d{0,2})?$/;
 
 /** The joining screen: the amount checks on every key release, "确定" and `Invest` type 1. */
-export function createJoin(deps: {
-  request: Requester;
-  dialogs: Dialogs;
-  alive: () => boolean;
-  planId: string;
-  userName: string;
-}) {
+export function createJoin(deps: OrderNeeds & { planId: string; userName: string }) {
   const order = createOrder(deps);
   const { dialogs } = order;
   const state = reactive({

@@ -10,7 +10,7 @@ import type { Dialogs } from '../../platform/dialogs';
 import { shortenTitle, showAlert } from '../../common/format';
 import { createPagedList } from '../../common/list/pagedList';
 import { centsText, moneyText, toCents, type Cents } from '../../common/money';
-import { createOrder } from '../../common/order/order';
+import { createOrder, type OrderNeeds } from '../../common/order/order';
 
 export const SHOW_DELAY_MS = 50;
 export const PULL_DOWN_DELAY_MS = 1000;
@@ -154,13 +154,7 @@ export function createClaimDetail(deps: {
 }
 
 /** The purchase screen: the whole open amount against the balance shown, then `Invest` type 4. */
-export function createPurchase(deps: {
-  request: Requester;
-  dialogs: Dialogs;
-  alive: () => boolean;
-  claimId: string;
-  userName: string;
-}) {
+export function createPurchase(deps: OrderNeeds & { claimId: string; userName: string }) {
   const order = createOrder(deps);
   const state = reactive({
     open: 0 as Cents,
