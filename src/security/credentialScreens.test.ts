@@ -482,6 +482,55 @@ describe('the password screens', () => {
     },
   );
 
+  it.each([
+    [
+      'loginPassword',
+      'denglumima_body',
+      'UpdatePassword',
+      '请输入当前登录密码',
+      '请输入新登录密码',
+      '请再次输入新登录密码',
+      '提 交',
+    ],
+    [
+      'tradePassword',
+      'xiugaijiaoyi_body',
+      'UpdateOperatePassword',
+      '请输入当前交易密码',
+      '请输入新交易密码',
+      '请再次输入新交易密码',
+      '提交',
+    ],
+  ] as const)(
+    '%s sends once for two taps, and again after a request that failed',
+    async (name, bodyId, op, cur, neu, conf, submit) => {
+      let failing = true;
+      const t = await start({
+        [op]: () =>
+          failing
+            ? { status: 500, body: '', delayMs: 500 }
+            : { body: jsonp({ code: 0, codeString: '原密码错误' }) },
+      });
+      const body = await t.open(name, bodyId);
+      for (const [placeholder, text] of [
+        [cur, 'Old12345'],
+        [neu, 'New12345'],
+        [conf, 'New12345'],
+      ] as const) {
+        typeInto(body, placeholder, text);
+        await t.c.settle();
+      }
+      await t.tap(body, submit);
+      await t.tap(body, submit);
+      expect(t.sent(op)).toHaveLength(1);
+      await t.wait(500);
+      failing = false;
+      await t.tap(body, submit);
+      expect(t.sent(op)).toHaveLength(2);
+      expect(t.alerts()).toEqual(['原密码错误']);
+    },
+  );
+
   it('a changed trading password ends in "修改成功", whose "关 闭" closes the screen', async () => {
     const t = await start({ UpdateOperatePassword: reply({ code: 1 }) });
     const body = await t.open('tradePassword', 'xiugaijiaoyi_body');
