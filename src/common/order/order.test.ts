@@ -104,6 +104,30 @@ describe('an order', () => {
     },
   );
 
+  it.each<[string, unknown, number, string]>([
+    ['a balance of 1,000.50', { accountTotal: '1000.50' }, 100050, '1,000.50'],
+    ['no balance in the reply', {}, 0, '0.00'],
+  ])(
+    'with %s, the panel shows what the order paid and the balance it left',
+    async (_, reply, cents, shown) => {
+      const t = start();
+      t.order.loadBalance({ jiaoyi: 'dtb', userName: 'demo' });
+      expect(t.out.map((r) => [r.op, r.params])).toEqual([
+        ['GetUserInfo', { jiaoyi: 'dtb', userName: 'demo' }],
+      ]);
+      t.out[0]!.answer(reply);
+      expect([t.order.state.balance, t.order.state.balanceText]).toEqual([cents, shown]);
+      void t.order.place(ORDERS[1], { paid: 5000 });
+      t.out[1]!.answer({ code: '1' });
+      await settle();
+      expect([t.order.state.done, t.order.state.paid, t.order.state.left]).toEqual([
+        true,
+        5000,
+        cents - 5000,
+      ]);
+    },
+  );
+
   it('shows no refusal over a window that has closed', async () => {
     const t = start();
     const placed = t.order.place(ORDERS[1], t.hooks);

@@ -5,6 +5,7 @@
 // and what its screen does before the result panel or the refusal's alert.
 
 import { reactive } from 'vue';
+import type { ParamsOf } from '../../gateway/contract';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import type { Dialogs } from '../../platform/dialogs';
@@ -15,6 +16,7 @@ import {
   type ShareServices,
 } from '../../platform/share';
 import { showAlert } from '../format';
+import { moneyText, toCents, type Cents } from '../money';
 import { openShareSheet } from '../shareSheet';
 import { queueDialogs } from './dialogQueue';
 import { sendInvestment, type InvestOrder } from './invest';
@@ -36,7 +38,9 @@ export interface OrderNeeds {
 }
 
 export interface OrderOutcome {
-  /** Just before the result panel replaces the form: the figures it is to show. */
+  /** What the order takes from the balance, for the result panel: it and the balance left. */
+  paid?: Cents;
+  /** Just before the result panel replaces the form. */
   succeeded?(): void;
   /** Just before the service's reason is shown. */
   refused?(): void;
@@ -51,14 +55,26 @@ export function createOrder(needs: OrderNeeds) {
     done: false,
     /** The promotion link; empty until the service gives one. */
     link: '',
+    /** The account balance, 0 until `GetUserInfo` answers with one. */
+    balance: 0 as Cents,
+    balanceText: moneyText(0),
+    /** What the result panel shows: the order's amount and the balance it left. */
+    paid: 0 as Cents,
+    left: 0 as Cents,
   });
   let services: ReadonlyMap<ShareServiceId, ShareService> = new Map();
 
   /** Sends the order unless one is out; resolves false when it was not sent. */
   function place(order: InvestOrder, outcome: OrderOutcome = {}): Promise<boolean> {
+    // The panel shows the balance the order was placed against.
+    const balance = state.balance;
     return sending.run(() =>
       sendInvestment(needs.request, order, {
         succeeded: () => {
+          if (outcome.paid !== undefined) {
+            state.paid = outcome.paid;
+            state.left = balance - outcome.paid;
+          }
           outcome.succeeded?.();
           state.done = true;
         },
@@ -68,6 +84,16 @@ export function createOrder(needs: OrderNeeds) {
         },
       }),
     );
+  }
+
+  /** Asks for the session user's balance (`jiaoyi` names the kind of order, where the service wants it). */
+  function loadBalance(params: ParamsOf<'GetUserInfo'>): void {
+    needs.request('GetUserInfo', params, (reply) => {
+      const balance = toCents(reply?.accountTotal);
+      if (balance === null) return;
+      state.balance = balance;
+      state.balanceText = moneyText(balance);
+    });
   }
 
   /** Takes the phone's share services and asks for the promotion link. */
@@ -95,7 +121,7 @@ export function createOrder(needs: OrderNeeds) {
     });
   }
 
-  return { state, dialogs, busy: sending.busy, place, loadShare, share };
+  return { state, dialogs, busy: sending.busy, place, loadBalance, loadShare, share };
 }
 
 export type Order = ReturnType<typeof createOrder>;

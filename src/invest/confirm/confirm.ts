@@ -3,7 +3,7 @@
 // ConfirmBody.vue only wires it to the view.
 
 import { reactive } from 'vue';
-import type { LoanSummary, UserInfoReply } from '../../gateway/contract';
+import type { LoanSummary } from '../../gateway/contract';
 import type { PaymentAnnouncer } from '../../common/payment';
 import { rechargeGate } from '../../common/rechargeGate';
 import type { Requester } from '../../gateway/service';
@@ -54,9 +54,7 @@ export function createConfirmation(deps: ConfirmDeps) {
   const state = reactive({
     /** Amounts in cents, 0 until their replies come. */
     remaining: 0 as Cents,
-    balance: 0 as Cents,
     remainingText: moneyText(0),
-    balanceText: moneyText(0),
     minimum: null as { cents: Cents; text: string } | null,
     /** What the amount field holds. */
     amountText: '',
@@ -72,8 +70,6 @@ export function createConfirmation(deps: ConfirmDeps) {
     accepted: null as Packet | null,
     deduction: 0 as Cents,
     agreed: true,
-    /** What the success panel shows. */
-    paid: 0 as Cents,
   });
 
   const amountCents = (): Cents => toCents(state.amountText) ?? 0;
@@ -97,13 +93,6 @@ export function createConfirmation(deps: ConfirmDeps) {
     state.minimum = minimum === null ? null : { cents: minimum, text: textOf(item.minmoneys) };
   }
 
-  function onUserInfo(reply: UserInfoReply | null): void {
-    const balance = toCents(reply?.accountTotal);
-    if (balance === null) return;
-    state.balance = balance;
-    state.balanceText = moneyText(balance);
-  }
-
   function onPackets(reply: unknown): void {
     const packets = packetsOf(reply);
     state.packets = packets;
@@ -116,7 +105,7 @@ export function createConfirmation(deps: ConfirmDeps) {
   }
 
   function loadForUser(): void {
-    request('GetUserInfo', { userName }, onUserInfo);
+    order.loadBalance({ userName });
     request('GetUserCard', { cardtype: 1 }, onPackets);
     order.loadShare();
   }
@@ -124,7 +113,7 @@ export function createConfirmation(deps: ConfirmDeps) {
   /** The amount check, on every change of the field; returns what the field is to hold. */
   function amountTyped(typed: string): string {
     const outcome = checkAmount(typed, {
-      balance: state.balance,
+      balance: order.state.balance,
       remaining: state.remaining,
       deduction: state.deduction,
     });
@@ -212,7 +201,7 @@ export function createConfirmation(deps: ConfirmDeps) {
         const payment = state.payment;
         void order.place(
           { type: 2, id: borrowId, userName, investMoney: centsText(payment), hbtype: hbtype() },
-          { succeeded: () => (state.paid = payment), refused: clearAmount },
+          { paid: payment, refused: clearAmount },
         );
       }
     }

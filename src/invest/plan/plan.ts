@@ -2,7 +2,7 @@
 // button, and the joining screen's checks.
 
 import { reactive, shallowRef, type ShallowRef } from 'vue';
-import type { PlanDetail, PlanItem, PlanRecord, UserInfoReply } from '../../gateway/contract';
+import type { PlanDetail, PlanItem, PlanRecord } from '../../gateway/contract';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
@@ -129,12 +129,8 @@ export function createJoin(deps: OrderNeeds & { planId: string; userName: string
   const { dialogs } = order;
   const state = reactive({
     open: 0 as Cents,
-    balance: 0 as Cents,
     openText: moneyText(0),
-    balanceText: moneyText(0),
     amountText: '',
-    joined: 0 as Cents,
-    left: 0 as Cents,
   });
 
   function loadPlan(): void {
@@ -146,14 +142,7 @@ export function createJoin(deps: OrderNeeds & { planId: string; userName: string
     });
   }
 
-  function loadBalance(): void {
-    deps.request('GetUserInfo', { jiaoyi: 'dtb', userName: deps.userName }, (reply: UserInfoReply | null) => {
-      const balance = toCents(reply?.accountTotal);
-      if (balance === null) return;
-      state.balance = balance;
-      state.balanceText = moneyText(balance);
-    });
-  }
+  const loadBalance = () => order.loadBalance({ jiaoyi: 'dtb', userName: deps.userName });
 
   /** Returns what the field is to hold. */
   function amountTyped(typed: string): string {
@@ -165,7 +154,7 @@ export function createJoin(deps: OrderNeeds & { planId: string; userName: string
       void showAlert(dialogs, PLAN_TEXTS.badAmount);
     } else {
       const amount = toCents(cleaned) ?? 0;
-      if (amount > state.balance) {
+      if (amount > order.state.balance) {
         state.amountText = '';
         void showAlert(dialogs, PLAN_TEXTS.balanceShort);
       } else if (amount > state.open) {
@@ -188,16 +177,9 @@ export function createJoin(deps: OrderNeeds & { planId: string; userName: string
       void showAlert(dialogs, PLAN_TEXTS.minimum);
       return;
     }
-    const balance = state.balance;
     void order.place(
       { type: 1, id: deps.planId, userName: deps.userName, investMoney: centsText(amount) },
-      {
-        succeeded: () => {
-          state.joined = amount;
-          state.left = balance - amount;
-        },
-        refused: () => (state.amountText = ''),
-      },
+      { paid: amount, refused: () => (state.amountText = '') },
     );
   }
 

@@ -2,7 +2,7 @@
 // detail with its buy button, and the purchase of a claim's whole open amount.
 
 import { reactive, shallowRef, type ShallowRef } from 'vue';
-import type { ClaimDetail, ClaimItem, UserInfoReply } from '../../gateway/contract';
+import type { ClaimDetail, ClaimItem } from '../../gateway/contract';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
@@ -158,11 +158,7 @@ export function createPurchase(deps: OrderNeeds & { claimId: string; userName: s
   const order = createOrder(deps);
   const state = reactive({
     open: 0 as Cents,
-    balance: 0 as Cents,
     openText: moneyText(0),
-    balanceText: moneyText(0),
-    paid: 0 as Cents,
-    left: 0 as Cents,
   });
 
   function loadClaim(): void {
@@ -174,31 +170,18 @@ export function createPurchase(deps: OrderNeeds & { claimId: string; userName: s
     });
   }
 
-  function loadBalance(): void {
-    deps.request('GetUserInfo', { userName: deps.userName }, (reply: UserInfoReply | null) => {
-      const balance = toCents(reply?.accountTotal);
-      if (balance === null) return;
-      state.balance = balance;
-      state.balanceText = moneyText(balance);
-    });
-  }
+  const loadBalance = () => order.loadBalance({ userName: deps.userName });
 
   function submit(): void {
     if (state.open === 0 || order.busy()) return;
-    if (state.open > state.balance) {
+    if (state.open > order.state.balance) {
       void showAlert(order.dialogs, TRANSFER_TEXTS.shortBalance);
       return;
     }
     const amount = state.open;
-    const balance = state.balance;
     void order.place(
       { type: 4, id: deps.claimId, userName: deps.userName, investMoney: centsText(amount) },
-      {
-        succeeded: () => {
-          state.paid = amount;
-          state.left = balance - amount;
-        },
-      },
+      { paid: amount },
     );
   }
 
