@@ -128,6 +128,20 @@ describe('an order', () => {
     },
   );
 
+  it.each<[unknown, number, string]>([
+    ['157,500.00', 15750000, '157,500.00'],
+    [90, 9000, '90.00'],
+    ['0', 0, '0.00'],
+    ['-1', 2500, '25.00'],
+    ['', 2500, '25.00'],
+    [undefined, 2500, '25.00'],
+  ])('after 25 open, the open amount %j reads %i cents, shown %s', (value, cents, shown) => {
+    const t = start();
+    t.order.setOpen('25');
+    t.order.setOpen(value);
+    expect([t.order.state.open, t.order.state.openText]).toEqual([cents, shown]);
+  });
+
   it('shows no refusal over a window that has closed', async () => {
     const t = start();
     const placed = t.order.place(ORDERS[1], t.hooks);

@@ -55,6 +55,9 @@ export function createOrder(needs: OrderNeeds) {
     done: false,
     /** The promotion link; empty until the service gives one. */
     link: '',
+    /** What is open to order, 0 until the product's reply says: "确定" does nothing at 0. */
+    open: 0 as Cents,
+    openText: moneyText(0),
     /** The account balance, 0 until `GetUserInfo` answers with one. */
     balance: 0 as Cents,
     balanceText: moneyText(0),
@@ -84,6 +87,14 @@ export function createOrder(needs: OrderNeeds) {
         },
       }),
     );
+  }
+
+  /** The open amount from the product's reply; a value that is no amount, or below 0, is left out. */
+  function setOpen(value: unknown): void {
+    const open = toCents(value);
+    if (open === null || open < 0) return;
+    state.open = open;
+    state.openText = moneyText(open);
   }
 
   /** Asks for the session user's balance (`jiaoyi` names the kind of order, where the service wants it). */
@@ -121,7 +132,7 @@ export function createOrder(needs: OrderNeeds) {
     });
   }
 
-  return { state, dialogs, busy: sending.busy, place, loadBalance, loadShare, share };
+  return { state, dialogs, busy: sending.busy, place, setOpen, loadBalance, loadShare, share };
 }
 
 export type Order = ReturnType<typeof createOrder>;

@@ -10,7 +10,7 @@ import type { Requester } from '../../gateway/service';
 import type { Platform } from '../../platform';
 import { showAlert } from '../../common/format';
 import { PAYMENT_PAGES } from '../../common/payment';
-import { centsText, moneyText, toCents, type Cents } from '../../common/money';
+import { centsText, toCents, type Cents } from '../../common/money';
 import { BALANCE_BUTTONS, checkAmount, checkConfirm, MESSAGES, paymentFor } from './amount';
 import { createOrder } from '../../common/order/order';
 import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetsOf, type Packet } from '../coupons/packets';
@@ -53,8 +53,6 @@ export function createConfirmation(deps: ConfirmDeps) {
 
   const state = reactive({
     /** Amounts in cents, 0 until their replies come. */
-    remaining: 0 as Cents,
-    remainingText: moneyText(0),
     minimum: null as { cents: Cents; text: string } | null,
     /** What the amount field holds. */
     amountText: '',
@@ -84,11 +82,7 @@ export function createConfirmation(deps: ConfirmDeps) {
     if (!Array.isArray(reply)) return;
     const item = reply.filter((r): r is LoanSummary => typeof r === 'object' && r !== null).at(-1);
     if (!item) return;
-    const remaining = toCents(item.surplusMoney);
-    if (remaining !== null) {
-      state.remaining = remaining;
-      state.remainingText = moneyText(remaining);
-    }
+    order.setOpen(item.surplusMoney);
     const minimum = toCents(item.minmoneys);
     state.minimum = minimum === null ? null : { cents: minimum, text: textOf(item.minmoneys) };
   }
@@ -114,7 +108,7 @@ export function createConfirmation(deps: ConfirmDeps) {
   function amountTyped(typed: string): string {
     const outcome = checkAmount(typed, {
       balance: order.state.balance,
-      remaining: state.remaining,
+      remaining: order.state.open,
       deduction: state.deduction,
     });
     state.amountText = outcome.text;
@@ -179,7 +173,7 @@ export function createConfirmation(deps: ConfirmDeps) {
 
   function submit(): void {
     const step = checkConfirm({
-      remaining: state.remaining,
+      remaining: order.state.open,
       amount: amountCents(),
       payment: state.payment,
       minimum: state.minimum,

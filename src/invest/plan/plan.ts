@@ -8,7 +8,7 @@ import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
 import { cleanAmount, showAlert } from '../../common/format';
 import { createPagedList } from '../../common/list/pagedList';
-import { centsText, moneyText, toCents, type Cents } from '../../common/money';
+import { centsText, toCents } from '../../common/money';
 import { createOrder, type OrderNeeds } from '../../common/order/order';
 
 export const PULL_DOWN_DELAY_MS = 1000;
@@ -128,18 +128,11 @@ export function createJoin(deps: OrderNeeds & { planId: string; userName: string
   const order = createOrder(deps);
   const { dialogs } = order;
   const state = reactive({
-    open: 0 as Cents,
-    openText: moneyText(0),
     amountText: '',
   });
 
   function loadPlan(): void {
-    deps.request('GetDTBDetail', { id: deps.planId }, (reply) => {
-      const open = toCents(reply?.ytotal);
-      if (open === null || open < 0) return;
-      state.open = open;
-      state.openText = moneyText(open);
-    });
+    deps.request('GetDTBDetail', { id: deps.planId }, (reply) => order.setOpen(reply?.ytotal));
   }
 
   const loadBalance = () => order.loadBalance({ jiaoyi: 'dtb', userName: deps.userName });
@@ -157,16 +150,16 @@ export function createJoin(deps: OrderNeeds & { planId: string; userName: string
       if (amount > order.state.balance) {
         state.amountText = '';
         void showAlert(dialogs, PLAN_TEXTS.balanceShort);
-      } else if (amount > state.open) {
-        state.amountText = centsText(state.open);
-        void showAlert(dialogs, `${PLAN_TEXTS.capBefore}${centsText(state.open)}${PLAN_TEXTS.yuan}`);
+      } else if (amount > order.state.open) {
+        state.amountText = centsText(order.state.open);
+        void showAlert(dialogs, `${PLAN_TEXTS.capBefore}${centsText(order.state.open)}${PLAN_TEXTS.yuan}`);
       }
     }
     return state.amountText;
   }
 
   function submit(): void {
-    if (state.open === 0 || order.busy()) return;
+    if (order.state.open === 0 || order.busy()) return;
     if (state.amountText === '') {
       void showAlert(dialogs, PLAN_TEXTS.noAmount);
       return;

@@ -9,7 +9,7 @@ import { buildQuery } from '../../platform/encoding';
 import type { Dialogs } from '../../platform/dialogs';
 import { shortenTitle, showAlert } from '../../common/format';
 import { createPagedList } from '../../common/list/pagedList';
-import { centsText, moneyText, toCents, type Cents } from '../../common/money';
+import { centsText, toCents } from '../../common/money';
 import { createOrder, type OrderNeeds } from '../../common/order/order';
 
 export const SHOW_DELAY_MS = 50;
@@ -156,34 +156,25 @@ export function createClaimDetail(deps: {
 /** The purchase screen: the whole open amount against the balance shown, then `Invest` type 4. */
 export function createPurchase(deps: OrderNeeds & { claimId: string; userName: string }) {
   const order = createOrder(deps);
-  const state = reactive({
-    open: 0 as Cents,
-    openText: moneyText(0),
-  });
 
   function loadClaim(): void {
-    deps.request('GetZQZRDetail', { id: deps.claimId }, (reply) => {
-      const open = toCents(reply?.ktotal);
-      if (open === null || open < 0) return;
-      state.open = open;
-      state.openText = moneyText(open);
-    });
+    deps.request('GetZQZRDetail', { id: deps.claimId }, (reply) => order.setOpen(reply?.ktotal));
   }
 
   const loadBalance = () => order.loadBalance({ userName: deps.userName });
 
   function submit(): void {
-    if (state.open === 0 || order.busy()) return;
-    if (state.open > order.state.balance) {
+    if (order.state.open === 0 || order.busy()) return;
+    if (order.state.open > order.state.balance) {
       void showAlert(order.dialogs, TRANSFER_TEXTS.shortBalance);
       return;
     }
-    const amount = state.open;
+    const amount = order.state.open;
     void order.place(
       { type: 4, id: deps.claimId, userName: deps.userName, investMoney: centsText(amount) },
       { paid: amount },
     );
   }
 
-  return { state, order, loadClaim, loadBalance, submit };
+  return { order, loadClaim, loadBalance, submit };
 }

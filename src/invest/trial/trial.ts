@@ -6,7 +6,6 @@ import type { LoanSummary } from '../../gateway/contract';
 import type { Requester } from '../../gateway/service';
 import type { Platform } from '../../platform';
 import { showAlert } from '../../common/format';
-import { moneyText, toCents, type Cents } from '../../common/money';
 import { createOrder } from '../../common/order/order';
 import { packetsOf, type Packet } from '../coupons/packets';
 
@@ -46,8 +45,6 @@ export function createTrialConfirmation(deps: TrialDeps) {
   });
   const { dialogs } = order;
   const state = reactive({
-    remaining: 0 as Cents,
-    remainingText: moneyText(0),
     /** Null until `GetUserCard` answers with a list. */
     coupons: null as Packet[] | null,
     /** `GetUserCard` answered without a list. */
@@ -67,10 +64,7 @@ export function createTrialConfirmation(deps: TrialDeps) {
     request('GetYXBDetail', { borrowId }, (reply) => {
       if (!Array.isArray(reply)) return;
       const item = reply.filter((r): r is LoanSummary => typeof r === 'object' && r !== null).at(-1);
-      const remaining = toCents(item?.surplusMoney);
-      if (remaining === null) return;
-      state.remaining = remaining;
-      state.remainingText = moneyText(remaining);
+      order.setOpen(item?.surplusMoney);
     });
     order.loadShare();
   }
@@ -91,7 +85,7 @@ export function createTrialConfirmation(deps: TrialDeps) {
 
   function submit(): void {
     const coupon = state.chosen;
-    if (!coupon || state.remaining === 0) return;
+    if (!coupon || order.state.open === 0) return;
     void order.place({ type: 5, id: borrowId, hbtype: coupon.id });
   }
 
