@@ -13,7 +13,8 @@ import { PAYMENT_PAGES } from '../../common/payment';
 import { centsText, toCents, type Cents } from '../../common/money';
 import { BALANCE_BUTTONS, checkAmount, checkConfirm, MESSAGES, paymentFor } from './amount';
 import { createOrder } from '../../common/order/order';
-import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetsOf, type Packet } from '../coupons/packets';
+import { createCouponChooser } from '../coupons/chooser';
+import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetLine, type Packet } from '../coupons/packets';
 
 /** The body shows itself this long after it has started. */
 export const SHOW_DELAY_MS = 500;
@@ -51,19 +52,13 @@ export function createConfirmation(deps: ConfirmDeps) {
   const { dialogs } = order;
   const gatePlatform = { ...platform, dialogs };
 
+  const chooser = createCouponChooser(packetLine);
   const state = reactive({
     /** Amounts in cents, 0 until their replies come. */
     minimum: null as { cents: Cents; text: string } | null,
     /** What the amount field holds. */
     amountText: '',
     payment: 0 as Cents,
-    /** Null until `GetUserCard` answers with a list. */
-    packets: null as Packet[] | null,
-    /** `GetUserCard` answered without a list. */
-    noPackets: false,
-    chooserOpen: false,
-    /** The packet marked in the chooser. */
-    marked: null as Packet | null,
     /** The last packet the chooser accepted; its id is sent as `hbtype`. */
     accepted: null as Packet | null,
     deduction: 0 as Cents,
@@ -87,12 +82,6 @@ export function createConfirmation(deps: ConfirmDeps) {
     state.minimum = minimum === null ? null : { cents: minimum, text: textOf(item.minmoneys) };
   }
 
-  function onPackets(reply: unknown): void {
-    const packets = packetsOf(reply);
-    state.packets = packets;
-    state.noPackets = packets === null;
-  }
-
   /** The opening loads, once the login guard has let the screen go on (the summary goes first). */
   function loadSummary(): void {
     request('GetYXBDetail', { borrowId }, onSummary);
@@ -100,7 +89,7 @@ export function createConfirmation(deps: ConfirmDeps) {
 
   function loadForUser(): void {
     order.loadBalance({ userName });
-    request('GetUserCard', { cardtype: 1 }, onPackets);
+    request('GetUserCard', { cardtype: 1 }, chooser.fill);
     order.loadShare();
   }
 
@@ -136,15 +125,11 @@ export function createConfirmation(deps: ConfirmDeps) {
   function openChooser(): void {
     if (state.amountText === '' || state.amountText === '0') {
       void showAlert(dialogs, PACKET_MESSAGES.noAmount);
-    } else if (state.noPackets) {
+    } else if (chooser.state.none) {
       void showAlert(dialogs, PACKET_MESSAGES.noPackets);
     } else {
-      state.chooserOpen = true;
+      chooser.state.open = true;
     }
-  }
-
-  function mark(packet: Packet): void {
-    state.marked = packet;
   }
 
   /** The payment always follows the amount and the deduction, also when only the packet changed. */
@@ -154,13 +139,13 @@ export function createConfirmation(deps: ConfirmDeps) {
   }
 
   function confirmPacket(): void {
-    const decision = decidePacket(state.marked, amountCents());
+    const decision = decidePacket(chooser.state.marked, amountCents());
     if (decision.kind === 'refuse') {
       void showAlert(dialogs, decision.message);
       return;
     }
     if (decision.kind === 'drop') {
-      state.marked = null;
+      chooser.state.marked = null;
       state.accepted = null;
       setDeduction(0);
       void showAlert(dialogs, decision.message);
@@ -168,7 +153,7 @@ export function createConfirmation(deps: ConfirmDeps) {
     }
     state.accepted = decision.packet;
     setDeduction(decision.deduction);
-    state.chooserOpen = false;
+    chooser.close();
   }
 
   function submit(): void {
@@ -208,8 +193,7 @@ export function createConfirmation(deps: ConfirmDeps) {
     loadForUser,
     amountTyped,
     openChooser,
-    closeChooser: () => (state.chooserOpen = false),
-    mark,
+    chooser,
     confirmPacket,
     submit,
     hbtype,

@@ -1,13 +1,13 @@
 // The trial confirmation's controller without the DOM: the trial coupons, the chooser that picks one
 // at once, "确 定" with `Invest` of type 5, and the share sheet of the success panel.
 
-import { reactive } from 'vue';
 import type { LoanSummary } from '../../gateway/contract';
 import type { Requester } from '../../gateway/service';
 import type { Platform } from '../../platform';
 import { showAlert } from '../../common/format';
 import { createOrder } from '../../common/order/order';
-import { packetsOf, type Packet } from '../coupons/packets';
+import { createCouponChooser } from '../coupons/chooser';
+import type { Packet } from '../coupons/packets';
 
 /** The body shows itself this long after it is ready. */
 export const SHOW_DELAY_MS = 500;
@@ -44,20 +44,12 @@ export function createTrialConfirmation(deps: TrialDeps) {
     share: { services: deps.platform.share, userName: deps.userName, thumbnail: deps.thumbnail },
   });
   const { dialogs } = order;
-  const state = reactive({
-    /** Null until `GetUserCard` answers with a list. */
-    coupons: null as Packet[] | null,
-    /** `GetUserCard` answered without a list. */
-    none: false,
-    chooserOpen: false,
-    chosen: null as Packet | null,
-  });
+  // A coupon is chosen as it is marked.
+  const chooser = createCouponChooser(couponLine);
+  const { state } = chooser;
 
   function loadCoupons(): void {
-    request('GetUserCard', { cardtype: 2 }, (reply) => {
-      state.coupons = packetsOf(reply);
-      state.none = state.coupons === null;
-    });
+    request('GetUserCard', { cardtype: 2 }, chooser.fill);
   }
 
   function loadRest(): void {
@@ -71,32 +63,26 @@ export function createTrialConfirmation(deps: TrialDeps) {
 
   function openChooser(): void {
     if (state.none) void showAlert(dialogs, TRIAL_MESSAGES.noCoupons);
-    else state.chooserOpen = true;
-  }
-
-  function choose(coupon: Packet): void {
-    state.chosen = coupon;
+    else state.open = true;
   }
 
   function confirmChoice(): void {
-    if (state.chosen) state.chooserOpen = false;
+    if (state.marked) chooser.close();
     else void showAlert(dialogs, TRIAL_MESSAGES.nothingChosen);
   }
 
   function submit(): void {
-    const coupon = state.chosen;
+    const coupon = state.marked;
     if (!coupon || order.state.open === 0) return;
     void order.place({ type: 5, id: borrowId, hbtype: coupon.id });
   }
 
   return {
-    state,
+    chooser,
     order,
     loadCoupons,
     loadRest,
     openChooser,
-    closeChooser: () => (state.chooserOpen = false),
-    choose,
     confirmChoice,
     submit,
   };
