@@ -414,6 +414,26 @@ describe('the password screens', () => {
       '提交',
     ],
   ] as const;
+  const SENDS = [
+    [
+      'loginPassword',
+      'denglumima_body',
+      'UpdatePassword',
+      '请输入当前登录密码',
+      '请输入新登录密码',
+      '请再次输入新登录密码',
+      '提 交',
+    ],
+    [
+      'tradePassword',
+      'xiugaijiaoyi_body',
+      'UpdateOperatePassword',
+      '请输入当前交易密码',
+      '请输入新交易密码',
+      '请再次输入新交易密码',
+      '提交',
+    ],
+  ] as const;
   const CHECKS = [
     ['', 'New12345', 'New12345', '请输入当前密码', 0],
     ['Old12345', '', 'New12345', '请输入新密码', 1],
@@ -440,26 +460,7 @@ describe('the password screens', () => {
     },
   );
 
-  it.each([
-    [
-      'loginPassword',
-      'denglumima_body',
-      'UpdatePassword',
-      '请输入当前登录密码',
-      '请输入新登录密码',
-      '请再次输入新登录密码',
-      '提 交',
-    ],
-    [
-      'tradePassword',
-      'xiugaijiaoyi_body',
-      'UpdateOperatePassword',
-      '请输入当前交易密码',
-      '请输入新交易密码',
-      '请再次输入新交易密码',
-      '提交',
-    ],
-  ] as const)(
+  it.each(SENDS)(
     '%s sends a new password equal to the old one and shows the refusal, keeping the fields',
     async (name, bodyId, op, cur, neu, conf, submit) => {
       const t = await start({ [op]: reply({ code: 0, codeString: '新密码不能与原密码相同' }) });
@@ -482,26 +483,7 @@ describe('the password screens', () => {
     },
   );
 
-  it.each([
-    [
-      'loginPassword',
-      'denglumima_body',
-      'UpdatePassword',
-      '请输入当前登录密码',
-      '请输入新登录密码',
-      '请再次输入新登录密码',
-      '提 交',
-    ],
-    [
-      'tradePassword',
-      'xiugaijiaoyi_body',
-      'UpdateOperatePassword',
-      '请输入当前交易密码',
-      '请输入新交易密码',
-      '请再次输入新交易密码',
-      '提交',
-    ],
-  ] as const)(
+  it.each(SENDS)(
     '%s sends once for two taps, and again after a request that failed',
     async (name, bodyId, op, cur, neu, conf, submit) => {
       let failing = true;
