@@ -414,26 +414,7 @@ describe('the password screens', () => {
       '提交',
     ],
   ] as const;
-  const SENDS = [
-    [
-      'loginPassword',
-      'denglumima_body',
-      'UpdatePassword',
-      '请输入当前登录密码',
-      '请输入新登录密码',
-      '请再次输入新登录密码',
-      '提 交',
-    ],
-    [
-      'tradePassword',
-      'xiugaijiaoyi_body',
-      'UpdateOperatePassword',
-      '请输入当前交易密码',
-      '请输入新交易密码',
-      '请再次输入新交易密码',
-      '提交',
-    ],
-  ] as const;
+  const OPS = { loginPassword: 'UpdatePassword', tradePassword: 'UpdateOperatePassword' } as const;
   const CHECKS = [
     ['', 'New12345', 'New12345', '请输入当前密码', 0],
     ['Old12345', '', 'New12345', '请输入新密码', 1],
@@ -460,9 +441,10 @@ describe('the password screens', () => {
     },
   );
 
-  it.each(SENDS)(
+  it.each(FORMS)(
     '%s sends a new password equal to the old one and shows the refusal, keeping the fields',
-    async (name, bodyId, op, cur, neu, conf, submit) => {
+    async (name, bodyId, cur, neu, conf, submit) => {
+      const op = OPS[name];
       const t = await start({ [op]: reply({ code: 0, codeString: '新密码不能与原密码相同' }) });
       const body = await t.open(name, bodyId);
       typeInto(body, cur, 'Same1234');
@@ -483,9 +465,10 @@ describe('the password screens', () => {
     },
   );
 
-  it.each(SENDS)(
+  it.each(FORMS)(
     '%s sends once for two taps, and again after a request that failed',
-    async (name, bodyId, op, cur, neu, conf, submit) => {
+    async (name, bodyId, cur, neu, conf, submit) => {
+      const op = OPS[name];
       let failing = true;
       const t = await start({
         [op]: () =>
