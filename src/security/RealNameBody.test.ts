@@ -160,4 +160,37 @@ describe('实名认证', () => {
     expect(t.c.platform.windows.isOpen('shiming')).toBe(false);
     expect(t.c.platform.windows.isOpen('shiming_body')).toBe(false);
   });
+
+  it.each([
+    ['an error status', { status: 500, body: '' }],
+    ['a reply that is no JSONP', { body: 'oops' }],
+  ])('sends again after a request that failed with %s', async (_, failure: ScriptedReply) => {
+    let failing = true;
+    const t = await open({
+      ...NOT_VERIFIED,
+      RealNameRZ: () => (failing ? failure : reply({ code: 1, codeString: '实名认证成功' })),
+    });
+    await fillAndSubmit(t, '周一鸣', '11010519491231002X');
+    expect(t.sent('RealNameRZ')).toHaveLength(1);
+    expect(t.body.textContent).not.toContain('认证成功');
+    failing = false;
+    byText(t.body, '提交认证').click();
+    await t.c.settle();
+    expect(t.sent('RealNameRZ')).toHaveLength(2);
+    expect(t.body.textContent).toContain('认证成功');
+  });
+
+  it('sends one request for two taps while the first is out', async () => {
+    const t = await open({
+      ...NOT_VERIFIED,
+      RealNameRZ: { body: jsonp({ code: 1, codeString: '实名认证成功' }), delayMs: 500 },
+    });
+    await fillAndSubmit(t, '周一鸣', '11010519491231002X');
+    byText(t.body, '提交认证').click();
+    await t.c.settle();
+    expect(t.sent('RealNameRZ')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await t.c.settle();
+    expect(t.body.textContent).toContain('认证成功');
+  });
 });

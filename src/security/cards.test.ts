@@ -289,4 +289,27 @@ describe('绑定银行卡', () => {
     expect(t.body.textContent).toContain('绑定成功');
     expect(t.body.querySelector('input')).toBeNull();
   });
+
+  it.each([
+    ['an error status', { status: 500, body: '' }],
+    ['a reply that is no JSONP', { body: 'oops' }],
+  ])('binds on the next tap after a request that failed with %s', async (_, failure: ScriptedReply) => {
+    let failing = true;
+    const t = await openAdd({
+      GetRealName: reply({ code: 1, codeString: '林晓雨' }),
+      AddBankCard: () => (failing ? failure : reply({ code: 1, codeString: '绑定成功' })),
+    });
+    typeInto(t.body, '请输入银行卡号', '6225880012345678');
+    typeInto(t.body, '请输入交易密码', 'Trade1234');
+    await t.c.settle();
+    byText(t.body, '绑定').click();
+    await t.c.settle();
+    expect(t.sent('AddBankCard')).toHaveLength(1);
+    expect(t.body.textContent).not.toContain('绑定成功');
+    failing = false;
+    byText(t.body, '绑定').click();
+    await t.c.settle();
+    expect(t.sent('AddBankCard')).toHaveLength(2);
+    expect(t.body.textContent).toContain('绑定成功');
+  });
 });

@@ -414,6 +414,7 @@ describe('the password screens', () => {
       '提交',
     ],
   ] as const;
+  const OPS = { loginPassword: 'UpdatePassword', tradePassword: 'UpdateOperatePassword' } as const;
   const CHECKS = [
     ['', 'New12345', 'New12345', '请输入当前密码', 0],
     ['Old12345', '', 'New12345', '请输入新密码', 1],
@@ -440,28 +441,10 @@ describe('the password screens', () => {
     },
   );
 
-  it.each([
-    [
-      'loginPassword',
-      'denglumima_body',
-      'UpdatePassword',
-      '请输入当前登录密码',
-      '请输入新登录密码',
-      '请再次输入新登录密码',
-      '提 交',
-    ],
-    [
-      'tradePassword',
-      'xiugaijiaoyi_body',
-      'UpdateOperatePassword',
-      '请输入当前交易密码',
-      '请输入新交易密码',
-      '请再次输入新交易密码',
-      '提交',
-    ],
-  ] as const)(
+  it.each(FORMS)(
     '%s sends a new password equal to the old one and shows the refusal, keeping the fields',
-    async (name, bodyId, op, cur, neu, conf, submit) => {
+    async (name, bodyId, cur, neu, conf, submit) => {
+      const op = OPS[name];
       const t = await start({ [op]: reply({ code: 0, codeString: '新密码不能与原密码相同' }) });
       const body = await t.open(name, bodyId);
       typeInto(body, cur, 'Same1234');
@@ -479,6 +462,37 @@ describe('the password screens', () => {
       ]);
       expect(t.alerts()).toEqual(['新密码不能与原密码相同']);
       expect([cur, neu, conf].map((p) => field(body, p).value)).toEqual(['Same1234', 'Same1234', 'Same1234']);
+    },
+  );
+
+  it.each(FORMS)(
+    '%s sends once for two taps, and again after a request that failed',
+    async (name, bodyId, cur, neu, conf, submit) => {
+      const op = OPS[name];
+      let failing = true;
+      const t = await start({
+        [op]: () =>
+          failing
+            ? { status: 500, body: '', delayMs: 500 }
+            : { body: jsonp({ code: 0, codeString: '原密码错误' }) },
+      });
+      const body = await t.open(name, bodyId);
+      for (const [placeholder, text] of [
+        [cur, 'Old12345'],
+        [neu, 'New12345'],
+        [conf, 'New12345'],
+      ] as const) {
+        typeInto(body, placeholder, text);
+        await t.c.settle();
+      }
+      await t.tap(body, submit);
+      await t.tap(body, submit);
+      expect(t.sent(op)).toHaveLength(1);
+      await t.wait(500);
+      failing = false;
+      await t.tap(body, submit);
+      expect(t.sent(op)).toHaveLength(2);
+      expect(t.alerts()).toEqual(['原密码错误']);
     },
   );
 

@@ -173,6 +173,19 @@ describe('typing the amount, with 500 withdrawable', () => {
   });
 });
 
+describe('comparing the amount in cents', () => {
+  // Above 7·10¹³ yuan neighbouring cents fall on one floating-point number.
+  it.each([
+    ['80000000000000.01', { amount: '80000000000000.01', fee: '0.00', actual: '80000000000000.01' }, []],
+    ['80000000000000.02', { amount: '', fee: '', actual: '' }, ['提现金额不能大于可用余额']],
+  ])('with 80000000000000.01 withdrawable makes %j into %j', async (typed, values, alerts) => {
+    const s = await open({ ktotal: '80000000000000.01' });
+    await s.type(typed);
+    expect(s.values()).toEqual(values);
+    expect(s.alerts()).toEqual(alerts);
+  });
+});
+
 describe('"提 交"', () => {
   it.each([
     ['', '提现金额不能为空', { amount: '', fee: '', actual: '' }],

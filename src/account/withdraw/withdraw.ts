@@ -12,10 +12,12 @@ import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import type { Dialogs } from '../../platform/dialogs';
 import { cleanAmount, showAlert } from '../../common/format';
+import { createSendingGuard } from '../../common/order/sending';
+import { fixedText, toCents, type Cents } from '../../common/money';
 
 export const SHOW_DELAY_MS = 50;
-export const MIN_WITHDRAWAL = 10;
-export const MAX_WITHDRAWAL = 2_000_000;
+export const MIN_WITHDRAWAL: Cents = 10_00;
+export const MAX_WITHDRAWAL: Cents = 2_000_000_00;
 
 export const WITHDRAW_TEXTS = {
   withdrawable: '可提现金额：￥',
@@ -32,6 +34,7 @@ export const WITHDRAW_TEXTS = {
 
 /** Digits, then optionally a point and at most two decimals: 12, 12., 12.3 and 12.34. */
 const AMOUNT_PATTERN = /^\d+(?:\.\d{0,2})?$/;
+const PLAIN_NUMBER = /^-?\d+(?:\.\d*)?$|^-?\.\d+$/;
 
 export type WithdrawField = 'amount' | 'password';
 
@@ -60,7 +63,7 @@ export function createWithdrawal(deps: {
   const state = reactive({
     /** What the withdrawable line shows after "￥". */
     withdrawableText: '0.00',
-    withdrawable: 0,
+    withdrawable: 0 as Cents,
     cards: [] as CardOption[],
     card: '',
     amount: '',
@@ -84,8 +87,9 @@ export function createWithdrawal(deps: {
         return;
       }
       const shown = text(reply?.ktotal).trim();
-      const amount = Number(shown);
-      if (shown === '' || !Number.isFinite(amount)) return;
+      // A plain decimal number, as the service sends it; anything else leaves 0.
+      const amount = PLAIN_NUMBER.test(shown) ? toCents(shown) : null;
+      if (amount === null) return;
       state.withdrawableText = shown;
       state.withdrawable = amount;
     });
@@ -99,13 +103,14 @@ export function createWithdrawal(deps: {
   function amountTyped(typed: string): string {
     const cleaned = cleanAmount(typed);
     state.amount = cleaned;
+    const amount = toCents(cleaned);
     if (!AMOUNT_PATTERN.test(cleaned)) {
       state.amount = state.fee = state.actual = '';
       alertThenFocus(WITHDRAW_TEXTS.badAmount, 'amount');
-    } else if (Number(cleaned) <= state.withdrawable) {
+    } else if (amount !== null && amount <= state.withdrawable) {
       // The client charges no fee of its own.
       state.fee = '0.00';
-      state.actual = Number(cleaned) > 0 ? Number(cleaned).toFixed(2) : '';
+      state.actual = amount > 0 ? fixedText(amount) : '';
     } else {
       state.amount = state.actual = '';
       alertThenFocus(WITHDRAW_TEXTS.aboveBalance, 'amount');
@@ -113,12 +118,13 @@ export function createWithdrawal(deps: {
     return state.amount;
   }
 
-  let sending = false;
+  const sending = createSendingGuard();
 
   async function submit(): Promise<void> {
-    if (sending || state.done) return;
+    if (sending.busy() || state.done) return;
     if (state.amount === '') return alertThenFocus(WITHDRAW_TEXTS.noAmount, 'amount');
-    const amount = Number(state.amount);
+    // Past the safe integers an amount is only ever too large.
+    const amount = toCents(state.amount) ?? Infinity;
     const outside =
       amount < MIN_WITHDRAWAL
         ? WITHDRAW_TEXTS.belowMinimum
@@ -130,26 +136,20 @@ export function createWithdrawal(deps: {
       return alertThenFocus(outside, 'amount');
     }
     if (state.password === '') return alertThenFocus(WITHDRAW_TEXTS.noPassword, 'password');
-    sending = true;
-    try {
-      await deps.request(
-        'WithdrawCash',
-        {
-          bankCardId: state.card,
-          txMoney: state.amount,
-          txfactMoney: state.actual,
-          operatePassword: state.password,
-        },
-        (reply) => {
-          if (sameValue(reply?.code, WITHDRAW_ACCEPTED)) state.done = true;
-          else if (sameValue(reply?.code, WITHDRAW_WRONG_PASSWORD)) {
-            alertThenFocus(WITHDRAW_TEXTS.wrongPassword, 'password');
-          } else alertThenFocus(text(reply?.codeString));
-        },
-      );
-    } finally {
-      sending = false;
-    }
+    const params = {
+      bankCardId: state.card,
+      txMoney: state.amount,
+      txfactMoney: state.actual,
+      operatePassword: state.password,
+    };
+    await sending.run(() =>
+      deps.request('WithdrawCash', params, (reply) => {
+        if (sameValue(reply?.code, WITHDRAW_ACCEPTED)) state.done = true;
+        else if (sameValue(reply?.code, WITHDRAW_WRONG_PASSWORD)) {
+          alertThenFocus(WITHDRAW_TEXTS.wrongPassword, 'password');
+        } else alertThenFocus(text(reply?.codeString));
+      }),
+    );
   }
 
   return { state, load, amountTyped, submit };

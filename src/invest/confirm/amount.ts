@@ -2,10 +2,8 @@
 // checks on every key release in the amount field, and the checks of "确定". Each check returns what
 // the screen is to do (the field's new text, the actual payment, the dialogs in the order shown).
 
-import { cleanAmount, formatMoney } from '../../common/format';
-
-/** Money in whole fen, so that 100.1 − 0.2 is exactly 99.9. */
-export type Cents = number;
+import { cleanAmount } from '../../common/format';
+import { centsText, toCents, type Cents } from '../../common/money';
 
 export const MESSAGES = {
   badAmount: '您输入的投资金额不正确',
@@ -23,38 +21,6 @@ export const BALANCE_BUTTONS = { dismiss: '确定', recharge: '前往充值' } a
 
 /** One or more digits, optionally a point and at most two digits (a trailing point alone passes). */
 const AMOUNT_PATTERN = /^\d+(?:\.\d{0,2})?$/;
-
-/**
- * Reads a money value of the service or the field into cents, rounding half up on the digits; null
- * when it holds no number. Thousands separators and a currency sign are allowed ("157,500.00").
- */
-export function toCents(value: unknown): Cents | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const text = String(value).replace(/[,\s￥¥]/g, '');
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text);
-  if (!m || (m[2] === '' && !m[3])) return null;
-  const fraction = (m[3] ?? '').padEnd(3, '0');
-  const cents =
-    Number(m[2] || '0') * 100 + Number(fraction.slice(0, 2)) + (fraction.charCodeAt(2) >= 53 ? 1 : 0);
-  if (!Number.isSafeInteger(cents)) return null;
-  return m[1] === '-' && cents !== 0 ? -cents : cents;
-}
-
-/** The plain decimal form sent to the service and written into the field: 9000 → 90, 9025 → 90.25. */
-export function centsText(cents: Cents): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  const whole = Math.floor(abs / 100);
-  const fraction = String(abs % 100)
-    .padStart(2, '0')
-    .replace(/0+$/, '');
-  return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
-}
-
-/** An amount as the form shows it: thousands separators and two decimals. */
-export function moneyText(cents: Cents): string {
-  return formatMoney(centsText(cents), 2);
-}
 
 export type FormDialog =
   | { readonly kind: 'alert'; readonly message: string }

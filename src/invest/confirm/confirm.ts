@@ -3,31 +3,18 @@
 // ConfirmBody.vue only wires it to the view.
 
 import { reactive } from 'vue';
-import type { LoanSummary, UserInfoReply } from '../../gateway/contract';
+import type { LoanSummary } from '../../gateway/contract';
 import type { PaymentAnnouncer } from '../../common/payment';
 import { rechargeGate } from '../../common/rechargeGate';
 import type { Requester } from '../../gateway/service';
 import type { Platform } from '../../platform';
-import type { ShareService, ShareServiceId } from '../../platform/share';
-import { shareServicesById } from '../../platform/share';
-import { sameValue } from '../../gateway/transport';
 import { showAlert } from '../../common/format';
 import { PAYMENT_PAGES } from '../../common/payment';
-import {
-  BALANCE_BUTTONS,
-  centsText,
-  checkAmount,
-  checkConfirm,
-  MESSAGES,
-  moneyText,
-  paymentFor,
-  toCents,
-  type Cents,
-} from './amount';
-import { queueDialogs } from './dialogQueue';
-import { sendInvestment } from './invest';
-import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetsOf, type Packet } from './packets';
-import { openShareSheet } from '../../common/shareSheet';
+import { centsText, toCents, type Cents } from '../../common/money';
+import { BALANCE_BUTTONS, checkAmount, checkConfirm, MESSAGES, paymentFor } from './amount';
+import { createOrder } from '../../common/order/order';
+import { createCouponChooser } from '../coupons/chooser';
+import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetLine, type Packet } from '../coupons/packets';
 
 /** The body shows itself this long after it has started. */
 export const SHOW_DELAY_MS = 500;
@@ -56,36 +43,27 @@ const textOf = (value: unknown): string =>
 
 export function createConfirmation(deps: ConfirmDeps) {
   const { platform, request, borrowId, userName } = deps;
-  const dialogs = queueDialogs(platform.dialogs, deps.alive);
+  const order = createOrder({
+    request,
+    dialogs: platform.dialogs,
+    alive: deps.alive,
+    share: { services: platform.share, userName, thumbnail: deps.thumbnail },
+  });
+  const { dialogs } = order;
   const gatePlatform = { ...platform, dialogs };
 
+  const chooser = createCouponChooser(packetLine);
   const state = reactive({
     /** Amounts in cents, 0 until their replies come. */
-    remaining: 0 as Cents,
-    balance: 0 as Cents,
-    remainingText: moneyText(0),
-    balanceText: moneyText(0),
     minimum: null as { cents: Cents; text: string } | null,
     /** What the amount field holds. */
     amountText: '',
     payment: 0 as Cents,
-    /** Null until `GetUserCard` answers with a list. */
-    packets: null as Packet[] | null,
-    /** `GetUserCard` answered without a list. */
-    noPackets: false,
-    chooserOpen: false,
-    /** The packet marked in the chooser. */
-    marked: null as Packet | null,
     /** The last packet the chooser accepted; its id is sent as `hbtype`. */
     accepted: null as Packet | null,
     deduction: 0 as Cents,
     agreed: true,
-    /** The success panel has replaced the form. */
-    done: false,
-    paid: 0 as Cents,
-    link: '',
   });
-  let services: ReadonlyMap<ShareServiceId, ShareService> = new Map();
 
   const amountCents = (): Cents => toCents(state.amountText) ?? 0;
   const hbtype = () => state.accepted?.id ?? NO_PACKET;
@@ -99,26 +77,9 @@ export function createConfirmation(deps: ConfirmDeps) {
     if (!Array.isArray(reply)) return;
     const item = reply.filter((r): r is LoanSummary => typeof r === 'object' && r !== null).at(-1);
     if (!item) return;
-    const remaining = toCents(item.surplusMoney);
-    if (remaining !== null) {
-      state.remaining = remaining;
-      state.remainingText = moneyText(remaining);
-    }
+    order.setOpen(item.surplusMoney);
     const minimum = toCents(item.minmoneys);
     state.minimum = minimum === null ? null : { cents: minimum, text: textOf(item.minmoneys) };
-  }
-
-  function onUserInfo(reply: UserInfoReply | null): void {
-    const balance = toCents(reply?.accountTotal);
-    if (balance === null) return;
-    state.balance = balance;
-    state.balanceText = moneyText(balance);
-  }
-
-  function onPackets(reply: unknown): void {
-    const packets = packetsOf(reply);
-    state.packets = packets;
-    state.noPackets = packets === null;
   }
 
   /** The opening loads, once the login guard has let the screen go on (the summary goes first). */
@@ -127,21 +88,16 @@ export function createConfirmation(deps: ConfirmDeps) {
   }
 
   function loadForUser(): void {
-    request('GetUserInfo', { userName }, onUserInfo);
-    request('GetUserCard', { cardtype: 1 }, onPackets);
-    void shareServicesById(platform.share).then((found) => {
-      services = found;
-    });
-    request('GetTuiGuangLink', { userName }, (reply) => {
-      if (sameValue(reply?.code, 1)) state.link = textOf(reply?.codeString);
-    });
+    order.loadBalance({ userName });
+    request('GetUserCard', { cardtype: 1 }, chooser.fill);
+    order.loadShare();
   }
 
   /** The amount check, on every change of the field; returns what the field is to hold. */
   function amountTyped(typed: string): string {
     const outcome = checkAmount(typed, {
-      balance: state.balance,
-      remaining: state.remaining,
+      balance: order.state.balance,
+      remaining: order.state.open,
       deduction: state.deduction,
     });
     state.amountText = outcome.text;
@@ -169,15 +125,11 @@ export function createConfirmation(deps: ConfirmDeps) {
   function openChooser(): void {
     if (state.amountText === '' || state.amountText === '0') {
       void showAlert(dialogs, PACKET_MESSAGES.noAmount);
-    } else if (state.noPackets) {
+    } else if (chooser.state.none) {
       void showAlert(dialogs, PACKET_MESSAGES.noPackets);
     } else {
-      state.chooserOpen = true;
+      chooser.state.open = true;
     }
-  }
-
-  function mark(packet: Packet): void {
-    state.marked = packet;
   }
 
   /** The payment always follows the amount and the deduction, also when only the packet changed. */
@@ -187,13 +139,13 @@ export function createConfirmation(deps: ConfirmDeps) {
   }
 
   function confirmPacket(): void {
-    const decision = decidePacket(state.marked, amountCents());
+    const decision = decidePacket(chooser.state.marked, amountCents());
     if (decision.kind === 'refuse') {
       void showAlert(dialogs, decision.message);
       return;
     }
     if (decision.kind === 'drop') {
-      state.marked = null;
+      chooser.state.marked = null;
       state.accepted = null;
       setDeduction(0);
       void showAlert(dialogs, decision.message);
@@ -201,14 +153,12 @@ export function createConfirmation(deps: ConfirmDeps) {
     }
     state.accepted = decision.packet;
     setDeduction(decision.deduction);
-    state.chooserOpen = false;
+    chooser.close();
   }
-
-  let sending = false;
 
   function submit(): void {
     const step = checkConfirm({
-      remaining: state.remaining,
+      remaining: order.state.open,
       amount: amountCents(),
       payment: state.payment,
       minimum: state.minimum,
@@ -227,51 +177,25 @@ export function createConfirmation(deps: ConfirmDeps) {
         void showAlert(dialogs, step.message);
         return;
       case 'send': {
-        // A second tap while the first investment is out would invest twice.
-        if (sending) return;
-        sending = true;
         const payment = state.payment;
-        void sendInvestment(
-          request,
+        void order.place(
           { type: 2, id: borrowId, userName, investMoney: centsText(payment), hbtype: hbtype() },
-          {
-            succeeded: () => {
-              state.paid = payment;
-              state.done = true;
-            },
-            refused: (message) => {
-              clearAmount();
-              void showAlert(dialogs, message);
-            },
-          },
-        ).finally(() => {
-          sending = false;
-        });
+          { paid: payment, refused: clearAmount },
+        );
       }
     }
   }
 
-  function share(): Promise<void> {
-    return openShareSheet({
-      dialogs,
-      services: () => services,
-      link: () => state.link,
-      thumbnail: deps.thumbnail,
-      alive: deps.alive,
-    });
-  }
-
   return {
     state,
+    order,
     loadSummary,
     loadForUser,
     amountTyped,
     openChooser,
-    closeChooser: () => (state.chooserOpen = false),
-    mark,
+    chooser,
     confirmPacket,
     submit,
-    share,
     hbtype,
   };
 }

@@ -2,15 +2,14 @@
 // button, and the joining screen's checks.
 
 import { reactive, shallowRef, type ShallowRef } from 'vue';
-import type { PlanDetail, PlanItem, PlanRecord, UserInfoReply } from '../../gateway/contract';
+import type { PlanDetail, PlanItem, PlanRecord } from '../../gateway/contract';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
-import type { Dialogs } from '../../platform/dialogs';
 import { cleanAmount, showAlert } from '../../common/format';
 import { createPagedList } from '../../common/list/pagedList';
-import { centsText, moneyText, toCents, type Cents } from '../confirm/amount';
-import { sendInvestment } from '../confirm/invest';
+import { centsText, toCents } from '../../common/money';
+import { createOrder, type OrderNeeds } from '../../common/order/order';
 
 export const PULL_DOWN_DELAY_MS = 1000;
 export const PULL_UP_MIN_MS = 1500;
@@ -125,35 +124,18 @@ export function recordRows(reply: unknown): RecordRow[] {
 const AMOUNT_PATTERN = /^\d+(?:\.\d{0,2})?$/;
 
 /** The joining screen: the amount checks on every key release, "确定" and `Invest` type 1. */
-export function createJoin(deps: { request: Requester; dialogs: Dialogs; planId: string; userName: string }) {
+export function createJoin(deps: OrderNeeds & { planId: string; userName: string }) {
+  const order = createOrder(deps);
+  const { dialogs } = order;
   const state = reactive({
-    open: 0 as Cents,
-    balance: 0 as Cents,
-    openText: moneyText(0),
-    balanceText: moneyText(0),
     amountText: '',
-    done: false,
-    joined: 0 as Cents,
-    left: 0 as Cents,
   });
 
   function loadPlan(): void {
-    deps.request('GetDTBDetail', { id: deps.planId }, (reply) => {
-      const open = toCents(reply?.ytotal);
-      if (open === null || open < 0) return;
-      state.open = open;
-      state.openText = moneyText(open);
-    });
+    deps.request('GetDTBDetail', { id: deps.planId }, (reply) => order.setOpen(reply?.ytotal));
   }
 
-  function loadBalance(): void {
-    deps.request('GetUserInfo', { jiaoyi: 'dtb', userName: deps.userName }, (reply: UserInfoReply | null) => {
-      const balance = toCents(reply?.accountTotal);
-      if (balance === null) return;
-      state.balance = balance;
-      state.balanceText = moneyText(balance);
-    });
-  }
+  const loadBalance = () => order.loadBalance({ jiaoyi: 'dtb', userName: deps.userName });
 
   /** Returns what the field is to hold. */
   function amountTyped(typed: string): string {
@@ -162,54 +144,37 @@ export function createJoin(deps: { request: Requester; dialogs: Dialogs; planId:
     if (cleaned === '') return cleaned;
     if (!AMOUNT_PATTERN.test(cleaned)) {
       state.amountText = '';
-      void showAlert(deps.dialogs, PLAN_TEXTS.badAmount);
+      void showAlert(dialogs, PLAN_TEXTS.badAmount);
     } else {
       const amount = toCents(cleaned) ?? 0;
-      if (amount > state.balance) {
+      if (amount > order.state.balance) {
         state.amountText = '';
-        void showAlert(deps.dialogs, PLAN_TEXTS.balanceShort);
-      } else if (amount > state.open) {
-        state.amountText = centsText(state.open);
-        void showAlert(deps.dialogs, `${PLAN_TEXTS.capBefore}${centsText(state.open)}${PLAN_TEXTS.yuan}`);
+        void showAlert(dialogs, PLAN_TEXTS.balanceShort);
+      } else if (amount > order.state.open) {
+        state.amountText = centsText(order.state.open);
+        void showAlert(dialogs, `${PLAN_TEXTS.capBefore}${centsText(order.state.open)}${PLAN_TEXTS.yuan}`);
       }
     }
     return state.amountText;
   }
 
-  let sending = false;
-
   function submit(): void {
-    if (state.open === 0 || sending) return;
+    if (order.state.open === 0 || order.busy()) return;
     if (state.amountText === '') {
-      void showAlert(deps.dialogs, PLAN_TEXTS.noAmount);
+      void showAlert(dialogs, PLAN_TEXTS.noAmount);
       return;
     }
     const amount = toCents(state.amountText) ?? 0;
     if (amount < 100) {
       state.amountText = '1';
-      void showAlert(deps.dialogs, PLAN_TEXTS.minimum);
+      void showAlert(dialogs, PLAN_TEXTS.minimum);
       return;
     }
-    sending = true;
-    const balance = state.balance;
-    void sendInvestment(
-      deps.request,
+    void order.place(
       { type: 1, id: deps.planId, userName: deps.userName, investMoney: centsText(amount) },
-      {
-        succeeded: () => {
-          state.joined = amount;
-          state.left = balance - amount;
-          state.done = true;
-        },
-        refused: (message) => {
-          state.amountText = '';
-          void showAlert(deps.dialogs, message);
-        },
-      },
-    ).finally(() => {
-      sending = false;
-    });
+      { paid: amount, refused: () => (state.amountText = '') },
+    );
   }
 
-  return { state, loadPlan, loadBalance, amountTyped, submit };
+  return { state, order, loadPlan, loadBalance, amountTyped, submit };
 }

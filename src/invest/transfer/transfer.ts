@@ -2,15 +2,15 @@
 // detail with its buy button, and the purchase of a claim's whole open amount.
 
 import { reactive, shallowRef, type ShallowRef } from 'vue';
-import type { ClaimDetail, ClaimItem, UserInfoReply } from '../../gateway/contract';
+import type { ClaimDetail, ClaimItem } from '../../gateway/contract';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
 import type { Dialogs } from '../../platform/dialogs';
 import { shortenTitle, showAlert } from '../../common/format';
 import { createPagedList } from '../../common/list/pagedList';
-import { centsText, moneyText, toCents, type Cents } from '../confirm/amount';
-import { sendInvestment } from '../confirm/invest';
+import { centsText, toCents } from '../../common/money';
+import { createOrder, type OrderNeeds } from '../../common/order/order';
 
 export const SHOW_DELAY_MS = 50;
 export const PULL_DOWN_DELAY_MS = 1000;
@@ -154,66 +154,27 @@ export function createClaimDetail(deps: {
 }
 
 /** The purchase screen: the whole open amount against the balance shown, then `Invest` type 4. */
-export function createPurchase(deps: {
-  request: Requester;
-  dialogs: Dialogs;
-  claimId: string;
-  userName: string;
-}) {
-  const state = reactive({
-    open: 0 as Cents,
-    balance: 0 as Cents,
-    openText: moneyText(0),
-    balanceText: moneyText(0),
-    done: false,
-    paid: 0 as Cents,
-    left: 0 as Cents,
-  });
+export function createPurchase(deps: OrderNeeds & { claimId: string; userName: string }) {
+  const order = createOrder(deps);
 
   function loadClaim(): void {
-    deps.request('GetZQZRDetail', { id: deps.claimId }, (reply) => {
-      const open = toCents(reply?.ktotal);
-      if (open === null || open < 0) return;
-      state.open = open;
-      state.openText = moneyText(open);
-    });
+    deps.request('GetZQZRDetail', { id: deps.claimId }, (reply) => order.setOpen(reply?.ktotal));
   }
 
-  function loadBalance(): void {
-    deps.request('GetUserInfo', { userName: deps.userName }, (reply: UserInfoReply | null) => {
-      const balance = toCents(reply?.accountTotal);
-      if (balance === null) return;
-      state.balance = balance;
-      state.balanceText = moneyText(balance);
-    });
-  }
-
-  let sending = false;
+  const loadBalance = () => order.loadBalance({ userName: deps.userName });
 
   function submit(): void {
-    if (state.open === 0 || sending) return;
-    if (state.open > state.balance) {
-      void showAlert(deps.dialogs, TRANSFER_TEXTS.shortBalance);
+    if (order.state.open === 0 || order.busy()) return;
+    if (order.state.open > order.state.balance) {
+      void showAlert(order.dialogs, TRANSFER_TEXTS.shortBalance);
       return;
     }
-    sending = true;
-    const amount = state.open;
-    const balance = state.balance;
-    void sendInvestment(
-      deps.request,
+    const amount = order.state.open;
+    void order.place(
       { type: 4, id: deps.claimId, userName: deps.userName, investMoney: centsText(amount) },
-      {
-        succeeded: () => {
-          state.paid = amount;
-          state.left = balance - amount;
-          state.done = true;
-        },
-        refused: (message) => void showAlert(deps.dialogs, message),
-      },
-    ).finally(() => {
-      sending = false;
-    });
+      { paid: amount },
+    );
   }
 
-  return { state, loadClaim, loadBalance, submit };
+  return { order, loadClaim, loadBalance, submit };
 }

@@ -2,7 +2,7 @@
 // shown in its row, and what "确认" makes of the marked packet.
 
 import type { CouponItem } from '../../gateway/contract';
-import { toCents, type Cents } from './amount';
+import { toCents, type Cents } from '../../common/money';
 
 /** 2 an interest coupon (percentage points), 1 a cash coupon (yuan), 0 any other kind. */
 export type PacketKind = 0 | 1 | 2;
