@@ -40,7 +40,7 @@ describe('who may import whom', () => {
     // features never import each other, at any depth, nor the root files
     ['src/invest/loanList.ts', '../home/home', true],
     ['src/invest/detail/DetailBody.vue', '../../account/account', true],
-    ['src/invest/detail/DetailBody.vue', '../confirm/invest', false],
+    ['src/invest/detail/DetailBody.vue', '../coupons/packets', false],
     ['src/home/HomeTab.vue', '../screens', true],
     ['src/home/HomeTab.vue', '../../server/db/connection', true],
     ['src/home/HomeTab.vue', '../common/richText', false],

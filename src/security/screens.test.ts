@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
 import { pullDown } from '../test/gestures';
-import { drawPattern } from '../platform/patternLock/draw';
+import { drawPattern } from '../test/patternLock';
 import { sha256Hex } from '../platform/digest';
 import { ADDRESSES } from '../addresses';
 

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import PatternLock from './PatternLock.vue';
-import { drawPattern } from './draw';
+import { drawPattern } from '../../test/patternLock';
 
 function pointerEvent(type: string, x: number, y: number, pointerId: number): Event {
   const e = new MouseEvent(type, { bubbles: true, clientX: x, clientY: y });

@@ -1,6 +1,6 @@
 // Draws a pattern on a mounted pattern-lock control as a finger would: press on the first point, pass
 // through the others, lift. For screen and browser-less tests; the same geometry as the control's.
-import { GRID_SIZE, centreOf } from './grid';
+import { GRID_SIZE, centreOf } from '../platform/patternLock/grid';
 
 function pointer(target: Element, type: string, x: number, y: number, pointerId: number): void {
   const init = { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId, pointerType: 'touch' };
