@@ -179,8 +179,6 @@ export const KINDS: Readonly<Record<DetailKind, KindConfig>> = {
   },
 };
 
-export const DETAIL_KINDS = Object.keys(KINDS) as DetailKind[];
-
 /** The pull-down asks again this long after the gesture. */
 export const REFRESH_DELAY_MS = 1000;
 export const LOGIN_BAR_TEXT = '请登录';
