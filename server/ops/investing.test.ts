@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CouponItem, InvestmentRecord, LoanSummary, Outcome } from '../../src/gateway/contract';
 import type { HttpClient } from '../../src/platform/http';
 import { accountTotals } from '../domain/accounts';
-import { createCookieJar } from '../testing/cookie-jar';
 import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
 import { TRIAL_CENTER, termInterest } from '../domain/products';
@@ -44,27 +43,7 @@ const base: NewUser = {
 };
 const YUAN = 100;
 
-/**
- * A client of its own (its own cookies), like a second phone; logged in to `userId` when given. The
- * session is started as `Login` starts one, without checking a password hash for every test.
- */
-function client(userId?: number): HttpClient {
-  const jar = createCookieJar(Date.now);
-  if (userId !== undefined) jar.store(sessionCookie(createSessionStore(app.db, Date.now).create(userId)));
-  return {
-    async get(url) {
-      const target = new URL(url, app.origin);
-      const res = await app.service.handle({
-        method: 'GET',
-        url: target.pathname + target.search,
-        headers: { host: target.host, 'sec-fetch-site': 'same-origin', cookie: jar.header() },
-      });
-      const set = res.headers['set-cookie'];
-      for (const c of typeof set === 'string' ? [set] : (set ?? [])) jar.store(c);
-      return { status: res.status, text: res.body.toString() };
-    },
-  };
-}
+const client = (userId?: number): HttpClient => app.clientAs(userId);
 
 beforeEach(() => {
   app = createInProcessService();

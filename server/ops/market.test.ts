@@ -10,14 +10,11 @@ import type {
 } from '../../src/gateway/contract';
 import type { HttpClient } from '../../src/platform/http';
 import { TRIAL_CENTER } from '../domain/products';
-import { createSessionStore } from '../domain/sessions';
 import { insertUser } from '../domain/users';
 import type { NewUser } from '../domain/users';
-import { sessionCookie } from '../http/cookies';
 import { addBorrow, addCoupon, addInvestment, makeBorrow, makeCoupon } from '../seed/factories';
 import { NO_LOGIN } from '../seed/records';
 import { callOp } from '../testing/client';
-import { createCookieJar } from '../testing/cookie-jar';
 import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
 import { REFUSAL } from '../domain/refusals';
@@ -47,23 +44,7 @@ const base: NewUser = {
   bought_draws: 0,
 };
 
-function client(userId?: number): HttpClient {
-  const jar = createCookieJar(Date.now);
-  if (userId !== undefined) jar.store(sessionCookie(createSessionStore(app.db, Date.now).create(userId)));
-  return {
-    async get(url) {
-      const target = new URL(url, app.origin);
-      const res = await app.service.handle({
-        method: 'GET',
-        url: target.pathname + target.search,
-        headers: { host: target.host, 'sec-fetch-site': 'same-origin', cookie: jar.header() },
-      });
-      const set = res.headers['set-cookie'];
-      for (const c of typeof set === 'string' ? [set] : (set ?? [])) jar.store(c);
-      return { status: res.status, text: res.body.toString() };
-    },
-  };
-}
+const client = (userId?: number): HttpClient => app.clientAs(userId);
 
 const one = <T>(sql: string, ...args: unknown[]) =>
   app.db

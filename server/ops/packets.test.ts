@@ -2,14 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PacketCard } from '../../src/gateway/contract';
 import type { HttpClient } from '../../src/platform/http';
-import { createSessionStore } from '../domain/sessions';
 import { DAY_MS } from '../domain/time';
 import { insertUser } from '../domain/users';
-import { sessionCookie } from '../http/cookies';
 import { addCoupon, makeCoupon } from '../seed/factories';
 import { NO_LOGIN } from '../seed/records';
 import { callOp } from '../testing/client';
-import { createCookieJar } from '../testing/cookie-jar';
 import { createInProcessService, type InProcessService } from '../testing/inprocess';
 
 const HOUR = 60 * 60 * 1000;
@@ -25,22 +22,7 @@ afterEach(() => app.close());
 const idOf = (userName: string) =>
   app.db.prepare('SELECT id FROM users WHERE user_name = ?').pluck().get(userName) as number;
 
-/** A client with cookies of its own, like a second phone; logged in to `userId` when given. */
-function client(userId?: number): HttpClient {
-  const jar = createCookieJar(() => clock);
-  if (userId !== undefined) jar.store(sessionCookie(createSessionStore(app.db, () => clock).create(userId)));
-  return {
-    async get(url) {
-      const target = new URL(url, app.origin);
-      const res = await app.service.handle({
-        method: 'GET',
-        url: target.pathname + target.search,
-        headers: { host: target.host, 'sec-fetch-site': 'same-origin', cookie: jar.header() },
-      });
-      return { status: res.status, text: res.body.toString() };
-    },
-  };
-}
+const client = (userId?: number): HttpClient => app.clientAs(userId);
 
 /** A fresh investor without any coupon. */
 function newInvestor(userName: string): number {

@@ -4,6 +4,9 @@ import type { HttpClient } from '../../src/platform/http';
 import { openDatabase, openSnapshot } from '../db/connection';
 import type { Database } from '../db/connection';
 import { createCookieJar } from './cookie-jar';
+import type { CookieJar } from './cookie-jar';
+import { createSessionStore } from '../domain/sessions';
+import { sessionCookie } from '../http/cookies';
 import { encodeMultipart, type EncodedField } from './multipart';
 import { seedDatabase } from '../seed/index';
 import { createStandIn } from '../app';
@@ -21,6 +24,11 @@ export interface InProcessService {
   db: Database;
   /** Sends what a browser on `origin` would: Host, Sec-Fetch-Site: same-origin and its cookies. */
   http: HttpClient;
+  /**
+   * Another phone, with cookies of its own; logged in to `userId` when given, its session started as
+   * `Login` starts one, without checking a password hash for every test.
+   */
+  clientAs(userId?: number): HttpClient;
   origin: string;
   close(): void;
 }
@@ -51,50 +59,60 @@ export function createInProcessService(opts: InProcessOptions = {}): InProcessSe
   const now = opts.now ?? Date.now;
   const db = openSnapshot(seededSnapshot(opts.now ? now() : undefined));
   const service = createStandIn({ ...opts, db, now, origin: () => origin });
-  const jar = createCookieJar(now, origin.startsWith('https:'));
+  const secure = origin.startsWith('https:');
 
-  async function send(method: string, url: string, form?: { body: Buffer; contentType: string }) {
-    const target = new URL(url, origin);
-    // Nothing else is reachable from here, as on a machine without network.
-    if (target.origin !== origin) throw new TypeError(`no route to ${target.origin}`);
-    const headers: Record<string, string | undefined> = {
-      host: target.host,
-      'sec-fetch-site': 'same-origin',
-      cookie: jar.header(),
-    };
-    if (form) headers['content-type'] = form.contentType;
-    const res = await service.handle({
-      method,
-      url: target.pathname + target.search,
-      headers,
-      ...(form ? { body: form.body } : {}),
-    });
-    const setCookie = res.headers['set-cookie'];
-    for (const c of typeof setCookie === 'string' ? [setCookie] : (setCookie ?? [])) jar.store(c);
+  // One phone: its own cookies, sending what a browser on `origin` would.
+  function clientWith(jar: CookieJar): HttpClient {
+    async function send(method: string, url: string, form?: { body: Buffer; contentType: string }) {
+      const target = new URL(url, origin);
+      // Nothing else is reachable from here, as on a machine without network.
+      if (target.origin !== origin) throw new TypeError(`no route to ${target.origin}`);
+      const headers: Record<string, string | undefined> = {
+        host: target.host,
+        'sec-fetch-site': 'same-origin',
+        cookie: jar.header(),
+      };
+      if (form) headers['content-type'] = form.contentType;
+      const res = await service.handle({
+        method,
+        url: target.pathname + target.search,
+        headers,
+        ...(form ? { body: form.body } : {}),
+      });
+      const setCookie = res.headers['set-cookie'];
+      for (const c of typeof setCookie === 'string' ? [setCookie] : (setCookie ?? [])) jar.store(c);
+      return {
+        status: res.status,
+        text: typeof res.body === 'string' ? res.body : res.body.toString('utf8'),
+      };
+    }
     return {
-      status: res.status,
-      text: typeof res.body === 'string' ? res.body : res.body.toString('utf8'),
+      get: (url) => send('GET', url),
+      async postForm(url, fields) {
+        const encoded: EncodedField[] = [];
+        for (const f of fields) {
+          if ('file' in f) {
+            const data = new Uint8Array(await f.file.arrayBuffer());
+            encoded.push({
+              name: f.name,
+              fileName: f.fileName,
+              type: f.file.type || 'application/octet-stream',
+              data,
+            });
+          } else encoded.push({ name: f.name, value: f.value });
+        }
+        return send('POST', url, encodeMultipart(encoded));
+      },
     };
   }
 
-  const http: HttpClient = {
-    get: (url) => send('GET', url),
-    async postForm(url, fields) {
-      const encoded: EncodedField[] = [];
-      for (const f of fields) {
-        if ('file' in f) {
-          const data = new Uint8Array(await f.file.arrayBuffer());
-          encoded.push({
-            name: f.name,
-            fileName: f.fileName,
-            type: f.file.type || 'application/octet-stream',
-            data,
-          });
-        } else encoded.push({ name: f.name, value: f.value });
-      }
-      return send('POST', url, encodeMultipart(encoded));
-    },
-  };
+  const http = clientWith(createCookieJar(now, secure));
+  const sessions = createSessionStore(db, now);
+  function clientAs(userId?: number): HttpClient {
+    const jar = createCookieJar(now, secure);
+    if (userId !== undefined) jar.store(sessionCookie(sessions.create(userId), secure));
+    return clientWith(jar);
+  }
 
-  return { service, db, http, origin, close: () => db.close() };
+  return { service, db, http, clientAs, origin, close: () => db.close() };
 }
