@@ -8,7 +8,7 @@ import { accountTotals } from '../domain/accounts';
 import { addBankCard, addUser, makeBankCard, makeUser } from '../seed/factories';
 import { opUrl, unwrap } from '../testing/client';
 import { startTwoServices, type TwoServices } from '../testing/twoServices';
-import { BUSY_CODE } from './busy';
+import { BUSY_CODE } from '../http/busy';
 import { WITHDRAW_REFUSAL } from './withdraw';
 
 const YUAN = 100;

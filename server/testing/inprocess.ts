@@ -6,6 +6,7 @@ import type { Database } from '../db/connection';
 import { createCookieJar } from './cookie-jar';
 import type { CookieJar } from './cookie-jar';
 import { createSessionStore } from '../domain/sessions';
+import type { SessionStore } from '../domain/sessions';
 import { sessionCookie } from '../http/cookies';
 import { encodeMultipart, type EncodedField } from './multipart';
 import { seedDatabase } from '../seed/index';
@@ -107,10 +108,14 @@ export function createInProcessService(opts: InProcessOptions = {}): InProcessSe
   }
 
   const http = clientWith(createCookieJar(now, secure));
-  const sessions = createSessionStore(db, now);
+  // Made on the first logged-in client: most tests never ask for one.
+  let sessions: SessionStore | undefined;
   function clientAs(userId?: number): HttpClient {
     const jar = createCookieJar(now, secure);
-    if (userId !== undefined) jar.store(sessionCookie(sessions.create(userId), secure));
+    if (userId !== undefined) {
+      sessions ??= createSessionStore(db, now);
+      jar.store(sessionCookie(sessions.create(userId), secure));
+    }
     return clientWith(jar);
   }
 
