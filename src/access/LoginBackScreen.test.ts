@@ -38,7 +38,9 @@ const DetailBody = defineComponent({
     const transport = inject(TRANSPORT)!;
     win.offer('initInfo', () => {
       log.push(`initInfo ${win.id}`);
-      transport.request('GetUserInfo', {}, (r) => log.push(`${win.id} sees "${r.userName}"`), win);
+      void transport
+        .request('GetUserInfo', {}, win)
+        .then((r) => r && log.push(`${win.id} sees "${r.userName}"`));
     });
     inject(SESSION_EVENTS)!.runOn(win, loginFrom(win.id));
     return () => h('p', '详情');

@@ -5,12 +5,15 @@ import { useWindow } from '../platform';
 import type { OperationName, ParamsOf, ReplyOf } from './contract';
 import type { Transport } from './transport';
 
-/** A screen's plain request, as logic that is tested without mounting takes it. */
+/**
+ * A screen's plain request, as logic that is tested without mounting takes it: the reply, or
+ * undefined for a request that failed or whose window closed.
+ */
 export type Requester = <Op extends OperationName>(
   op: Op,
   params: ParamsOf<Op>,
-  onReply: (reply: ReplyOf<Op>) => void,
-) => Promise<void> | void;
+  onReply?: (reply: ReplyOf<Op>) => void,
+) => Promise<ReplyOf<Op> | undefined>;
 
 export const TRANSPORT: InjectionKey<Transport> = Symbol('transport');
 
@@ -19,11 +22,18 @@ export function useService() {
   if (!transport) throw new Error('useService() without a transport');
   const win = useWindow();
   return {
-    request<Op extends OperationName>(op: Op, params: ParamsOf<Op>, onReply: (reply: ReplyOf<Op>) => void) {
-      return transport.request(op, params, onReply, win);
+    async request<Op extends OperationName>(
+      op: Op,
+      params: ParamsOf<Op>,
+      onReply?: (reply: ReplyOf<Op>) => void,
+    ): Promise<ReplyOf<Op> | undefined> {
+      const reply = await transport.request(op, params, win);
+      if (reply !== undefined) onReply?.(reply);
+      return reply;
     },
-    timed<Op extends OperationName>(op: Op, params: ParamsOf<Op>, onReply: (reply: ReplyOf<Op>) => void) {
-      transport.timed(op, params, onReply, win);
+    /** The reply within the time limit, or undefined once the failure toast has shown. */
+    timed<Op extends OperationName>(op: Op, params: ParamsOf<Op>): Promise<ReplyOf<Op> | undefined> {
+      return transport.timed(op, params, win);
     },
   };
 }

@@ -109,7 +109,7 @@ describe('transport', () => {
   it('runs a timed reply action never when the reply takes 1500 ms, and shows the failure toast once at 1000 ms', async () => {
     const { transport, toast } = setup({ GetUserInfo: { body: jsonp({ userName: 'demo' }), delayMs: 1500 } });
     const onReply = vi.fn();
-    transport.timed('GetUserInfo', {}, onReply);
+    void transport.timed('GetUserInfo', {}).then((r) => r && onReply(r));
     await vi.advanceTimersByTimeAsync(999);
     expect(toast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -122,7 +122,7 @@ describe('transport', () => {
   it('runs a timed reply action once when the reply comes in time, and no toast follows', async () => {
     const { transport, toast } = setup({ GetUserInfo: { body: jsonp({ userName: 'demo' }), delayMs: 300 } });
     const onReply = vi.fn();
-    transport.timed('GetUserInfo', {}, onReply);
+    void transport.timed('GetUserInfo', {}).then((r) => r && onReply(r));
     await vi.advanceTimersByTimeAsync(2000);
     expect(onReply).toHaveBeenCalledExactlyOnceWith({ userName: 'demo' });
     expect(toast).not.toHaveBeenCalled();
@@ -139,8 +139,8 @@ describe('transport', () => {
     const { transport, toast } = setup({ Login: reply, GetUserInfo: reply });
     const plain = vi.fn();
     const timed = vi.fn();
-    transport.request('Login', { userName: 'demo', password: 'x' }, plain);
-    transport.timed('GetUserInfo', {}, timed);
+    void transport.request('Login', { userName: 'demo', password: 'x' }).then((r) => r && plain(r));
+    void transport.timed('GetUserInfo', {}).then((r) => r && timed(r));
     await vi.advanceTimersByTimeAsync(1500);
     expect(plain).not.toHaveBeenCalled();
     expect(timed).not.toHaveBeenCalled();
@@ -155,15 +155,17 @@ describe('transport', () => {
       GetWeiBei: { body: jsonp({ weibei: '35.00' }), delayMs: 50 },
     });
     const log: string[] = [];
-    transport.request('GetZHZC', { userName: 'demo' }, (r) => log.push(`zhzc ${JSON.stringify(r)}`));
-    transport.request('GetWeiBei', {}, (r) => log.push(`weibei ${JSON.stringify(r)}`));
+    void transport
+      .request('GetZHZC', { userName: 'demo' })
+      .then((r) => log.push(`zhzc ${JSON.stringify(r)}`));
+    void transport.request('GetWeiBei', {}).then((r) => log.push(`weibei ${JSON.stringify(r)}`));
     await vi.advanceTimersByTimeAsync(300);
     expect(log).toEqual(['weibei {"weibei":"35.00"}', 'zhzc {"kyTotalMoney":"1.00"}']);
   });
 
   it('gives every request in flight its own callback name', () => {
     const { transport, requests } = setup({});
-    for (let i = 0; i < 5; i++) transport.request('GetMulu', {}, () => undefined);
+    for (let i = 0; i < 5; i++) void transport.request('GetMulu', {});
     const names = requests.map((u) => u.searchParams.get('callback'));
     expect(new Set(names).size).toBe(5);
     names.forEach((n) => expect(n).toMatch(/^[A-Za-z0-9_]+$/));
@@ -178,8 +180,11 @@ describe('transport', () => {
     const owner = { alive: () => open };
     const plain = vi.fn();
     const timed = vi.fn();
-    transport.request('GetMulu', {}, plain, owner);
-    transport.timed('GetUserInfo', {}, timed, owner);
+    const replies = [
+      transport.request('GetMulu', {}, owner),
+      transport.timed('GetUserInfo', {}, owner, timed),
+    ];
+    void Promise.all(replies).then((r) => r.some((x) => x !== undefined) && plain(r));
     open = false;
     await vi.advanceTimersByTimeAsync(2000);
     expect(plain).not.toHaveBeenCalled();
@@ -194,8 +199,9 @@ describe('transport', () => {
       toast,
     });
     const onReply = vi.fn();
-    transport.request('GetMulu', {}, onReply);
+    const reply = transport.request('GetMulu', {});
     await vi.runAllTimersAsync();
+    expect(await reply).toBeUndefined();
     expect(onReply).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });

@@ -84,40 +84,41 @@ export function createTransport(options: TransportOptions) {
   }
 
   /**
-   * Plain request: runs the reply action once on a good reply; a failure does nothing at all. The
-   * promise settles once the request is over either way, for a caller that must not send it twice.
+   * Plain request: the reply, or undefined for a failed request or one whose window has closed. A
+   * failure shows nothing: what it means is the caller's.
    */
-  function request<Op extends OperationName>(
+  async function request<Op extends OperationName>(
     op: Op,
     params: ParamsOf<Op>,
-    onReply: (reply: ReplyOf<Op>) => void,
     owner?: ReplyOwner,
-  ): Promise<void> {
-    return fetchReply(op, params).then((r) => {
-      if (r.ok && (!owner || owner.alive())) onReply(r.value as ReplyOf<Op>);
-    });
+  ): Promise<ReplyOf<Op> | undefined> {
+    const r = await fetchReply(op, params);
+    return r.ok && (!owner || owner.alive()) ? (r.value as ReplyOf<Op>) : undefined;
   }
 
   /**
-   * Timed request: the reply action if a good reply comes within 1000 ms, otherwise the failure action
-   * (a toast "网络无法连接") once; a late reply is dropped.
+   * Timed request: the reply if a good one comes within 1000 ms, otherwise undefined after the
+   * failure action (a toast "网络无法连接") has run once; a late reply is dropped.
    */
   function timed<Op extends OperationName>(
     op: Op,
     params: ParamsOf<Op>,
-    onReply: (reply: ReplyOf<Op>) => void,
     owner?: ReplyOwner,
     onFailure: () => void = () => options.toast(NETWORK_FAILURE),
-  ): void {
-    let settled = false;
-    const settle = (action: () => void) => {
-      if (settled) return;
-      settled = true;
-      clock.clearTimeout(timer);
-      if (!owner || owner.alive()) action();
-    };
-    const timer = clock.setTimeout(() => settle(onFailure), TIMED_LIMIT_MS);
-    void fetchReply(op, params).then((r) => settle(r.ok ? () => onReply(r.value as ReplyOf<Op>) : onFailure));
+  ): Promise<ReplyOf<Op> | undefined> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (reply: ReplyOf<Op> | undefined) => {
+        if (settled) return;
+        settled = true;
+        clock.clearTimeout(timer);
+        const alive = !owner || owner.alive();
+        if (alive && reply === undefined) onFailure();
+        resolve(alive ? reply : undefined);
+      };
+      const timer = clock.setTimeout(() => settle(undefined), TIMED_LIMIT_MS);
+      void fetchReply(op, params).then((r) => settle(r.ok ? (r.value as ReplyOf<Op>) : undefined));
+    });
   }
 
   return { request, timed };

@@ -34,8 +34,8 @@ const view = (c: Client) =>
     .map((el) => el.dataset.view)
     .join();
 
-function ask(transport: Transport, op: 'GetUserInfo'): Promise<UserInfoReply> {
-  return new Promise((resolve) => transport.request(op, {}, resolve));
+async function ask(transport: Transport, op: 'GetUserInfo'): Promise<UserInfoReply | undefined> {
+  return transport.request(op, {});
 }
 
 describe('logout procedure', { timeout: 30_000 }, () => {
@@ -76,7 +76,7 @@ describe('logout procedure', { timeout: 30_000 }, () => {
     c.store.set('frist_ssmm_kv', 'digest');
     c.platform.windows.open('wode/zhanghuyuanquan', 'wode/zhanghuyuanquan');
     await c.settle();
-    expect((await ask(transport, 'GetUserInfo')).userName).toBe('demo');
+    expect((await ask(transport, 'GetUserInfo'))?.userName).toBe('demo');
 
     c.dialogs.answers.confirm.push(true);
     expect(await runLogout(c.platform, needsOf(c))).toBe(true);

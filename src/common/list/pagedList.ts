@@ -24,7 +24,7 @@ export interface PagedListOptions<T> {
    * Asks for a page with the list's current filter; `deliver` takes its rows, or null when the reply
    * carries no list. A reply that never comes delivers nothing.
    */
-  fetchPage(page: number, deliver: (rows: T[] | null) => void): PromiseLike<void> | void;
+  fetchPage(page: number, deliver: (rows: T[] | null) => void): PromiseLike<unknown> | void;
   /** Asks for the last page number; `deliver` takes it as the service sends it. */
   fetchLastPage?(deliver: (value: unknown) => void): void;
   /** Asks the last page number again with every pull-up's page, not only with page 1. */

@@ -116,7 +116,7 @@ export interface PullUpOptions<T> {
    * nothing: the pull-up ends and the next page number moves on. Otherwise a page that never comes
    * keeps the pull-up under way until the next reset.
    */
-  fetch(page: number, deliver: (items: T[] | null) => void): PromiseLike<void> | void;
+  fetch(page: number, deliver: (items: T[] | null) => void): PromiseLike<unknown> | void;
   /** Places the page when the pull-up ends; answers true when that page was the list's last. */
   place(items: T[] | null, page: number): boolean | void;
 }

@@ -45,9 +45,9 @@ describe('Invest', () => {
     [4, { code: '1' }, 'ok'],
     [4, { code: 0, codeString: '已被购买' }, 'refused 已被购买'],
     [2, null, 'refused '],
-  ])('type %i with the reply %j: %s', (type, reply, outcome) => {
+  ])('type %i with the reply %j: %s', async (type, reply, outcome) => {
     const seen: string[] = [];
-    sendInvestment((_op, _params, onReply) => onReply(reply as never), orders[type], {
+    await sendInvestment(async () => reply as never, orders[type], {
       succeeded: () => seen.push('ok'),
       refused: (message) => seen.push(`refused ${message}`),
     });

@@ -1,7 +1,8 @@
 // `Invest`, the one call that places an investment, for every kind of product: which parameters each
 // type sends, in their order, and which `code` means success for it (not the same for all).
 
-import { INVEST_SUCCESS, type Outcome, type ParamsOf, type ReplyOf } from '../../gateway/contract';
+import { INVEST_SUCCESS, type ParamsOf, type ReplyOf } from '../../gateway/contract';
+import { record, text } from '../../gateway/fields';
 import { sameValue } from '../../gateway/transport';
 
 export type InvestOrder =
@@ -47,8 +48,7 @@ export function investParams(order: InvestOrder): ParamsOf<'Invest'> {
 export type InvestRequest = (
   op: 'Invest',
   params: ParamsOf<'Invest'>,
-  onReply: (reply: ReplyOf<'Invest'>) => void,
-) => Promise<void> | void;
+) => Promise<ReplyOf<'Invest'> | undefined>;
 
 export interface InvestOutcome {
   succeeded(): void;
@@ -65,11 +65,9 @@ export async function sendInvestment(
   order: InvestOrder,
   outcome: InvestOutcome,
 ): Promise<void> {
-  await request('Invest', investParams(order), (reply: Outcome | null) => {
-    if (sameValue(reply?.code, INVEST_SUCCESS[order.type])) outcome.succeeded();
-    else {
-      const why = reply?.codeString;
-      outcome.refused(typeof why === 'string' || typeof why === 'number' ? String(why) : '');
-    }
-  });
+  const reply = await request('Invest', investParams(order));
+  if (reply === undefined) return;
+  const answer = record(reply);
+  if (sameValue(answer?.code, INVEST_SUCCESS[order.type])) outcome.succeeded();
+  else outcome.refused(text(answer?.codeString));
 }

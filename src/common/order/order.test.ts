@@ -7,17 +7,14 @@ import { createOrder, type OrderNeeds } from './order';
 /** A service by hand: each request waits until the test answers it, fails it, or leaves it out. */
 function handService() {
   const out: { op: string; params: unknown; answer(reply: unknown): void; fail(): void }[] = [];
-  const request = ((op: string, params: unknown, onReply: (reply: unknown) => void) =>
-    new Promise<void>((resolve) => {
+  const request = ((op: string, params: unknown) =>
+    new Promise<unknown>((resolve) => {
       out.push({
         op,
         params,
-        answer: (reply) => {
-          onReply(reply);
-          resolve();
-        },
-        // A plain request that fails reports nothing and settles.
-        fail: resolve,
+        answer: resolve,
+        // A plain request that fails settles with no reply.
+        fail: () => resolve(undefined),
       });
     })) as Requester;
   return { out, request };
@@ -116,6 +113,7 @@ describe('an order', () => {
         ['GetUserInfo', { jiaoyi: 'dtb', userName: 'demo' }],
       ]);
       t.out[0]!.answer(reply);
+      await settle();
       expect([t.order.state.balance, t.order.state.balanceText]).toEqual([cents, shown]);
       void t.order.place(ORDERS[1], { paid: 5000 });
       t.out[1]!.answer({ code: '1' });

@@ -6,6 +6,7 @@
 
 import { reactive } from 'vue';
 import type { ParamsOf } from '../../gateway/contract';
+import { amount, record, text } from '../../gateway/fields';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import type { Dialogs } from '../../platform/dialogs';
@@ -98,13 +99,11 @@ export function createOrder(needs: OrderNeeds) {
   }
 
   /** Asks for the session user's balance (`jiaoyi` names the kind of order, where the service wants it). */
-  function loadBalance(params: ParamsOf<'GetUserInfo'>): void {
-    needs.request('GetUserInfo', params, (reply) => {
-      const balance = toCents(reply?.accountTotal);
-      if (balance === null) return;
-      state.balance = balance;
-      state.balanceText = moneyText(balance);
-    });
+  async function loadBalance(params: ParamsOf<'GetUserInfo'>): Promise<void> {
+    const balance = amount(record(await needs.request('GetUserInfo', params))?.accountTotal);
+    if (balance === null) return;
+    state.balance = balance;
+    state.balanceText = moneyText(balance);
   }
 
   /** Takes the phone's share services and asks for the promotion link. */
@@ -114,11 +113,10 @@ export function createOrder(needs: OrderNeeds) {
     void shareServicesById(share.services).then((found) => {
       services = found;
     });
-    needs.request('GetTuiGuangLink', { userName: share.userName }, (reply) => {
-      const link = reply?.codeString;
-      if (sameValue(reply?.code, 1) && (typeof link === 'string' || typeof link === 'number')) {
-        state.link = String(link).trim();
-      }
+    void needs.request('GetTuiGuangLink', { userName: share.userName }).then((reply) => {
+      const answer = record(reply);
+      const link = text(answer?.codeString).trim();
+      if (sameValue(answer?.code, 1) && link !== '') state.link = link;
     });
   }
 

@@ -90,8 +90,8 @@ export function isOperationName(name: string): name is OperationName {
 }
 
 /**
- * Reply types by operation. Operations not listed yet reply with a value screens must inspect. Two
- * features that gave one operation different replies would not compile.
+ * Reply types by operation. An operation left out, or two features that gave one operation different
+ * replies, would not compile.
  */
 export interface ReplyTypes
   extends
@@ -112,4 +112,4 @@ export interface ReplyTypes
     AboutReplies,
     CredentialReplies {}
 
-export type ReplyOf<Op extends OperationName> = Op extends keyof ReplyTypes ? ReplyTypes[Op] : unknown;
+export type ReplyOf<Op extends OperationName> = ReplyTypes[Op];
