@@ -123,7 +123,17 @@ describe('npm start', () => {
     expect((await fetch(`${proxied}/dev/sms?mobile=13800138000`)).status).toBe(404);
   }, 30_000);
 
+  it('listens on the address HOST names and hands that address out', async () => {
+    // 127.0.0.2 is this machine too, but another address than the default one.
+    const line = await start({ HOST: '127.0.0.2' });
+    const origin = /on (http:\/\/127\.0\.0\.2:\d+)/.exec(line)?.[1] as string;
+    expect(origin, line).toBeDefined();
+    expect(await (await fetch(`${origin}/settings.json`)).json()).toMatchObject({ baseAddress: origin });
+  }, 30_000);
+
   it.each([
+    [{ HOST: '0.0.0.0' }, /set KORVANI_PUBLIC_ORIGIN to the address the phones open/],
+    [{ HOST: 'my host' }, /HOST must be an address of this machine/],
     [{ KORVANI_PUBLIC_ORIGIN: 'korvani.test' }, /KORVANI_PUBLIC_ORIGIN must be an origin/],
     [{ KORVANI_PUBLIC_ORIGIN: 'ftp://korvani.test' }, /KORVANI_PUBLIC_ORIGIN must be an origin/],
     [{ KORVANI_DEV_TOOLS: 'yes' }, /KORVANI_DEV_TOOLS must be 1 or 0/],

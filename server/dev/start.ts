@@ -1,7 +1,7 @@
 // `npm start`: build the client when it is out of date, then serve it with the stand-in service.
 import type { AddressInfo } from 'node:net';
 import { buildClient, clientIsStale } from './build-check';
-import { REPO_ROOT, databaseFile, devToolsWanted } from './config';
+import { REPO_ROOT, databaseFile, devToolsWanted, listenAddress, type ListenAddress } from './config';
 import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
 import { createHttpServer } from '../http/server';
@@ -64,11 +64,15 @@ if (!isDottedVersion(publishedVersion))
   fail(`KORVANI_UPDATE_VERSION must be a dotted version such as 2.0.1, not "${publishedVersion}".`);
 
 let devTools = false;
+let listening: ListenAddress = listenAddress({});
 try {
+  listening = listenAddress();
   devTools = devToolsWanted();
 } catch (err) {
   fail(err instanceof Error ? err.message : String(err));
 }
+// On every network at once this machine still reaches us at 127.0.0.1.
+const originHost = listening.everyNetwork ? '127.0.0.1' : listening.originHost;
 
 const database = openSeeded(databaseFile());
 
@@ -86,7 +90,7 @@ const payouts =
         everyMs: Math.min(5000, Math.max(100, Number(payoutText))),
       });
 
-let origin = `http://127.0.0.1:${portText}`;
+let origin = `http://${originHost}:${portText}`;
 const server = createHttpServer(
   createStandIn({
     db: database,
@@ -104,12 +108,14 @@ server.on('error', (err: NodeJS.ErrnoException) => {
   fail(
     err.code === 'EADDRINUSE'
       ? `Port ${portText} is in use; set PORT to another one (PORT=0 picks a free port).`
-      : `The service could not listen: ${err.message}`,
+      : err.code === 'EADDRNOTAVAIL'
+        ? `HOST ${listening.host} is not an address of this machine.`
+        : `The service could not listen: ${err.message}`,
   );
 });
 
-server.listen(Number(portText), '127.0.0.1', () => {
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+server.listen(Number(portText), listening.host, () => {
+  origin = `http://${originHost}:${(server.address() as AddressInfo).port}`;
   console.log(
     `Korvani stand-in service on ${origin}  (demo login: ${DEMO_LOGIN.userName} / ${DEMO_LOGIN.password})`,
   );
