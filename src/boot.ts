@@ -8,6 +8,7 @@ import { createSessionEvents, SESSION_EVENTS } from './gateway/sessionEvents';
 import { createTransport } from './gateway/transport';
 import { PLATFORM, type Platform } from './platform';
 import type { Clock } from './platform/clock';
+import { browserOnline, createConnectivity, type OnlineSource } from './platform/connectivity';
 import { systemClock } from './platform/clock';
 import type { Dialogs } from './platform/dialogs';
 import type { HttpClient } from './platform/http';
@@ -40,6 +41,8 @@ export interface ClientParts {
   screenTables?: ResolverTables;
   /** Outside share services; the web form offers none. */
   share?: ShareServices;
+  /** Whether the browser says it is online; by default the browser's own flag. */
+  online?: OnlineSource;
   /** When the frame creates the tabs after the home tab; by default with the frame. */
   pacing?: StartPacing;
 }
@@ -60,12 +63,14 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
     clock,
     settings: parts.settings,
     share: parts.share ?? createWebShare(),
+    connectivity: createConnectivity(parts.online ?? browserOnline()),
   };
   const transport = createTransport({
     http: parts.http,
     baseAddress: parts.settings.baseAddress,
     clock,
     toast: parts.dialogs.toast,
+    connectivity: platform.connectivity,
   });
   const app = createApp(AppRoot);
   app.provide(PLATFORM, platform);

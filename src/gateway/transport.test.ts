@@ -206,3 +206,21 @@ describe('transport', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
+
+describe('what the transport tells of connectivity', () => {
+  it.each<[string, () => Promise<{ status: number; text: string }>, string]>([
+    ['no response at all', () => Promise.reject(new Error('refused')), 'unanswered'],
+    ['a server error', () => Promise.resolve({ status: 500, text: '' }), 'answered'],
+    ['a reply that does not unwrap', () => Promise.resolve({ status: 200, text: 'x' }), 'answered'],
+  ])('reports %s as %s', async (_, get, told) => {
+    const log: string[] = [];
+    const transport = createTransport({
+      http: { get },
+      baseAddress: 'http://service.test',
+      toast: () => {},
+      connectivity: { answered: () => log.push('answered'), unanswered: () => log.push('unanswered') },
+    });
+    expect(await transport.request('GetMulu', {})).toBeUndefined();
+    expect(log).toEqual([told]);
+  });
+});

@@ -4,6 +4,7 @@
 
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
+import type { Connectivity } from '../platform/connectivity';
 import { percentEncode } from '../platform/encoding';
 import type { HttpClient } from '../platform/http';
 import { OPERATIONS, selectorOf, type OperationName, type ParamsOf, type ReplyOf } from './contract';
@@ -22,6 +23,8 @@ export interface TransportOptions {
   clock?: Clock;
   /** Shown by the failure action of every timed request. */
   toast: (message: string) => void;
+  /** Told whether each request got a response at all. */
+  connectivity?: Pick<Connectivity, 'answered' | 'unanswered'>;
 }
 
 export function buildRequestUrl<Op extends OperationName>(
@@ -74,13 +77,16 @@ export function createTransport(options: TransportOptions) {
   async function fetchReply(op: OperationName, params: object): Promise<Unwrapped> {
     const callback = `kv${(++counter).toString(36)}`;
     const url = buildRequestUrl(options.baseAddress, op, params as ParamsOf<typeof op>, callback);
+    let res;
     try {
-      const res = await options.http.get(url);
-      if (res.status !== 200) return { ok: false };
-      return unwrapReply(res.text, callback);
+      res = await options.http.get(url);
     } catch {
+      options.connectivity?.unanswered();
       return { ok: false };
     }
+    options.connectivity?.answered();
+    if (res.status !== 200) return { ok: false };
+    return unwrapReply(res.text, callback);
   }
 
   /**

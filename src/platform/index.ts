@@ -3,6 +3,7 @@
 
 import { inject, type InjectionKey } from 'vue';
 import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
 import type { Dialogs } from './dialogs';
 import type { Param } from './encoding';
 import type { HttpClient } from './http';
@@ -21,6 +22,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly settings: Settings;
   readonly share: ShareServices;
+  readonly connectivity: Connectivity;
 }
 
 /** What a mounted screen knows of its own window. */
