@@ -18,6 +18,15 @@ export const ARTIFACTS = new URL('./artifacts/', import.meta.url);
 /** `describe`, skipped when the global setup found no Chromium (it fails the run under REQUIRE_BROWSER=1). */
 export const describeInBrowser = describe.skipIf(inject('chromium') === null);
 
+const offlinePages = new WeakSet<Page>();
+/** The browser's own line for a request that got no response. */
+const NO_NETWORK = /^Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|CONNECTION_REFUSED)\b/;
+
+/** For a test that takes the network away: the browser's "no response" lines are expected there. */
+export function expectNetworkFailures(page: Page): void {
+  offlinePages.add(page);
+}
+
 export function baseUrl(): string {
   return inject('baseUrl');
 }
@@ -46,7 +55,9 @@ export const test = base.extend<{ page: Page }>({
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        if (offlinePages.has(page) && NO_NETWORK.test(message.text())) return;
+        problems.push(`console error: ${message.text()}`);
       });
       page.on('response', (response) => {
         if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);

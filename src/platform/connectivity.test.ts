@@ -44,6 +44,19 @@ describe('connectivity', () => {
     expect(c.state.offline).toBe(false);
   });
 
+  it('forgets the requests that failed while the phone was off the network when it comes back', () => {
+    const f = flag(true);
+    const c = createConnectivity(f.source);
+    f.set(false);
+    c.unanswered();
+    c.unanswered();
+    f.set(true);
+    expect(c.state.offline).toBe(false);
+    c.unanswered();
+    c.unanswered();
+    expect(c.state.offline).toBe(true);
+  });
+
   it('starts offline when the browser already is', () => {
     expect(createConnectivity(flag(false).source).state.offline).toBe(true);
   });

@@ -36,7 +36,11 @@ export function createConnectivity(source: OnlineSource) {
   let unanswered = 0;
   const state = reactive({ offline: false });
   const update = () => (state.offline = !source.online() || unanswered >= UNREACHABLE_IN_A_ROW);
-  source.watch(update);
+  source.watch(() => {
+    // Back on a network: what failed on the old one says nothing of it.
+    if (source.online()) unanswered = 0;
+    update();
+  });
   update();
   return {
     state: state as Readonly<typeof state>,
