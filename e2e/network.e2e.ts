@@ -1,5 +1,13 @@
 import { expect } from 'vitest';
-import { describeInBrowser, expectNetworkFailures, openFrame, screenshot, test } from './support';
+import {
+  baseUrl,
+  describeInBrowser,
+  expectDisplayed,
+  expectNetworkFailures,
+  openFrame,
+  screenshot,
+  test,
+} from './support';
 
 const OFFLINE = '网络不可用，请检查网络设置';
 
@@ -19,4 +27,25 @@ describeInBrowser('without a network', () => {
     await page.context().setOffline(false);
     await banner.waitFor({ state: 'detached' });
   });
+});
+
+describeInBrowser('a start without the server', () => {
+  test.for([
+    ['its settings', '**/settings.json'],
+    ['its first bundle', '**/assets/index-*.js'],
+  ])(
+    'says so in its own words when %s cannot be loaded, and "重试" starts it once the server is back',
+    async ([, what], { page }) => {
+      expectNetworkFailures(page);
+      await page.route(what, (route) => route.abort('internetdisconnected'));
+      await page.goto(baseUrl());
+      const failed = page.getByRole('alert');
+      await failed.getByRole('heading', { name: '无法连接服务器' }).waitFor();
+      await screenshot(page, `network-2-start-failed-${what.includes('settings') ? 'settings' : 'bundle'}`);
+
+      await page.unroute(what);
+      await failed.getByRole('button', { name: '重试' }).tap();
+      await expectDisplayed(page, 'guide');
+    },
+  );
 });

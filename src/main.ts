@@ -13,6 +13,8 @@ declare global {
   interface Window {
     /** The settings request index.html starts before this code has loaded; taken once. */
     korvaniSettings?: Promise<Response>;
+    /** index.html's failed-start view: "无法连接服务器" and "重试" unless told otherwise. */
+    korvaniStartFailed?: (title?: string, detail?: string) => void;
   }
 }
 
@@ -43,6 +45,8 @@ async function start() {
     pacing,
   });
   app.mount('#app');
+  // Started: a script that fails to load from now on is a screen's business, not a failed start.
+  delete window.korvaniStartFailed;
   // Dialogs come later than the first screen, and so may what names them.
   void import('./platform/dialogAccess').then(({ watchDialogs }) => watchDialogs(document.body));
   installBrowserBackKey(() => platform.windows.backKey());
@@ -53,14 +57,10 @@ async function start() {
 }
 
 start().catch((error: unknown) => {
-  // A broken settings file stops the start with a message, not a blank page.
-  document.getElementById('splash')?.remove();
-  const box = document.createElement('div');
-  box.className = 'k-start-error';
-  const title = document.createElement('h1');
-  title.textContent = '无法启动';
-  const detail = document.createElement('p');
-  detail.textContent = error instanceof SettingsError ? error.message : '启动失败，请稍后重试';
-  box.append(title, detail);
-  document.getElementById('app')?.replaceChildren(box);
+  // No settings from the server is a failed connection; a broken settings file is named for whoever
+  // serves it. Either way the page says what happened instead of staying blank.
+  if (error instanceof SettingsError && !error.unreadable)
+    window.korvaniStartFailed?.('无法启动', error.message);
+  else if (error instanceof SettingsError) window.korvaniStartFailed?.();
+  else window.korvaniStartFailed?.('无法启动', '启动失败，请稍后重试');
 });

@@ -9,7 +9,15 @@ export interface Settings {
   readonly updateDescriptor: string;
 }
 
-export class SettingsError extends Error {}
+export class SettingsError extends Error {
+  /** True when the file could not be had at all, as against a file that is wrong. */
+  constructor(
+    message: string,
+    readonly unreadable = false,
+  ) {
+    super(message);
+  }
+}
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
@@ -37,9 +45,9 @@ export async function loadSettings(fetchFn: typeof fetch, url: string, origin: s
   try {
     res = await fetchFn(url, { cache: 'no-store' });
   } catch {
-    throw new SettingsError('settings.json could not be read (no connection)');
+    throw new SettingsError('settings.json could not be read (no connection)', true);
   }
-  if (!res.ok) throw new SettingsError(`settings.json could not be read (HTTP ${res.status})`);
+  if (!res.ok) throw new SettingsError(`settings.json could not be read (HTTP ${res.status})`, true);
   let raw: unknown;
   try {
     raw = await res.json();
