@@ -33,7 +33,7 @@ describeInBrowser('a start without the server', () => {
   test.for([
     ['its settings', '**/settings.json'],
     ['its first bundle', '**/assets/index-*.js'],
-  ])(
+  ] as const)(
     'says so in its own words when %s cannot be loaded, and "重试" starts it once the server is back',
     async ([, what], { page }) => {
       expectNetworkFailures(page);

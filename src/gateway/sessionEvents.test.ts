@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWindowManager } from '../platform/windows';
-import { createSessionEvents, isLogout, loginFrom, type SessionEvent } from './sessionEvents';
+import { changed, createSessionEvents, isLogout, loginFrom, type SessionEvent } from './sessionEvents';
 
 describe('session events', () => {
   let log: string[];
@@ -73,5 +73,56 @@ describe('session events', () => {
     windows.close('wode');
     await settle();
     expect(log).toEqual([]);
+  });
+
+  describe('a refresh when the window is next in front', () => {
+    beforeEach(() => {
+      // Over the windows opened before: the screen the user looks at.
+      windows.open('zhanghu', 'zhanghu');
+      windows.handle('zhanghu').offer('initInfo', () => void log.push('initInfo zhanghu'));
+      session.refreshOnReturn(windows.handle('zhanghu'), changed('money', 'card'));
+      windows.open('tixian', 'tixian');
+    });
+
+    it.each<[string, SessionEvent[], string[]]>([
+      ['money moved', [{ kind: 'changed', what: 'money' }], ['initInfo zhanghu']],
+      ['a payment window closed', [{ kind: 'paymentClosed' }], ['initInfo zhanghu']],
+      [
+        'three changes',
+        [
+          { kind: 'changed', what: 'money' },
+          { kind: 'changed', what: 'card' },
+          { kind: 'changed', what: 'money' },
+        ],
+        ['initInfo zhanghu'],
+      ],
+      ['a change it does not show', [{ kind: 'changed', what: 'identity' }], []],
+    ])('after %s: nothing while covered, one refresh when it comes back', async (_, events, expected) => {
+      events.forEach((e) => session.announce(e));
+      await settle();
+      expect(log).toEqual([]);
+      windows.back('tixian');
+      await settle();
+      expect(log).toEqual(expected);
+    });
+
+    it('refreshes at once when it is in front already, and again after the next change', async () => {
+      windows.close('tixian');
+      session.announce({ kind: 'changed', what: 'money' });
+      await settle();
+      windows.open('tixian', 'tixian');
+      session.announce({ kind: 'changed', what: 'money' });
+      windows.close('tixian');
+      await settle();
+      expect(log).toEqual(['initInfo zhanghu', 'initInfo zhanghu']);
+    });
+
+    it('comes to nothing for a window that closes before it is back', async () => {
+      session.announce({ kind: 'changed', what: 'money' });
+      windows.close('zhanghu');
+      windows.close('tixian');
+      await settle();
+      expect(log).toEqual([]);
+    });
   });
 });

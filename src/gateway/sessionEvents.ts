@@ -4,7 +4,7 @@
 // money may have moved, and the screens that show it follow. A subscription belongs to a window: it ends when that window closes or
 // loads another screen, and it reacts on that window's own thread, after what the window is doing.
 
-import { inject, type InjectionKey } from 'vue';
+import { inject, watch, type InjectionKey, type WatchStopHandle } from 'vue';
 import type { WindowHandle, WindowManager, WindowOperation } from '../platform/windows';
 
 export type SessionEvent =
@@ -18,10 +18,25 @@ export type SessionEvent =
     }
   | { readonly kind: 'logout' }
   /** A payment window the user saw has closed (the payment pages tell the client nothing more). */
-  | { readonly kind: 'paymentClosed' };
+  | { readonly kind: 'paymentClosed' }
+  /** The account changed on the service: the screens that show what changed are out of date. */
+  | { readonly kind: 'changed'; readonly what: Change };
+
+/**
+ * What a change touched: `money` (an investment of any kind, a withdrawal, a draw bought with coins),
+ * `card` (a bank card bound), `identity` (real name, mobile number, passwords, the gesture lock).
+ */
+export type Change = 'money' | 'card' | 'identity';
 
 /** What a subscription needs of its window. */
 export type Subscriber = Pick<WindowHandle, 'id' | 'alive' | 'enqueue'>;
+
+/** A change of any of these kinds; money also moves when a payment window the user saw closes. */
+export const changed =
+  (...what: readonly Change[]): Cares =>
+  (event) =>
+    (event.kind === 'changed' && what.includes(event.what)) ||
+    (event.kind === 'paymentClosed' && what.includes('money'));
 
 export type Cares = (event: SessionEvent) => boolean;
 
@@ -31,6 +46,12 @@ export interface SessionEvents {
   on(win: Subscriber, cares: Cares, react: (event: SessionEvent) => void | Promise<void>): () => void;
   /** Runs one of the window's own operations (its refresh, by default) after each event it cares about. */
   runOn(win: Subscriber, cares: Cares, operation?: WindowOperation): () => void;
+  /**
+   * Runs the operation once the window is next in front after an event it cares about, however the
+   * user comes back to it (the back key, a header's back arrow, a tab): at once when it is in front
+   * already. Several events before that refresh it once.
+   */
+  refreshOnReturn(win: Subscriber, cares: Cares, operation?: WindowOperation): () => void;
 }
 
 export const isLogout: Cares = (event) => event.kind === 'logout';
@@ -49,7 +70,9 @@ interface Subscription {
   readonly react: (event: SessionEvent) => void;
 }
 
-export function createSessionEvents(windows: Pick<WindowManager, 'run'>): SessionEvents {
+export function createSessionEvents(
+  windows: Pick<WindowManager, 'run' | 'visible' | 'covered'>,
+): SessionEvents {
   let subscriptions: Subscription[] = [];
   const prune = () => (subscriptions = subscriptions.filter((s) => s.win.alive()));
 
@@ -70,6 +93,32 @@ export function createSessionEvents(windows: Pick<WindowManager, 'run'>): Sessio
     runOn(win, cares, operation = 'initInfo') {
       // The same run other windows use: queued on the window, the operation it offers then.
       return subscribe({ win, cares, react: () => windows.run(win.id, operation) });
+    },
+    refreshOnReturn(win, cares, operation = 'initInfo') {
+      const inFront = () => win.alive() && windows.visible(win.id) && !windows.covered(win.id);
+      let waiting: WatchStopHandle | null = null;
+      const stopWaiting = () => {
+        waiting?.();
+        waiting = null;
+      };
+      const unsubscribe = subscribe({
+        win,
+        cares,
+        react: () => {
+          if (waiting) return;
+          if (inFront()) return windows.run(win.id, operation);
+          waiting = watch(inFront, (front) => {
+            if (!win.alive()) return stopWaiting();
+            if (!front) return;
+            stopWaiting();
+            windows.run(win.id, operation);
+          });
+        },
+      });
+      return () => {
+        stopWaiting();
+        unsubscribe();
+      };
     },
   };
 }
