@@ -9,6 +9,7 @@ import { createTransport } from './gateway/transport';
 import { PLATFORM, type Platform } from './platform';
 import type { Clock } from './platform/clock';
 import { browserOnline, createConnectivity, type OnlineSource } from './platform/connectivity';
+import { SAVED_PLACE, type SavedPlace } from './platform/places';
 import { systemClock } from './platform/clock';
 import type { Dialogs } from './platform/dialogs';
 import type { HttpClient } from './platform/http';
@@ -43,6 +44,8 @@ export interface ClientParts {
   share?: ShareServices;
   /** Whether the browser says it is online; by default the browser's own flag. */
   online?: OnlineSource;
+  /** The place a reload brings the user back to; none by default. */
+  place?: SavedPlace | null;
   /** When the frame creates the tabs after the home tab; by default with the frame. */
   pacing?: StartPacing;
 }
@@ -76,6 +79,7 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
   app.provide(PLATFORM, platform);
   app.provide(TRANSPORT, transport);
   app.provide(SESSION_EVENTS, createSessionEvents(windows));
+  app.provide(SAVED_PLACE, parts.place ?? null);
   app.provide(START_PACING, parts.pacing ?? IMMEDIATE_PACING);
   app.provide(
     SCREEN_RESOLVER,

@@ -7,7 +7,10 @@ import { createWebRuntime } from './platform/runtime';
 import { loadSettings, SettingsError } from './platform/settings';
 import { createWebStore } from './platform/store';
 import { loadScreenTable } from './resolver';
-import { createIdlePacing } from './shell/frame';
+import { createIdlePacing, TABS } from './shell/frame';
+import { keepPlace, placeToRestore } from './platform/places';
+import { ADDRESSES } from './addresses';
+import { sessionUser } from './gateway/session';
 
 declare global {
   interface Window {
@@ -16,6 +19,11 @@ declare global {
     /** index.html's failed-start view: "无法连接服务器" and "重试" unless told otherwise. */
     korvaniStartFailed?: (title?: string, detail?: string) => void;
   }
+}
+
+function reloaded(): boolean {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry?.type === 'reload';
 }
 
 /** The early settings request when there is one, else a fresh one. */
@@ -36,7 +44,9 @@ async function start() {
       ? { requestIdleCallback: (fn, options) => window.requestIdleCallback(fn, options) }
       : {}),
   });
+  const place = placeToRestore(window.sessionStorage, reloaded());
   const { app, platform } = createClient({
+    place,
     settings,
     dialogs: createVantDialogs(),
     store: createWebStore(),
@@ -50,7 +60,15 @@ async function start() {
   // Dialogs come later than the first screen, and so may what names them.
   void import('./platform/dialogAccess').then(({ watchDialogs }) => watchDialogs(document.body));
   installBrowserBackKey(() => platform.windows.backKey());
-  pacing.nextTask(() => launch(platform));
+  pacing.nextTask(() => {
+    launch(platform);
+    keepPlace(window.sessionStorage, platform.windows, {
+      frame: ADDRESSES.frame.id,
+      tabs: TABS.map((t) => t.window),
+      launchWindows: new Set([ADDRESSES.launch.id, ADDRESSES.guide.id, ADDRESSES.unlock.id]),
+      user: () => sessionUser(platform.store) ?? '',
+    });
+  });
   // The rest of the screen table comes while the first screen starts, ready before the frame's other
   // tabs; a failed load is met again, and shown, by the first screen that needs it.
   loadScreenTable().catch(() => undefined);
