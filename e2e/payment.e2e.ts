@@ -124,3 +124,26 @@ describeInBrowser('the login guard', () => {
     await page.unroute(/[?&]op=GetUserInfo(&|$)/);
   });
 });
+
+describeInBrowser('the browser back inside a payment page', () => {
+  test('leaves the payment window in one press after a recharge, and the balance follows', async ({
+    page,
+  }) => {
+    const { wode, balance } = await loggedInAccountTab(page);
+    const win = await tapRechargeSoon(page, wode);
+    const pay = win.frameLocator('iframe');
+    await pay.getByLabel('充值金额').fill(RECHARGE.typed);
+    await pay.getByRole('button', { name: '确认充值', exact: true }).tap();
+    await pay.getByRole('heading', { name: '充值成功', exact: true }).waitFor();
+
+    await page.evaluate(() => window.history.back());
+    await expectNotDisplayed(page, PAYMENT);
+    await expectDisplayed(page, 'wode');
+    await expect
+      .poll(() => shownBalance(wode), { timeout: 10_000 })
+      .toBe(`¥${groupedYuan(balance + RECHARGE.fen)}`);
+    // The next press is the client's own back key again: the frame's "press again to quit".
+    await page.evaluate(() => window.history.back());
+    await page.getByText('再按一次退出应用').waitFor();
+  });
+});
