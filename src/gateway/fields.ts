@@ -37,7 +37,9 @@ export function count(value: unknown): number | null {
 /** A list the contract types; null, a non-list, and items that are no records read as none. */
 export function list<T extends object>(value: readonly (T | null)[] | null | undefined): T[] {
   if (!Array.isArray(value)) return [];
-  return (value as readonly unknown[]).filter((item): item is T => typeof item === 'object' && item !== null);
+  return (value as readonly unknown[]).filter(
+    (item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
 }
 
 /** A record the contract types; null, a list or a scalar read as none. */
