@@ -19,13 +19,8 @@ import {
   REAL_NAME_MISSING,
   rechargeGate,
 } from '../common/rechargeGate';
-import type {
-  AccountTotalsReply,
-  JinRiReply,
-  LoginReply,
-  UserInfoReply,
-  WeiBeiReply,
-} from '../gateway/contract';
+import type { LoginReply, UserInfoReply } from '../gateway/contract';
+import { record, text } from '../gateway/fields';
 import { LOGIN_TOAST, storeSessionUser } from '../common/login';
 import { forgetGesture } from '../gateway/session';
 import type { Requester } from '../gateway/service';
@@ -83,7 +78,8 @@ export const SECURITY_LINK = 'wode/zhanghuyuanquan.html';
 
 /** A field as text; null when the reply left it out (the figure then keeps what it showed). */
 function field(value: unknown): string | null {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+  const shown = text(value);
+  return shown === '' && value !== '' ? null : shown;
 }
 
 /** An empty, missing or "undefined" `userName` in the `GetUserInfo` reply: nobody is logged in. */
@@ -129,39 +125,54 @@ export function createAccountTab({ platform, session, request, setTimeout }: Acc
     }, PRELOAD_DELAY_MS);
   }
 
-  function onUserInfo(reply: UserInfoReply | null | undefined): void {
-    const loggedIn = isLoggedIn(reply);
+  async function loadUser(): Promise<void> {
+    const reply = await request('GetUserInfo', {});
+    if (reply === undefined) return;
+    const user = record(reply);
+    const loggedIn = isLoggedIn(user);
     state.view = loggedIn ? 'loggedIn' : 'loggedOut';
-    const userName = field(reply?.userName) ?? '';
+    const userName = field(user?.userName) ?? '';
     figures.userName = userName;
-    figures.securityLevel = field(reply?.securityLevel) ?? '';
+    figures.securityLevel = field(user?.securityLevel) ?? '';
     // Asked with the name of this reply, so right after a login they are the new user's figures.
     // Not asked for nobody: the hidden view keeps the last user's figures,
     // where the service would answer an empty account's zeros.
     if (loggedIn) {
-      request('GetJinRiInfo', { userName }, (r: JinRiReply) => {
-        const v = field(r?.jin_shouyi);
-        set('yesterday', v === null ? null : formatMoney(v, 2));
-      });
-      request('GetZHZC', { userName }, (r: AccountTotalsReply) => {
-        const v = field(r?.kyTotalMoney);
-        set('balance', v === null ? null : formatMoney(v, 2));
-      });
+      void loadYesterday(userName);
+      void loadBalance(userName);
     }
     // On every refresh, logged in or not.
     preload();
   }
 
-  function onWeiBei(reply: WeiBeiReply | null | undefined): void {
-    set('redPackets', field(reply?.cardnum));
-    const coins = field(reply?.weibei);
+  async function loadYesterday(userName: string): Promise<void> {
+    const reply = await request('GetJinRiInfo', { userName });
+    if (reply === undefined) return;
+    const v = field(record(reply)?.jin_shouyi);
+    set('yesterday', v === null ? null : formatMoney(v, 2));
+  }
+
+  async function loadBalance(userName: string): Promise<void> {
+    const reply = await request('GetZHZC', { userName });
+    if (reply === undefined) return;
+    const v = field(record(reply)?.kyTotalMoney);
+    set('balance', v === null ? null : formatMoney(v, 2));
+  }
+
+  async function loadWeiBei(): Promise<void> {
+    const reply = await request('GetWeiBei', {});
+    if (reply === undefined) return;
+    const counts = record(reply);
+    set('redPackets', field(counts?.cardnum));
+    const coins = field(counts?.weibei);
     set('silverCoins', coins === null ? null : silverCoinsText(coins));
   }
 
   /** The refresh operation; a failed request leaves what it would have written as it was. */
   function initInfo(): void {
-    request('GetUserInfo', {}, onUserInfo);
-    request('GetWeiBei', {}, onWeiBei);
+    // Both go out at once, the user's first.
+    void loadUser();
+    void loadWeiBei();
   }
 
   function open(target: { id: string; screen: string }, waiting = false): void {

@@ -1,6 +1,7 @@
 // The account-assets screen's rows and how their amounts are shown; no DOM, so tested without mounting.
 
 import type { AccountTotalsReply, Amount, IncomeReply } from '../gateway/contract';
+import { record } from '../gateway/fields';
 import { formatMoney, NO_AMOUNT } from '../common/format';
 
 /** What every row shows until its first reply (halfwidth yuan sign and a space). */
@@ -54,10 +55,11 @@ export function applyReply<Field extends string>(
   rows: readonly AmountRow<Field>[],
   reply: Partial<Record<Field, Amount | null>> | null | undefined,
 ): RowTexts<Field> {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return texts;
+  const amounts = record(reply);
+  if (amounts === null) return texts;
   const next: Record<Field, string> = { ...texts };
   for (const { field } of rows) {
-    const shown = displayAmount(reply[field]);
+    const shown = displayAmount(amounts[field]);
     if (shown !== null) next[field] = shown;
   }
   return next;

@@ -2,6 +2,7 @@
 // and each tab's list over the paged-list kit.
 
 import type { InvestRecord, InvestRecordPage, RecordPageCounts } from '../gateway/contract';
+import { list, text } from '../gateway/fields';
 import type { Requester } from '../gateway/service';
 import { buildQuery } from '../platform/encoding';
 import { convertDate } from '../common/format';
@@ -46,11 +47,7 @@ export interface RecordTab {
   readonly loadingText: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-const t = (value: unknown): Cell => ({ kind: 'text', text: text(value) });
+const t = (value: InvestRecord[keyof InvestRecord]): Cell => ({ kind: 'text', text: text(value) });
 const money = (r: InvestRecord): Cell => ({ kind: 'text', text: `￥${text(r.investMoney)}` });
 const date = (r: InvestRecord): Cell => ({ kind: 'text', text: convertDate(text(r.investDate)) });
 const agreement = (label: string, screen: string, r: InvestRecord): Cell => ({
@@ -132,9 +129,8 @@ let rowKeys = 0;
 export function recordRows(tab: RecordTab, reply: InvestRecordPage | undefined): RecordRow[] | null {
   if (!Array.isArray(reply)) return null;
   const rows: RecordRow[] = [];
-  for (const r of reply as unknown[]) {
-    if (typeof r !== 'object' || r === null) continue;
-    const cells = tab.row(r as InvestRecord);
+  for (const r of list(reply)) {
+    const cells = tab.row(r);
     if (cells) rows.push({ key: ++rowKeys, cells });
   }
   return rows;

@@ -2,7 +2,8 @@
 // and the list over the paged-list kit. One filter state per screen.
 
 import { reactive } from 'vue';
-import type { StatementEntry, StatementPage } from '../gateway/contract';
+import type { StatementPage } from '../gateway/contract';
+import { list, text } from '../gateway/fields';
 import type { Requester } from '../gateway/service';
 import { convertDate } from '../common/format';
 import { createPagedList } from '../common/list/pagedList';
@@ -101,10 +102,6 @@ export interface StatementRow {
   readonly expense: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 let rowKeys = 0;
 
 /**
@@ -118,9 +115,7 @@ export function statementRows(
 ): StatementRow[] | null {
   if (!Array.isArray(reply)) return null;
   const rows: StatementRow[] = [];
-  for (const entry of reply as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const e = entry as StatementEntry;
+  for (const e of list(reply)) {
     const money = text(e.money);
     let flow: string;
     let signed: boolean;

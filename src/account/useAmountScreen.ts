@@ -19,7 +19,8 @@ type Reply<Field extends string> = Partial<Record<Field, Amount | null>> | null 
 
 export function useAmountScreen<Field extends string>(
   rows: readonly AmountRow<Field>[],
-  send: (userName: string, onReply: (reply: Reply<Field>) => void) => void,
+  /** Asks for the amounts; undefined when the request failed or the window closed. */
+  send: (userName: string) => Promise<Reply<Field> | undefined>,
 ) {
   const texts = shallowRef<RowTexts<Field>>(placeholderTexts(rows));
   const body = useBody({
@@ -29,8 +30,8 @@ export function useAmountScreen<Field extends string>(
     refresh: () => {
       const userName = body.state.user;
       if (userName === null) return;
-      send(userName, (reply) => {
-        texts.value = applyReply(texts.value, rows, reply);
+      void send(userName).then((reply) => {
+        if (reply !== undefined) texts.value = applyReply(texts.value, rows, reply);
       });
     },
     pullDown: { delayMs: REFRESH_DELAY_MS },

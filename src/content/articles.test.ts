@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ArticleItem } from '../gateway/contract';
+import type { ArticleItem, ReplyOf } from '../gateway/contract';
 import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
 import { pullDown } from '../test/gestures';
@@ -47,7 +47,8 @@ describe('article rows', () => {
     [{ Id: 1 }, null],
     [[null, 'x', article()], 1],
   ])('read the reply %j', (reply, length) => {
-    expect(articleRows(reply, true)?.length ?? null).toBe(length);
+    // Replies as the wire may carry them, whatever the contract says.
+    expect(articleRows(reply as ReplyOf<'GetNewsList1'>, true)?.length ?? null).toBe(length);
   });
 
   it('panels from the article reply: none for a failed or empty one', () => {

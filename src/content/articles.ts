@@ -1,7 +1,8 @@
 // News and announcements without the DOM: the excerpt, the row model and the two lists over the
 // paged-list kit, each with its own timings.
 
-import type { ArticleItem } from '../gateway/contract';
+import type { ArticleItem, ReplyOf } from '../gateway/contract';
+import { list, text } from '../gateway/fields';
 import type { Requester } from '../gateway/service';
 import { formatDate } from '../common/format';
 import { createPagedList } from '../common/list/pagedList';
@@ -56,27 +57,27 @@ export interface ArticleRow {
   readonly date: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-
 let rowKeys = 0;
 
 export function articleRow(item: ArticleItem, withExcerpt: boolean): ArticleRow {
-  const id = text(item.Id);
+  const id = text(item.Id).trim();
   return {
     key: ++rowKeys,
     address: id === '' ? null : `news_neirong.html?${buildQuery([{ name: 'Id', value: id }])}`,
-    title: text(item.title),
+    title: text(item.title).trim(),
     excerpt: withExcerpt ? newsExcerpt(item.contents) : '',
-    date: formatDate(text(item.dates)),
+    date: formatDate(text(item.dates).trim()),
   };
 }
 
 /** The rows of a list reply, or null when the reply carries no list. */
-export function articleRows(reply: unknown, withExcerpt: boolean): ArticleRow[] | null {
+export function articleRows(
+  reply: ReplyOf<ArticleListRule['list']> | undefined,
+  withExcerpt: boolean,
+): ArticleRow[] | null {
   if (!Array.isArray(reply)) return null;
-  return reply
-    .filter((item): item is ArticleItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+  return list(reply)
+    .filter((item) => !Array.isArray(item))
     .map((item) => articleRow(item, withExcerpt));
 }
 
@@ -109,14 +110,13 @@ export interface ArticlePanel {
 }
 
 /** The article reply's panels; none for a failed or empty reply. */
-export function articlePanels(reply: unknown): ArticlePanel[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((item): item is ArticleItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+export function articlePanels(reply: ReplyOf<'GetInfoDetail'> | undefined): ArticlePanel[] {
+  return list(reply)
+    .filter((item) => !Array.isArray(item))
     .map((item, i) => ({
       key: i,
-      title: text(item.title),
-      date: formatDate(text(item.dates)),
+      title: text(item.title).trim(),
+      date: formatDate(text(item.dates).trim()),
       contents: typeof item.contents === 'string' ? item.contents : '',
     }));
 }

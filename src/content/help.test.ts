@@ -2,6 +2,7 @@
 // jsdom sanitises as browsers do, so what the answers keep of their markup is what a phone would show.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../test/client';
+import type { ReplyOf } from '../gateway/contract';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
 import { helpAnswer, helpRows, HELP_CATEGORIES } from './help';
 
@@ -24,7 +25,13 @@ describe('help answer text', () => {
   });
 
   it('rows keep the reply order and skip elements that are not entries', () => {
-    expect(helpRows([{ title: '问一', contents: '<p>答一</p>' }, null, { title: '问二' }])).toEqual([
+    // A reply as the wire may carry it, whatever the contract says.
+    const reply = [
+      { title: '问一', contents: '<p>答一</p>' },
+      null,
+      { title: '问二' },
+    ] as ReplyOf<'GetRegisterLoadInfo'>;
+    expect(helpRows(reply)).toEqual([
       { key: 0, question: '问一', answer: '答一' },
       { key: 1, question: '问二', answer: '' },
     ]);

@@ -1,6 +1,7 @@
 // The help centre without the DOM: its categories, the operation of each, and the answer text.
 
-import type { HelpEntry, OperationName } from '../gateway/contract';
+import type { OperationName, ReplyOf } from '../gateway/contract';
+import { list, text } from '../gateway/fields';
 
 export interface HelpCategory {
   readonly label: string;
@@ -44,13 +45,12 @@ export interface HelpRow {
   readonly answer: string;
 }
 
-export function helpRows(reply: unknown): HelpRow[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((e): e is HelpEntry => typeof e === 'object' && e !== null && !Array.isArray(e))
+export function helpRows(reply: ReplyOf<HelpCategory['op']> | undefined): HelpRow[] {
+  return list(reply)
+    .filter((e) => !Array.isArray(e))
     .map((e, i) => ({
       key: i,
-      question: typeof e.title === 'string' ? e.title : '',
+      question: text(e.title),
       answer: helpAnswer(e.contents),
     }));
 }

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { Dialogs } from '../platform/dialogs';
 import { NICKNAME_SAVED, NO_AVATAR, type AccountSecurityReply, type Outcome } from '../gateway/contract';
+import { record, text } from '../gateway/fields';
 import { sameValue } from '../gateway/transport';
 
 export const PULL_DELAY_MS = 1000;
@@ -18,16 +19,16 @@ export const NICKNAME_PROMPT = {
   cancel: '取消',
 } as const;
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 export interface AccountSecurityNeeds {
   readonly dialogs: Dialogs;
-  /** Sends the nickname; the reply is null when the request failed. */
-  readonly saveNickname: (nickname: string, onReply: (reply: Outcome | null) => void) => void;
+  /** Sends the nickname; undefined when the request failed or the window closed. */
+  readonly saveNickname: (nickname: string) => Promise<Outcome | undefined>;
+  /** Whether the screen is still open: a closed one says nothing of the answer. */
+  readonly alive: () => boolean;
   readonly refresh: () => void;
 }
 
-export function createAccountSecurity({ dialogs, saveNickname, refresh }: AccountSecurityNeeds) {
+export function createAccountSecurity({ dialogs, saveNickname, alive, refresh }: AccountSecurityNeeds) {
   const state = reactive({
     avatar: null as string | null,
     nickname: NO_NICKNAME,
@@ -39,30 +40,32 @@ export function createAccountSecurity({ dialogs, saveNickname, refresh }: Accoun
   });
 
   function fill(reply: AccountSecurityReply | null | undefined): void {
-    if (!reply || typeof reply !== 'object') return;
-    const picture = text(reply.picuser);
+    const profile = record(reply);
+    if (!profile) return;
+    const picture = text(profile.picuser);
     state.avatar = picture !== '' && picture !== NO_AVATAR ? picture : null;
-    const nickname = text(reply.nickname);
+    const nickname = text(profile.nickname);
     state.nickname = nickname === '' ? NO_NICKNAME : nickname;
-    const code = text(reply.piccode);
+    const code = text(profile.piccode);
     state.qrCode = code === '' ? null : code;
-    state.securityLevel = text(reply.securityLevel);
-    state.memberLevel = text(reply.levertype);
-    state.cards = `${text(reply.banknum)}张`;
+    state.securityLevel = text(profile.securityLevel);
+    state.memberLevel = text(profile.levertype);
+    state.cards = `${text(profile.banknum)}张`;
   }
 
   async function editNickname(): Promise<void> {
     const typed = await dialogs.prompt({ ...NICKNAME_PROMPT });
     if (typed === null) return;
-    saveNickname(typed.trim(), (reply) => {
-      if (sameValue(reply?.code, NICKNAME_SAVED)) {
-        refresh();
-        return;
-      }
-      // A platform without the operation, or a refusal: its words, or a plain one of ours.
-      const reason = typeof reply?.codeString === 'string' && reply.codeString !== '' ? reply.codeString : '';
-      void dialogs.alert(reason || '昵称保存失败，请稍后再试', FAILURE_TITLE);
-    });
+    const reply = await saveNickname(typed.trim());
+    if (!alive()) return;
+    const answer = record(reply);
+    if (sameValue(answer?.code, NICKNAME_SAVED)) {
+      refresh();
+      return;
+    }
+    // A failed request, a platform without the operation, or a refusal: its words, or a plain one of ours.
+    const reason = text(answer?.codeString);
+    void dialogs.alert(reason || '昵称保存失败，请稍后再试', FAILURE_TITLE);
   }
 
   return { state, fill, editNickname };

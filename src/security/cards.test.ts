@@ -55,15 +55,25 @@ describe('the card tail', () => {
 
 describe('the suggestion list', () => {
   function setup() {
-    const asked: { keyword: string; answer: (names: string[]) => void }[] = [];
+    const asked: { keyword: string; answer: (names: string[]) => Promise<void> }[] = [];
     const s = createSuggestions({
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (t) => clearTimeout(t as number) },
-      ask: (keyword, onReply) => void asked.push({ keyword, answer: onReply }),
+      ask: (keyword) =>
+        new Promise((resolve) =>
+          asked.push({
+            keyword,
+            // Settles once the list has taken the answer (the next microtask).
+            answer: async (names) => {
+              resolve(names);
+              await Promise.resolve();
+            },
+          }),
+        ),
     });
     return { s, asked };
   }
 
-  it('asks once typing pauses, with the whole text', () => {
+  it('asks once typing pauses, with the whole text', async () => {
     const { s, asked } = setup();
     s.typed('深');
     s.typed('深圳');
@@ -71,26 +81,26 @@ describe('the suggestion list', () => {
     expect(asked).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(asked.map((a) => a.keyword)).toEqual(['深圳']);
-    asked[0]!.answer(['深圳市']);
+    await asked[0]!.answer(['深圳市']);
     expect(s.state.items).toEqual(['深圳市']);
   });
 
-  it('drops an answer that belongs to an older keyword', () => {
+  it('drops an answer that belongs to an older keyword', async () => {
     const { s, asked } = setup();
     s.typed('广');
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     s.typed('广州');
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
-    asked[1]!.answer(['广州市']);
-    asked[0]!.answer(['广州市', '广元市']);
+    await asked[1]!.answer(['广州市']);
+    await asked[0]!.answer(['广州市', '广元市']);
     expect(s.state.items).toEqual(['广州市']);
   });
 
-  it('sends nothing for an empty field and hides the list', () => {
+  it('sends nothing for an empty field and hides the list', async () => {
     const { s, asked } = setup();
     s.typed('北');
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
-    asked[0]!.answer(['北京市']);
+    await asked[0]!.answer(['北京市']);
     s.typed('北京');
     s.typed('');
     vi.advanceTimersByTime(SUGGEST_DELAY_MS * 3);

@@ -1,11 +1,13 @@
 // Bank cards: the card face and list lines from `GetMyBankCardList`, and the suggestion lists of the
 // add-card screen.
 import { reactive } from 'vue';
-import type { BankCardRecord } from '../gateway/contract';
+import type { ReplyOf } from '../gateway/contract';
+import { list, text } from '../gateway/fields';
+
+type CardList = ReplyOf<'GetMyBankCardList'> | undefined;
 
 /** The last four characters of a card number: the only part of it ever shown. */
-export const cardTail = (account: unknown): string =>
-  typeof account === 'string' || typeof account === 'number' ? String(account).slice(-4) : '';
+export const cardTail = (account: unknown): string => text(account).slice(-4);
 
 /** The number as the card face writes it: three groups of mask marks, then the tail. */
 export const maskedNumber = (account: unknown): string => `**** **** **** ${cardTail(account)}`;
@@ -16,26 +18,24 @@ export interface CardFace {
   number: string;
 }
 
-const listOf = (reply: readonly Partial<BankCardRecord>[] | null | undefined) =>
-  Array.isArray(reply) ? reply : [];
-
 /** The face of the last card of the list, when it has a holder and a tail; else null. */
-export function faceOf(reply: readonly Partial<BankCardRecord>[] | null | undefined): CardFace | null {
-  const list = listOf(reply);
-  const card = list[list.length - 1];
+export function faceOf(reply: CardList): CardFace | null {
+  const cards = list(reply);
+  const card = cards[cards.length - 1];
   if (!card) return null;
+  const holder = text(card.accountName);
   const tail = cardTail(card.bankAccount);
-  if (!card.accountName || tail === '') return null;
+  if (holder === '' || tail === '') return null;
   return {
-    bankName: card.bankName ?? '',
-    accountName: card.accountName,
+    bankName: text(card.bankName),
+    accountName: holder,
     number: maskedNumber(card.bankAccount),
   };
 }
 
 /** One line per card, in reply order: "招商银行(尾号:5678)". */
-export function listLines(reply: readonly Partial<BankCardRecord>[] | null | undefined): string[] {
-  return listOf(reply).map((c) => `${c.bankName ?? ''}(尾号:${cardTail(c.bankAccount)})`);
+export function listLines(reply: CardList): string[] {
+  return list(reply).map((c) => `${text(c.bankName)}(尾号:${cardTail(c.bankAccount)})`);
 }
 
 export const NOTICE_UNBOUND =
@@ -58,26 +58,30 @@ export interface SuggestionTimers {
 export function createSuggestions(options: {
   timers: SuggestionTimers;
   delayMs?: number;
-  ask: (keyword: string, onReply: (names: readonly unknown[] | null | undefined) => void) => void;
+  /** The names for a keyword; undefined when the request failed or the window closed. */
+  ask: (keyword: string) => Promise<ReplyOf<'GetCityInfoList' | 'GetBankPointInfoList'> | undefined>;
 }) {
   const state = reactive({ items: [] as string[] });
   let pending: unknown;
   let asked = 0;
 
-  function typed(text: string): void {
+  function typed(keyword: string): void {
     options.timers.clearTimeout(pending);
     pending = undefined;
     asked++;
     state.items = [];
-    if (text === '') return;
+    if (keyword === '') return;
     pending = options.timers.setTimeout(() => {
       pending = undefined;
-      const mine = ++asked;
-      options.ask(text, (names) => {
-        if (mine !== asked) return;
-        state.items = Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
-      });
+      void suggest(keyword);
     }, options.delayMs ?? SUGGEST_DELAY_MS);
+  }
+
+  async function suggest(keyword: string): Promise<void> {
+    const mine = ++asked;
+    const names = await options.ask(keyword);
+    if (names === undefined || mine !== asked) return;
+    state.items = Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
   }
 
   /** Hides the list and drops any answer still on its way. */

@@ -38,9 +38,10 @@ function centre(store: Record<string, string>, reply: TradePasswordCheckReply | 
   const c = createSecurityCentre({
     store: kv,
     dialogs: d.dialogs,
-    checkPassword: (pwd, onReply) => {
+    checkPassword: async (pwd) => {
       sent.push(pwd);
-      if (reply) onReply(reply);
+      // null: no answer comes.
+      return reply ?? undefined;
     },
     openSetting: () => void settings++,
   });

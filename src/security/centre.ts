@@ -10,6 +10,7 @@ import {
   type TradePasswordCheckReply,
 } from '../gateway/contract';
 import { forgetGesture } from '../gateway/session';
+import { record, text } from '../gateway/fields';
 import { sameValue } from '../gateway/transport';
 import { storedDigest } from './gesture';
 
@@ -26,13 +27,12 @@ const BAR_COLOURS: Readonly<Record<string, string>> = {
 };
 
 export function barColour(level: unknown): string {
-  const key = typeof level === 'number' || typeof level === 'string' ? String(level).trim() : '';
-  return BAR_COLOURS[key] ?? INITIAL_BAR_COLOUR;
+  return BAR_COLOURS[text(level).trim()] ?? INITIAL_BAR_COLOUR;
 }
 
 /** The filled width in per cent, kept within the bar. */
 export function barWidth(level: unknown): number {
-  const n = typeof level === 'number' || typeof level === 'string' ? Number(level) : NaN;
+  const n = Number(text(level));
   return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
 }
 
@@ -51,7 +51,8 @@ export const GESTURE_TEXTS = {
 export interface CentreNeeds {
   readonly store: KeyValueStore;
   readonly dialogs: Dialogs;
-  readonly checkPassword: (pwd: string, onReply: (reply: TradePasswordCheckReply) => void) => void;
+  /** The service's check; undefined when the request failed or the window closed. */
+  readonly checkPassword: (pwd: string) => Promise<TradePasswordCheckReply | undefined>;
   readonly openSetting: () => void;
 }
 
@@ -65,11 +66,12 @@ export function createSecurityCentre({ store, dialogs, checkPassword, openSettin
   });
 
   function fill(reply: SafeguardsReply | null | undefined): void {
-    if (!reply || typeof reply !== 'object') return;
-    state.level = barWidth(reply.securityLevel);
-    state.colour = barColour(reply.securityLevel);
-    state.realName = verifiedText(reply.isshi);
-    state.mobile = verifiedText(reply.isshou);
+    const safeguards = record(reply);
+    if (!safeguards) return;
+    state.level = barWidth(safeguards.securityLevel);
+    state.colour = barColour(safeguards.securityLevel);
+    state.realName = verifiedText(safeguards.isshi);
+    state.mobile = verifiedText(safeguards.isshou);
   }
 
   /** Shows the gesture row that matches the stored pattern. */
@@ -92,19 +94,21 @@ export function createSecurityCentre({ store, dialogs, checkPassword, openSettin
       secret: true,
     });
     if (typed === null) return;
-    checkPassword(typed, (reply) => {
-      const code = reply?.code;
-      if (sameValue(code, TRADE_PASSWORD_RIGHT)) {
-        forgetGesture(store);
-        dialogs.toast(GESTURE_TEXTS.closed);
-        state.gestureOn = false;
-      } else if (code === '' || code === undefined || code === null) {
-        dialogs.toast(GESTURE_TEXTS.wrong);
-      } else if (typeof reply.codeString === 'string' && reply.codeString !== '') {
-        // The service refused to check (too many wrong passwords): its own words.
-        dialogs.toast(reply.codeString);
-      }
-    });
+    const reply = await checkPassword(typed);
+    if (reply === undefined) return;
+    const check = record(reply);
+    const code = check?.code;
+    const refusal = text(check?.codeString);
+    if (sameValue(code, TRADE_PASSWORD_RIGHT)) {
+      forgetGesture(store);
+      dialogs.toast(GESTURE_TEXTS.closed);
+      state.gestureOn = false;
+    } else if (code === '' || code === undefined || code === null) {
+      dialogs.toast(GESTURE_TEXTS.wrong);
+    } else if (refusal !== '') {
+      // The service refused to check (too many wrong passwords): its own words.
+      dialogs.toast(refusal);
+    }
   }
 
   return { state, fill, isopenssmm, tapGesture };

@@ -10,6 +10,7 @@ import {
   MOBILE_VERIFIED,
   PASSWORD_CHANGED,
 } from '../gateway/contract';
+import { record, text } from '../gateway/fields';
 import { sameValue } from '../gateway/transport';
 import { codeComplete, type SendOutcome } from '../common/codeSender/codeSender';
 
@@ -67,13 +68,13 @@ export function passwordRefusal(form: PasswordForm): { text: string; focus: Pass
 
 /** `GetMobileInfo`: the verified number, or null for an account that has none. */
 export function verifiedMobile(reply: MobileInfoReply | null | undefined): string | null {
-  if (!reply || typeof reply !== 'object' || !sameValue(reply.isshou, MOBILE_VERIFIED)) return null;
-  return typeof reply.mobile === 'string' ? reply.mobile : '';
+  const info = record(reply);
+  if (!info || !sameValue(info.isshou, MOBILE_VERIFIED)) return null;
+  return text(info.mobile);
 }
 
 /** `GetUphone`: the current number, where the first code goes; empty when there is none. */
-export const currentMobile = (reply: Outcome | null | undefined): string =>
-  typeof reply?.codeString === 'string' ? reply.codeString : '';
+export const currentMobile = (reply: Outcome | null | undefined): string => text(record(reply)?.codeString);
 
 /** `SendMobileCode` on these screens: "1" sent, anything else not. */
 export const codeSendOutcome = (reply: Outcome | null | undefined): SendOutcome =>
@@ -85,8 +86,7 @@ export const mobileSaved = (reply: Outcome | null | undefined): boolean =>
   sameValue(reply?.code, MOBILE_SAVED);
 export const passwordChanged = (reply: Outcome | null | undefined): boolean =>
   sameValue(reply?.code, PASSWORD_CHANGED);
-export const refusalText = (reply: Outcome | null | undefined): string =>
-  typeof reply?.codeString === 'string' ? reply.codeString : '';
+export const refusalText = (reply: Outcome | null | undefined): string => text(record(reply)?.codeString);
 
 /**
  * What the change screen holds open. The new-number part opens only once the old number's code has

@@ -32,7 +32,7 @@ export async function runLogout(
   if (!ok) return false;
   store.remove(KEYS.sessionUser);
   forgetGesture(store);
-  transport.request('LoginOut', {});
+  void transport.request('LoginOut', {});
   session.announce({ kind: 'logout' });
   // The screen the procedure was started on goes back, which closes it.
   windows.back(ADDRESSES.accountSecurity.id);

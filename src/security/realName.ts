@@ -1,6 +1,8 @@
 // Real-name verification: what the form shows for a record, and the order of the submit checks.
 import { REAL_NAME_SET, CARD_OPS_OK } from '../gateway/contract';
-import type { Code, Outcome, RealNameRecord } from '../gateway/contract';
+import type { Outcome, RealNameRecord } from '../gateway/contract';
+import { record, text } from '../gateway/fields';
+import { sameValue } from '../gateway/transport';
 import { isIdNumber } from '../common/idNumber';
 
 export interface RealNameForm {
@@ -25,19 +27,20 @@ export function checkSubmit(form: Pick<RealNameForm, 'realName' | 'idNumber' | '
   return { kind: 'send' };
 }
 
-const same = (code: Code | undefined, expected: Code): boolean =>
-  code !== undefined && String(code) === String(expected);
-
 /** The stored name and number when the record says they are verified, else null. */
 export function verifiedOf(
-  record: RealNameRecord | null | undefined,
+  reply: RealNameRecord | null | undefined,
 ): { realName: string; idNumber: string } | null {
-  if (!record || !same(record.isshi, REAL_NAME_SET)) return null;
-  return { realName: record.realName ?? '', idNumber: record.documentCode ?? '' };
+  const stored = record(reply);
+  if (!stored || !sameValue(stored.isshi, REAL_NAME_SET)) return null;
+  return { realName: text(stored.realName), idNumber: text(stored.documentCode) };
 }
 
-export const isOk = (reply: Outcome | null | undefined): boolean => same(reply?.code, CARD_OPS_OK);
+export const isOk = (reply: Outcome | null | undefined): boolean =>
+  sameValue(record(reply)?.code, CARD_OPS_OK);
 
 /** What a refusal shows: the service's words, or a plain text when it gave none. */
-export const refusalOf = (reply: Outcome | null | undefined): string =>
-  reply?.codeString ?? '操作失败，请稍后再试';
+export function refusalOf(reply: Outcome | null | undefined): string {
+  const why = record(reply)?.codeString;
+  return why === undefined || why === null ? '操作失败，请稍后再试' : text(why);
+}

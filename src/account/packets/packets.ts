@@ -2,7 +2,8 @@
 // list shows, and each list's paging, one page of four cards at a time.
 
 import { shallowReactive } from 'vue';
-import { CARD_PAGE_SIZE, type CardList, type PacketCard } from '../../gateway/contract';
+import { CARD_PAGE_SIZE, type CardList, type PacketCard, type ReplyOf } from '../../gateway/contract';
+import { list as cardList, record, text } from '../../gateway/fields';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { readLastPage } from '../../common/list/paging';
@@ -43,10 +44,6 @@ export interface CardView {
   readonly label: readonly string[];
   readonly tone: Tone;
   readonly stamp: Stamp | null;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** Days of validity left as a number; NaN for none, which is neither valid nor expired. */
@@ -98,9 +95,8 @@ export function cardsOf(
 ): CardView[] | null {
   if (!Array.isArray(reply)) return null;
   const cards: CardView[] = [];
-  for (const c of reply as unknown[]) {
-    if (typeof c !== 'object' || c === null) continue;
-    const card = pick(c as PacketCard);
+  for (const c of cardList(reply)) {
+    const card = pick(c);
     if (card) cards.push(card);
   }
   return cards;
@@ -147,33 +143,31 @@ export function createPacketPages({ list, request, timers, toast, home = false }
   let pageAsked = 0;
   let countAsked = 0;
 
-  function askPage(page: number): void {
+  async function askPage(page: number): Promise<void> {
     const mine = ++pageAsked;
-    request(
+    const reply = await request(
       'GetUserCard1',
       home ? { cardtype: list, page } : { cardtype: list, page, pagesize: CARD_PAGE_SIZE },
-      (reply) => {
-        if (mine !== pageAsked) return;
-        const cards = cardsOf(reply, pick);
-        state.cards = cards ?? [];
-        state.empty = cards === null;
-      },
     );
+    if (reply === undefined || mine !== pageAsked) return;
+    const cards = cardsOf(reply, pick);
+    state.cards = cards ?? [];
+    state.empty = cards === null;
   }
 
-  function askCount(): void {
+  async function askCount(): Promise<void> {
     const mine = ++countAsked;
     state.pageCount = null;
-    request('GetHongPageCount', { cardtype: list, pagesize: CARD_PAGE_SIZE }, (reply) => {
-      if (mine === countAsked) state.pageCount = readLastPage(reply?.pagecount);
-    });
+    const reply = await request('GetHongPageCount', { cardtype: list, pagesize: CARD_PAGE_SIZE });
+    if (reply !== undefined && mine === countAsked) state.pageCount = readLastPage(record(reply)?.pagecount);
   }
 
   /** Page 1 and the page count; also after a login, when the count asked before was for nobody. */
   function open(): void {
     state.page = 1;
-    askPage(1);
-    askCount();
+    // Both at once, the page first.
+    void askPage(1);
+    void askCount();
   }
 
   /** The pull-down: the next page, or the toast once past the page count (or without one). */
@@ -185,7 +179,7 @@ export function createPacketPages({ list, request, timers, toast, home = false }
       toast(lastPageText);
       return;
     }
-    askPage(state.page);
+    void askPage(state.page);
   }
 
   return { state: state as Readonly<PacketPagesState>, open, pullDown };
@@ -194,8 +188,8 @@ export function createPacketPages({ list, request, timers, toast, home = false }
 export type PacketPages = ReturnType<typeof createPacketPages>;
 
 /** Whether a `CheckLogin` reply says that nobody is logged in on the service. */
-export function nobodyLoggedIn(reply: { userName?: unknown } | null | undefined): boolean {
+export function nobodyLoggedIn(reply: ReplyOf<'CheckLogin'> | null | undefined): boolean {
+  // Null or a scalar says nothing; any other reply without a name says nobody.
   if (reply === null || typeof reply !== 'object') return false;
-  const name = reply.userName;
-  return name === undefined || name === null || text(name).trim() === '';
+  return text(record(reply)?.userName).trim() === '';
 }

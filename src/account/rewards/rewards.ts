@@ -11,6 +11,7 @@ import type {
   ReferralList,
   ReferralRecord,
 } from '../../gateway/contract';
+import { list, record, text } from '../../gateway/fields';
 
 /** Each window shows itself this long after it is ready. */
 export const SHOW_DELAY_MS = 50;
@@ -21,13 +22,9 @@ export const NO_RECORDS = '没有记录';
 export const COMING_SOON = '即将开放';
 export const TOP_LEVEL = 6;
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function records<T>(reply: unknown): T[] | null {
-  if (!Array.isArray(reply)) return null;
-  return (reply as unknown[]).filter((r): r is T => typeof r === 'object' && r !== null);
+/** The records of a list reply, or null for a reply that carries no list. */
+function rowsOf<T extends object>(reply: readonly (T | null)[] | null | undefined): T[] | null {
+  return Array.isArray(reply) ? list(reply) : null;
 }
 
 let keys = 0;
@@ -44,9 +41,8 @@ export interface CoinRow {
 }
 
 export function coinRows(reply: CoinMovement[] | null | undefined): CoinRow[] | null {
-  const list = records<CoinMovement>(reply);
   return (
-    list?.map((m) => {
+    rowsOf(reply)?.map((m) => {
       const income = m.flow === '收入';
       return {
         key: ++keys,
@@ -136,7 +132,7 @@ const datePart = (value: unknown) => convertDate(text(value).trim());
 
 export function referralRows(reply: ReferralList | undefined, kind: RecordKind): ReferralRow[] | null {
   return (
-    records<ReferralRecord>(reply)?.map((r) => ({
+    rowsOf(reply)?.map((r) => ({
       key: ++keys,
       userName: text(r.userName),
       date: datePart(kind === 'invested' ? r.lendDate : r.registerDate),
@@ -148,15 +144,15 @@ export function referralRows(reply: ReferralList | undefined, kind: RecordKind):
 
 /** The invited people: everyone who registered with the user's referral, newest first. */
 export function invitedPeople(reply: ReferralList | undefined): ReferralRow[] | null {
-  const list = records<ReferralRecord>(reply);
-  if (!list) return null;
+  const people = rowsOf(reply);
+  if (!people) return null;
   const at = (r: ReferralRecord) => {
     const m = /^\s*(\d+)\/(\d+)\/(\d+)(?:\s+(\d+):(\d+)(?::(\d+))?)?/.exec(text(r.registerDate));
     if (!m) return NaN;
     const [y, mo, d, h, mi, sec] = m.slice(1).map((p) => Number(p ?? 0)) as number[];
     return Date.UTC(y!, mo! - 1, d, h, mi, sec);
   };
-  return [...list]
+  return people
     .map((r, i) => ({ r, i, t: at(r) }))
     .sort((a, b) => (Number.isNaN(a.t) || Number.isNaN(b.t) || a.t === b.t ? a.i - b.i : b.t - a.t))
     .map(({ r }) => ({
@@ -194,22 +190,23 @@ export const CENTRE_BEFORE_REPLY: Readonly<CentreTexts> = {
 
 /** The centre's texts from a `GetTJInfo` reply; a field it leaves out keeps what was shown. */
 export function centreTexts(reply: ReferralFigures | null | undefined, shown: CentreTexts): CentreTexts {
-  if (typeof reply !== 'object' || reply === null) return shown;
+  const figures = record(reply);
+  if (figures === null) return shown;
   const pick = (value: unknown, old: string, form: (t: string) => string) => {
     const t = text(value).trim();
     return t === '' ? old : form(t);
   };
   const same = (t: string) => t;
   return {
-    today: pick(reply.todaymoney, shown.today, same),
-    month: pick(reply.monthmoney, shown.month, same),
-    total: pick(reply.totalmoney, shown.total, same),
-    zcCount: pick(reply.zccount, shown.zcCount, (t) => `${t} 个`),
-    rzCount: pick(reply.rzcount, shown.rzCount, (t) => `${t} 个`),
-    tzCount: pick(reply.tzcount, shown.tzCount, (t) => `${t} 个`),
-    zcReward: pick(reply.zcmoney, shown.zcReward, (t) => `${t} 银币`),
-    rzReward: pick(reply.rzmoney, shown.rzReward, (t) => `${t} 银币`),
-    tzReward: pick(reply.tzmoney, shown.tzReward, (t) => `${t}元`),
+    today: pick(figures.todaymoney, shown.today, same),
+    month: pick(figures.monthmoney, shown.month, same),
+    total: pick(figures.totalmoney, shown.total, same),
+    zcCount: pick(figures.zccount, shown.zcCount, (t) => `${t} 个`),
+    rzCount: pick(figures.rzcount, shown.rzCount, (t) => `${t} 个`),
+    tzCount: pick(figures.tzcount, shown.tzCount, (t) => `${t} 个`),
+    zcReward: pick(figures.zcmoney, shown.zcReward, (t) => `${t} 银币`),
+    rzReward: pick(figures.rzmoney, shown.rzReward, (t) => `${t} 银币`),
+    tzReward: pick(figures.tzmoney, shown.tzReward, (t) => `${t}元`),
   };
 }
 

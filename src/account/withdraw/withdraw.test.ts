@@ -123,8 +123,11 @@ describe('the withdrawal screen opening', () => {
     expect(s.values().amount).toBe('');
   });
 
-  it('leaves the picker without options when there is no card, and sends an empty card', async () => {
-    const s = await open({ cards: [] });
+  it.each([
+    ['an empty list', []],
+    ['no list', null],
+  ])('leaves the picker without options for %s of cards, and sends an empty card', async (_, cards) => {
+    const s = await open({ cards });
     expect(s.body().querySelectorAll('option')).toHaveLength(0);
     await s.type('100');
     await s.typePassword('Trade1234');

@@ -6,8 +6,9 @@ import {
   WITHDRAW_ACCEPTED,
   WITHDRAW_BARRED,
   WITHDRAW_WRONG_PASSWORD,
-  type BankCardRecord,
+  type ReplyOf,
 } from '../../gateway/contract';
+import { list, record, text } from '../../gateway/fields';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import type { Dialogs } from '../../platform/dialogs';
@@ -43,15 +44,12 @@ export interface CardOption {
   readonly label: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** The card picker's options, in reply order: the bank and the card's last four characters. */
-export function cardOptions(reply: unknown): CardOption[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((c): c is Partial<BankCardRecord> => typeof c === 'object' && c !== null)
-    .map((c) => ({ value: text(c.id), label: `${text(c.bankName)}(${text(c.bankAccount).slice(-4)})` }));
+export function cardOptions(reply: ReplyOf<'GetMyBankCardList'> | undefined): CardOption[] {
+  return list(reply).map((c) => ({
+    value: text(c.id),
+    label: `${text(c.bankName)}(${text(c.bankAccount).slice(-4)})`,
+  }));
 }
 
 export function createWithdrawal(deps: {
@@ -79,24 +77,33 @@ export function createWithdrawal(deps: {
     });
   }
 
-  /** Asks for the figures and the cards of the session user; each fills its part when it answers. */
+  /** Asks for the figures and the cards of the session user, at once; each fills its part when it answers. */
   function load(userName: string): void {
-    deps.request('GetTXSQInfo', {}, (reply) => {
-      if (WITHDRAW_BARRED.some((code) => sameValue(reply?.code, code))) {
-        alertThenFocus(text(reply?.codeString));
-        return;
-      }
-      const shown = text(reply?.ktotal).trim();
-      // A plain decimal number, as the service sends it; anything else leaves 0.
-      const amount = PLAIN_NUMBER.test(shown) ? toCents(shown) : null;
-      if (amount === null) return;
-      state.withdrawableText = shown;
-      state.withdrawable = amount;
-    });
-    deps.request('GetMyBankCardList', { userName }, (reply) => {
-      state.cards = cardOptions(reply);
-      state.card = state.cards[0]?.value ?? '';
-    });
+    void loadFigures();
+    void loadCards(userName);
+  }
+
+  async function loadFigures(): Promise<void> {
+    const reply = await deps.request('GetTXSQInfo', {});
+    if (reply === undefined) return;
+    const figures = record(reply);
+    if (WITHDRAW_BARRED.some((code) => sameValue(figures?.code, code))) {
+      alertThenFocus(text(figures?.codeString));
+      return;
+    }
+    const shown = text(figures?.ktotal).trim();
+    // A plain decimal number, as the service sends it; anything else leaves 0.
+    const amount = PLAIN_NUMBER.test(shown) ? toCents(shown) : null;
+    if (amount === null) return;
+    state.withdrawableText = shown;
+    state.withdrawable = amount;
+  }
+
+  async function loadCards(userName: string): Promise<void> {
+    const reply = await deps.request('GetMyBankCardList', { userName });
+    if (reply === undefined) return;
+    state.cards = cardOptions(reply);
+    state.card = state.cards[0]?.value ?? '';
   }
 
   /** The amount field after a key stroke; returns what the field is to hold. */
@@ -142,14 +149,15 @@ export function createWithdrawal(deps: {
       txfactMoney: state.actual,
       operatePassword: state.password,
     };
-    await sending.run(() =>
-      deps.request('WithdrawCash', params, (reply) => {
-        if (sameValue(reply?.code, WITHDRAW_ACCEPTED)) state.done = true;
-        else if (sameValue(reply?.code, WITHDRAW_WRONG_PASSWORD)) {
-          alertThenFocus(WITHDRAW_TEXTS.wrongPassword, 'password');
-        } else alertThenFocus(text(reply?.codeString));
-      }),
-    );
+    await sending.run(async () => {
+      const reply = await deps.request('WithdrawCash', params);
+      if (reply === undefined) return;
+      const answer = record(reply);
+      if (sameValue(answer?.code, WITHDRAW_ACCEPTED)) state.done = true;
+      else if (sameValue(answer?.code, WITHDRAW_WRONG_PASSWORD)) {
+        alertThenFocus(WITHDRAW_TEXTS.wrongPassword, 'password');
+      } else alertThenFocus(text(answer?.codeString));
+    });
   }
 
   return { state, load, amountTyped, submit };

@@ -8,6 +8,7 @@ import {
   type DisclosureReply,
   type Outcome,
 } from '../../gateway/contract';
+import { list, record, text } from '../../gateway/fields';
 import { formatMoney, formatYuan } from '../../common/format';
 import { sameValue } from '../../gateway/transport';
 import type { FormField, HttpClient } from '../../platform/http';
@@ -15,12 +16,9 @@ import type { FormField, HttpClient } from '../../platform/http';
 /** Every screen here shows itself this long after its start. */
 export const ABOUT_SHOW_MS = 50;
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-
 /** An amount as the broker figures show it (their unit stands beside them); 0 for what the service left out. */
 export function figureAmount(value: unknown): string {
-  const t = text(value);
+  const t = text(value).trim();
   return t === '' ? '0' : formatMoney(t);
 }
 
@@ -34,12 +32,13 @@ export const NO_DISCLOSED_AMOUNT = '¥0';
 
 /** The four figures, each "0" until the service has told it. */
 export function disclosureFigures(reply: DisclosureReply | null | undefined): DisclosureFigure[] {
-  const count = text(reply?.totalPeople);
-  const rate = text(reply?.badDebtRate);
+  const figures = record(reply);
+  const count = text(figures?.totalPeople).trim();
+  const rate = text(figures?.badDebtRate).trim();
   return [
-    { label: '平台总交易额', shown: formatYuan(reply?.totalMoney, NO_DISCLOSED_AMOUNT) },
+    { label: '平台总交易额', shown: formatYuan(figures?.totalMoney, NO_DISCLOSED_AMOUNT) },
     { label: '交易人数', shown: `${count === '' ? '0' : count}人` },
-    { label: '借贷余额', shown: formatYuan(reply?.loanBalance, NO_DISCLOSED_AMOUNT) },
+    { label: '借贷余额', shown: formatYuan(figures?.loanBalance, NO_DISCLOSED_AMOUNT) },
     { label: '借贷坏账率', shown: rate === '' ? '0' : rate },
   ];
 }
@@ -72,23 +71,21 @@ export const EMPTY_BROKER: BrokerModel = {
 };
 
 export function brokerModel(reply: BrokerReply | null | undefined): BrokerModel {
-  if (!reply || typeof reply !== 'object') return EMPTY_BROKER;
-  const top = Array.isArray(reply.top) ? reply.top : [];
+  const figures = record(reply);
+  if (!figures) return EMPTY_BROKER;
   return {
-    loggedIn: text(reply.userName) !== '',
-    today: figureAmount(reply.todayCommission),
-    month: figureAmount(reply.monthCommission),
-    total: figureAmount(reply.totalCommission),
-    inviteCode: text(reply.inviteCode),
-    top: top
-      .filter((r) => typeof r === 'object' && r !== null)
-      .map((r, i) => ({
-        key: i,
-        rank: text(r.rank) || String(i + 1),
-        monthAmount: figureAmount(r.monthAmount),
-        broker: text(r.broker),
-        monthCommission: figureAmount(r.monthCommission),
-      })),
+    loggedIn: text(figures.userName).trim() !== '',
+    today: figureAmount(figures.todayCommission),
+    month: figureAmount(figures.monthCommission),
+    total: figureAmount(figures.totalCommission),
+    inviteCode: text(figures.inviteCode).trim(),
+    top: list(figures.top).map((r, i) => ({
+      key: i,
+      rank: text(r.rank).trim() || String(i + 1),
+      monthAmount: figureAmount(r.monthAmount),
+      broker: text(r.broker).trim(),
+      monthCommission: figureAmount(r.monthCommission),
+    })),
   };
 }
 
@@ -163,13 +160,14 @@ export async function sendFeedback(
   try {
     const res = await http.postForm(`${baseAddress}${FEEDBACK_FORM.path}`, form);
     if (res.status !== 200) return failed;
-    const value: unknown = JSON.parse(res.text);
-    if (typeof value === 'object' && value !== null) reply = value as Outcome;
+    // The form answers as the JSONP operations do: an outcome, whose fields are read as loosely.
+    const answer: Outcome | null = JSON.parse(res.text);
+    reply = record(answer);
   } catch {
     return failed;
   }
   if (!reply) return failed;
-  const reason = text(reply.codeString);
+  const reason = text(reply.codeString).trim();
   if (sameValue(reply.code, FEEDBACK_SENT)) return { sent: true, message: reason || FEEDBACK_TEXTS.sent };
   return { sent: false, message: reason || FEEDBACK_TEXTS.failed };
 }

@@ -114,10 +114,10 @@ export interface UserPictureReply {
  * only its last four characters, and a withdrawal names the card by `id`.
  */
 export interface BankCardRecord {
-  id: number;
-  bankName: string;
-  bankAccount: string;
-  accountName: string;
+  id?: number;
+  bankName?: string;
+  bankAccount?: string;
+  accountName?: string;
 }
 
 /** `GetTXSQInfo`'s codes of a user who may not withdraw now; `codeString` says why. */
@@ -141,7 +141,8 @@ export interface RealNameRecord {
 }
 
 export interface SecurityReplies {
-  GetMyBankCardList: BankCardRecord[];
+  /** Null, as the other lists, when there are none. */
+  GetMyBankCardList: BankCardRecord[] | null;
   GetRealNameInfo: RealNameRecord;
   RealNameRZ: Outcome;
   CheckHasTruename: Outcome;
