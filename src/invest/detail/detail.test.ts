@@ -47,6 +47,8 @@ describe('whether the product is open to investment', () => {
     ['', false],
     [undefined, false],
     ['已满', false],
+    // Less than half a fen is no money open to investment.
+    ['0.004', false],
     [0.01, true],
     ['0.01', true],
     ['1,000.00', true],
