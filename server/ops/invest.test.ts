@@ -54,7 +54,7 @@ describe('GetMulu', () => {
   });
 
   it('names icons and colours the client knows, so no row falls back to its default look', async () => {
-    const rows = categoryRows(await callOp(app.http, 'GetMulu'));
+    const rows = categoryRows((await callOp(app.http, 'GetMulu')) as CategoryItem[]);
     expect(rows).toHaveLength(CATEGORIES.length);
     for (const row of rows) {
       expect(row.icon, row.title).not.toBe(DEFAULT_ICON.icon);

@@ -1,5 +1,6 @@
 // Small input and display rules shared by many screens.
 
+import { text } from '../gateway/fields';
 import type { Dialogs } from '../platform/dialogs';
 
 /** The plain alert: empty title, one button "确定". */
@@ -28,11 +29,8 @@ export const NO_AMOUNT = '--';
  */
 export function formatMoney(value: unknown, decimals = 2): string {
   const n = Number.isInteger(decimals) && decimals >= 1 && decimals <= 20 ? decimals : 2;
-  const text = (typeof value === 'number' || typeof value === 'string' ? String(value) : '').replace(
-    /[^\d.-]/g,
-    '',
-  );
-  const match = /^(-?)(\d+)?(?:\.(\d*))?/.exec(text);
+  const digits = text(value).replace(/[^\d.-]/g, '');
+  const match = /^(-?)(\d+)?(?:\.(\d*))?/.exec(digits);
   if (!match || (match[2] === undefined && !match[3])) return NO_AMOUNT;
   const negative = match[1] === '-';
   let intDigits = (match[2] ?? '0').replace(/^0+(?=\d)/, '');

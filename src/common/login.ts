@@ -7,6 +7,7 @@ import type { OpenOptions, WindowState } from '../platform/windows';
 import { LOGIN_SUCCESS, type LoginReply } from '../gateway/contract';
 import { KEYS } from '../gateway/session';
 import { sameValue } from '../gateway/transport';
+import { text } from '../gateway/fields';
 
 export const FAILURE_TITLE = '消息提示';
 export const LOGIN_TOAST = '登录成功';
@@ -49,8 +50,7 @@ export function loginSucceeded(reply: LoginReply | null | undefined): boolean {
 
 /** The account's user name from the reply: it may differ from what was typed (a mobile number). */
 export function replyUserName(reply: LoginReply | null | undefined): string {
-  const name = reply?.userName;
-  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+  return text(reply?.userName);
 }
 
 /** A failed login: the native alert with the service's reason and the title "消息提示". */

@@ -9,9 +9,9 @@ function setup(reply: unknown) {
   windows.open('app_main', 'app_main');
   const dialogs = fakeDialogs();
   const asked: string[] = [];
-  const request: NameBankRequest = (op, params, onReply) => {
+  const request: NameBankRequest = (op, params) => {
     asked.push(`${op} ${JSON.stringify(params)}`);
-    if (reply !== undefined) onReply(reply as never);
+    return Promise.resolve(reply as never);
   };
   return {
     platform: { windows, dialogs: dialogs.dialogs, settings: TEST_SETTINGS },

@@ -7,6 +7,7 @@ import type { Platform } from '../platform';
 import { showAlert } from './format';
 import { openPaymentPage, type PaymentAnnouncer, type PaymentPath } from './payment';
 import type { ParamsOf, ReplyOf } from '../gateway/contract';
+import { record } from '../gateway/fields';
 import { sameValue } from '../gateway/transport';
 
 export const BANK_CARD_MISSING = '您先完成银行卡绑定';
@@ -22,8 +23,7 @@ export const GATE_TARGETS = {
 export type NameBankRequest = (
   op: 'CheckNameBank',
   params: ParamsOf<'CheckNameBank'>,
-  onReply: (reply: ReplyOf<'CheckNameBank'>) => void,
-) => void;
+) => Promise<ReplyOf<'CheckNameBank'> | undefined>;
 
 export type GateNeeds = Pick<Platform, 'windows' | 'dialogs'>;
 
@@ -36,13 +36,20 @@ export function checkNameBank(platform: GateNeeds, request: NameBankRequest, rea
   const { windows, dialogs } = platform;
   const open = (target: { id: string; screen: string }) =>
     windows.open(target.id, target.screen, [], { animation: 'pop-in' });
-  request('CheckNameBank', {}, (reply) => {
-    const code = reply?.code;
+  const check = async () => {
+    const reply = await request('CheckNameBank', {});
+    if (reply === undefined) return;
+    const code = record(reply)?.code;
     if (sameValue(code, 2)) ready();
-    else if (sameValue(code, 1))
-      void showAlert(dialogs, BANK_CARD_MISSING).then(() => open(GATE_TARGETS.addBankCard));
-    else void showAlert(dialogs, REAL_NAME_MISSING).then(() => open(GATE_TARGETS.realName));
-  });
+    else if (sameValue(code, 1)) {
+      await showAlert(dialogs, BANK_CARD_MISSING);
+      open(GATE_TARGETS.addBankCard);
+    } else {
+      await showAlert(dialogs, REAL_NAME_MISSING);
+      open(GATE_TARGETS.realName);
+    }
+  };
+  void check();
 }
 
 /** The recharge gate: the given payment page once the account has a verified name and a card. */

@@ -2,6 +2,7 @@
 
 import { ADDRESSES, LOGIN_ORIGINS, paramsOf } from '../addresses';
 import type { BankItem, SupplyChainItem, UserInfoReply } from '../gateway/contract';
+import { list, text } from '../gateway/fields';
 import type { Param } from '../platform/encoding';
 import { buildQuery } from '../platform/encoding';
 import { shortenTitle } from '../common/format';
@@ -74,20 +75,15 @@ export interface ProductList {
   rows: ProductRow[];
 }
 
-/** Field values as the service sends them; a missing one shows nothing. */
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-}
-
 export function ringDegrees(finishPercent: unknown): number {
-  const text = shown(finishPercent);
-  const percent = text === '' ? NaN : Number(text);
+  const shown = text(finishPercent).trim();
+  const percent = shown === '' ? NaN : Number(shown);
   if (!Number.isFinite(percent)) return 0;
   return Math.min(100, Math.max(0, percent)) * 3.6;
 }
 
 function detailAddress(screen: string, borrowId: unknown): string | null {
-  const id = shown(borrowId);
+  const id = text(borrowId).trim();
   return id === '' ? null : `${screen}.html?${buildQuery([{ name: 'borrowId', value: id }])}`;
 }
 
@@ -98,45 +94,39 @@ function figures(
   borrowmoney: unknown,
 ): ProductRow['figures'] {
   return [
-    { label: '期限', prefix: '', value: shown(dateline), unit: termUnit },
-    { label: '收益率', prefix: '', value: shown(maxrate), unit: '%' },
-    { label: '金额', prefix: '¥', value: shown(borrowmoney), unit: '' },
+    { label: '期限', prefix: '', value: text(dateline).trim(), unit: termUnit },
+    { label: '收益率', prefix: '', value: text(maxrate).trim(), unit: '%' },
+    { label: '金额', prefix: '¥', value: text(borrowmoney).trim(), unit: '' },
   ];
 }
 
 function ring(finishPercent: unknown): Pick<ProductRow, 'percentText' | 'degrees'> {
-  const text = shown(finishPercent);
-  return { percentText: text === '' ? '' : `${text}%`, degrees: ringDegrees(finishPercent) };
-}
-
-/** Lists may come as null (nothing to show); anything but a list of records shows no rows either. */
-function records<T extends object>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter((item): item is T => typeof item === 'object' && item !== null);
+  const shown = text(finishPercent).trim();
+  return { percentText: shown === '' ? '' : `${shown}%`, degrees: ringDegrees(finishPercent) };
 }
 
 export function supplyChainRows(reply: readonly SupplyChainItem[] | null | undefined): ProductRow[] {
-  return records<SupplyChainItem>(reply).map((item) => ({
+  return list(reply).map((item) => ({
     address: detailAddress(ADDRESSES.detail.screen, item.borrowId),
-    title: shortenTitle(shown(item.borrowtitle)),
-    tag: shown(item.center),
+    title: shortenTitle(text(item.borrowtitle).trim()),
+    tag: text(item.center).trim(),
     tagBeside: 'line',
     lineLabel: '核心企业:',
-    line: shown(item.comname),
+    line: text(item.comname).trim(),
     figures: figures(item.dateline, '天', item.maxrate, item.borrowmoney),
     ...ring(item.finishPercent),
   }));
 }
 
 export function bankRows(reply: readonly BankItem[] | null | undefined): ProductRow[] {
-  return records<BankItem>(reply).map((item) => ({
+  return list(reply).map((item) => ({
     address: detailAddress(ADDRESSES.bankDetail.screen, item.borrowId),
     // Bank-product titles are shown whole.
-    title: shown(item.borrowtitle),
+    title: text(item.borrowtitle).trim(),
     tag: '荐',
     tagBeside: 'title',
     lineLabel: '推荐行:',
-    line: shown(item.temp4),
+    line: text(item.temp4).trim(),
     figures: figures(item.dateline, '月', item.maxrate, item.borrowmoney),
     ...ring(item.finishPercent),
   }));
@@ -183,7 +173,7 @@ export const LOGIN_TARGET: WindowTarget = {
 
 /** The service's answer to "who is logged in": nobody when `userName` is absent, empty or "undefined". */
 export function loggedIn(reply: UserInfoReply | null | undefined): boolean {
-  const name = shown(reply?.userName);
+  const name = text(reply?.userName).trim();
   return name !== '' && name !== 'undefined';
 }
 

@@ -80,13 +80,13 @@ describe('category rows', () => {
       },
       null,
       { typeName: '新手专享' },
-    ]);
+    ] as never);
     expect(rows.map((r) => [r.title, r.description, r.icon, r.address])).toEqual([
       ['银行宝', '银行推荐', 'balance-o', 'licai/sanbiao/sanbiao.html?btype=1'],
       ['新手专享', '', DEFAULT_ICON.icon, ''],
     ]);
     expect(categoryRows(null)).toEqual([]);
-    expect(categoryRows({ typeName: 'x' })).toEqual([]);
+    expect(categoryRows({ typeName: 'x' } as never)).toEqual([]);
   });
 
   it("keeps the icon's own colour unless the service gives a safe one", () => {

@@ -3,7 +3,8 @@
 // show safely: its own icons, colours, and class names under a prefix of its own. Markup, handlers,
 // links and anything else in those fields never reach the page.
 
-import type { CategoryItem } from '../gateway/contract';
+import type { ReplyOf } from '../gateway/contract';
+import { list, text } from '../gateway/fields';
 
 export interface CategoryIcon {
   /** A Vant icon name. */
@@ -134,24 +135,20 @@ export interface CategoryRow {
   readonly address: string;
 }
 
-const shown = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-
 /** One row per category, in the reply's order; a reply without a list gives none. */
-export function categoryRows(reply: unknown): CategoryRow[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((item): item is CategoryItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+export function categoryRows(reply: ReplyOf<'GetMulu'>): CategoryRow[] {
+  return list(reply)
+    .filter((item) => !Array.isArray(item))
     .map((item, index) => {
       const { icon, color } = iconFor(item.class);
       return {
         key: index,
-        title: shown(item.typeName),
-        description: shown(item.describe),
+        title: text(item.typeName).trim(),
+        description: text(item.describe).trim(),
         icon,
         iconStyle: { color, ...safeStyle(item.classcolor) },
         presentation: logoPresentation(item.logo),
-        address: shown(item.urlInfo),
+        address: text(item.urlInfo).trim(),
       };
     });
 }

@@ -67,11 +67,11 @@ describe('loan rows', () => {
     ['[]', null],
     [[], []],
   ])('reads the reply %j as the rows %j', (reply, rows) => {
-    expect(loanRows(reply)).toEqual(rows);
+    expect(loanRows(reply as never)).toEqual(rows);
   });
 
   it('skips list elements that are not records', () => {
-    expect(loanRows([null, 3, 'x', [], loan()])?.map((r) => r.title)).toEqual(['云禾供应链7期']);
+    expect(loanRows([null, 3, 'x', [], loan()] as never)?.map((r) => r.title)).toEqual(['云禾供应链7期']);
   });
 });
 

@@ -2,7 +2,8 @@
 // paged-list kit.
 
 import { shallowRef, type ShallowRef } from 'vue';
-import type { LoanItem } from '../gateway/contract';
+import type { LoanItem, ReplyOf } from '../gateway/contract';
+import { list, text } from '../gateway/fields';
 import type { Requester } from '../gateway/service';
 import { buildQuery } from '../platform/encoding';
 import { shortenTitle } from '../common/format';
@@ -35,7 +36,7 @@ export const KINDS: Readonly<Record<LoanKind, KindRule>> = {
     detail: 'xiangqingYH',
     termUnit: '月',
     lineLabel: '推荐银行:',
-    line: (item) => text(item.temp4),
+    line: (item) => text(item.temp4).trim(),
     tag: () => '',
   },
   trial: {
@@ -49,21 +50,16 @@ export const KINDS: Readonly<Record<LoanKind, KindRule>> = {
     detail: 'xiangqing',
     termUnit: '天',
     lineLabel: '核心企业:',
-    line: (item) => text(item.comname),
-    tag: (item) => text(item.center),
+    line: (item) => text(item.comname).trim(),
+    tag: (item) => text(item.center).trim(),
   },
 };
 
 export function kindOf(center: unknown): LoanKind {
-  const word = text(center);
+  const word = text(center).trim();
   if (word === '银行') return 'bank';
   if (word === '体验项目') return 'trial';
   return 'ordinary';
-}
-
-/** Field values as the service sends them; a missing one shows nothing. */
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
 export interface LoanRow {
@@ -94,10 +90,10 @@ let rowKeys = 0;
 export function loanRow(item: LoanItem): LoanRow {
   const kind = kindOf(item.center);
   const rule = KINDS[kind];
-  const borrowId = text(item.borrowId);
-  const percent = text(item.finishPercent);
+  const borrowId = text(item.borrowId).trim();
+  const percent = text(item.finishPercent).trim();
   const figure = (value: unknown, prefix: string, unit: string) => {
-    const shown = text(value);
+    const shown = text(value).trim();
     return shown === '' ? '--' : `${prefix}${shown}${unit}`;
   };
   return {
@@ -105,7 +101,7 @@ export function loanRow(item: LoanItem): LoanRow {
     address:
       borrowId === '' ? null : `${rule.detail}.html?${buildQuery([{ name: 'borrowId', value: borrowId }])}`,
     kind,
-    title: shortenTitle(text(item.borrowTitle)),
+    title: shortenTitle(text(item.borrowTitle).trim()),
     tag: rule.tag(item),
     lineLabel: rule.lineLabel,
     line: rule.line(item),
@@ -120,10 +116,10 @@ export function loanRow(item: LoanItem): LoanRow {
 }
 
 /** The rows of a `GetYXBList` reply, or null when the reply carries no list at all. */
-export function loanRows(reply: unknown): LoanRow[] | null {
+export function loanRows(reply: ReplyOf<'GetYXBList'> | undefined): LoanRow[] | null {
   if (!Array.isArray(reply)) return null;
-  return reply
-    .filter((item): item is LoanItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+  return list(reply)
+    .filter((item) => !Array.isArray(item))
     .map(loanRow);
 }
 

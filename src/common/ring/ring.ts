@@ -1,6 +1,8 @@
 // A product's progress ring: the share already invested as an arc, a full turn for 100 %. Seen as two
 // halves, the right half fills first, up to 180 degrees, then the left half by the rest.
 
+import { text } from '../../gateway/fields';
+
 export interface RingAngles {
   /** Degrees of the right half filled, 0 to 180. */
   readonly right: number;
@@ -10,8 +12,8 @@ export interface RingAngles {
 
 /** The share already invested as a number from 0 to 100; anything unreadable counts as 0. */
 export function readPercent(value: unknown): number {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  const percent = text === '' ? NaN : Number(text.replace(/%$/, ''));
+  const shown = text(value).trim();
+  const percent = shown === '' ? NaN : Number(shown.replace(/%$/, ''));
   return Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
 }
 

@@ -3,7 +3,8 @@
 // ConfirmBody.vue only wires it to the view.
 
 import { reactive } from 'vue';
-import type { LoanSummary } from '../../gateway/contract';
+import type { ReplyOf } from '../../gateway/contract';
+import { list, text } from '../../gateway/fields';
 import type { PaymentAnnouncer } from '../../common/payment';
 import { rechargeGate } from '../../common/rechargeGate';
 import type { Requester } from '../../gateway/service';
@@ -38,9 +39,6 @@ export interface ConfirmDeps {
   alive: () => boolean;
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-
 export function createConfirmation(deps: ConfirmDeps) {
   const { platform, request, borrowId, userName } = deps;
   const order = createOrder({
@@ -73,23 +71,30 @@ export function createConfirmation(deps: ConfirmDeps) {
     state.payment = 0;
   }
 
-  function onSummary(reply: unknown): void {
-    if (!Array.isArray(reply)) return;
-    const item = reply.filter((r): r is LoanSummary => typeof r === 'object' && r !== null).at(-1);
+  /** The summary list's last product stands. */
+  function onSummary(reply: ReplyOf<'GetYXBDetail'>): void {
+    const item = list(reply).at(-1);
     if (!item) return;
     order.setOpen(item.surplusMoney);
     const minimum = toCents(item.minmoneys);
-    state.minimum = minimum === null ? null : { cents: minimum, text: textOf(item.minmoneys) };
+    state.minimum = minimum === null ? null : { cents: minimum, text: text(item.minmoneys).trim() };
   }
 
   /** The opening loads, once the login guard has let the screen go on (the summary goes first). */
-  function loadSummary(): void {
-    request('GetYXBDetail', { borrowId }, onSummary);
+  async function loadSummary(): Promise<void> {
+    const reply = await request('GetYXBDetail', { borrowId });
+    if (reply !== undefined) onSummary(reply);
   }
 
+  async function loadCoupons(): Promise<void> {
+    const reply = await request('GetUserCard', { cardtype: 1 });
+    if (reply !== undefined) chooser.fill(reply);
+  }
+
+  /** The balance, the red packets and the share link, asked together. */
   function loadForUser(): void {
-    order.loadBalance({ userName });
-    request('GetUserCard', { cardtype: 1 }, chooser.fill);
+    void order.loadBalance({ userName });
+    void loadCoupons();
     order.loadShare();
   }
 

@@ -3,6 +3,7 @@
 // coupon marked in it. What opening and "确认" mean is each screen's.
 
 import { reactive } from 'vue';
+import type { ReplyOf } from '../../gateway/contract';
 import { packetsOf, type Packet } from './packets';
 
 export function createCouponChooser(line: (p: Packet) => string) {
@@ -15,7 +16,7 @@ export function createCouponChooser(line: (p: Packet) => string) {
     marked: null as Packet | null,
   });
 
-  function fill(reply: unknown): void {
+  function fill(reply: ReplyOf<'GetUserCard'>): void {
     state.items = packetsOf(reply);
     state.none = state.items === null;
   }

@@ -27,12 +27,12 @@ describe('the packets of GetUserCard', () => {
   });
 
   it.each([null, undefined, {}, 'none'])('a reply without a list (%j) means no usable packets', (reply) => {
-    expect(packetsOf(reply)).toBeNull();
+    expect(packetsOf(reply as never)).toBeNull();
   });
 
   it('leaves out entries that are not records or carry no id', () => {
     expect(
-      packetsOf([null, 3, { envelopetype: '现金券', envelopemoney: 5 }, cash])!.map((p) => p.id),
+      packetsOf([null, 3, { envelopetype: '现金券', envelopemoney: 5 }, cash] as never)!.map((p) => p.id),
     ).toEqual(['7']);
   });
 

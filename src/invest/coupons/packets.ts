@@ -1,7 +1,8 @@
 // The red-packet chooser's rules without the DOM: the kinds of packet, how a packet is listed and
 // shown in its row, and what "确认" makes of the marked packet.
 
-import type { CouponItem } from '../../gateway/contract';
+import type { CouponItem, ReplyOf } from '../../gateway/contract';
+import { list, text } from '../../gateway/fields';
 import { toCents, type Cents } from '../../common/money';
 
 /** 2 an interest coupon (percentage points), 1 a cash coupon (yuan), 0 any other kind. */
@@ -41,17 +42,14 @@ export interface Packet {
   readonly rule: { readonly text: string; readonly cents: Cents };
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-
 function packetOf(item: CouponItem): Packet | null {
-  const id = textOf(item.leverid);
+  const id = text(item.leverid).trim();
   // A packet without an id could not be named to the service.
   if (id === '') return null;
-  const name = textOf(item.envelopetype);
+  const name = text(item.envelopetype).trim();
   const { kind, unit } = KINDS[name] ?? OTHER_KIND;
-  const value = textOf(item.envelopemoney);
-  const ruleText = textOf(item.enveloperule);
+  const value = text(item.envelopemoney).trim();
+  const ruleText = text(item.enveloperule).trim();
   return {
     id,
     name,
@@ -64,10 +62,9 @@ function packetOf(item: CouponItem): Packet | null {
 }
 
 /** The usable packets of a `GetUserCard` reply; null for a reply without a list (the user has none). */
-export function packetsOf(reply: unknown): Packet[] | null {
+export function packetsOf(reply: ReplyOf<'GetUserCard'>): Packet[] | null {
   if (!Array.isArray(reply)) return null;
-  return reply
-    .filter((item): item is CouponItem => typeof item === 'object' && item !== null)
+  return list(reply)
     .map(packetOf)
     .filter((p): p is Packet => p !== null);
 }

@@ -47,6 +47,8 @@ describe('whether the product is open to investment', () => {
     ['', false],
     [undefined, false],
     ['已满', false],
+    // Less than half a fen is no money open to investment.
+    ['0.004', false],
     [0.01, true],
     ['0.01', true],
     ['1,000.00', true],
@@ -101,7 +103,7 @@ describe('investor names', () => {
         { userName: '王五', lendMoney: '1,000.00', lendStatus: '成功' },
         null,
         { userName: '', lendMoney: 50 },
-      ]),
+      ] as never),
     ).toEqual([
       { investor: '王***', amount: '1,000.00', status: '成功' },
       { investor: '***', amount: '50', status: '' },
@@ -118,7 +120,7 @@ describe('repayment plan rows', () => {
   });
 
   it.each([null, undefined, {}, 'none'])('a reply %j without a list leaves the pane as it was', (reply) => {
-    expect(planRows(reply)).toBeNull();
+    expect(planRows(reply as never)).toBeNull();
   });
 });
 
@@ -197,6 +199,6 @@ describe('summary by screen', () => {
   it('applies every element of a summary list, so the last one stands', () => {
     expect(lastRecord([{ borrowTitle: 'a' }, { borrowTitle: 'b' }])).toEqual({ borrowTitle: 'b' });
     expect(lastRecord(null)).toBeNull();
-    expect(lastRecord({ borrowTitle: 'not a list' })).toBeNull();
+    expect(lastRecord({ borrowTitle: 'not a list' } as never)).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 // The product detail screens without the DOM: what each of the four kinds shows and asks, and the small
 // rules for titles, amounts, names and repayment periods.
 
-import type { BorrowerInfo, InvestmentRecord, LoanSummary, RepaymentPeriod } from '../../gateway/contract';
+import type { BorrowerInfo, LoanSummary, ReplyOf } from '../../gateway/contract';
+import { amount, list, text } from '../../gateway/fields';
 import { ADDRESSES, bodyIdOf } from '../../addresses';
 import { buildQuery } from '../../platform/encoding';
 
@@ -188,24 +189,9 @@ export const AGREEMENT_ADDRESS = '../../xieyi/yxxiyi.html';
 export const TRIAL_VALUE_DATE = 'T(投资日)+1';
 export const EMPTY_TEXT = '暂无数据';
 
-/** A field as text: missing, null or non-scalar values show nothing. */
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/** Lists may come as null; anything but a list of records shows nothing. */
-export function recordsOf<T extends object>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter((item): item is T => typeof item === 'object' && item !== null);
-}
-
 /** The screens apply every element of the summary list; one is expected, so the last one stands. */
-export function lastRecord<T extends object>(reply: unknown): T | null {
-  return recordsOf<T>(reply).at(-1) ?? null;
-}
-
-export function recordOf<T extends object>(reply: unknown): T | null {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as T) : null;
+export function lastRecord<T extends object>(reply: readonly (T | null)[] | null | undefined): T | null {
+  return list(reply).at(-1) ?? null;
 }
 
 export function cutTitle(title: string, cut: KindConfig['titleCut']): string {
@@ -215,8 +201,7 @@ export function cutTitle(title: string, cut: KindConfig['titleCut']): string {
 
 /** `surplusMoney` read as a decimal number: only an amount above 0 is open to investment. */
 export function isInvestable(surplusMoney: unknown): boolean {
-  const n = Number.parseFloat(text(surplusMoney).replace(/,/g, ''));
-  return Number.isFinite(n) && n > 0;
+  return (amount(surplusMoney) ?? 0) > 0;
 }
 
 /** The progress bar's fill in percent, kept within 0 to 100. */
@@ -309,8 +294,8 @@ export interface RecordRow {
   readonly status: string;
 }
 
-export function recordRows(reply: unknown): RecordRow[] {
-  return recordsOf<InvestmentRecord>(reply).map((r) => ({
+export function recordRows(reply: ReplyOf<'GetInvestmentRecord'> | undefined): RecordRow[] {
+  return list(reply).map((r) => ({
     investor: maskName(r.userName),
     amount: text(r.lendMoney),
     status: text(r.lendStatus),
@@ -367,9 +352,9 @@ export interface PlanRow {
 }
 
 /** Null for a reply without a list: the pane stays as it was. */
-export function planRows(reply: unknown): PlanRow[] | null {
+export function planRows(reply: ReplyOf<'GetYXBHKJH'> | undefined): PlanRow[] | null {
   if (!Array.isArray(reply)) return null;
-  return recordsOf<RepaymentPeriod>(reply).map((p) => ({
+  return list(reply).map((p) => ({
     period: `第${text(p.months)}期`,
     amount: periodAmount(p.withMort, p.MentFee),
     due: dueDate(p.withTime),

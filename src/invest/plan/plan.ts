@@ -2,7 +2,8 @@
 // button, and the joining screen's checks.
 
 import { reactive, shallowRef, type ShallowRef } from 'vue';
-import type { PlanDetail, PlanItem, PlanRecord } from '../../gateway/contract';
+import type { PlanDetail, PlanItem, ReplyOf } from '../../gateway/contract';
+import { list, record, text } from '../../gateway/fields';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
@@ -24,9 +25,6 @@ export const PLAN_TEXTS = {
   noAmount: '请输入投资金额',
   minimum: '最低起投1元',
 } as const;
-
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 
 /** Whole yuan, fractions dropped; null when it is no number. */
 function wholeYuan(value: unknown): number | null {
@@ -55,22 +53,22 @@ export interface PlanCard {
 let cardKeys = 0;
 
 export function planCard(item: PlanItem): PlanCard {
-  const id = text(item.Id);
+  const id = text(item.Id).trim();
   return {
     key: ++cardKeys,
     address: id === '' ? null : `dingtouxiangqing.html?${buildQuery([{ name: 'id', value: id }])}`,
-    name: text(item.dname),
-    rate: `${text(item.rate)}%`,
-    term: `${text(item.dateline)}个月`,
+    name: text(item.dname).trim(),
+    rate: `${text(item.rate).trim()}%`,
+    term: `${text(item.dateline).trim()}个月`,
     share: takenShare(item.ytotal, item.total),
     drawn: shallowRef(false),
   };
 }
 
-export function planCards(reply: unknown): PlanCard[] | null {
+export function planCards(reply: ReplyOf<'GetDTBList'> | undefined): PlanCard[] | null {
   if (!Array.isArray(reply)) return null;
-  return reply
-    .filter((item): item is PlanItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+  return list(reply)
+    .filter((item) => !Array.isArray(item))
     .map(planCard);
 }
 
@@ -114,11 +112,8 @@ export interface RecordRow {
   readonly amount: string;
 }
 
-export function recordRows(reply: unknown): RecordRow[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((r): r is PlanRecord => typeof r === 'object' && r !== null)
-    .map((r) => ({ investor: text(r.UserName), amount: text(r.lendMoney) }));
+export function recordRows(reply: ReplyOf<'GetDTBRecord'>): RecordRow[] {
+  return list(reply).map((r) => ({ investor: text(r.UserName).trim(), amount: text(r.lendMoney).trim() }));
 }
 
 const AMOUNT_PATTERN = /^\d+(?:\.\d{0,2})?$/;
@@ -131,8 +126,9 @@ export function createJoin(deps: OrderNeeds & { planId: string; userName: string
     amountText: '',
   });
 
-  function loadPlan(): void {
-    deps.request('GetDTBDetail', { id: deps.planId }, (reply) => order.setOpen(reply?.ytotal));
+  async function loadPlan(): Promise<void> {
+    const reply = await deps.request('GetDTBDetail', { id: deps.planId });
+    if (reply !== undefined) order.setOpen(record(reply)?.ytotal);
   }
 
   const loadBalance = () => order.loadBalance({ jiaoyi: 'dtb', userName: deps.userName });

@@ -4,12 +4,13 @@ import type { Dialogs } from '../../platform/dialogs';
 import { createClaimDetail } from './transfer';
 
 describe('the claim detail’s check', () => {
-  it('asks CheckBorrowInfo again on a refresh only when the session user changed', () => {
+  it('asks CheckBorrowInfo again on a refresh only when the session user changed', async () => {
     const asked: string[] = [];
     let user: string | null = null;
-    const request = ((op: string, params: Record<string, unknown>, onReply: (r: unknown) => void) => {
-      if (op === 'GetZQZRDetail') onReply({ ktotal: '100.00' });
-      else asked.push(`${op} ${String(params['userName'])}`);
+    const request = ((op: string, params: Record<string, unknown>) => {
+      if (op === 'GetZQZRDetail') return Promise.resolve({ ktotal: '100.00' });
+      asked.push(`${op} ${String(params['userName'])}`);
+      return Promise.resolve(undefined);
     }) as unknown as Requester;
     const detail = createClaimDetail({
       request,
@@ -20,12 +21,12 @@ describe('the claim detail’s check', () => {
       openPurchase: () => undefined,
       openLogin: () => undefined,
     });
-    detail.refresh();
-    detail.refresh();
+    await detail.refresh();
+    await detail.refresh();
     expect(asked).toEqual(['CheckBorrowInfo ']);
     user = 'demo';
-    detail.refresh();
-    detail.refresh();
+    await detail.refresh();
+    await detail.refresh();
     expect(asked).toEqual(['CheckBorrowInfo ', 'CheckBorrowInfo demo']);
   });
 });

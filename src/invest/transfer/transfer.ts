@@ -2,7 +2,8 @@
 // detail with its buy button, and the purchase of a claim's whole open amount.
 
 import { reactive, shallowRef, type ShallowRef } from 'vue';
-import type { ClaimDetail, ClaimItem } from '../../gateway/contract';
+import type { ClaimDetail, ClaimItem, ReplyOf } from '../../gateway/contract';
+import { list, record, text } from '../../gateway/fields';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
@@ -27,9 +28,6 @@ export const TRANSFER_TEXTS = {
   shortBalance: '账户余额不足',
 } as const;
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-
 export interface ClaimRow {
   readonly key: number;
   readonly id: string;
@@ -45,23 +43,23 @@ export interface ClaimRow {
 let rowKeys = 0;
 
 export function claimRow(item: ClaimItem): ClaimRow {
-  const id = text(item.id);
+  const id = text(item.id).trim();
   return {
     key: ++rowKeys,
     id,
     address: id === '' ? null : `zqzrxiangqing.html?${buildQuery([{ name: 'id', value: id }])}`,
-    title: text(item.borrowTitle),
-    term: `${text(item.laveNum)}天`,
-    rate: `${text(item.curYearRate)}％`,
-    amount: `¥${text(item.debtMoney)}`,
+    title: text(item.borrowTitle).trim(),
+    term: `${text(item.laveNum).trim()}天`,
+    rate: `${text(item.curYearRate).trim()}％`,
+    amount: `¥${text(item.debtMoney).trim()}`,
     open: shallowRef(true),
   };
 }
 
-export function claimRows(reply: unknown): ClaimRow[] | null {
+export function claimRows(reply: ReplyOf<'GetZQZRList'> | undefined): ClaimRow[] | null {
   if (!Array.isArray(reply)) return null;
-  return reply
-    .filter((item): item is ClaimItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+  return list(reply)
+    .filter((item) => !Array.isArray(item))
     .map(claimRow);
 }
 
@@ -99,13 +97,13 @@ export interface ClaimView {
 
 export function claimView(d: ClaimDetail): ClaimView {
   return {
-    title: shortenTitle(text(d.title), 11),
-    price: `¥ ${text(d.zrJiaGe)}`,
-    buyerRate: `${text(d.realYearRate)} ％`,
-    coefficient: `${text(d.transferCoefficient)}％`,
-    fairValue: `¥ ${text(d.ztotal)}`,
-    rate: `${text(d.rate)} ％`,
-    term: `${text(d.laveNum)} 天`,
+    title: shortenTitle(text(d.title).trim(), 11),
+    price: `¥ ${text(d.zrJiaGe).trim()}`,
+    buyerRate: `${text(d.realYearRate).trim()} ％`,
+    coefficient: `${text(d.transferCoefficient).trim()}％`,
+    fairValue: `¥ ${text(d.ztotal).trim()}`,
+    rate: `${text(d.rate).trim()} ％`,
+    term: `${text(d.laveNum).trim()} 天`,
   };
 }
 
@@ -124,24 +122,24 @@ export function createClaimDetail(deps: {
   /** Whom the last check asked about: a login from this screen makes it ask again on the refresh. */
   let checkedFor: string | null = null;
 
-  function refresh(): void {
-    deps.request('GetZQZRDetail', { id: deps.claimId }, (reply) => {
-      if (!reply || typeof reply !== 'object') return;
-      state.view = claimView(reply);
-      const open = (toCents(reply.ktotal) ?? 0) > 0;
-      const turned = open && !state.buyable;
-      state.buyable = open;
-      const user = deps.user() ?? '';
-      if (!open || (!turned && checkedFor === user)) return;
-      checkedFor = user;
-      deps.timers.setTimeout(() => {
-        deps.request('CheckBorrowInfo', { zqid: deps.claimId, userName: user }, (check) => {
-          if (!sameValue(check?.code, '1')) return;
-          state.stopped = true;
-          void showAlert(deps.dialogs, TRANSFER_TEXTS.notAllowed);
-        });
-      }, CHECK_DELAY_MS);
-    });
+  async function refresh(): Promise<void> {
+    const detail = record(await deps.request('GetZQZRDetail', { id: deps.claimId }));
+    if (!detail) return;
+    state.view = claimView(detail);
+    const open = (toCents(detail.ktotal) ?? 0) > 0;
+    const turned = open && !state.buyable;
+    state.buyable = open;
+    const user = deps.user() ?? '';
+    if (!open || (!turned && checkedFor === user)) return;
+    checkedFor = user;
+    deps.timers.setTimeout(() => void check(user), CHECK_DELAY_MS);
+  }
+
+  async function check(user: string): Promise<void> {
+    const reply = await deps.request('CheckBorrowInfo', { zqid: deps.claimId, userName: user });
+    if (!sameValue(record(reply)?.code, '1')) return;
+    state.stopped = true;
+    void showAlert(deps.dialogs, TRANSFER_TEXTS.notAllowed);
   }
 
   function buy(): void {
@@ -157,8 +155,8 @@ export function createClaimDetail(deps: {
 export function createPurchase(deps: OrderNeeds & { claimId: string; userName: string }) {
   const order = createOrder(deps);
 
-  function loadClaim(): void {
-    deps.request('GetZQZRDetail', { id: deps.claimId }, (reply) => order.setOpen(reply?.ktotal));
+  async function loadClaim(): Promise<void> {
+    order.setOpen(record(await deps.request('GetZQZRDetail', { id: deps.claimId }))?.ktotal);
   }
 
   const loadBalance = () => order.loadBalance({ userName: deps.userName });

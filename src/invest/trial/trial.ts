@@ -1,7 +1,7 @@
 // The trial confirmation's controller without the DOM: the trial coupons, the chooser that picks one
 // at once, "确 定" with `Invest` of type 5, and the share sheet of the success panel.
 
-import type { LoanSummary } from '../../gateway/contract';
+import { list } from '../../gateway/fields';
 import type { Requester } from '../../gateway/service';
 import type { Platform } from '../../platform';
 import { showAlert } from '../../common/format';
@@ -48,16 +48,18 @@ export function createTrialConfirmation(deps: TrialDeps) {
   const chooser = createCouponChooser(couponLine);
   const { state } = chooser;
 
-  function loadCoupons(): void {
-    request('GetUserCard', { cardtype: 2 }, chooser.fill);
+  async function loadCoupons(): Promise<void> {
+    const reply = await request('GetUserCard', { cardtype: 2 });
+    if (reply !== undefined) chooser.fill(reply);
+  }
+
+  /** The product's open amount: its summary list's last product stands. */
+  async function loadOpen(): Promise<void> {
+    order.setOpen(list(await request('GetYXBDetail', { borrowId })).at(-1)?.surplusMoney);
   }
 
   function loadRest(): void {
-    request('GetYXBDetail', { borrowId }, (reply) => {
-      if (!Array.isArray(reply)) return;
-      const item = reply.filter((r): r is LoanSummary => typeof r === 'object' && r !== null).at(-1);
-      order.setOpen(item?.surplusMoney);
-    });
+    void loadOpen();
     order.loadShare();
   }
 

@@ -1,7 +1,7 @@
 // The picture gallery without the DOM: which images pair up on a slide and which of them preview.
 
 import type { LoanImage } from '../../../gateway/contract';
-import { text } from '../detail';
+import { text } from '../../../gateway/fields';
 
 export interface GalleryImage {
   /** Position in the service's list, from 0. */
