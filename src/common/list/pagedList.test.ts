@@ -225,7 +225,6 @@ describe('paged list options', () => {
     ['a further page without a list', null, true],
     ['a short page', ['x'], true],
     ['a full page', ['x', 'y'], false],
-    ['a page that got no reply', undefined, false],
   ])('ends on %s when the list says so', async (_, rows, ends) => {
     const t = filtered((r) => r === null || r.length < 2);
     t.list.refresh();
@@ -236,6 +235,17 @@ describe('paged list options', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(t.list.paging.finished).toBe(ends);
     expect(t.list.paging.nextPage).toBe(3);
+  });
+
+  it('does not end on a pulled-up page that got no reply: that says nothing of the list', async () => {
+    const t = filtered((r) => r === null);
+    t.list.refresh();
+    await t.answer(1, ['a', 'b']);
+    t.list.loadMore();
+    await t.answer(2, undefined);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.list.rows.value).toEqual(['a', 'b']);
+    expect(t.list.paging).toMatchObject({ finished: false, loading: false, nextPage: 3 });
   });
 
   it('ends at page 1 when page 1 is the last', async () => {

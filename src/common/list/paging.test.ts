@@ -141,7 +141,7 @@ describe('pullUp', () => {
   function start(paging: Paging) {
     const placedPages: { page: number; items: string[] | null; at: number }[] = [];
     const asked: number[] = [];
-    let deliver: (items: string[] | null) => void = () => {
+    let deliver: (items: string[] | null | undefined) => void = () => {
       throw new Error('no page asked');
     };
     const began = Date.now();
@@ -155,7 +155,7 @@ describe('pullUp', () => {
       place: (items, page) => void placedPages.push({ page, items, at: Date.now() - began }),
     });
     /** Hands the page over and lets what waits on it run, without moving the clock. */
-    const handOver = async (items: string[] | null) => {
+    const handOver = async (items: string[] | null | undefined) => {
       deliver(items);
       await vi.advanceTimersByTimeAsync(0);
     };
@@ -195,6 +195,16 @@ describe('pullUp', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(p.placedPages).toEqual([{ page: 2, items: null, at: 1500 }]);
     expect(paging.state.finished).toBe(true);
+  });
+
+  it('ends with its floor on a request that got no reply, places nothing and moves on a page', async () => {
+    const paging = placed('5');
+    const p = start(paging);
+    await p.deliver(undefined);
+    expect(paging.state.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(p.placedPages).toEqual([]);
+    expect(paging.state).toMatchObject({ loading: false, nextPage: 3, finished: false });
   });
 
   it('keeps loading while the page does not come, and drops it when it comes after a reset', async () => {
