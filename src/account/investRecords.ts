@@ -6,7 +6,7 @@ import { list, text } from '../gateway/fields';
 import type { Requester } from '../gateway/service';
 import { buildQuery } from '../platform/encoding';
 import { convertDate } from '../common/format';
-import { createPagedList } from '../common/list/pagedList';
+import { createPagedList, lastPageOf } from '../common/list/pagedList';
 
 export const OPEN_DELAY_MS = 1;
 export const SHOW_DELAY_MS = 50;
@@ -156,17 +156,18 @@ export function createRecordList({ tab, request, timers, userName }: RecordListD
       const short = (received.get(page) ?? 0) < PAGE_SIZE;
       return short && (page === 1 ? tab.shortFirstEnds : tab.shortEnds);
     },
-    fetchLastPage: (deliver) =>
-      request(tab.countOp, { userName: userName() }, (reply) => deliver(reply?.[field])),
-    fetchPage: (page, deliver) =>
-      request(
-        'GetInvestRecord',
-        { userName: userName(), investType: tab.investType, page, investState: tab.investState },
-        (reply) => {
-          received.set(page, Array.isArray(reply) ? reply.length : 0);
-          deliver(recordRows(tab, reply));
-        },
-      ),
+    fetchLastPage: () => lastPageOf(request(tab.countOp, { userName: userName() }), (reply) => reply[field]),
+    fetchPage: async (page) => {
+      const reply = await request('GetInvestRecord', {
+        userName: userName(),
+        investType: tab.investType,
+        page,
+        investState: tab.investState,
+      });
+      if (reply === undefined) return undefined;
+      received.set(page, Array.isArray(reply) ? reply.length : 0);
+      return recordRows(tab, reply);
+    },
   });
 }
 

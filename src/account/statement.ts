@@ -6,7 +6,7 @@ import type { StatementPage } from '../gateway/contract';
 import { list, text } from '../gateway/fields';
 import type { Requester } from '../gateway/service';
 import { convertDate } from '../common/format';
-import { createPagedList } from '../common/list/pagedList';
+import { createPagedList, lastPageOf } from '../common/list/pagedList';
 
 export const OPEN_DELAY_MS = 100;
 export const SHOW_DELAY_MS = 500;
@@ -168,25 +168,26 @@ export function createStatement({ request, timers, userName }: StatementDeps) {
     pullUpMinMs: PULL_UP_MIN_MS,
     emptyFirst: true,
     isLastPage: (rows) => rows === null,
-    fetchLastPage: (deliver) => {
-      if (!counted) return;
-      request('GetTypeNum', { userName: userName(), types: state.code }, (reply) => deliver(reply?.code));
+    fetchLastPage: async () => {
+      if (!counted) return undefined;
+      return lastPageOf(
+        request('GetTypeNum', { userName: userName(), types: state.code }),
+        (reply) => reply.code,
+      );
     },
-    fetchPage: (page, deliver) => {
+    fetchPage: async (page) => {
       const from = source;
-      if (from.op === 'GetSZMXInfo') {
-        const params =
-          page === 1 ? { page, type: from.type } : { userName: userName(), page, type: from.type };
-        request('GetSZMXInfo', params, (reply) => {
-          const rows = statementRows(reply, from, page);
-          if (page === 1) timers.setTimeout(() => deliver(rows), FIRST_PAGE_DELAY_MS);
-          else deliver(rows);
-        });
-      } else {
-        request(from.op, { userName: userName(), page }, (reply) =>
-          deliver(statementRows(reply, from, page)),
-        );
+      if (from.op !== 'GetSZMXInfo') {
+        const reply = await request(from.op, { userName: userName(), page });
+        return reply === undefined ? undefined : statementRows(reply, from, page);
       }
+      const params = page === 1 ? { page, type: from.type } : { userName: userName(), page, type: from.type };
+      const reply = await request('GetSZMXInfo', params);
+      if (reply === undefined) return undefined;
+      const rows = statementRows(reply, from, page);
+      // The opening page shows a moment after its reply has come.
+      if (page === 1) await new Promise<void>((resolve) => timers.setTimeout(resolve, FIRST_PAGE_DELAY_MS));
+      return rows;
     },
   });
 

@@ -5,7 +5,7 @@ import type { ArticleItem, ReplyOf } from '../gateway/contract';
 import { list, text } from '../gateway/fields';
 import type { Requester } from '../gateway/service';
 import { formatDate } from '../common/format';
-import { createPagedList } from '../common/list/pagedList';
+import { createPagedList, lastPageOf, rowsOf } from '../common/list/pagedList';
 import { buildQuery } from '../platform/encoding';
 
 export type ArticleKind = 'news' | 'gonggao';
@@ -95,9 +95,8 @@ export function createArticleList({ kind, request, timers }: ArticleListDeps) {
     timers,
     pullUpMinMs: rule.pullUpMs,
     recountEachPage: rule.recount,
-    fetchLastPage: (deliver) => request('GetPageCount', { type: kind }, (reply) => deliver(reply?.pageCount)),
-    fetchPage: (page, deliver) =>
-      request(rule.list, { page }, (reply) => deliver(articleRows(reply, rule.excerpt))),
+    fetchLastPage: () => lastPageOf(request('GetPageCount', { type: kind }), (reply) => reply.pageCount),
+    fetchPage: (page) => rowsOf(request(rule.list, { page }), (reply) => articleRows(reply, rule.excerpt)),
   });
 }
 

@@ -7,7 +7,7 @@ import { list, text } from '../gateway/fields';
 import type { Requester } from '../gateway/service';
 import { buildQuery } from '../platform/encoding';
 import { shortenTitle } from '../common/format';
-import { createPagedList } from '../common/list/pagedList';
+import { createPagedList, lastPageOf, rowsOf } from '../common/list/pagedList';
 import { readPercent, ringDegreesOf } from '../common/ring/ring';
 
 export const SHOW_DELAY_MS = 500;
@@ -138,9 +138,8 @@ export function createLoanList({ bid, request, timers }: LoanListDeps) {
   return createPagedList<LoanRow>({
     timers,
     pullUpMinMs: PULL_UP_MIN_MS,
-    fetchLastPage: (deliver) => request('GetyxbItemsCount', {}, (reply) => deliver(reply?.codeString)),
-    fetchPage: (page, deliver) =>
-      request('GetYXBList', { page, btype: bid }, (reply) => deliver(loanRows(reply))),
+    fetchLastPage: () => lastPageOf(request('GetyxbItemsCount', {}), (reply) => reply.codeString),
+    fetchPage: (page) => rowsOf(request('GetYXBList', { page, btype: bid }), loanRows),
     placed: (rows) => {
       timers.setTimeout(() => rows.forEach((row) => (row.drawn.value = true)), RING_DELAY_MS);
     },

@@ -214,8 +214,8 @@ export function centreTexts(reply: ReferralFigures | null | undefined, shown: Ce
 
 export interface WholeListOptions<T> {
   timers: { setTimeout(fn: () => void, ms: number): unknown };
-  /** Asks for the whole list; `deliver` takes its rows, or null when the reply carries no list. */
-  fetch(deliver: (rows: T[] | null) => void): void;
+  /** Asks for the whole list: its rows, null when the reply carries no list, undefined when none came. */
+  fetch(): PromiseLike<T[] | null | undefined>;
   /** A reply without a list shows the empty state; otherwise it changes nothing. */
   emptyOnNull?: boolean;
 }
@@ -226,10 +226,9 @@ export function createWholeList<T>({ timers, fetch, emptyOnNull = false }: Whole
     timers,
     pullUpMinMs: PULL_UP_MIN_MS,
     isLastPage: () => true,
-    fetchPage: (_, deliver) =>
-      fetch((rows) => {
-        if (rows !== null) deliver(rows);
-        else if (emptyOnNull) deliver(null);
-      }),
+    fetchPage: async () => {
+      const rows = await fetch();
+      return rows === null && !emptyOnNull ? undefined : rows;
+    },
   });
 }

@@ -3,6 +3,7 @@
 // pages appended to a shallow array and never replaced row by row, so the view renders only a new page.
 
 import { computed, reactive, shallowReactive } from 'vue';
+import { record } from '../../gateway/fields';
 import { createPaging, pullUp } from './paging';
 
 export const LOADING_TEXT = '正在加载...';
@@ -21,12 +22,15 @@ export interface PagedListOptions<T> {
   /** A pull-up lasts at least this long, however soon its page comes. */
   pullUpMinMs: number;
   /**
-   * Asks for a page with the list's current filter; `deliver` takes its rows, or null when the reply
-   * carries no list. A reply that never comes delivers nothing.
+   * Asks for a page with the list's current filter: its rows, null when the reply carries no list,
+   * undefined when no reply came.
    */
-  fetchPage(page: number, deliver: (rows: T[] | null) => void): PromiseLike<unknown> | void;
-  /** Asks for the last page number; `deliver` takes it as the service sends it. */
-  fetchLastPage?(deliver: (value: unknown) => void): void;
+  fetchPage(page: number): PromiseLike<T[] | null | undefined>;
+  /**
+   * Asks for the last page number: it as the service sends it, or undefined when no reply came (the
+   * last page known stays).
+   */
+  fetchLastPage?(): PromiseLike<unknown>;
   /** Asks the last page number again with every pull-up's page, not only with page 1. */
   recountEachPage?: boolean;
   /** Rows just placed, page 1 or an appended page (to start their own drawing, say). */
@@ -67,11 +71,9 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
       pages.splice(0, pages.length);
       state.empty = false;
     }
-    options.fetchLastPage?.((value) => {
-      if (mine === refreshes) paging.setLastPage(value);
-    });
-    options.fetchPage(1, (rows) => {
-      if (mine !== refreshes) return;
+    countPages(mine);
+    void options.fetchPage(1).then((rows) => {
+      if (mine !== refreshes || rows === undefined) return;
       if (rows === null) {
         if (count() === 0) state.empty = true;
         return;
@@ -101,12 +103,14 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
         return last;
       },
     });
-    if (started && options.recountEachPage) {
-      options.fetchLastPage?.((value) => {
-        if (mine === refreshes) paging.setLastPage(value);
-      });
-    }
+    if (started && options.recountEachPage) countPages(mine);
     return started;
+  }
+
+  function countPages(mine: number): void {
+    void options.fetchLastPage?.().then((value) => {
+      if (value !== undefined && mine === refreshes) paging.setLastPage(value);
+    });
   }
 
   /**
@@ -127,4 +131,27 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     restart,
     loadMore,
   };
+}
+
+/** A page's rows from its request, as `fetchPage` answers them: `rows` reads a reply that came. */
+export async function rowsOf<R, T>(
+  asked: PromiseLike<R | undefined>,
+  rows: (reply: R) => T[] | null,
+): Promise<T[] | null | undefined> {
+  const reply = await asked;
+  return reply === undefined ? undefined : rows(reply);
+}
+
+/**
+ * The page count from its request, as `fetchLastPage` answers it: `read` takes it from a reply that
+ * came; a reply that holds none (or is no record) answers null, so the list stops ending by its count.
+ */
+export async function lastPageOf<R extends object>(
+  asked: PromiseLike<R | null | undefined>,
+  read: (reply: R) => unknown,
+): Promise<unknown> {
+  const reply = await asked;
+  if (reply === undefined) return undefined;
+  const fields = record(reply);
+  return fields === null ? null : (read(fields) ?? null);
 }

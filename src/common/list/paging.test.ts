@@ -141,20 +141,25 @@ describe('pullUp', () => {
   function start(paging: Paging) {
     const placedPages: { page: number; items: string[] | null; at: number }[] = [];
     const asked: number[] = [];
-    let deliver: (items: string[] | null) => void = () => {
+    let deliver: (items: string[] | null | undefined) => void = () => {
       throw new Error('no page asked');
     };
     const began = Date.now();
     const started = pullUp<string>(paging, {
       timers,
       minMs: 1500,
-      fetch: (page, d) => {
+      fetch: (page) => {
         asked.push(page);
-        deliver = d;
+        return new Promise((resolve) => (deliver = resolve));
       },
       place: (items, page) => void placedPages.push({ page, items, at: Date.now() - began }),
     });
-    return { started, asked, placedPages, deliver: (items: string[] | null) => deliver(items) };
+    /** Hands the page over and lets what waits on it run, without moving the clock. */
+    const handOver = async (items: string[] | null | undefined) => {
+      deliver(items);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { started, asked, placedPages, deliver: handOver };
   }
 
   it.each([[100], [1499]])('with the page in after %i ms, places it and ends at 1500 ms', async (arrival) => {
@@ -163,7 +168,7 @@ describe('pullUp', () => {
     expect(p.started).toBe(true);
     expect(p.asked).toEqual([2]);
     await vi.advanceTimersByTimeAsync(arrival);
-    p.deliver(['a', 'b']);
+    await p.deliver(['a', 'b']);
     await vi.advanceTimersByTimeAsync(1499 - arrival);
     expect(p.placedPages).toEqual([]);
     expect(paging.state.loading).toBe(true);
@@ -178,7 +183,7 @@ describe('pullUp', () => {
     await vi.advanceTimersByTimeAsync(2300);
     expect(p.placedPages).toEqual([]);
     expect(paging.state.loading).toBe(true);
-    p.deliver(['a']);
+    await p.deliver(['a']);
     expect(p.placedPages).toEqual([{ page: 2, items: ['a'], at: 2300 }]);
     expect(paging.state).toMatchObject({ loading: false, nextPage: 3 });
   });
@@ -186,10 +191,20 @@ describe('pullUp', () => {
   it('places a reply without a list as null and still moves on a page', async () => {
     const paging = placed('1');
     const p = start(paging);
-    p.deliver(null);
+    await p.deliver(null);
     await vi.advanceTimersByTimeAsync(1500);
     expect(p.placedPages).toEqual([{ page: 2, items: null, at: 1500 }]);
     expect(paging.state.finished).toBe(true);
+  });
+
+  it('ends with its floor on a request that got no reply, places nothing and moves on a page', async () => {
+    const paging = placed('5');
+    const p = start(paging);
+    await p.deliver(undefined);
+    expect(paging.state.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(p.placedPages).toEqual([]);
+    expect(paging.state).toMatchObject({ loading: false, nextPage: 3, finished: false });
   });
 
   it('keeps loading while the page does not come, and drops it when it comes after a reset', async () => {
@@ -198,7 +213,7 @@ describe('pullUp', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(paging.state.loading).toBe(true);
     paging.reset();
-    p.deliver(['late']);
+    await p.deliver(['late']);
     await vi.advanceTimersByTimeAsync(2000);
     expect(p.placedPages).toEqual([]);
     expect(paging.state.nextPage).toBe(2);

@@ -111,12 +111,12 @@ export interface PullUpOptions<T> {
   /** The pull-up lasts at least this long, however soon its page comes. */
   minMs: number;
   /**
-   * Asks for a page; `deliver` takes the reply's items, or null when the reply carries no list. When it
-   * returns the request's promise, a request that is over without a reply counts as a page that added
-   * nothing: the pull-up ends and the next page number moves on. Otherwise a page that never comes
-   * keeps the pull-up under way until the next reset.
+   * Asks for a page: its items, null when the reply carries no list, undefined when no reply came.
+   * A request that is over without a reply counts as a page that added nothing: the pull-up ends and
+   * the next page number moves on. A page that never comes keeps the pull-up under way until the next
+   * reset.
    */
-  fetch(page: number, deliver: (items: T[] | null) => void): PromiseLike<unknown> | void;
+  fetch(page: number): PromiseLike<T[] | null | undefined>;
   /** Places the page when the pull-up ends; answers true when that page was the list's last. */
   place(items: T[] | null, page: number): boolean | void;
 }
@@ -128,28 +128,21 @@ export interface PullUpOptions<T> {
 export function pullUp<T>(paging: Paging, options: PullUpOptions<T>): boolean {
   const ticket = paging.begin();
   if (!ticket) return false;
-  let page: { items: T[] | null } | null = null;
+  let page: { items: T[] | null | undefined } | null = null;
   let floorPassed = false;
   const finish = () => {
     if (!page || !floorPassed || !paging.isCurrent(ticket)) return;
-    const last = options.place(page.items, ticket.page) === true;
+    // No reply says nothing about the list's end: only the page count may end it then.
+    const last = page.items !== undefined && options.place(page.items, ticket.page) === true;
     paging.end(ticket, last);
   };
   options.timers.setTimeout(() => {
     floorPassed = true;
     finish();
   }, options.minMs);
-  const asked = options.fetch(ticket.page, (items) => {
-    if (page) return;
+  void options.fetch(ticket.page).then((items) => {
     page = { items };
     finish();
   });
-  if (asked && typeof asked.then === 'function') {
-    void asked.then(() => {
-      if (page) return;
-      page = { items: null };
-      finish();
-    });
-  }
   return true;
 }

@@ -8,7 +8,7 @@ import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
 import { cleanAmount, showAlert } from '../../common/format';
-import { createPagedList } from '../../common/list/pagedList';
+import { createPagedList, lastPageOf, rowsOf } from '../../common/list/pagedList';
 import { centsText, toCents } from '../../common/money';
 import { createOrder, type OrderNeeds } from '../../common/order/order';
 
@@ -80,8 +80,8 @@ export function createPlanList(deps: {
   return createPagedList<PlanCard>({
     timers,
     pullUpMinMs: PULL_UP_MIN_MS,
-    fetchLastPage: (deliver) => request('GetdtbItemsCount', {}, (reply) => deliver(reply?.codeString)),
-    fetchPage: (page, deliver) => request('GetDTBList', { page }, (reply) => deliver(planCards(reply))),
+    fetchLastPage: () => lastPageOf(request('GetdtbItemsCount', {}), (reply) => reply.codeString),
+    fetchPage: (page) => rowsOf(request('GetDTBList', { page }), planCards),
     placed: (cards) => {
       timers.setTimeout(() => cards.forEach((c) => (c.drawn.value = true)), RING_DELAY_MS);
     },

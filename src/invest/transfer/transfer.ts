@@ -9,7 +9,7 @@ import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
 import type { Dialogs } from '../../platform/dialogs';
 import { shortenTitle, showAlert } from '../../common/format';
-import { createPagedList } from '../../common/list/pagedList';
+import { createPagedList, lastPageOf, rowsOf } from '../../common/list/pagedList';
 import { centsText, toCents } from '../../common/money';
 import { createOrder, type OrderNeeds } from '../../common/order/order';
 
@@ -71,14 +71,14 @@ export function createTransferList(deps: {
   return createPagedList<ClaimRow>({
     timers: deps.timers,
     pullUpMinMs: PULL_UP_MIN_MS,
-    fetchLastPage: (deliver) => request('GetZQZRItemsNum', {}, (reply) => deliver(reply?.zznums)),
-    fetchPage: (page, deliver) => request('GetZQZRList', { page }, (reply) => deliver(claimRows(reply))),
+    fetchLastPage: () => lastPageOf(request('GetZQZRItemsNum', {}), (reply) => reply.zznums),
+    fetchPage: (page) => rowsOf(request('GetZQZRList', { page }), claimRows),
     // Each row asks for its own state.
     placed: (rows) => {
       for (const row of rows) {
         if (row.id === '') continue;
-        request('GetZQZRye', { zqid: row.id }, (reply) => {
-          row.open.value = sameValue(reply?.code, 1);
+        void request('GetZQZRye', { zqid: row.id }).then((reply) => {
+          if (reply !== undefined) row.open.value = sameValue(reply?.code, 1);
         });
       }
     },
