@@ -12,7 +12,6 @@ import type { Transport } from './transport';
 export type Requester = <Op extends OperationName>(
   op: Op,
   params: ParamsOf<Op>,
-  onReply?: (reply: ReplyOf<Op>) => void,
 ) => Promise<ReplyOf<Op> | undefined>;
 
 export const TRANSPORT: InjectionKey<Transport> = Symbol('transport');
@@ -22,14 +21,8 @@ export function useService() {
   if (!transport) throw new Error('useService() without a transport');
   const win = useWindow();
   return {
-    async request<Op extends OperationName>(
-      op: Op,
-      params: ParamsOf<Op>,
-      onReply?: (reply: ReplyOf<Op>) => void,
-    ): Promise<ReplyOf<Op> | undefined> {
-      const reply = await transport.request(op, params, win);
-      if (reply !== undefined) onReply?.(reply);
-      return reply;
+    request<Op extends OperationName>(op: Op, params: ParamsOf<Op>): Promise<ReplyOf<Op> | undefined> {
+      return transport.request(op, params, win);
     },
     /** The reply within the time limit, or undefined once the failure toast has shown. */
     timed<Op extends OperationName>(op: Op, params: ParamsOf<Op>): Promise<ReplyOf<Op> | undefined> {
