@@ -1,12 +1,9 @@
-import type { OperationName, ReplyOf } from '../../src/gateway/contract';
+import type { OperationName, ParamName, ReplyOf } from '../../src/gateway/contract';
 import type { Database } from '../db/connection';
 import type { SessionRecord } from '../domain/sessions';
 
-/** What an operation sees of its request. */
-export interface OpContext {
-  /** The decoded query parameters, selector and callback included. */
-  readonly params: ReadonlyMap<string, string>;
-  param(name: string): string | undefined;
+/** What an operation sees of its request besides its parameters: a helper any handler may call takes this. */
+export interface SessionContext {
   readonly db: Database;
   readonly now: () => number;
   /** Our public origin, e.g. "http://127.0.0.1:8080": every address handed out starts with it. */
@@ -24,11 +21,32 @@ export interface OpContext {
 }
 
 /**
+ * What one operation sees of its request: it reads only the parameters its contract lists. `param`
+ * is a property, not a method, so TypeScript checks its argument strictly: a handler written for the
+ * context of every operation fits none. `operation` keeps apart two operations that take the same
+ * parameters.
+ */
+export interface OpContext<Op extends OperationName = OperationName> extends SessionContext {
+  /** The operation the request names. */
+  readonly operation: Op;
+  /** A decoded query parameter, or undefined when the request left it out. */
+  readonly param: (name: ParamName<Op>) => string | undefined;
+}
+
+/**
+ * The context of any operation that takes at least these parameters: what a helper shared by several
+ * operations asks for, so that each caller is checked to take what the helper reads.
+ */
+export type WithParams<Name extends string> = SessionContext & {
+  readonly param: (name: Name) => string | undefined;
+};
+
+/**
  * Answers one operation with its reply value (sent as JSON), or a promise of it: of the reply type
  * the client's contract gives the operation, so the two cannot drift apart.
  */
 export type OpHandler<Op extends OperationName = OperationName> = (
-  ctx: OpContext,
+  ctx: OpContext<Op>,
 ) => ReplyOf<Op> | Promise<ReplyOf<Op>>;
 
 export type OperationTable = { [Op in OperationName]?: OpHandler<Op> };

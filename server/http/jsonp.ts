@@ -49,11 +49,29 @@ export async function handleJsonp(
   if (callback === undefined || !CALLBACK.test(callback)) return textResponse(400, 'Invalid callback name');
 
   const name = params.get(selectorOf(path));
-  const handler =
-    name !== undefined && isOperationName(name) && OPERATIONS[name].path === path
-      ? deps.operations[name]
-      : undefined;
+  if (name === undefined || !isOperationName(name) || OPERATIONS[name].path !== path) {
+    return textResponse(404, 'Unknown operation');
+  }
+  return answer(name, { params, callback, headers, head, client }, deps);
+}
+
+interface JsonpRequest {
+  params: ReadonlyMap<string, string>;
+  callback: string;
+  headers: Record<string, string | undefined>;
+  head: boolean;
+  client: string;
+}
+
+// Generic in the operation, so that its handler gets a context of its own operation.
+async function answer<Op extends OperationName>(
+  operation: Op,
+  request: JsonpRequest,
+  deps: JsonpDeps,
+): Promise<ServiceResponse> {
+  const handler = deps.operations[operation];
   if (!handler) return textResponse(404, 'Unknown operation');
+  const { params, callback, headers, head, client } = request;
 
   const replyHeaders: Record<string, string | string[]> = {
     'content-type': 'application/javascript; charset=utf-8',
@@ -66,8 +84,8 @@ export async function handleJsonp(
   const { db, sessions } = deps;
   let session: SessionRecord | null = sessions.find(parseCookies(headers['cookie']).get(SESSION_COOKIE));
   let setCookie: string | undefined;
-  const ctx: OpContext = {
-    params,
+  const ctx: OpContext<Op> = {
+    operation,
     param: (n) => params.get(n),
     db,
     now: deps.now,
@@ -93,7 +111,7 @@ export async function handleJsonp(
 
   const value: unknown = await retryWhileBusy<unknown>(
     () => handler(ctx),
-    () => busyReply(name as OperationName),
+    () => busyReply(operation),
   );
   if (setCookie !== undefined) replyHeaders['set-cookie'] = setCookie;
   return { status: 200, headers: replyHeaders, body: `${callback}(${scriptSafeJson(value)})` };

@@ -13,12 +13,12 @@ import { aboutPage, currentActivity as activityAt } from '../domain/content';
 import { disclosureFigures } from '../domain/disclosure';
 import { fenToYuan } from '../domain/money';
 import { chinaDayStart, chinaMonthStart } from '../domain/time';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, SessionContext } from './context';
 import { publicAccountName } from '../domain/masking';
 import { referralCode } from '../domain/referralCodes';
-import { ownUser } from './owner';
+import { sessionUser } from './owner';
 
-function disclosure(ctx: OpContext): DisclosureReply {
+function disclosure(ctx: OpContext<'GetXXPLInfo'>): DisclosureReply {
   const figures = disclosureFigures(ctx.db, ctx.now());
   return {
     totalMoney: fenToYuan(figures.lent + figures.planned + figures.bought),
@@ -28,20 +28,20 @@ function disclosure(ctx: OpContext): DisclosureReply {
   };
 }
 
-function aboutInfo(ctx: OpContext): AboutReply {
+function aboutInfo(ctx: OpContext<'GetAboutInfo'>): AboutReply {
   const topic = ctx.param('type');
   if (topic !== ABOUT_TOPICS.introduction && topic !== ABOUT_TOPICS.team) return {};
   const contents = aboutPage(ctx.db, topic);
   return contents === undefined ? {} : { contents };
 }
 
-function currentActivity(ctx: OpContext): ActivityReply {
+function currentActivity(ctx: OpContext<'GetHuoDongInfo'>): ActivityReply {
   const row = activityAt(ctx.db, ctx.now());
   return row ? { title: row.title, contents: row.contents } : {};
 }
 
 /** This month's brokers as the ranking shows them. */
-const ranking = (ctx: OpContext, monthStart: number): BrokerRank[] =>
+const ranking = (ctx: SessionContext, monthStart: number): BrokerRank[] =>
   topBrokers(ctx.db, monthStart).map((r, i) => ({
     rank: i + 1,
     monthAmount: fenToYuan(r.promoted),
@@ -49,11 +49,12 @@ const ranking = (ctx: OpContext, monthStart: number): BrokerRank[] =>
     monthCommission: fenToYuan(r.earned),
   }));
 
-function brokerInfo(ctx: OpContext): BrokerReply {
+function brokerInfo(ctx: OpContext<'GetJJRInfo'>): BrokerReply {
   const now = ctx.now();
   const monthStart = chinaMonthStart(now);
   const top = ranking(ctx, monthStart);
-  const user = ownUser(ctx);
+  // The ranking page names nobody: the figures are the session's user's.
+  const user = sessionUser(ctx);
   if (!user) return { userName: '', top };
   return {
     userName: user.user_name,

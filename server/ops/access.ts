@@ -25,7 +25,7 @@ import {
 } from '../domain/registration';
 import { TOO_OFTEN } from '../domain/limits';
 import { findUserByNumber } from '../domain/users';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, SessionContext } from './context';
 import { ownUser } from './owner';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -41,7 +41,7 @@ const isMobile = (text: string): boolean => /^1\d{10}$/.test(text);
 export const normalCard = (typed: string): string => typed.replace(/ /g, '').toUpperCase();
 
 function send(
-  ctx: OpContext,
+  ctx: SessionContext,
   mobile: string,
   purpose: CodePurpose,
 ): { ok: true } | { ok: false; why: string } {
@@ -57,20 +57,20 @@ function send(
 }
 
 /** Counts a look-up of who has a number; false once the caller's address has made too many this minute. */
-export const lookupAllowed = (ctx: OpContext): boolean => takeLookup(ctx.db, ctx.client, ctx.now());
+export const lookupAllowed = (ctx: SessionContext): boolean => takeLookup(ctx.db, ctx.client, ctx.now());
 
 /** What a failed code check answers: too often, or the refusal of the first wrong code, by its place. */
 export function codeRefusal(check: Exclude<CodeCheck, { ok: true }>, wrongCodes: readonly string[]): string {
   return 'tooOften' in check ? TOO_OFTEN : (wrongCodes[check.wrong] ?? wrongCodes[0] ?? TOO_OFTEN);
 }
 
-function checkMobileIsExist(ctx: OpContext): Outcome {
+function checkMobileIsExist(ctx: OpContext<'CheckMobileIsExist'>): Outcome {
   if (!lookupAllowed(ctx)) return { code: '-1', codeString: TOO_OFTEN };
   const mobile = ctx.param('mobile') ?? '';
   return findUserByNumber(ctx.db, mobile) ? { code: MOBILE_TAKEN } : { code: '0' };
 }
 
-function getMobileCode(ctx: OpContext): Outcome {
+function getMobileCode(ctx: OpContext<'GetMobileCode'>): Outcome {
   if (!lookupAllowed(ctx)) return { code: REGISTER_CODE_REFUSED, codeString: TOO_OFTEN };
   const mobile = ctx.param('mobile') ?? '';
   if (!isMobile(mobile)) return { code: REGISTER_CODE_REFUSED, codeString: '手机号码格式不正确' };
@@ -83,7 +83,7 @@ function getMobileCode(ctx: OpContext): Outcome {
 
 // Without a user name: recovery (or the old number of a mobile change), for a registered number;
 // binding, for a number nobody has. With one: binding a new number to the session's own account.
-function sendMobileCode(ctx: OpContext): Outcome {
+function sendMobileCode(ctx: OpContext<'SendMobileCode'>): Outcome {
   if (!lookupAllowed(ctx)) return { code: CODE_REFUSED, codeString: TOO_OFTEN };
   const mobile = ctx.param('mobile') ?? '';
   const named = ctx.param('userName') ?? '';
@@ -92,10 +92,10 @@ function sendMobileCode(ctx: OpContext): Outcome {
   if (named === '') {
     if (findUserByNumber(ctx.db, mobile)) purpose = 'recover';
     // The mobile change names nobody, also for its new number: a logged-in caller may bind one.
-    else if (ownUser(ctx)) purpose = 'bind';
+    else if (ownUser(ctx, 'userName')) purpose = 'bind';
     else return { code: CODE_REFUSED, codeString: NUMBER_UNKNOWN };
   } else {
-    if (!ownUser(ctx)) return { code: '0', codeString: '请先登录' };
+    if (!ownUser(ctx, 'userName')) return { code: '0', codeString: '请先登录' };
     if (findUserByNumber(ctx.db, mobile)) return { code: CODE_REFUSED, codeString: '该手机号码已被绑定' };
     purpose = 'bind';
   }
@@ -103,7 +103,7 @@ function sendMobileCode(ctx: OpContext): Outcome {
   return sent.ok ? { code: CODE_SENT, codeString: '发送成功' } : { code: CODE_REFUSED, codeString: sent.why };
 }
 
-async function regist(ctx: OpContext): Promise<Outcome> {
+async function regist(ctx: OpContext<'Regist'>): Promise<Outcome> {
   const mobile = ctx.param('mobile') ?? '';
   const userName = ctx.param('userName') ?? '';
   const password = ctx.param('password') ?? '';
@@ -138,8 +138,8 @@ const REGISTRATION_REFUSED = {
 
 // Only the session that has just registered, within its step: the step asks for no trading
 // password, so it must be no way to set a real name later on somebody's open session.
-function registRealName(ctx: OpContext): Outcome {
-  const user = ownUser(ctx);
+function registRealName(ctx: OpContext<'RegistRealaNameRZ'>): Outcome {
+  const user = ownUser(ctx, 'userName');
   if (!user || !ctx.session || (ctx.param('userName') ?? '') === '')
     return { code: '0', codeString: '请先登录' };
   if (user.id_number !== null) return { code: '0', codeString: ALREADY_VERIFIED };
@@ -158,7 +158,7 @@ function registRealName(ctx: OpContext): Outcome {
 
 // Whether a document number is taken is told only to the registration step that is about to use
 // one, and only so often; anyone else gets a refusal, which the client reads as "not taken".
-function checkCard(ctx: OpContext): Outcome {
+function checkCard(ctx: OpContext<'checkCard'>): Outcome {
   const session = ctx.session;
   if (ctx.userId() === null || !session) return { code: '-1', codeString: '请先登录' };
   if (!inRegistrationStep(ctx.db, session, ctx.now())) return { code: '-1', codeString: STEP_OVER };
@@ -169,7 +169,7 @@ function checkCard(ctx: OpContext): Outcome {
   return looked === 'taken' ? { code: CARD_TAKEN } : { code: '0' };
 }
 
-async function updatePassword(ctx: OpContext): Promise<PasswordResetReply> {
+async function updatePassword(ctx: OpContext<'updatePWD'>): Promise<PasswordResetReply> {
   const mobile = ctx.param('mobile') ?? '';
   const password = ctx.param('password') ?? '';
   const typedCode = ctx.param('mobileCode') ?? '';

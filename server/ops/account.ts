@@ -15,17 +15,17 @@ import {
 } from '../domain/accounts';
 import { fenToYuan } from '../domain/money';
 import type { OpContext, OperationTable } from './context';
-import { ownUser } from './owner';
+import { ownUser, sessionUser } from './owner';
 
 // Logged out, or asking about someone else: the figures of an empty account, in the same shape.
 
-function jinRi(ctx: OpContext): JinRiReply {
-  const user = ownUser(ctx);
+function jinRi(ctx: OpContext<'GetJinRiInfo'>): JinRiReply {
+  const user = ownUser(ctx, 'userName');
   return { jin_shouyi: fenToYuan(user ? yesterdayIncome(ctx.db, user.id, ctx.now()) : 0) };
 }
 
-function totals(ctx: OpContext): AccountTotalsReply {
-  const user = ownUser(ctx);
+function totals(ctx: OpContext<'GetZHZC'>): AccountTotalsReply {
+  const user = ownUser(ctx, 'userName');
   const t = user ? accountTotals(ctx.db, user.id) : { available: 0, frozen: 0, principalDue: 0, total: 0 };
   return {
     kyTotalMoney: fenToYuan(t.available),
@@ -35,8 +35,8 @@ function totals(ctx: OpContext): AccountTotalsReply {
   };
 }
 
-function weiBei(ctx: OpContext): WeiBeiReply {
-  const user = ownUser(ctx);
+function weiBei(ctx: OpContext<'GetWeiBei'>): WeiBeiReply {
+  const user = sessionUser(ctx);
   if (!user) return { weibei: '0.00', cardnum: 0 };
   return {
     weibei: fenToYuan(coinBalance(ctx.db, user.id)),
@@ -44,8 +44,8 @@ function weiBei(ctx: OpContext): WeiBeiReply {
   };
 }
 
-function nameBank(ctx: OpContext): Outcome {
-  const user = ownUser(ctx);
+function nameBank(ctx: OpContext<'CheckNameBank'>): Outcome {
+  const user = sessionUser(ctx);
   if (!user) return { code: '-1', codeString: '请先登录' };
   switch (verificationOf(ctx.db, user.id)) {
     case 'card':
@@ -57,8 +57,8 @@ function nameBank(ctx: OpContext): Outcome {
   }
 }
 
-function income(ctx: OpContext): IncomeReply {
-  const user = ownUser(ctx);
+function income(ctx: OpContext<'GetZHSY'>): IncomeReply {
+  const user = ownUser(ctx, 'userName');
   const f = user
     ? incomeFigures(ctx.db, user.id)
     : { accumulated: 0, earned: 0, due: 0, referral: 0, other: 0 };

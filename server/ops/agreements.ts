@@ -16,9 +16,9 @@ import type { BorrowRow } from '../domain/products';
 import { addChinaMonths, serviceTime } from '../domain/time';
 import { findUserById } from '../domain/users';
 import type { UserRow } from '../domain/users';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, WithParams } from './context';
 import { counterpartyAccountName, maskIdNumber, maskPersonName } from '../domain/masking';
-import { ownUser } from './owner';
+import { ownUser, sessionUser } from './owner';
 
 // The agreements' figures. Each names people, so only a party to the agreement reads it: the investor
 // of a loan, the seller or buyer of a claim, the member of a plan. Anyone else gets an empty object,
@@ -31,18 +31,13 @@ const dateOf = (ms: number) => serviceTime(ms).split(' ')[0] as string;
 /** The day of the month of a time, in the platform's days. */
 const dayOfMonth = (ms: number) => Number(dateOf(ms).split('/')[2]);
 
-function idParam(ctx: OpContext, name: string): number | null {
+function idParam<Name extends string>(ctx: WithParams<Name>, name: Name): number | null {
   return parsePositiveInteger(ctx.param(name));
 }
 
 // ---- the loan agreement
 
-function sessionUser(ctx: OpContext): UserRow | undefined {
-  const id = ctx.userId();
-  return id === null ? undefined : findUserById(ctx.db, id);
-}
-
-function loanAgreement(ctx: OpContext): LoanAgreementInfo {
+function loanAgreement(ctx: OpContext<'Getxieyi'>): LoanAgreementInfo {
   const user = sessionUser(ctx);
   const id = idParam(ctx, 'borrowId');
   const b = id === null ? undefined : findBorrow(ctx.db, id);
@@ -68,7 +63,7 @@ function loanAgreement(ctx: OpContext): LoanAgreementInfo {
 // ---- the transfer agreement
 
 /** The claim, when the session's user sold or bought it. */
-function claimOfParty(ctx: OpContext, user: UserRow | undefined): ClaimRow | undefined {
+function claimOfParty(ctx: WithParams<'borrowid'>, user: UserRow | undefined): ClaimRow | undefined {
   const id = idParam(ctx, 'borrowid');
   if (!user || id === null) return undefined;
   const c = findClaim(ctx.db, id);
@@ -89,7 +84,7 @@ function party(
   };
 }
 
-function transferParties(ctx: OpContext): TransferParties {
+function transferParties(ctx: OpContext<'GetZZInfo'>): TransferParties {
   const user = ownUser(ctx, 'username');
   const c = claimOfParty(ctx, user);
   if (!user || !c) return NOTHING;
@@ -118,7 +113,7 @@ function dueDates(b: BorrowRow): number[] {
 /** The transfer management fee: 2 % of the price, in whole fen. */
 export const transferFee = (price: number): number => Math.round((price * 2) / 100);
 
-function transferClaim(ctx: OpContext): TransferClaimInfo {
+function transferClaim(ctx: OpContext<'GetZZBorrowPerson'>): TransferClaimInfo {
   const c = claimOfParty(ctx, sessionUser(ctx));
   const b = c && findBorrow(ctx.db, c.borrow_id);
   if (!c || !b) return NOTHING;
@@ -169,7 +164,7 @@ export function digitCells(fen: number): string {
   return cells.map((c) => `<td>${c}</td>`).join('');
 }
 
-function planAgreement(ctx: OpContext): PlanAgreementInfo {
+function planAgreement(ctx: OpContext<'GetDTBXYInfo'>): PlanAgreementInfo {
   const user = ownUser(ctx, 'uname');
   const id = idParam(ctx, 'dtbid');
   if (!user || id === null) return NOTHING;

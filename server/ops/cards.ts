@@ -5,9 +5,9 @@ import type { Binding } from '../domain/cards';
 import { maskCardNumber } from '../domain/masking';
 import { storedName } from '../domain/names';
 import { REAL_NAME_MAX } from '../domain/realNames';
-import { findUserById } from '../domain/users';
-import type { OpContext, OperationTable } from './context';
-import { ownUser } from './owner';
+import type { UserRow } from '../domain/users';
+import type { OpContext, OperationTable, WithParams } from './context';
+import { ownUser, sessionUser } from './owner';
 import { tradePasswordRefusal } from './realName';
 
 export const NO_REAL_NAME = '您先完成实名认证';
@@ -16,8 +16,8 @@ export const CARD_ALREADY_BOUND = '您已绑定银行卡，如需更换请联系
 export const SUGGESTIONS_MAX = 20;
 
 /** The session user's cards, oldest first: screens take the last one as the card money moves through. */
-function myBankCards(ctx: OpContext): BankCardRecord[] {
-  const user = ownUser(ctx);
+function myBankCards(ctx: OpContext<'GetMyBankCardList'>): BankCardRecord[] {
+  const user = ownUser(ctx, 'userName');
   if (!user) return [];
   return bankCardsOf(ctx.db, user.id).map((card) => ({
     id: card.id,
@@ -27,24 +27,24 @@ function myBankCards(ctx: OpContext): BankCardRecord[] {
   }));
 }
 
-const verifiedName = (ctx: OpContext): string | null => {
-  const user = ownUser(ctx);
-  return user?.real_name && user.id_number ? user.real_name : null;
-};
+const verifiedName = (user: UserRow | undefined): string | null =>
+  user?.real_name && user.id_number ? user.real_name : null;
 
-function hasTrueName(ctx: OpContext): Outcome {
-  if (!ownUser(ctx)) return { code: '-1', codeString: '请先登录' };
-  return verifiedName(ctx) === null
+function hasTrueName(ctx: OpContext<'CheckHasTruename'>): Outcome {
+  const user = ownUser(ctx, 'userName');
+  if (!user) return { code: '-1', codeString: '请先登录' };
+  return verifiedName(user) === null
     ? { code: '0', codeString: NO_REAL_NAME }
     : { code: CARD_OPS_OK, codeString: '' };
 }
 
-function realName(ctx: OpContext): Outcome {
-  const name = verifiedName(ctx);
+function realName(ctx: OpContext<'GetRealName'>): Outcome {
+  const name = verifiedName(ownUser(ctx, 'userName'));
   return name === null ? { code: '0', codeString: '' } : { code: CARD_OPS_OK, codeString: name };
 }
 
-const trimmed = (ctx: OpContext, name: string): string => (ctx.param(name) ?? '').trim();
+const trimmed = <Name extends string>(ctx: WithParams<Name>, name: Name): string =>
+  (ctx.param(name) ?? '').trim();
 
 const BINDING_REPLY: Record<Binding, Outcome> = {
   bound: { code: CARD_OPS_OK, codeString: '绑定成功' },
@@ -53,9 +53,8 @@ const BINDING_REPLY: Record<Binding, Outcome> = {
 };
 
 // Bound to the session's user only: the request names nobody, and a `userName` would be ignored.
-async function addBankCard(ctx: OpContext): Promise<Outcome> {
-  const id = ctx.userId();
-  const user = id === null ? undefined : findUserById(ctx.db, id);
+async function addBankCard(ctx: OpContext<'AddBankCard'>): Promise<Outcome> {
+  const user = sessionUser(ctx);
   if (!user) return { code: '-1', codeString: '请先登录' };
   if (!user.real_name || !user.id_number) return { code: '-3', codeString: NO_REAL_NAME };
   const bank = trimmed(ctx, 'bankname');
@@ -76,13 +75,13 @@ async function addBankCard(ctx: OpContext): Promise<Outcome> {
   return { ...BINDING_REPLY[bindCard(ctx.db, user.id, { bank, account, holder, branch, city }, ctx.now())] };
 }
 
-function cities(ctx: OpContext): string[] {
+function cities(ctx: OpContext<'GetCityInfoList'>): string[] {
   const keyword = trimmed(ctx, 'keyword');
   if (keyword === '') return [];
   return citiesContaining(ctx.db, keyword, SUGGESTIONS_MAX);
 }
 
-function branches(ctx: OpContext): string[] {
+function branches(ctx: OpContext<'GetBankPointInfoList'>): string[] {
   const keyword = trimmed(ctx, 'keyword');
   if (keyword === '') return [];
   const city = trimmed(ctx, 'cityname');

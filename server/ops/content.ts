@@ -2,7 +2,7 @@ import type { ArticleItem, HelpEntry, PageCountReply } from '../../src/gateway/c
 import { articleById, articleCount, articlesOf, HELP_CATEGORY, helpEntriesOf } from '../domain/content';
 import type { ArticleKind, ArticleRow } from '../domain/content';
 import { serviceTime } from '../domain/time';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, SessionContext, WithParams } from './context';
 
 /** Articles on one page of the news and the announcement lists. */
 export const ARTICLE_PAGE_SIZE = 8;
@@ -20,7 +20,7 @@ const articleItem = (row: ArticleRow): ArticleItem => ({
   dates: serviceTime(row.published_at),
 });
 
-function articlePage(ctx: OpContext, kind: ArticleKind): ArticleItem[] | null {
+function articlePage(ctx: WithParams<'page'>, kind: ArticleKind): ArticleItem[] | null {
   const page = wholeNumber(ctx.param('page'));
   if (page === null || page < 1) return null;
   const rows = articlesOf(ctx.db, kind, ARTICLE_PAGE_SIZE, (page - 1) * ARTICLE_PAGE_SIZE);
@@ -34,13 +34,13 @@ function articlePage(ctx: OpContext, kind: ArticleKind): ArticleItem[] | null {
       });
 }
 
-function pageCount(ctx: OpContext): PageCountReply {
+function pageCount(ctx: OpContext<'GetPageCount'>): PageCountReply {
   const kind = ctx.param('type');
   if (kind !== 'news' && kind !== 'gonggao') return {};
   return { pageCount: Math.ceil(articleCount(ctx.db, kind) / ARTICLE_PAGE_SIZE) };
 }
 
-function infoDetail(ctx: OpContext): ArticleItem[] {
+function infoDetail(ctx: OpContext<'GetInfoDetail'>): ArticleItem[] {
   const id = wholeNumber(ctx.param('Id'));
   if (id === null) return [];
   const row = articleById(ctx.db, id);
@@ -49,7 +49,7 @@ function infoDetail(ctx: OpContext): ArticleItem[] {
 
 const helpEntries =
   (category: number) =>
-  (ctx: OpContext): HelpEntry[] =>
+  (ctx: SessionContext): HelpEntry[] =>
     helpEntriesOf(ctx.db, category);
 
 export const contentOps: OperationTable = {

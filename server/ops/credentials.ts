@@ -14,7 +14,7 @@ import { hashPassword, verifyPassword } from '../domain/passwords';
 import { checkTradePassword, isLocked, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
 import { findUserByNumber } from '../domain/users';
 import type { UserRow } from '../domain/users';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, SessionContext, WithParams } from './context';
 import { ownUser } from './owner';
 import { codeRefusal, lookupAllowed, MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './access';
 import { ACCOUNT_LOCKED } from './session';
@@ -37,25 +37,25 @@ const refuse = (codeString: string): Outcome => ({ code: '0', codeString });
 const verifiedNumber = (user: UserRow): string | null => (isMobile(user.mobile) ? user.mobile : null);
 
 // Whether a number is taken is a look-up like CheckMobileIsExist, counted with those.
-function takenRefusal(ctx: OpContext, mobile: string): Outcome | null {
+function takenRefusal(ctx: SessionContext, mobile: string): Outcome | null {
   if (!lookupAllowed(ctx)) return refuse(TOO_OFTEN);
   return findUserByNumber(ctx.db, mobile) ? refuse(NUMBER_IN_USE) : null;
 }
 
-function mobileInfo(ctx: OpContext): MobileInfoReply {
-  const user = ownUser(ctx);
+function mobileInfo(ctx: OpContext<'GetMobileInfo'>): MobileInfoReply {
+  const user = ownUser(ctx, 'userName');
   const number = user && verifiedNumber(user);
   return number ? { isshou: MOBILE_VERIFIED, mobile: maskedMobile(number) } : { isshou: '0', mobile: '' };
 }
 
-function currentNumber(ctx: OpContext): Outcome {
-  const user = ownUser(ctx);
+function currentNumber(ctx: OpContext<'GetUphone'>): Outcome {
+  const user = ownUser(ctx, 'userName');
   const number = user && verifiedNumber(user);
   return number ? { code: '1', codeString: number } : { code: '0', codeString: '' };
 }
 
 /** The trading password as typed, through the shared lock; a refusal, or null when it is right. */
-async function tradeRefusal(ctx: OpContext, user: UserRow, typed: string): Promise<Outcome | null> {
+async function tradeRefusal(ctx: SessionContext, user: UserRow, typed: string): Promise<Outcome | null> {
   const result = await checkTradePassword(ctx.db, ctx.now, user.id, typed);
   if (result === 'locked') return refuse(TRADE_LOCKED_TEXT);
   return result === 'right' ? null : refuse(WRONG_TRADE_PASSWORD);
@@ -66,7 +66,7 @@ async function tradeRefusal(ctx: OpContext, user: UserRow, typed: string): Promi
  * right. The codes come first, so a guessed code costs no password hash; none is spent here.
  */
 async function guardRefusal(
-  ctx: OpContext,
+  ctx: WithParams<'operatePassword'>,
   user: UserRow,
   codes: readonly TypedCode[],
   wrongTexts: readonly string[],
@@ -80,7 +80,7 @@ async function guardRefusal(
 
 // A changed number or trading password may mean someone else had them: whoever is logged in
 // elsewhere logs in again. The phone that made the change stays in.
-const thisSession = (ctx: OpContext): string => ctx.session?.key ?? '';
+const thisSession = (ctx: SessionContext): string => ctx.session?.key ?? '';
 
 /** The refusal of a number change that did not happen, by why. */
 function changeRefusal(change: Exclude<NumberChange, 'saved'>, wrongCode: string): Outcome {
@@ -88,8 +88,8 @@ function changeRefusal(change: Exclude<NumberChange, 'saved'>, wrongCode: string
   return refuse(change === 'wrong-code' ? wrongCode : NOT_VERIFIED);
 }
 
-async function verifyMobile(ctx: OpContext): Promise<Outcome> {
-  const user = ownUser(ctx);
+async function verifyMobile(ctx: OpContext<'MobileRZ'>): Promise<Outcome> {
+  const user = ownUser(ctx, 'userName');
   if (!user || (ctx.param('userName') ?? '') === '') return refuse(NOT_LOGGED_IN);
   if (verifiedNumber(user)) return refuse(ALREADY_VERIFIED);
   const mobile = ctx.param('mobile') ?? '';
@@ -106,8 +106,8 @@ async function verifyMobile(ctx: OpContext): Promise<Outcome> {
     : changeRefusal(bound, WRONG_NEW_CODE);
 }
 
-async function changeMobile(ctx: OpContext): Promise<Outcome> {
-  const user = ownUser(ctx);
+async function changeMobile(ctx: OpContext<'UpdateMobile'>): Promise<Outcome> {
+  const user = ownUser(ctx, 'userName');
   if (!user || (ctx.param('userName') ?? '') === '') return refuse(NOT_LOGGED_IN);
   const old = verifiedNumber(user);
   if (!old) return refuse(NOT_VERIFIED);
@@ -131,8 +131,8 @@ async function changeMobile(ctx: OpContext): Promise<Outcome> {
     : changeRefusal(changed, WRONG_OLD_CODE);
 }
 
-async function changeLoginPassword(ctx: OpContext): Promise<Outcome> {
-  const user = ownUser(ctx);
+async function changeLoginPassword(ctx: OpContext<'UpdatePassword'>): Promise<Outcome> {
+  const user = ownUser(ctx, 'userName');
   if (!user || (ctx.param('userName') ?? '') === '') return refuse(NOT_LOGGED_IN);
   const oldpwd = ctx.param('oldpwd') ?? '';
   const newpwd = ctx.param('newpwd') ?? '';
@@ -151,8 +151,8 @@ async function changeLoginPassword(ctx: OpContext): Promise<Outcome> {
   return { code: PASSWORD_CHANGED, codeString: '密码修改成功' };
 }
 
-async function changeTradePassword(ctx: OpContext): Promise<Outcome> {
-  const user = ownUser(ctx);
+async function changeTradePassword(ctx: OpContext<'UpdateOperatePassword'>): Promise<Outcome> {
+  const user = ownUser(ctx, 'userName');
   if (!user || (ctx.param('userName') ?? '') === '') return refuse(NOT_LOGGED_IN);
   const newpwd = ctx.param('newpwd') ?? '';
   if (newpwd.length < MIN_PASSWORD_LENGTH) return refuse(PASSWORD_TOO_SHORT);

@@ -8,7 +8,7 @@ import type { OpContext, OperationTable } from './context';
 export const FEATURED_COUNT = { supplyChain: 4, bank: 3 } as const;
 
 // The client puts "http://" in front of each picture, so a picture is our host and its path.
-function banners(ctx: OpContext): PackedTextReply {
+function banners(ctx: OpContext<'GetLunBoImg1'>): PackedTextReply {
   const rows = bannersOf(ctx.db);
   if (rows.length === 0) return { result: '' };
   const host = ctx.origin.replace(/^[a-z]+:\/\//i, '');
@@ -16,7 +16,7 @@ function banners(ctx: OpContext): PackedTextReply {
   return { result: `${pictures.join(',')},${rows.map((r) => r.link).join('|')}` };
 }
 
-function supplyChain(ctx: OpContext): SupplyChainItem[] {
+function supplyChain(ctx: OpContext<'GetYXBInfo'>): SupplyChainItem[] {
   return newestProducts(ctx.db, BTYPE.supplyChain, FEATURED_COUNT.supplyChain).map((b) => ({
     borrowId: b.id,
     borrowtitle: b.title,
@@ -29,7 +29,7 @@ function supplyChain(ctx: OpContext): SupplyChainItem[] {
   }));
 }
 
-function bankProducts(ctx: OpContext): BankItem[] {
+function bankProducts(ctx: OpContext<'GetYHBInfo'>): BankItem[] {
   return newestProducts(ctx.db, BTYPE.bank, FEATURED_COUNT.bank).map((b) => ({
     borrowId: b.id,
     borrowtitle: b.title,

@@ -24,7 +24,7 @@ import { BTYPE, findBorrow, finishPercent, parsePositiveInteger, repaymentPlan }
 import type { BorrowRow, BorrowStatus } from '../domain/products';
 import { publicAccountName } from '../domain/masking';
 import { serviceTime } from '../domain/time';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, WithParams } from './context';
 import { investingOps } from './investing';
 
 // The invest tab and the product screens: categories, loan lists and what a product's detail
@@ -36,7 +36,7 @@ export const LOAN_PAGE_SIZE = 6;
 /** The lists the invest tab's categories open. */
 const LOAN_LISTS = [BTYPE.bank, BTYPE.stateOwned, BTYPE.novice] as const;
 
-function categories(ctx: OpContext): CategoryItem[] | null {
+function categories(ctx: OpContext<'GetMulu'>): CategoryItem[] | null {
   const rows = categoryRows(ctx.db);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
@@ -51,12 +51,12 @@ function categories(ctx: OpContext): CategoryItem[] | null {
 
 // The count operation names no list, so it answers the longest of them: every list can page to
 // its end, and a shorter one answers its pages past the end with nothing.
-function loanPageCount(ctx: OpContext): Outcome {
+function loanPageCount(ctx: OpContext<'GetyxbItemsCount'>): Outcome {
   const longest = Math.max(0, ...LOAN_LISTS.map((btype) => listedCount(ctx.db, btype)));
   return { code: '1', codeString: String(Math.max(1, Math.ceil(longest / LOAN_PAGE_SIZE))) };
 }
 
-function loanList(ctx: OpContext): LoanItem[] | null {
+function loanList(ctx: OpContext<'GetYXBList'>): LoanItem[] | null {
   const page = parsePositiveInteger(ctx.param('page'));
   const btype = parsePositiveInteger(ctx.param('btype'));
   if (page === null || btype === null) return null;
@@ -76,7 +76,7 @@ function loanList(ctx: OpContext): LoanItem[] | null {
   }));
 }
 
-function product(ctx: OpContext, param = 'borrowId'): BorrowRow | undefined {
+function product<Name extends string>(ctx: WithParams<Name>, param: Name): BorrowRow | undefined {
   const id = parsePositiveInteger(ctx.param(param));
   return id === null ? undefined : findBorrow(ctx.db, id);
 }
@@ -97,20 +97,20 @@ function summaryOf(b: BorrowRow): Required<LoanSummary> {
   };
 }
 
-function loanDetail(ctx: OpContext): LoanSummary[] | null {
-  const b = product(ctx);
+function loanDetail(ctx: OpContext<'GetYXBDetail'>): LoanSummary[] | null {
+  const b = product(ctx, 'borrowId');
   return b ? [summaryOf(b)] : null;
 }
 
-function bankDetail(ctx: OpContext): Omit<LoanSummary, 'minmoneys'>[] | null {
-  const b = product(ctx);
+function bankDetail(ctx: OpContext<'GetYHDetail'>): Omit<LoanSummary, 'minmoneys'>[] | null {
+  const b = product(ctx, 'borrowId');
   if (!b) return null;
   const { minmoneys: _, ...summary } = summaryOf(b);
   return [summary];
 }
 
-function descriptions(ctx: OpContext): LoanDescriptions[] | null {
-  const b = product(ctx);
+function descriptions(ctx: OpContext<'GetxqDetail'>): LoanDescriptions[] | null {
+  const b = product(ctx, 'borrowId');
   if (!b) return null;
   const d = detailsOf(ctx.db, b.id);
   const pictures = imageCount(ctx.db, b.id);
@@ -126,14 +126,14 @@ function descriptions(ctx: OpContext): LoanDescriptions[] | null {
   ];
 }
 
-function images(ctx: OpContext): LoanImage[] | null {
+function images(ctx: OpContext<'GetxqImage'>): LoanImage[] | null {
   const b = product(ctx, 'bid');
   if (!b) return null;
   return imagesOf(ctx.db, b.id).map((r) => ({ picUrl: r.picture, dataType: r.caption }));
 }
 
-function borrowerInfo(ctx: OpContext): BorrowerInfo | null {
-  const b = product(ctx);
+function borrowerInfo(ctx: OpContext<'GetYXBInfos'>): BorrowerInfo | null {
+  const b = product(ctx, 'borrowId');
   if (!b) return null;
   const d = detailsOf(ctx.db, b.id);
   return {
@@ -161,7 +161,7 @@ const LEND_STATUS: Readonly<Record<BorrowStatus, string>> = {
 // Anyone may read a product's investments: the account names go out masked. (./about reads the
 // rule by this name.)
 
-function investmentRecords(ctx: OpContext): InvestmentRecord[] | null {
+function investmentRecords(ctx: OpContext<'GetInvestmentRecord'>): InvestmentRecord[] | null {
   if (ctx.param('type') !== LOAN_RECORDS) return null;
   const b = product(ctx, 'id');
   if (!b) return null;
@@ -174,8 +174,8 @@ function investmentRecords(ctx: OpContext): InvestmentRecord[] | null {
   }));
 }
 
-function repayments(ctx: OpContext): RepaymentPeriod[] | null {
-  const b = product(ctx);
+function repayments(ctx: OpContext<'GetYXBHKJH'>): RepaymentPeriod[] | null {
+  const b = product(ctx, 'borrowId');
   const plan = b ? repaymentPlan(b, ctx.now()) : null;
   if (!plan) return null;
   return plan.map((p) => ({

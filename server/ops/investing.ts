@@ -29,7 +29,7 @@ const PLACED: Readonly<Record<OrderKind, Outcome>> = {
   plan: { code: INVEST_SUCCESS[INVEST_TYPE.plan], codeString: '加入成功' },
 };
 
-function invest(ctx: OpContext): Outcome {
+function invest(ctx: OpContext<'Invest'>): Outcome {
   try {
     const kind = placeOrder(
       ctx.db,
@@ -57,7 +57,7 @@ const CARD_KINDS: ReadonlyMap<string, readonly CouponKind[]> = new Map([
   ['2', ['体验券']],
 ]);
 
-function usableCoupons(ctx: OpContext): CouponItem[] | null {
+function usableCoupons(ctx: OpContext<'GetUserCard'>): CouponItem[] | null {
   const userId = ctx.userId();
   const kinds = CARD_KINDS.get(ctx.param('cardtype') ?? '');
   if (userId === null || !kinds) return null;
@@ -71,9 +71,9 @@ function usableCoupons(ctx: OpContext): CouponItem[] | null {
   }));
 }
 
-function promotionLink(ctx: OpContext): Outcome {
+function promotionLink(ctx: OpContext<'GetTuiGuangLink'>): Outcome {
   if (ctx.userId() === null) return { code: REFUSAL.login, codeString: '请先登录' };
-  const user = ownUser(ctx);
+  const user = ownUser(ctx, 'userName');
   if (!user) return { code: REFUSAL.user, codeString: '只能查询当前登录账户的推广链接' };
   return { code: '1', codeString: `${ctx.origin}/?tg=${referralCode(ctx.db, user.id)}` };
 }

@@ -10,7 +10,7 @@ import { ownUser } from './owner';
 /** `requese` of a draw that was refused; the client reads anything but success as a failure. */
 export const DRAW_REFUSED = { login: 'nologin', none: 'nochance', board: 'noprize' } as const;
 
-function board(ctx: OpContext): PackedTextReply {
+function board(ctx: OpContext<'GetImage'>): PackedTextReply {
   const prizes = prizesOf(ctx.db);
   if (prizes.length === 0) return { result: '' };
   // The client puts "http://" in front of each picture, so a picture is our host and its path.
@@ -27,8 +27,8 @@ function board(ctx: OpContext): PackedTextReply {
 }
 
 export function lotteryOperations(random: RandomSource = cryptoRandom): OperationTable {
-  function draw(ctx: OpContext): LotteryReply {
-    const user = ownUser(ctx);
+  function draw(ctx: OpContext<'Lottery'>): LotteryReply {
+    const user = ownUser(ctx, 'userName');
     if (!user) return { requese: DRAW_REFUSED.login };
     const drawn = drawPrize(ctx.db, user.id, ctx.now(), random);
     if (!drawn.ok) return { requese: DRAW_REFUSED[drawn.why] };
@@ -38,8 +38,8 @@ export function lotteryOperations(random: RandomSource = cryptoRandom): Operatio
   return { GetImage: board, Lottery: draw, GetCJNums: buy };
 }
 
-function buy(ctx: OpContext): BuyDrawReply {
-  const user = ownUser(ctx);
+function buy(ctx: OpContext<'GetCJNums'>): BuyDrawReply {
+  const user = ownUser(ctx, 'userName');
   if (!user) return { code: '-1', codeString: '请先登录' };
   const bought = buyDraw(ctx.db, user.id, ctx.now());
   return bought.bought

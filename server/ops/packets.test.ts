@@ -94,17 +94,20 @@ describe('the red-packet lists of two sessions', () => {
     expect(await pageCount(them, cardtype)).toEqual({ pagecount: Math.ceil(theirs.length / 4) });
   });
 
-  it('answers nobody nothing, and a session that names someone else nothing', async () => {
+  it('answers nobody nothing, and a session its own list, whoever the request names', async () => {
     const visitor = client();
     expect(await page(visitor, 0, 1)).toBeNull();
     expect(await pageCount(visitor, 0)).toEqual({ pagecount: 0 });
+    // The lists take no user name: one sent anyway is not read.
     const demo = client(idOf('demo'));
-    expect(await callOp(demo, 'GetUserCard1', { cardtype: '0', page: '1', userName: 'xinke' })).toBeNull();
+    const own = await page(demo, 0, 1);
+    expect(own).not.toBeNull();
+    expect(
+      await callOp(demo, 'GetUserCard1', { cardtype: '0', page: '1', pagesize: '4', userName: 'xinke' }),
+    ).toEqual(own);
     expect(
       await callOp(demo, 'GetHongPageCount', { cardtype: '0', pagesize: '4', userName: 'xinke' }),
-    ).toEqual({
-      pagecount: 0,
-    });
+    ).toEqual(await pageCount(demo, 0));
   });
 
   it('tells each session its own user name, and nobody an empty one', async () => {

@@ -5,8 +5,8 @@ import type { CouponList } from '../domain/coupons';
 import { rateText } from '../domain/money';
 import { parsePositiveInteger } from '../domain/products';
 import { DAY_MS, serviceTime } from '../domain/time';
-import type { OpContext, OperationTable } from './context';
-import { ownUser } from './owner';
+import type { OpContext, OperationTable, WithParams } from './context';
+import { sessionUser } from './owner';
 
 // The red-packet lists: the session user's coupons by state.
 
@@ -27,8 +27,8 @@ interface ListRequest {
 }
 
 /** The list asked for, for the session's own user; null for nobody or a malformed request. */
-function listRequest(ctx: OpContext): ListRequest | null {
-  const user = ownUser(ctx);
+function listRequest(ctx: WithParams<'cardtype' | 'pagesize'>): ListRequest | null {
+  const user = sessionUser(ctx);
   const list = LISTS.get(ctx.param('cardtype') ?? '');
   // The home list sends no page size: its pages are the usual four.
   const sizeText = ctx.param('pagesize');
@@ -43,7 +43,7 @@ export function daysLeft(endAt: number, now: number): number {
   return Math.ceil((endAt - now) / DAY_MS);
 }
 
-function cards(ctx: OpContext): PacketCard[] | null {
+function cards(ctx: OpContext<'GetUserCard1'>): PacketCard[] | null {
   const asked = listRequest(ctx);
   const page = parsePositiveInteger(ctx.param('page'));
   if (!asked || page === null) return null;
@@ -65,15 +65,15 @@ function cards(ctx: OpContext): PacketCard[] | null {
   }));
 }
 
-function pageCount(ctx: OpContext): { pagecount: number } {
+function pageCount(ctx: OpContext<'GetHongPageCount'>): { pagecount: number } {
   const asked = listRequest(ctx);
   if (!asked) return { pagecount: 0 };
   const n = couponCount(ctx.db, asked.userId, asked.list, ctx.now());
   return { pagecount: Math.ceil(n / asked.pageSize) };
 }
 
-function checkLogin(ctx: OpContext): { userName: string } {
-  return { userName: ownUser(ctx)?.user_name ?? '' };
+function checkLogin(ctx: OpContext<'CheckLogin'>): { userName: string } {
+  return { userName: sessionUser(ctx)?.user_name ?? '' };
 }
 
 export const packetOps: OperationTable = {

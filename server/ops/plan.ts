@@ -5,23 +5,23 @@ import { investorsOf } from '../domain/investments';
 import { findPlan, planCount, planPage } from '../domain/plans';
 import type { PlanRow } from '../domain/plans';
 import { finishPercent, parsePositiveInteger } from '../domain/products';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, WithParams } from './context';
 
 // The fixed investment plans; joining one is an order, placed by `Invest`.
 
 export const PLANS_PER_PAGE = 4;
 
-function planNamed(ctx: OpContext): PlanRow | undefined {
+function planNamed(ctx: WithParams<'id'>): PlanRow | undefined {
   const id = parsePositiveInteger(ctx.param('id'));
   return id === null ? undefined : findPlan(ctx.db, id);
 }
 
-function pageCount(ctx: OpContext): Outcome {
+function pageCount(ctx: OpContext<'GetdtbItemsCount'>): Outcome {
   const n = planCount(ctx.db);
   return { code: 1, codeString: String(Math.max(1, Math.ceil(n / PLANS_PER_PAGE))) };
 }
 
-function list(ctx: OpContext): PlanItem[] | null {
+function list(ctx: OpContext<'GetDTBList'>): PlanItem[] | null {
   const page = parsePositiveInteger(ctx.param('page'));
   if (page === null) return null;
   const rows = planPage(ctx.db, PLANS_PER_PAGE, (page - 1) * PLANS_PER_PAGE);
@@ -36,7 +36,7 @@ function list(ctx: OpContext): PlanItem[] | null {
   }));
 }
 
-function detail(ctx: OpContext): PlanDetail {
+function detail(ctx: OpContext<'GetDTBDetail'>): PlanDetail {
   const p = planNamed(ctx);
   if (!p) return {};
   return {
@@ -52,7 +52,7 @@ function detail(ctx: OpContext): PlanDetail {
 }
 
 // A public list: the account names go out masked, as a loan's investment records do.
-function records(ctx: OpContext): PlanRecord[] | null {
+function records(ctx: OpContext<'GetDTBRecord'>): PlanRecord[] | null {
   const p = planNamed(ctx);
   if (!p) return null;
   const rows = investorsOf(ctx.db, 'plan', p.id);

@@ -3,20 +3,20 @@ import type { Outcome, RealNameRecord } from '../../src/gateway/contract';
 import { ALREADY_VERIFIED, checkIdentity, verifyIdentity } from '../domain/realNames';
 import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
 import { CARD_IN_USE, normalCard } from './access';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, SessionContext } from './context';
 import { ownUser } from './owner';
 
 export const WRONG_TRADE_PASSWORD = '交易密码错误';
 
-function realNameInfo(ctx: OpContext): RealNameRecord {
-  const user = ownUser(ctx);
+function realNameInfo(ctx: OpContext<'GetRealNameInfo'>): RealNameRecord {
+  const user = ownUser(ctx, 'userName');
   if (!user?.real_name || !user.id_number) return { isshi: '0', realName: '', documentCode: '' };
   return { isshi: REAL_NAME_SET, realName: user.real_name, documentCode: user.id_number };
 }
 
 /** Why a trading password does not let an operation through, or null when it does. */
 export async function tradePasswordRefusal(
-  ctx: OpContext,
+  ctx: SessionContext,
   userId: number,
   typed: string,
 ): Promise<string | null> {
@@ -25,8 +25,8 @@ export async function tradePasswordRefusal(
   return result === 'wrong' ? WRONG_TRADE_PASSWORD : null;
 }
 
-async function verifyRealName(ctx: OpContext): Promise<Outcome> {
-  const user = ownUser(ctx);
+async function verifyRealName(ctx: OpContext<'RealNameRZ'>): Promise<Outcome> {
+  const user = ownUser(ctx, 'userName');
   if (!user || (ctx.param('userName') ?? '') === '') return { code: '-1', codeString: '请先登录' };
   const card = normalCard(ctx.param('idNumber') ?? '');
   // The screen sends no document type: its number is always an identity card's.

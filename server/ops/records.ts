@@ -17,7 +17,7 @@ import {
   termInterest,
 } from '../domain/products';
 import { addChinaMonths, serviceTime } from '../domain/time';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, WithParams } from './context';
 import { ownUser } from './owner';
 
 // The statement and the investment records. Every list answers only about the session's own account:
@@ -64,12 +64,12 @@ function statementPages(db: Database, userId: number, filter: StatementFilter): 
 }
 
 /** The page asked for; a missing or malformed page number is no page at all. */
-function pageOf(ctx: OpContext): number | null {
+function pageOf(ctx: WithParams<'page'>): number | null {
   return parsePositiveInteger(ctx.param('page'));
 }
 
-function szmx(ctx: OpContext): StatementPage {
-  const user = ownUser(ctx);
+function szmx(ctx: OpContext<'GetSZMXInfo'>): StatementPage {
+  const user = ownUser(ctx, 'userName');
   const page = pageOf(ctx);
   const type = ctx.param('type');
   if (!user || page === null || type === undefined || !/^\d+$/.test(type)) return null;
@@ -79,14 +79,14 @@ function szmx(ctx: OpContext): StatementPage {
 
 const byFlow =
   (flow: '收入' | '支出') =>
-  (ctx: OpContext): StatementPage => {
-    const user = ownUser(ctx);
+  (ctx: WithParams<'userName' | 'page'>): StatementPage => {
+    const user = ownUser(ctx, 'userName');
     const page = pageOf(ctx);
     return user && page !== null ? statementPage(ctx.db, user.id, { flow }, page) : null;
   };
 
-function typeNum(ctx: OpContext): TypeNumReply {
-  const user = ownUser(ctx);
+function typeNum(ctx: OpContext<'GetTypeNum'>): TypeNumReply {
+  const user = ownUser(ctx, 'userName');
   const filter = FILTER_CODES.get(ctx.param('types') ?? '');
   return { code: user && filter ? statementPages(ctx.db, user.id, filter) : 0 };
 }
@@ -167,12 +167,12 @@ function records(db: Database, userId: number, kind: number, state: number, now:
   return [];
 }
 
-function numberParam(ctx: OpContext, name: string): number | null {
+function numberParam<Name extends string>(ctx: WithParams<Name>, name: Name): number | null {
   return parsePositiveInteger(ctx.param(name));
 }
 
-function investRecord(ctx: OpContext): InvestRecordPage {
-  const user = ownUser(ctx);
+function investRecord(ctx: OpContext<'GetInvestRecord'>): InvestRecordPage {
+  const user = ownUser(ctx, 'userName');
   const kind = numberParam(ctx, 'investType');
   const state = numberParam(ctx, 'investState');
   const page = pageOf(ctx);
@@ -184,8 +184,8 @@ function investRecord(ctx: OpContext): InvestRecordPage {
 
 const pageCounts =
   (kind: number) =>
-  (ctx: OpContext): RecordPageCounts => {
-    const user = ownUser(ctx);
+  (ctx: WithParams<'userName'>): RecordPageCounts => {
+    const user = ownUser(ctx, 'userName');
     const pages = (state: number) =>
       user ? Math.ceil(records(ctx.db, user.id, kind, state, ctx.now()).length / RECORD_PAGE_SIZE) : 0;
     return { page1: pages(1), page2: pages(2), page3: pages(3) };

@@ -20,13 +20,13 @@ import {
 } from '../domain/rewards';
 import { serviceTime } from '../domain/time';
 import type { OpContext, OperationTable } from './context';
-import { ownUser } from './owner';
+import { ownUser, sessionUser } from './owner';
 
 // Silver coins, the member level and the referral centre. Each answers only about the session's own
 // account: logged out, or naming anyone else, a list is null and a figure is left out.
 
-function coinMovements(ctx: OpContext): CoinMovement[] | null {
-  const user = ownUser(ctx);
+function coinMovements(ctx: OpContext<'GetYinBiList'>): CoinMovement[] | null {
+  const user = sessionUser(ctx);
   if (!user) return null;
   const rows = coinMovementsOf(ctx.db, user.id);
   if (rows.length === 0) return null;
@@ -38,15 +38,15 @@ function coinMovements(ctx: OpContext): CoinMovement[] | null {
   }));
 }
 
-function level(ctx: OpContext): MemberLevelReply {
-  const user = ownUser(ctx);
+function level(ctx: OpContext<'GetCZZInfo'>): MemberLevelReply {
+  const user = ownUser(ctx, 'userName');
   if (!user) return {};
   const l = memberLevel(ctx.db, user.id, ctx.now());
   return { level: l.level, progress: l.progress, levelScore: fenToYuan(l.monthPrincipal) };
 }
 
-function points(ctx: OpContext): Outcome {
-  const user = ownUser(ctx);
+function points(ctx: OpContext<'Getjfcount'>): Outcome {
+  const user = ownUser(ctx, 'userName');
   if (!user) return { code: '0' };
   return { code: '1', codeString: fenToYuan(coinBalance(ctx.db, user.id)) };
 }
@@ -60,18 +60,18 @@ const inviteeRows = (list: Invitee[]): ReferralList =>
         point: coinText(i.coins),
       }));
 
-function registered(ctx: OpContext): ReferralList {
-  const user = ownUser(ctx);
+function registered(ctx: OpContext<'GetTJZCRecord'>): ReferralList {
+  const user = ownUser(ctx, 'userName');
   return user ? inviteeRows(registeredInvitees(ctx.db, user.id)) : null;
 }
 
-function verified(ctx: OpContext): ReferralList {
-  const user = ownUser(ctx);
+function verified(ctx: OpContext<'GetTJRZRecord'>): ReferralList {
+  const user = ownUser(ctx, 'userName');
   return user ? inviteeRows(verifiedInvitees(ctx.db, user.id)) : null;
 }
 
-function invested(ctx: OpContext): ReferralList {
-  const user = ownUser(ctx);
+function invested(ctx: OpContext<'GetTJTZRecord'>): ReferralList {
+  const user = sessionUser(ctx);
   const list = user ? inviteeInvestments(ctx.db, user.id) : [];
   if (list.length === 0) return null;
   return list.map((i) => ({
@@ -81,8 +81,8 @@ function invested(ctx: OpContext): ReferralList {
   }));
 }
 
-function figures(ctx: OpContext): ReferralFigures {
-  const user = ownUser(ctx);
+function figures(ctx: OpContext<'GetTJInfo'>): ReferralFigures {
+  const user = ownUser(ctx, 'userName');
   if (!user) return {};
   const s = referralSummary(ctx.db, user.id, ctx.now());
   const coins = (list: Invitee[]) => coinText(list.reduce((sum, i) => sum + i.coins, 0));

@@ -12,16 +12,17 @@ import { safeguardsOf } from '../domain/accounts';
 import { storedName } from '../domain/names';
 import { profileOf, setNickname } from '../domain/users';
 import type { UserProfile } from '../domain/users';
-import type { OpContext, OperationTable } from './context';
-import { ownUser } from './owner';
+import type { OpContext, OperationTable, SessionContext } from './context';
+import { ownUser, sessionUser } from './owner';
 
 // Asked only for a user just found, so the profile is there.
-const profile = (ctx: OpContext, userId: number): UserProfile => profileOf(ctx.db, userId) as UserProfile;
+const profile = (ctx: SessionContext, userId: number): UserProfile =>
+  profileOf(ctx.db, userId) as UserProfile;
 
-const address = (ctx: OpContext, path: string) => `${ctx.origin}/${path}`;
+const address = (ctx: SessionContext, path: string) => `${ctx.origin}/${path}`;
 
-function overview(ctx: OpContext): AccountSecurityReply {
-  const user = ownUser(ctx);
+function overview(ctx: OpContext<'GetUSERAnquan'>): AccountSecurityReply {
+  const user = sessionUser(ctx);
   if (!user)
     return { securityLevel: '', levertype: '', banknum: 0, picuser: NO_AVATAR, piccode: '', nickname: '' };
   const p = profile(ctx, user.id);
@@ -36,15 +37,15 @@ function overview(ctx: OpContext): AccountSecurityReply {
   };
 }
 
-function safeguards(ctx: OpContext): SafeguardsReply {
-  const user = ownUser(ctx);
+function safeguards(ctx: OpContext<'GetRZInfo'>): SafeguardsReply {
+  const user = ownUser(ctx, 'userName');
   if (!user) return { isshi: 0, isshou: 0, securityLevel: 0 };
   const passed = safeguardsOf(ctx.db, user);
   return { isshi: passed.realName ? 1 : 0, isshou: passed.mobile ? 1 : 0, securityLevel: passed.level };
 }
 
-async function checkOPwd(ctx: OpContext): Promise<TradePasswordCheckReply> {
-  const user = ownUser(ctx, 'userName');
+async function checkOPwd(ctx: OpContext<'CheckOPwd'>): Promise<TradePasswordCheckReply> {
+  const user = sessionUser(ctx);
   // Nobody logged in: the same answer as a wrong password, and nothing counted.
   if (!user) return { code: '' };
   const result = await checkTradePassword(ctx.db, ctx.now, user.id, ctx.param('pwd') ?? '');
@@ -52,16 +53,16 @@ async function checkOPwd(ctx: OpContext): Promise<TradePasswordCheckReply> {
   return { code: result === 'right' ? TRADE_PASSWORD_RIGHT : '' };
 }
 
-function userPic(ctx: OpContext): UserPictureReply {
-  const user = ownUser(ctx);
+function userPic(ctx: OpContext<'GetUserPic'>): UserPictureReply {
+  const user = ownUser(ctx, 'userName');
   const avatar = user ? profile(ctx, user.id).avatar : null;
   return { upic: avatar ? `/${avatar}` : '' };
 }
 
 const NICKNAME_MAX = 20;
 
-function updateNickName(ctx: OpContext): Outcome {
-  const user = ownUser(ctx);
+function updateNickName(ctx: OpContext<'UpdateNickName'>): Outcome {
+  const user = ownUser(ctx, 'userName');
   if (!user) return { code: '-1', codeString: '请先登录' };
   const nickname = storedName(ctx.param('nickname') ?? '', NICKNAME_MAX);
   if (nickname === '') return { code: '0', codeString: '请输入姓名或昵称' };

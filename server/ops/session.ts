@@ -12,7 +12,7 @@ import { drawsOf } from '../domain/lottery';
 export const ACCOUNT_LOCKED = '密码错误次数过多，请15分钟后再试';
 export const TOO_MANY_FROM_CLIENT = '登录失败次数过多，请稍后再试';
 
-async function login(ctx: OpContext): Promise<LoginReply> {
+async function login(ctx: OpContext<'Login'>): Promise<LoginReply> {
   const typed = (ctx.param('userName') ?? '').trim();
   const password = ctx.param('password') ?? '';
   if (typed === '' || password === '') return { code: '0', codeString: '请输入账号和密码' };
@@ -33,14 +33,14 @@ async function login(ctx: OpContext): Promise<LoginReply> {
   return { code: LOGIN_SUCCESS, codeString: '登录成功', userName: user.user_name };
 }
 
-function logout(ctx: OpContext): Outcome {
+function logout(ctx: OpContext<'LoginOut'>): Outcome {
   ctx.logout();
   return { code: '1', codeString: '退出成功' };
 }
 
-function userInfo(ctx: OpContext): UserInfoReply {
+function userInfo(ctx: OpContext<'GetUserInfo'>): UserInfoReply {
   // A request that names someone other than the session's user learns nothing about either.
-  const user = ownUser(ctx);
+  const user = ownUser(ctx, 'userName');
   if (!user) return { userName: '' };
   const draws = drawsOf(ctx.db, user.id, ctx.now());
   return {

@@ -3,24 +3,24 @@ import { claimCount, claimPage, daysLeft, findClaim, isOpen } from '../domain/cl
 import type { ClaimRow } from '../domain/claims';
 import { fenToYuan, rateText } from '../domain/money';
 import { parsePositiveInteger } from '../domain/products';
-import type { OpContext, OperationTable } from './context';
+import type { OpContext, OperationTable, WithParams } from './context';
 import { ownUser } from './owner';
 
 // The debt-transfer market; buying a claim is an order, placed by `Invest`.
 
 export const CLAIMS_PER_PAGE = 5;
 
-function claimNamed(ctx: OpContext, param: string): ClaimRow | undefined {
+function claimNamed<Name extends string>(ctx: WithParams<Name>, param: Name): ClaimRow | undefined {
   const id = parsePositiveInteger(ctx.param(param));
   return id === null ? undefined : findClaim(ctx.db, id);
 }
 
-function pageCount(ctx: OpContext): { zznums: number } {
+function pageCount(ctx: OpContext<'GetZQZRItemsNum'>): { zznums: number } {
   const n = claimCount(ctx.db);
   return { zznums: Math.max(1, Math.ceil(n / CLAIMS_PER_PAGE)) };
 }
 
-function list(ctx: OpContext): ClaimItem[] | null {
+function list(ctx: OpContext<'GetZQZRList'>): ClaimItem[] | null {
   const page = parsePositiveInteger(ctx.param('page'));
   if (page === null) return null;
   const rows = claimPage(ctx.db, CLAIMS_PER_PAGE, (page - 1) * CLAIMS_PER_PAGE);
@@ -35,12 +35,12 @@ function list(ctx: OpContext): ClaimItem[] | null {
   }));
 }
 
-function stillOpen(ctx: OpContext): Outcome {
+function stillOpen(ctx: OpContext<'GetZQZRye'>): Outcome {
   const c = claimNamed(ctx, 'zqid');
   return c && isOpen(c) ? { code: 1, codeString: '可购买' } : { code: 0, codeString: '已转让' };
 }
 
-function detail(ctx: OpContext): ClaimDetail {
+function detail(ctx: OpContext<'GetZQZRDetail'>): ClaimDetail {
   const c = claimNamed(ctx, 'id');
   if (!c) return {};
   const days = daysLeft(c, ctx.now());
@@ -59,9 +59,9 @@ function detail(ctx: OpContext): ClaimDetail {
   };
 }
 
-function mayNotBuy(ctx: OpContext): Outcome {
+function mayNotBuy(ctx: OpContext<'CheckBorrowInfo'>): Outcome {
   const c = claimNamed(ctx, 'zqid');
-  const user = ownUser(ctx);
+  const user = ownUser(ctx, 'userName');
   if (c && user && c.seller_id === user.id) return { code: '1', codeString: '不能购买自己转让的债权' };
   return { code: '0', codeString: '' };
 }

@@ -9,7 +9,6 @@ import { verificationOf } from '../domain/accounts';
 import { fenToYuan } from '../domain/money';
 import { parsePositiveInteger } from '../domain/products';
 import { TRADE_LOCKED_TEXT, checkTradePassword } from '../domain/tradePasswords';
-import { findUserById } from '../domain/users';
 import type { UserRow } from '../domain/users';
 import { refuse, Refused } from '../domain/refusals';
 import {
@@ -20,6 +19,7 @@ import {
   withdrawFromBalance,
 } from '../domain/withdrawals';
 import type { OpContext, OperationTable } from './context';
+import { sessionUser } from './owner';
 
 /** `GetTXSQInfo`'s refusals: the client shows their text and lets nothing be withdrawn. */
 export const BARRED = {
@@ -38,12 +38,7 @@ export const WITHDRAW_REFUSAL = {
   password: '-7',
 } as const;
 
-function sessionUser(ctx: OpContext): UserRow | undefined {
-  const id = ctx.userId();
-  return id === null ? undefined : findUserById(ctx.db, id);
-}
-
-function withdrawalFigures(ctx: OpContext): WithdrawalFiguresReply {
+function withdrawalFigures(ctx: OpContext<'GetTXSQInfo'>): WithdrawalFiguresReply {
   const user = sessionUser(ctx);
   if (!user) return BARRED.login;
   const verification = verificationOf(ctx.db, user.id);
@@ -53,7 +48,7 @@ function withdrawalFigures(ctx: OpContext): WithdrawalFiguresReply {
 }
 
 /** The checks that need no lock, in the order a user would fix them; returns the card and amount. */
-function checkRequest(ctx: OpContext, user: UserRow): { cardId: number; amount: number } {
+function checkRequest(ctx: OpContext<'WithdrawCash'>, user: UserRow): { cardId: number; amount: number } {
   if (verificationOf(ctx.db, user.id) !== 'card') {
     refuse(WITHDRAW_REFUSAL.verification, '您先完成实名认证并绑定银行卡');
   }
@@ -75,7 +70,7 @@ function checkRequest(ctx: OpContext, user: UserRow): { cardId: number; amount: 
   return { cardId, amount };
 }
 
-async function place(ctx: OpContext): Promise<Outcome> {
+async function place(ctx: OpContext<'WithdrawCash'>): Promise<Outcome> {
   const found = sessionUser(ctx);
   if (!found) refuse(WITHDRAW_REFUSAL.login, '请先登录');
   const { cardId, amount } = checkRequest(ctx, found);
@@ -89,7 +84,7 @@ async function place(ctx: OpContext): Promise<Outcome> {
   return { code: WITHDRAW_ACCEPTED, codeString: '您的提现申请已发送成功！' };
 }
 
-async function withdrawCash(ctx: OpContext): Promise<Outcome> {
+async function withdrawCash(ctx: OpContext<'WithdrawCash'>): Promise<Outcome> {
   try {
     return await place(ctx);
   } catch (err) {
