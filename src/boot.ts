@@ -3,6 +3,7 @@
 import { ADDRESSES } from './addresses';
 import { createApp, type App } from 'vue';
 import AppRoot from './App.vue';
+import { CHANGES } from './gateway/changes';
 import { TRANSPORT } from './gateway/service';
 import { createSessionEvents, SESSION_EVENTS } from './gateway/sessionEvents';
 import { createTransport } from './gateway/transport';
@@ -68,17 +69,22 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
     share: parts.share ?? createWebShare(),
     connectivity: createConnectivity(parts.online ?? browserOnline()),
   };
+  const session = createSessionEvents(windows);
   const transport = createTransport({
     http: parts.http,
     baseAddress: parts.settings.baseAddress,
     clock,
     toast: parts.dialogs.toast,
     connectivity: platform.connectivity,
+    replied: (op) => {
+      const what = CHANGES[op];
+      if (what) session.announce({ kind: 'changed', what });
+    },
   });
   const app = createApp(AppRoot);
   app.provide(PLATFORM, platform);
   app.provide(TRANSPORT, transport);
-  app.provide(SESSION_EVENTS, createSessionEvents(windows));
+  app.provide(SESSION_EVENTS, session);
   app.provide(SAVED_PLACE, parts.place ?? null);
   app.provide(START_PACING, parts.pacing ?? IMMEDIATE_PACING);
   app.provide(

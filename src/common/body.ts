@@ -5,6 +5,7 @@
 
 import { onMounted, reactive } from 'vue';
 import { loginGuard, sessionUser } from '../gateway/session';
+import { changed, useSessionEvents, type Change, type SessionEvents } from '../gateway/sessionEvents';
 import { usePlatform, useWindow, type Platform, type ScreenWindow } from '../platform';
 
 /** What the pull-down does once its indicator has shown long enough. */
@@ -24,6 +25,11 @@ export interface BodyOptions {
   offer?: boolean;
   /** The pull-down: its indicator shows this long, then the action runs and the indicator closes. */
   pullDown?: { delayMs: number; action?: PullDownAction };
+  /**
+   * What of the account the body shows: after a change of it elsewhere, the body refreshes when it is
+   * next in front, however the user comes back to it.
+   */
+  follows?: readonly Change[];
 }
 
 export interface BodyState {
@@ -39,6 +45,7 @@ export function createBody(
   win: ScreenWindow,
   platform: Pick<Platform, 'store' | 'windows'>,
   options: BodyOptions,
+  session?: Pick<SessionEvents, 'refreshOnReturn'>,
 ) {
   const state = reactive<BodyState>({ refreshing: false, user: null });
   const refresh = () => options.refresh?.();
@@ -51,6 +58,7 @@ export function createBody(
       state.user = sessionUser(platform.store);
     }
     if (options.offer) win.offer('initInfo', refresh);
+    if (options.follows?.length) session?.refreshOnReturn(win, changed(...options.follows), refresh);
     refresh();
     const { show } = options;
     if (show === 0) win.show();
@@ -80,7 +88,7 @@ export interface UseBodyOptions extends BodyOptions {
 }
 
 export function useBody(options: UseBodyOptions): Body {
-  const body = createBody(useWindow(), usePlatform(), options);
+  const body = createBody(useWindow(), usePlatform(), options, useSessionEvents());
   if (options.startAt === 'setup') body.start();
   else onMounted(() => body.start());
   return body;

@@ -51,7 +51,7 @@ export interface SessionEvents {
    * user comes back to it (the back key, a header's back arrow, a tab): at once when it is in front
    * already. Several events before that refresh it once.
    */
-  refreshOnReturn(win: Subscriber, cares: Cares, operation?: WindowOperation): () => void;
+  refreshOnReturn(win: Subscriber, cares: Cares, refresh?: WindowOperation | (() => void)): () => void;
 }
 
 export const isLogout: Cares = (event) => event.kind === 'logout';
@@ -94,7 +94,9 @@ export function createSessionEvents(
       // The same run other windows use: queued on the window, the operation it offers then.
       return subscribe({ win, cares, react: () => windows.run(win.id, operation) });
     },
-    refreshOnReturn(win, cares, operation = 'initInfo') {
+    refreshOnReturn(win, cares, refresh = 'initInfo') {
+      // On the window's own thread, like any other run of it.
+      const run = () => (typeof refresh === 'function' ? win.enqueue(refresh) : windows.run(win.id, refresh));
       const inFront = () => win.alive() && windows.visible(win.id) && !windows.covered(win.id);
       let waiting: WatchStopHandle | null = null;
       const stopWaiting = () => {
@@ -106,12 +108,12 @@ export function createSessionEvents(
         cares,
         react: () => {
           if (waiting) return;
-          if (inFront()) return windows.run(win.id, operation);
+          if (inFront()) return run();
           waiting = watch(inFront, (front) => {
             if (!win.alive()) return stopWaiting();
             if (!front) return;
             stopWaiting();
-            windows.run(win.id, operation);
+            run();
           });
         },
       });

@@ -25,6 +25,8 @@ export interface TransportOptions {
   toast: (message: string) => void;
   /** Told whether each request got a response at all. */
   connectivity?: Pick<Connectivity, 'answered' | 'unanswered'>;
+  /** Told of every good reply, also one whose window has closed: what it changed has changed. */
+  replied?: (op: OperationName) => void;
 }
 
 export function buildRequestUrl<Op extends OperationName>(
@@ -86,7 +88,9 @@ export function createTransport(options: TransportOptions) {
     }
     options.connectivity?.answered();
     if (res.status !== 200) return { ok: false };
-    return unwrapReply(res.text, callback);
+    const reply = unwrapReply(res.text, callback);
+    if (reply.ok) options.replied?.(op);
+    return reply;
   }
 
   /**
