@@ -1,6 +1,6 @@
 // The information, activity, promotion and feedback screens.
-import { defineComponent, h } from 'vue';
 import { ADDRESSES } from '../../addresses';
+import { ABOUT_TOPICS } from '../../gateway/contract';
 import type { ScreenTable } from '../../shell/screenTable';
 import { pair, screen } from '../../shell/screenTable';
 
@@ -12,18 +12,18 @@ function activityPage(n: number): ScreenTable {
   const body = `huodong/huodong_body${n}`;
   return {
     [path]: { kind: 'header', header: { title: '活动', titleKey: `huodong_body${n}` }, body },
-    [body]: screen(() =>
-      import('./ActivityPictureBody.vue').then((m) =>
-        defineComponent({ name: `ActivityPicture${n}`, render: () => h(m.default, { n }) }),
-      ),
-    ),
+    [body]: screen(() => import('./ActivityPictureBody.vue'), { n }),
   };
 }
 
 export const aboutScreens: ScreenTable = {
   ...pair(ADDRESSES.disclosure.screen, { title: '信息披露' }, () => import('./DisclosureBody.vue')),
-  ...pair(ADDRESSES.introduction.screen, { title: 'Korvani介绍' }, () => import('./IntroductionBody.vue')),
-  ...pair(ADDRESSES.team.screen, { title: '管理团队' }, () => import('./TeamBody.vue')),
+  ...pair(ADDRESSES.introduction.screen, { title: 'Korvani介绍' }, () => import('./AboutInfoBody.vue'), {
+    topic: ABOUT_TOPICS.introduction,
+  }),
+  ...pair(ADDRESSES.team.screen, { title: '管理团队' }, () => import('./AboutInfoBody.vue'), {
+    topic: ABOUT_TOPICS.team,
+  }),
   ...pair(
     ADDRESSES.gifts.screen,
     { title: '三重礼', titleKey: 'sanchongli' },
