@@ -1,5 +1,18 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { describe, expect, it, vi } from 'vitest';
-import { ADDRESSES, bodyIdOf, paramOf, paramsOf, renameParams, WINDOW_OPERATIONS } from './addresses';
+import {
+  ADDRESSES,
+  bodyIdOf,
+  bodyWindowId,
+  paramOf,
+  paramsOf,
+  renameParams,
+  WINDOW_OPERATIONS,
+  type ScreenAddress,
+} from './addresses';
 import type { Param } from './platform/encoding';
 import { createWindowManager } from './platform/windows';
 import { SCREENS } from './screens';
@@ -79,5 +92,100 @@ describe('screen addresses', () => {
     ADDRESSES.moreTab,
   ])('names a built screen by a path the screen table has: $screen', (address) => {
     expect(Object.hasOwn(SCREENS, address.screen)).toBe(true);
+  });
+});
+
+describe('the addresses and the screen table', () => {
+  const addresses: readonly ScreenAddress[] = Object.values(ADDRESSES);
+  const headerOf = (path: string) => {
+    const entry = SCREENS[path];
+    return entry?.kind === 'header' ? entry : undefined;
+  };
+
+  it('names screens the table has, with the bodies and tabs the table gives them', () => {
+    const wrong = addresses.filter(({ screen, body, tabs }) => {
+      if (!Object.hasOwn(SCREENS, screen)) return true;
+      const header = headerOf(screen);
+      if (body !== undefined && header?.body !== body) return true;
+      return tabs !== undefined && header?.header.tabs?.map((t) => t.body).join() !== tabs.join();
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it('has an address for every screen of the table; a body is reached through its header’s', () => {
+    const reached = new Set(addresses.map((a) => a.screen));
+    for (const screen of [...reached]) {
+      const header = headerOf(screen);
+      for (const tab of header?.header.tabs ?? []) reached.add(tab.body);
+      if (header) reached.add(header.body);
+    }
+    expect(Object.keys(SCREENS).filter((path) => !reached.has(path))).toEqual([]);
+  });
+});
+
+describe('screen paths in the code', () => {
+  const root = `${dirname(fileURLToPath(import.meta.url))}/`;
+  // The folders of the screen paths, and the window ids of the bodies: what a screen's path or a
+  // window id written as a literal starts with, or is.
+  const folders = new Set(Object.keys(SCREENS).flatMap((path) => path.split('/').slice(0, -1)));
+  const bodyIds = new Set(
+    Object.keys(SCREENS)
+      .filter((path) => path.includes('_body'))
+      .map(bodyWindowId),
+  );
+  const looksLikeScreen = (text: string) =>
+    bodyIds.has(text) || (/^\w+(\/\w+)+$/.test(text) && folders.has(text.split('/')[0]!));
+  // A template that builds a path: its text up to the first substitution.
+  const buildsScreen = (head: string) => /^\w+\/[\w/]*$/.test(head) && folders.has(head.split('/')[0]!);
+
+  /** The literals of a script that name a screen or a window, with their line. */
+  function screenLiterals(file: string, code: string): string[] {
+    const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true);
+    const found: string[] = [];
+    const visit = (node: ts.Node): void => {
+      const text =
+        ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)
+          ? looksLikeScreen(node.text) && node.text
+          : ts.isTemplateHead(node) && buildsScreen(node.text) && `${node.text}…`;
+      if (text) {
+        const { line } = source.getLineAndCharacterOfPosition(node.getStart());
+        found.push(`${file}:${line + 1} ${text}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return found;
+  }
+
+  // Production code outside addresses.ts; tests open screens by the paths they check.
+  const sources = readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .map((file) => file.split('\\').join('/'))
+    .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$|\.d\.ts$|^test\//.test(file))
+    .filter((file) => file !== 'addresses.ts');
+
+  /** A file's scripts: a component's script blocks (its markup's links are relative by the link rule). */
+  function scriptsOf(file: string): string {
+    const text = readFileSync(`${root}${file}`, 'utf8');
+    if (!file.endsWith('.vue')) return text;
+    return [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
+  }
+
+  it('finds a path or a window id written as a literal, and a path built by a template', () => {
+    const code = [
+      "open('wode/shouzhimingxi');",
+      "const id = 'anquanzhongxin_body';",
+      'const page = `huodong/huodong${n}`;',
+      "import 'vant/es/icon/style'; const type = 'image/png'; const link = 'wode/shouzhimingxi.html';",
+    ].join('\n');
+    expect(screenLiterals('x.ts', code)).toEqual([
+      'x.ts:1 wode/shouzhimingxi',
+      'x.ts:2 anquanzhongxin_body',
+      'x.ts:3 huodong/huodong…',
+    ]);
+  });
+
+  it('names every screen and window through ADDRESSES, outside addresses.ts', () => {
+    expect(sources.length).toBeGreaterThan(100);
+    expect(sources.flatMap((file) => screenLiterals(file, scriptsOf(file)))).toEqual([]);
   });
 });

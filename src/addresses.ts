@@ -14,6 +14,10 @@ export interface ScreenAddress {
   readonly params: readonly string[];
   /** It takes the value of its first parameter whatever that pair is named. */
   readonly firstByPosition?: true;
+  /** A header's body, where that is not `<screen>_body`. */
+  readonly body?: string;
+  /** The bodies of a header's segmented tabs, in their order. */
+  readonly tabs?: readonly string[];
 }
 
 /** The screens code names, by the role they play. */
@@ -68,11 +72,55 @@ export const ADDRESSES = {
   aboutPage: { screen: 'gengduo/about', params: [] },
   feedback: { screen: 'gengduo/fankui', params: [] },
   activity: { screen: 'huodong', params: [] },
+  // The five activity pages, each with its picture: their bodies are numbered like them.
+  activity1: { screen: 'huodong/huodong1', body: 'huodong/huodong_body1', params: [] },
+  activity2: { screen: 'huodong/huodong2', body: 'huodong/huodong_body2', params: [] },
+  activity3: { screen: 'huodong/huodong3', body: 'huodong/huodong_body3', params: [] },
+  activity4: { screen: 'huodong/huodong4', body: 'huodong/huodong_body4', params: [] },
+  activity5: { screen: 'huodong/huodong5', body: 'huodong/huodong_body5', params: [] },
   // ---- account and security
+  assets: {
+    screen: 'wode/zichan/zhanghuzichan',
+    params: [],
+    tabs: ['wode/zichan/zhanghuzichan_body1', 'wode/zichan/zhanghuzichan_body2'],
+  },
+  statement: { screen: 'wode/shouzhimingxi', params: [] },
   withdrawal: { screen: 'wode/zichan/tixianshenqing', id: 'tixianshenqing', params: [] },
-  redPackets: { screen: 'hongbao/hongbao', id: 'hongbao/hongbao', params: [] },
+  investments: {
+    screen: 'wode/investRecord/investRecordYXB',
+    params: [],
+    tabs: [
+      'wode/investRecord/investRecordYXB_body_1',
+      'wode/investRecord/investRecordYXB_body_2',
+      'wode/investRecord/investRecordYXB_body_3',
+    ],
+  },
+  transfers: {
+    screen: 'wode/investRecord/investRecordZQZR',
+    params: [],
+    tabs: [
+      'wode/investRecord/investRecordZQZR_body_1',
+      'wode/investRecord/investRecordZQZR_body_2',
+      'wode/investRecord/investRecordZQZR_body_3',
+    ],
+  },
+  redPackets: {
+    screen: 'hongbao/hongbao',
+    id: 'hongbao/hongbao',
+    params: [],
+    tabs: ['hongbao/hongbao_body_1', 'hongbao/hongbao_body_2', 'hongbao/hongbao_body_3'],
+  },
   redPacketsFromHome: { screen: 'hongbao/hongbao', id: 'hongbao', params: [] },
+  homeRedPackets: { screen: 'shouye/hongbao', params: [] },
   silverCoins: { screen: 'shop/myyinbi', id: 'shop/myyinbi', params: [] },
+  coinRules: { screen: 'shop/jilu', params: [] },
+  memberLevel: { screen: 'wode/zhanghuyuanquan/huiyuandengji', params: [] },
+  levelRules: { screen: 'wode/zhanghuyuanquan/huiyuandengji/huiyuandengji', params: [] },
+  referrals: { screen: 'wode/yaoqinghaoyou', params: [] },
+  registeredReferrals: { screen: 'wode/yaoqing/tjhyzc', params: [] },
+  verifiedReferrals: { screen: 'wode/yaoqing/tjhyrz', params: [] },
+  investedReferrals: { screen: 'wode/yaoqing/tjhytz', params: [] },
+  invited: { screen: 'wode/yaoqing/haoyou', params: [] },
   addBankCard: { screen: 'wode/zhanghuyuanquan/addbankcard/addbankcard', id: 'addbankcard', params: [] },
   realName: { screen: 'wode/zhanghuyuanquan/anquanzhongxin/shiming', id: 'shiming', params: [] },
   // Opened by the link of the account and security screen, under that link as its id.
@@ -142,9 +190,13 @@ export const bodyScreenOf = (screen: string): string => `${screen}_body`;
 /** The window id a body screen opens under: its last path element alone. */
 export const bodyWindowId = (bodyScreen: string): string => bodyScreen.slice(bodyScreen.lastIndexOf('/') + 1);
 
+/** The body screen of a header's address. */
+export const bodyOf = (address: Pick<ScreenAddress, 'screen' | 'body'>): string =>
+  address.body ?? bodyScreenOf(address.screen);
+
 /** The window id of a screen's body. */
-export function bodyIdOf(address: Pick<ScreenAddress, 'screen'>): string {
-  return bodyWindowId(bodyScreenOf(address.screen));
+export function bodyIdOf(address: Pick<ScreenAddress, 'screen' | 'body'>): string {
+  return bodyWindowId(bodyOf(address));
 }
 
 /** A screen's parameters from named values, in its declared order; an absent value is left out. */

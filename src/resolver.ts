@@ -19,7 +19,7 @@ import { homeTabScreens } from './home/tabScreen';
 import { unlockScreens } from './security/unlockScreen';
 import NotFound from './shell/NotFound.vue';
 import { shellScreens } from './shell/screens';
-import { joinScreenTables, type ScreenEntry, type ScreenTable } from './shell/screenTable';
+import { joinScreenTables, type ScreenEntry, type ScreenProps, type ScreenTable } from './shell/screenTable';
 
 /** What the launch may open first (the launch window, guide, unlock screen, frame and home tab). */
 export const LAUNCH_SCREENS: ScreenTable = joinScreenTables(shellScreens, unlockScreens, homeTabScreens);
@@ -34,7 +34,7 @@ export const SCREEN_RESOLVER: InjectionKey<ScreenResolver> = Symbol('screen-reso
  * A screen that tells the window manager once it is mounted, lazily loaded ones included, so the
  * waiting indicator of its opening can end then (a screen that holds the indicator ends it itself).
  */
-function announced(inner: Component): Component {
+function announced(inner: Component, props?: ScreenProps): Component {
   return markRaw(
     defineComponent({
       name: 'MountedScreen',
@@ -44,7 +44,7 @@ function announced(inner: Component): Component {
         const { windows } = usePlatform();
         const win = useWindow();
         onMounted(() => windows.mounted(win.id));
-        return () => h(inner);
+        return () => h(inner, props);
       },
     }),
   );
@@ -54,11 +54,14 @@ type Loaded = Component | { default: Component };
 
 const moduleDefault = (m: Loaded): Component => (m as { default?: Component }).default ?? (m as Component);
 
-/** A screen's component once its code has loaded; a load that fails shows "页面不存在". */
-function lazy(load: () => Promise<Loaded>): Component {
+/**
+ * A screen's component once its code has loaded, created with the table's props for it; a load that
+ * fails shows "页面不存在".
+ */
+function lazy({ load, props }: Loading): Component {
   return markRaw(
     defineAsyncComponent({
-      loader: () => load().then((m) => announced(moduleDefault(m))),
+      loader: () => load().then((m) => announced(moduleDefault(m), props)),
       errorComponent: announced(NotFound),
     }),
   );
@@ -68,16 +71,20 @@ const notFound = announced(NotFound);
 
 // Header windows and web pages load with the first of them: the home tab needs neither.
 const loadHeader = () => import('./shell/HeaderWindow.vue').then((m) => m.default);
-const webPage = lazy(() => import('./shell/WebPage.vue'));
+const webPage = lazy({ load: () => import('./shell/WebPage.vue') });
 
 const entryOf = (table: ScreenTable, path: string): ScreenEntry | undefined =>
   Object.prototype.hasOwnProperty.call(table, path) ? table[path] : undefined;
 
-function loaderOf(entry: ScreenEntry): () => Promise<Loaded> {
-  if (entry.kind === 'screen') return entry.load;
+interface Loading {
+  readonly load: () => Promise<Loaded>;
+  readonly props?: ScreenProps;
+}
+
+function loadingOf(entry: ScreenEntry): Loading {
+  if (entry.kind === 'screen') return entry;
   const { header, body } = entry;
-  // A functional component: the pair has no state of its own beyond the header window's.
-  return () => loadHeader().then((HeaderWindow) => () => h(HeaderWindow, { config: header, body }));
+  return { load: loadHeader, props: { config: header, body } };
 }
 
 export interface ResolverTables {
@@ -110,7 +117,7 @@ export function createResolver({ first, rest }: ResolverTables): ScreenResolver 
     let component = later.get(path);
     if (!component) {
       const entry = entryOf(table, path);
-      component = entry ? lazy(loaderOf(entry)) : notFound;
+      component = entry ? lazy(loadingOf(entry)) : notFound;
       later.set(path, component);
     }
     return component;
@@ -162,7 +169,7 @@ export function createResolver({ first, rest }: ResolverTables): ScreenResolver 
   function build(path: string): Component {
     if (/^https?:\/\//i.test(path)) return webPage;
     const entry = entryOf(first, path);
-    if (entry) return lazy(loaderOf(entry));
+    if (entry) return lazy(loadingOf(entry));
     return rest ? waiting(path, rest) : notFound;
   }
 

@@ -1,44 +1,36 @@
-import { defineComponent, h, type Component } from 'vue';
 import { ADDRESSES } from '../addresses';
 import type { ScreenTable } from '../shell/screenTable';
-import type { TabName } from './investRecords';
-import type { CardList } from '../gateway/contract';
 import { pair, screen, tabbedPair } from '../shell/screenTable';
 
-/** A tab's body: one component for every tab, told by its props which tab it is. */
-const tabBody =
-  (name: string, load: () => Promise<{ default: Component }>, props: Record<string, unknown>) => () =>
-    load().then((m) => defineComponent({ name, setup: () => () => h(m.default, props) }));
+const { accountTab, assets, statement, withdrawal, investments, transfers, redPackets, homeRedPackets } =
+  ADDRESSES;
 
-/** A records tab's body, told which tab it is. */
-const recordTab = (tab: TabName) => tabBody(`RecordTab_${tab}`, () => import('./RecordTab.vue'), { tab });
-
-/** A red-packet tab's body, told which list it shows. */
-const packetTab = (list: CardList) =>
-  tabBody(`PacketTab_${list}`, () => import('./packets/PacketTab.vue'), { list });
+// One component serves every tab of the records and of the red packets, told by its props which.
+const recordTab = () => import('./RecordTab.vue');
+const packetTab = () => import('./packets/PacketTab.vue');
 
 export const accountScreens: ScreenTable = {
-  wode: screen(() => import('./AccountTab.vue')),
-  ...tabbedPair('wode/zichan/zhanghuzichan', { title: '账户资产' }, [
-    { label: '我的资产', body: 'wode/zichan/zhanghuzichan_body1', load: () => import('./AssetsBody.vue') },
-    { label: '我的收益', body: 'wode/zichan/zhanghuzichan_body2', load: () => import('./IncomeBody.vue') },
+  [accountTab.screen]: screen(() => import('./AccountTab.vue')),
+  ...tabbedPair(assets.screen, { title: '账户资产' }, [
+    { label: '我的资产', body: assets.tabs[0], load: () => import('./AssetsBody.vue') },
+    { label: '我的收益', body: assets.tabs[1], load: () => import('./IncomeBody.vue') },
   ]),
-  ...pair('wode/shouzhimingxi', { title: '收支明细' }, () => import('./StatementBody.vue')),
-  ...pair(ADDRESSES.withdrawal.screen, { title: '提现申请' }, () => import('./withdraw/WithdrawBody.vue')),
-  ...tabbedPair('wode/investRecord/investRecordYXB', { title: '投资项目' }, [
-    { label: '在投中', body: 'wode/investRecord/investRecordYXB_body_1', load: recordTab('running') },
-    { label: '回款表', body: 'wode/investRecord/investRecordYXB_body_2', load: recordTab('schedule') },
-    { label: '已完结', body: 'wode/investRecord/investRecordYXB_body_3', load: recordTab('finished') },
+  ...pair(statement.screen, { title: '收支明细' }, () => import('./StatementBody.vue')),
+  ...pair(withdrawal.screen, { title: '提现申请' }, () => import('./withdraw/WithdrawBody.vue')),
+  ...tabbedPair(investments.screen, { title: '投资项目' }, [
+    { label: '在投中', body: investments.tabs[0], load: recordTab, props: { tab: 'running' } },
+    { label: '回款表', body: investments.tabs[1], load: recordTab, props: { tab: 'schedule' } },
+    { label: '已完结', body: investments.tabs[2], load: recordTab, props: { tab: 'finished' } },
   ]),
-  ...tabbedPair('wode/investRecord/investRecordZQZR', { title: '转让赎回' }, [
-    { label: '可转让', body: 'wode/investRecord/investRecordZQZR_body_1', load: recordTab('transferable') },
-    { label: '转让中', body: 'wode/investRecord/investRecordZQZR_body_2', load: recordTab('transferring') },
-    { label: '已转让', body: 'wode/investRecord/investRecordZQZR_body_3', load: recordTab('transferred') },
+  ...tabbedPair(transfers.screen, { title: '转让赎回' }, [
+    { label: '可转让', body: transfers.tabs[0], load: recordTab, props: { tab: 'transferable' } },
+    { label: '转让中', body: transfers.tabs[1], load: recordTab, props: { tab: 'transferring' } },
+    { label: '已转让', body: transfers.tabs[2], load: recordTab, props: { tab: 'transferred' } },
   ]),
-  ...tabbedPair('hongbao/hongbao', { title: '红包' }, [
-    { label: '未使用', body: 'hongbao/hongbao_body_1', load: packetTab(0) },
-    { label: '已使用', body: 'hongbao/hongbao_body_2', load: packetTab(1) },
-    { label: '已过期', body: 'hongbao/hongbao_body_3', load: packetTab(2) },
+  ...tabbedPair(redPackets.screen, { title: '红包' }, [
+    { label: '未使用', body: redPackets.tabs[0], load: packetTab, props: { list: 0 } },
+    { label: '已使用', body: redPackets.tabs[1], load: packetTab, props: { list: 1 } },
+    { label: '已过期', body: redPackets.tabs[2], load: packetTab, props: { list: 2 } },
   ]),
-  ...pair('shouye/hongbao', { title: '红包' }, () => import('./packets/HomePacketsBody.vue')),
+  ...pair(homeRedPackets.screen, { title: '红包' }, () => import('./packets/HomePacketsBody.vue')),
 };

@@ -5,8 +5,10 @@ import { aboutScreens } from './about/screens';
 
 export const contentScreens: ScreenTable = {
   [ADDRESSES.moreTab.screen]: screen(() => import('./MoreTab.vue')),
-  ...pair(ADDRESSES.news.screen, { title: '新闻' }, () => import('./NewsBody.vue')),
-  ...pair(ADDRESSES.announcements.screen, { title: '公告' }, () => import('./AnnouncementsBody.vue')),
+  ...pair(ADDRESSES.news.screen, { title: '新闻' }, () => import('./ArticleList.vue'), { kind: 'news' }),
+  ...pair(ADDRESSES.announcements.screen, { title: '公告' }, () => import('./ArticleList.vue'), {
+    kind: 'gonggao',
+  }),
   ...pair(ADDRESSES.article.screen, { title: '详情' }, () => import('./ArticleBody.vue')),
   ...pair(ADDRESSES.helpList.screen, { title: '帮助中心' }, () => import('./HelpListBody.vue')),
   // The category, the header's first parameter, reaches the body as `helpid`.

@@ -2,6 +2,7 @@
 // row, which switches off only after `CheckOPwd` has accepted the trading password.
 
 import { reactive } from 'vue';
+import { ADDRESSES, bodyIdOf } from '../addresses';
 import type { Dialogs } from '../platform/dialogs';
 import type { KeyValueStore } from '../platform/store';
 import {
@@ -14,7 +15,7 @@ import { record, text } from '../gateway/fields';
 import { sameValue } from '../gateway/transport';
 import { storedDigest } from './gesture';
 
-export const SECURITY_CENTRE_BODY = 'anquanzhongxin_body';
+export const SECURITY_CENTRE_BODY = bodyIdOf(ADDRESSES.securityCentre);
 export const PULL_DELAY_MS = 1000;
 export const LEAVE_FULL_SCREEN_MS = 200;
 export const INITIAL_BAR_COLOUR = '#28b8e8';

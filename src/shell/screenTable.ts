@@ -7,6 +7,20 @@ import type { WindowOperation } from '../platform/windows';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
+/** The props a screen's component is created with; any record for a component whose props are not typed. */
+export type ScreenProps = Readonly<Record<string, unknown>>;
+
+/** Loads a screen's component `C`, itself or as a module's default export. */
+type LoaderOf<C> = () => Promise<C | { default: C }>;
+
+/** The props `C` declares, so a misspelt or missing one fails the type check. */
+type PropsOf<C> = C extends abstract new (...args: never) => { $props: infer P } ? P : ScreenProps;
+
+type NoProps = Record<never, never>;
+
+/** A component with a prop it must be given takes its props; any other one may go without. */
+type PropsArg<C> = NoProps extends PropsOf<C> ? [props?: PropsOf<C>] : [props: PropsOf<C>];
+
 /** One tab of a header's segmented bar: its label and the screen of the body it shows. */
 export interface HeaderTab {
   readonly label: string;
@@ -32,37 +46,72 @@ export interface HeaderConfig {
   readonly right?: Loader;
 }
 
+/** A screen of its own: its component, created with these props (one component may serve several). */
+export interface ComponentScreen {
+  readonly kind: 'screen';
+  readonly load: Loader;
+  readonly props?: ScreenProps;
+}
+
 export type ScreenEntry =
-  | { readonly kind: 'screen'; readonly load: Loader }
-  | { readonly kind: 'header'; readonly header: HeaderConfig; readonly body: string };
+  ComponentScreen | { readonly kind: 'header'; readonly header: HeaderConfig; readonly body: string };
 
 export type ScreenTable = Readonly<Record<string, ScreenEntry>>;
 
-export const screen = (load: Loader): ScreenEntry => ({ kind: 'screen', load });
+// The props were checked against `C` and `C` is a component: the table keeps no more than that.
+const entry = <C>(load: LoaderOf<C>, props: PropsOf<C> | undefined): ComponentScreen =>
+  props === undefined
+    ? { kind: 'screen', load: load as Loader }
+    : { kind: 'screen', load: load as Loader, props: props as ScreenProps };
 
-/** A header window and its body `<path>_body`. */
-export function pair(path: string, header: Omit<HeaderConfig, 'tabs'>, loadBody: Loader): ScreenTable {
-  const body = bodyScreenOf(path);
-  return { [path]: { kind: 'header', header, body }, [body]: screen(loadBody) };
-}
+export const screen = <C>(load: LoaderOf<C>, ...[props]: PropsArg<C>): ComponentScreen => entry(load, props);
 
-/** A header window with a segmented tab bar, and the body screen of each tab. */
-export function tabbedPair(
+/** A header window and its body `<path>_body`, created with the props given. */
+export function pair<C>(
   path: string,
   header: Omit<HeaderConfig, 'tabs'>,
-  tabs: readonly (HeaderTab & { readonly load: Loader })[],
+  loadBody: LoaderOf<C>,
+  ...props: PropsArg<C>
+): ScreenTable {
+  const body = bodyScreenOf(path);
+  return { [path]: { kind: 'header', header, body }, [body]: screen(loadBody, ...props) };
+}
+
+/** One tab of a tabbed header: its label, its body's screen, and that body's component and props. */
+export interface TabScreen<C = unknown> extends HeaderTab {
+  readonly load: LoaderOf<C>;
+  readonly props?: PropsOf<C>;
+}
+
+type PropsGiven<T> = T extends { readonly props: infer P } ? keyof P : never;
+
+/**
+ * A tab as its loader's component takes it: props it declares, none it does not (as `never`), and
+ * props at all when it has one it must be given.
+ */
+type CheckedTab<T> = T extends { readonly load: LoaderOf<infer C> }
+  ? TabScreen<C> & {
+      readonly props?: { readonly [K in Exclude<PropsGiven<T>, keyof PropsOf<C>>]: never };
+    } & (NoProps extends PropsOf<C> ? unknown : { readonly props: PropsOf<C> })
+  : TabScreen;
+
+/** A header window with a segmented tab bar, and the body screen of each tab with its props. */
+export function tabbedPair<const Tabs extends readonly TabScreen[]>(
+  path: string,
+  header: Omit<HeaderConfig, 'tabs'>,
+  tabs: Tabs & NoInfer<{ readonly [I in keyof Tabs]: CheckedTab<Tabs[I]> }>,
 ): ScreenTable {
   const first = tabs[0];
   if (!first) throw new Error(`${path}: a tabbed header needs at least one tab`);
   const ids = new Set<string>();
   const table: Record<string, ScreenEntry> = {};
-  for (const { body, load } of tabs) {
+  for (const { body, load, props } of tabs) {
     const id = bodyWindowId(body);
     // The bodies live side by side as windows, so their ids must differ.
     if (ids.has(id)) throw new Error(`${path}: two tabs share the body window id "${id}"`);
     if (body === path) throw new Error(`${path}: a tab's body cannot be the header itself`);
     ids.add(id);
-    table[body] = screen(load);
+    table[body] = entry(load, props);
   }
   const config: HeaderConfig = { ...header, tabs: tabs.map(({ label, body }) => ({ label, body })) };
   return { [path]: { kind: 'header', header: config, body: first.body }, ...table };

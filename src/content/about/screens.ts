@@ -1,29 +1,34 @@
 // The information, activity, promotion and feedback screens.
-import { defineComponent, h } from 'vue';
-import { ADDRESSES } from '../../addresses';
+import { ADDRESSES, bodyOf, bodyWindowId, type ScreenAddress } from '../../addresses';
+import { ABOUT_TOPICS } from '../../gateway/contract';
 import type { ScreenTable } from '../../shell/screenTable';
 import { pair, screen } from '../../shell/screenTable';
 
-/** The activity pages `huodong/huodong1` to `huodong/huodong5`: their bodies are `huodong_body1` to 5. */
-export const ACTIVITY_PAGES = [1, 2, 3, 4, 5] as const;
+/** The activity pages, each showing picture `n`; a page's stored title is under its body's window id. */
+const ACTIVITY_PAGES: readonly (readonly [ScreenAddress, number])[] = [
+  [ADDRESSES.activity1, 1],
+  [ADDRESSES.activity2, 2],
+  [ADDRESSES.activity3, 3],
+  [ADDRESSES.activity4, 4],
+  [ADDRESSES.activity5, 5],
+];
 
-function activityPage(n: number): ScreenTable {
-  const path = `huodong/huodong${n}`;
-  const body = `huodong/huodong_body${n}`;
+function activityPage([page, n]: readonly [ScreenAddress, number]): ScreenTable {
+  const body = bodyOf(page);
   return {
-    [path]: { kind: 'header', header: { title: '活动', titleKey: `huodong_body${n}` }, body },
-    [body]: screen(() =>
-      import('./ActivityPictureBody.vue').then((m) =>
-        defineComponent({ name: `ActivityPicture${n}`, render: () => h(m.default, { n }) }),
-      ),
-    ),
+    [page.screen]: { kind: 'header', header: { title: '活动', titleKey: bodyWindowId(body) }, body },
+    [body]: screen(() => import('./ActivityPictureBody.vue'), { n }),
   };
 }
 
 export const aboutScreens: ScreenTable = {
   ...pair(ADDRESSES.disclosure.screen, { title: '信息披露' }, () => import('./DisclosureBody.vue')),
-  ...pair(ADDRESSES.introduction.screen, { title: 'Korvani介绍' }, () => import('./IntroductionBody.vue')),
-  ...pair(ADDRESSES.team.screen, { title: '管理团队' }, () => import('./TeamBody.vue')),
+  ...pair(ADDRESSES.introduction.screen, { title: 'Korvani介绍' }, () => import('./AboutInfoBody.vue'), {
+    topic: ABOUT_TOPICS.introduction,
+  }),
+  ...pair(ADDRESSES.team.screen, { title: '管理团队' }, () => import('./AboutInfoBody.vue'), {
+    topic: ABOUT_TOPICS.team,
+  }),
   ...pair(
     ADDRESSES.gifts.screen,
     { title: '三重礼', titleKey: 'sanchongli' },

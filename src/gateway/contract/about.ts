@@ -1,17 +1,17 @@
 // The information pages, the activity, the broker programme and the feedback form. The platform names
 // no operation for any of them; these are the stand-in's own, and a platform without them leaves the
 // screens at their empty state.
-import { HANDLER, type Amount, type Code, type OperationDef } from './protocol';
+import { feature, HANDLER, type Amount, type Code } from './protocol';
 
 const M = HANDLER.main;
 
-export const ABOUT_OPERATIONS = {
+export const ABOUT_FEATURE = feature<AboutReplies>()({
   GetXXPLInfo: { path: M, params: [] },
   // `type`: one of ABOUT_TOPICS.
   GetAboutInfo: { path: M, params: ['type'] },
   GetHuoDongInfo: { path: M, params: [] },
   GetJJRInfo: { path: M, params: [] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** What `GetAboutInfo` can tell: the platform's introduction and its management team. */
 export const ABOUT_TOPICS = { introduction: 'pingpai', team: 'tuandui' } as const;

@@ -1,9 +1,9 @@
 // Verification codes, registration, password recovery and the gesture lock's picture.
-import { HANDLER, type Code, type OperationDef, type Outcome } from './protocol';
+import { feature, HANDLER, type Code, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 
-export const ACCESS_OPERATIONS = {
+export const ACCESS_FEATURE = feature<AccessReplies>()({
   CheckMobileIsExist: { path: M, params: ['mobile'] },
   GetMobileCode: { path: M, params: ['mobile'] },
   SendMobileCode: { path: M, params: ['userName', 'mobile'] },
@@ -12,7 +12,7 @@ export const ACCESS_OPERATIONS = {
   checkCard: { path: M, params: ['Card'] },
   updatePWD: { path: M, params: ['mobile', 'password', 'type', 'mobileCode'] },
   GetUserPic: { path: M, params: ['userName'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** `GetMobileCode`: "0" sent, "-3" refused for this number (its `codeString` says why). */
 export const REGISTER_CODE_SENT = '0' satisfies Code;
@@ -34,6 +34,11 @@ export interface PasswordResetReply {
   result?: Code;
 }
 
+/** The gesture lock's picture of the user; empty for the default one. */
+export interface UserPictureReply {
+  upic?: string;
+}
+
 export interface AccessReplies {
   CheckMobileIsExist: Outcome;
   GetMobileCode: Outcome;
@@ -42,4 +47,5 @@ export interface AccessReplies {
   RegistRealaNameRZ: Outcome;
   checkCard: Outcome;
   updatePWD: PasswordResetReply;
+  GetUserPic: UserPictureReply;
 }

@@ -1,14 +1,14 @@
 // The account tab's figures and its check before money moves.
-import { HANDLER, type Amount, type OperationDef, type Outcome } from './protocol';
+import { feature, HANDLER, type Amount, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 
-export const ACCOUNT_OPERATIONS = {
+export const ACCOUNT_FEATURE = feature<AccountReplies>()({
   GetJinRiInfo: { path: M, params: ['userName'] },
   GetZHZC: { path: M, params: ['userName'] },
   GetWeiBei: { path: M, params: [] },
   CheckNameBank: { path: M, params: [] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 export interface JinRiReply {
   jin_shouyi?: Amount;

@@ -1,14 +1,14 @@
 // The agreements of loans, claims and the fixed plan.
-import { HANDLER, type Amount, type OperationDef } from './protocol';
+import { feature, HANDLER, type Amount } from './protocol';
 
 const M = HANDLER.main;
 
-export const AGREEMENT_OPERATIONS = {
+export const AGREEMENT_FEATURE = feature<AgreementReplies>()({
   Getxieyi: { path: M, params: ['borrowId'] },
   GetZZInfo: { path: M, params: ['borrowid', 'username'] },
   GetZZBorrowPerson: { path: M, params: ['borrowid'] },
   GetDTBXYInfo: { path: M, params: ['dtbid', 'uname'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** A loan agreement between the session's investor and a product's borrower. */
 export interface LoanAgreementInfo {

@@ -1,10 +1,10 @@
 // News, announcements, help and the information pages.
-import { HANDLER, type OperationDef } from './protocol';
+import { feature, HANDLER } from './protocol';
 
 const M = HANDLER.main;
 const C = HANDLER.content;
 
-export const CONTENT_OPERATIONS = {
+export const CONTENT_FEATURE = feature<ContentReplies>()({
   GetNewsList1: { path: M, params: ['page'] },
   GetGonggaoList1: { path: M, params: ['page'] },
   GetPageCount: { path: M, params: ['type'] },
@@ -14,7 +14,7 @@ export const CONTENT_OPERATIONS = {
   GetInvestmentcollectionInfo: { path: M, params: [] },
   GetRechargewithdrawalsInfo: { path: M, params: [] },
   GetIntegralredenvelopesInfo: { path: M, params: [] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** A news article or an announcement, in the lists and the article reply alike. */
 export interface ArticleItem {

@@ -1,9 +1,11 @@
 // Coupons, silver coins, the member level and referrals.
-import { HANDLER, type OperationDef } from './protocol';
+import type { PacketReplies } from './packets';
+import { feature, HANDLER } from './protocol';
+import type { RewardReplies } from './rewards';
 
 const M = HANDLER.main;
 
-export const COUPON_OPERATIONS = {
+export const COUPON_FEATURE = feature<PacketReplies & RewardReplies>()({
   GetUserCard1: { path: M, params: ['cardtype', 'page', 'pagesize'] },
   GetHongPageCount: { path: M, params: ['cardtype', 'pagesize'] },
   CheckLogin: { path: M, params: [] },
@@ -13,4 +15,6 @@ export const COUPON_OPERATIONS = {
   GetTJZCRecord: { path: M, params: ['userName'] },
   GetTJRZRecord: { path: M, params: ['userName'] },
   GetTJTZRecord: { path: M, params: [] },
-} as const satisfies Record<string, OperationDef>;
+  // The referral centre's figures: only the stand-in answers them.
+  GetTJInfo: { path: M, params: ['userName'] },
+});

@@ -1,17 +1,17 @@
 // The home tab and the lucky draw.
-import { HANDLER, type Amount, type OperationDef, type Outcome, type PackedTextReply } from './protocol';
+import { feature, HANDLER, type Amount, type Outcome, type PackedTextReply } from './protocol';
 
 const M = HANDLER.main;
 const C = HANDLER.content;
 
-export const HOME_OPERATIONS = {
+export const HOME_FEATURE = feature<HomeReplies>()({
   GetLunBoImg1: { path: M, params: [] },
   GetYXBInfo: { path: C, params: [] },
   GetYHBInfo: { path: C, params: [] },
   GetImage: { path: M, params: [] },
   Lottery: { path: M, params: ['userName'] },
   GetCJNums: { path: M, params: ['userName'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** A featured supply-chain product on the home tab. */
 export interface SupplyChainItem {

@@ -2,24 +2,21 @@
 // takes and what it replies, one file per feature. The stand-in service imports this folder too, so
 // client and service can never disagree on it.
 
-import { ABOUT_OPERATIONS, type AboutReplies } from './about';
-import { ACCESS_OPERATIONS, type AccessReplies } from './access';
-import { ACCOUNT_OPERATIONS, type AccountReplies } from './account';
-import { AGREEMENT_OPERATIONS, type AgreementReplies } from './agreements';
-import { CONTENT_OPERATIONS, type ContentReplies } from './content';
-import type { CredentialReplies } from './credentials';
-import { COUPON_OPERATIONS } from './coupons';
-import { HOME_OPERATIONS, type HomeReplies } from './home';
-import { INVEST_OPERATIONS, type InvestReplies } from './invest';
-import { INVESTING_OPERATIONS, type InvestingReplies } from './investing';
-import type { PacketReplies } from './packets';
-import { PLAN_OPERATIONS, type PlanReplies } from './plan';
-import type { OperationDef } from './protocol';
-import { RECORD_OPERATIONS, type RecordReplies } from './records';
-import { REWARD_OPERATIONS, type RewardReplies } from './rewards';
-import { SECURITY_OPERATIONS, type SecurityReplies } from './security';
-import { SESSION_OPERATIONS, type SessionReplies } from './session';
-import { TRANSFER_OPERATIONS, type TransferReplies } from './transfer';
+import { ABOUT_FEATURE } from './about';
+import { ACCESS_FEATURE } from './access';
+import { ACCOUNT_FEATURE } from './account';
+import { AGREEMENT_FEATURE } from './agreements';
+import { CONTENT_FEATURE } from './content';
+import { COUPON_FEATURE } from './coupons';
+import { HOME_FEATURE } from './home';
+import { INVEST_FEATURE } from './invest';
+import { INVESTING_FEATURE } from './investing';
+import { PLAN_FEATURE } from './plan';
+import type { Feature, OperationTable } from './protocol';
+import { RECORD_FEATURE } from './records';
+import { SECURITY_FEATURE } from './security';
+import { SESSION_FEATURE } from './session';
+import { TRANSFER_FEATURE } from './transfer';
 
 export * from './protocol';
 export * from './session';
@@ -41,42 +38,37 @@ export * from './rewards';
 export * from './about';
 export * from './credentials';
 
-/** Every feature's operations; a name in two of them is a mistake (a test holds that). */
-export const FEATURE_OPERATIONS = [
-  SESSION_OPERATIONS,
-  ACCOUNT_OPERATIONS,
-  ACCESS_OPERATIONS,
-  HOME_OPERATIONS,
-  INVEST_OPERATIONS,
-  INVESTING_OPERATIONS,
-  TRANSFER_OPERATIONS,
-  PLAN_OPERATIONS,
-  AGREEMENT_OPERATIONS,
-  RECORD_OPERATIONS,
-  COUPON_OPERATIONS,
-  SECURITY_OPERATIONS,
-  CONTENT_OPERATIONS,
-  REWARD_OPERATIONS,
-  ABOUT_OPERATIONS,
+/**
+ * Every feature, the one list the operation table and the reply types are made of. A name in two of
+ * them is a mistake (a test holds that).
+ */
+export const FEATURES = [
+  SESSION_FEATURE,
+  ACCOUNT_FEATURE,
+  ACCESS_FEATURE,
+  HOME_FEATURE,
+  INVEST_FEATURE,
+  INVESTING_FEATURE,
+  TRANSFER_FEATURE,
+  PLAN_FEATURE,
+  AGREEMENT_FEATURE,
+  RECORD_FEATURE,
+  COUPON_FEATURE,
+  SECURITY_FEATURE,
+  CONTENT_FEATURE,
+  ABOUT_FEATURE,
 ] as const;
 
-export const OPERATIONS = {
-  ...SESSION_OPERATIONS,
-  ...ACCOUNT_OPERATIONS,
-  ...ACCESS_OPERATIONS,
-  ...HOME_OPERATIONS,
-  ...INVEST_OPERATIONS,
-  ...INVESTING_OPERATIONS,
-  ...TRANSFER_OPERATIONS,
-  ...PLAN_OPERATIONS,
-  ...AGREEMENT_OPERATIONS,
-  ...RECORD_OPERATIONS,
-  ...COUPON_OPERATIONS,
-  ...SECURITY_OPERATIONS,
-  ...CONTENT_OPERATIONS,
-  ...REWARD_OPERATIONS,
-  ...ABOUT_OPERATIONS,
-} as const satisfies Record<string, OperationDef>;
+type Features = (typeof FEATURES)[number];
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
+  ? I
+  : never;
+/** An intersection as one object type. */
+type Flat<T> = { [K in keyof T]: T[K] };
+
+type Operations = Flat<UnionToIntersection<Features['operations']>>;
+
+export const OPERATIONS: Operations = Object.assign({}, ...FEATURES.map((f) => f.operations));
 
 export type OperationName = keyof typeof OPERATIONS;
 export type ParamName<Op extends OperationName> = (typeof OPERATIONS)[Op]['params'][number];
@@ -89,27 +81,24 @@ export function isOperationName(name: string): name is OperationName {
   return Object.prototype.hasOwnProperty.call(OPERATIONS, name);
 }
 
+type RepliesOf<F> = F extends Feature<OperationTable, infer Replies> ? Replies : never;
+type Joined = UnionToIntersection<RepliesOf<Features>>;
+/** The two types are one, not only assignable to each other. */
+type Same<X, Y> = (<T>() => T extends X ? 1 : 2) extends <T>() => T extends Y ? 1 : 2 ? true : false;
+/** The operations a feature gives a reply other than the one all the features' replies agree on. */
+type DisputedIn<F> =
+  F extends Feature<OperationTable, infer Replies>
+    ? {
+        [K in keyof Replies]: Same<Replies[K], Joined[K & keyof Joined]> extends true ? never : K;
+      }[keyof Replies]
+    : never;
+/** The joined replies; a disputed operation fails the constraint, and the type check names it. */
+type Agreed<Replies, Disputed extends never> = [Disputed] extends [never] ? Flat<Replies> : never;
+
 /**
  * Reply types by operation. An operation left out, or two features that gave one operation different
  * replies, would not compile.
  */
-export interface ReplyTypes
-  extends
-    SessionReplies,
-    AccountReplies,
-    AccessReplies,
-    HomeReplies,
-    InvestReplies,
-    InvestingReplies,
-    TransferReplies,
-    PlanReplies,
-    AgreementReplies,
-    RecordReplies,
-    ContentReplies,
-    SecurityReplies,
-    PacketReplies,
-    RewardReplies,
-    AboutReplies,
-    CredentialReplies {}
+export type ReplyTypes = Agreed<Joined, DisputedIn<Features>>;
 
 export type ReplyOf<Op extends OperationName> = ReplyTypes[Op];

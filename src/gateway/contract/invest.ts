@@ -1,10 +1,10 @@
 // The invest tab's categories, the loan lists and what a product's detail screens show.
-import { HANDLER, type Amount, type OperationDef, type Outcome } from './protocol';
+import { feature, HANDLER, type Amount, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 const C = HANDLER.content;
 
-export const INVEST_OPERATIONS = {
+export const INVEST_FEATURE = feature<InvestReplies>()({
   GetMulu: { path: C, params: [] },
   GetyxbItemsCount: { path: M, params: [] },
   GetYXBList: { path: M, params: ['page', 'btype'] },
@@ -15,7 +15,7 @@ export const INVEST_OPERATIONS = {
   GetYXBInfos: { path: M, params: ['borrowId', 'loginUserName'] },
   GetInvestmentRecord: { path: M, params: ['type', 'id', 'loginUserName'] },
   GetYXBHKJH: { path: M, params: ['borrowId'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** A loan product's summary on its detail screens. */
 export interface LoanSummary {

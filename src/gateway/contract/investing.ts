@@ -1,13 +1,13 @@
 // Placing an investment, the coupons usable with it and the promotion link.
-import { HANDLER, type Amount, type OperationDef, type Outcome } from './protocol';
+import { feature, HANDLER, type Amount, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 
-export const INVESTING_OPERATIONS = {
+export const INVESTING_FEATURE = feature<InvestingReplies>()({
   Invest: { path: M, params: ['type', 'id', 'userName', 'investMoney', 'hbtype', 'liMoney'] },
   GetUserCard: { path: M, params: ['cardtype'] },
   GetTuiGuangLink: { path: M, params: ['userName'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** `type` of `Invest`, by kind of investment. */
 export const INVEST_TYPE = { plan: 1, loan: 2, claim: 4, trial: 5 } as const;

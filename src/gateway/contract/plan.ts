@@ -1,14 +1,14 @@
 // The fixed plan.
-import { HANDLER, type Amount, type OperationDef, type Outcome } from './protocol';
+import { feature, HANDLER, type Amount, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 
-export const PLAN_OPERATIONS = {
+export const PLAN_FEATURE = feature<PlanReplies>()({
   GetdtbItemsCount: { path: M, params: [] },
   GetDTBList: { path: M, params: ['page'] },
   GetDTBDetail: { path: M, params: ['id'] },
   GetDTBRecord: { path: M, params: ['id'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 export interface PlanItem {
   Id?: string | number;

@@ -1,9 +1,9 @@
 // Assets, the statement and the investment records.
-import { HANDLER, type Amount, type OperationDef } from './protocol';
+import { feature, HANDLER, type Amount } from './protocol';
 
 const M = HANDLER.main;
 
-export const RECORD_OPERATIONS = {
+export const RECORD_FEATURE = feature<RecordReplies>()({
   GetZHSY: { path: M, params: ['userName'] },
   GetSZMXInfo: { path: M, params: ['userName', 'page', 'type'] },
   GetShouru: { path: M, params: ['userName', 'page'] },
@@ -12,7 +12,7 @@ export const RECORD_OPERATIONS = {
   GetInvestRecord: { path: M, params: ['userName', 'investType', 'page', 'investState'] },
   GetPageSize: { path: M, params: ['userName'] },
   GetZQZRitems: { path: M, params: ['userName'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 export interface IncomeReply {
   leiinter?: Amount;

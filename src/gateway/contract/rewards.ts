@@ -1,12 +1,6 @@
 // Silver coins, the member level and the referral centre: the replies of the operations listed with
-// the coupons, and the referral centre's figures, which only the stand-in answers.
-import { HANDLER, type Amount, type Code, type OperationDef, type Outcome } from './protocol';
-
-const M = HANDLER.main;
-
-export const REWARD_OPERATIONS = {
-  GetTJInfo: { path: M, params: ['userName'] },
-} as const satisfies Record<string, OperationDef>;
+// the coupons, the referral centre's figures among them.
+import type { Amount, Code, Outcome } from './protocol';
 
 export interface CoinMovement {
   describes?: string;

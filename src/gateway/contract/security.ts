@@ -1,10 +1,11 @@
 // Account security: real name, bank cards, mobile number, passwords and withdrawal.
-import { HANDLER, type Code, type OperationDef, type Outcome } from './protocol';
+import type { CredentialReplies } from './credentials';
+import { feature, HANDLER, type Code, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 const B = HANDLER.bank;
 
-export const SECURITY_OPERATIONS = {
+export const SECURITY_FEATURE = feature<SecurityReplies & CredentialReplies>()({
   GetUSERAnquan: { path: M, params: [] },
   GetRZInfo: { path: M, params: ['userName'] },
   CheckOPwd: { path: M, params: ['pwd'] },
@@ -41,7 +42,7 @@ export const SECURITY_OPERATIONS = {
   UpdateOperatePassword: { path: M, params: ['userName', 'oldpwd', 'newpwd'] },
   GetTXSQInfo: { path: M, params: [] },
   WithdrawCash: { path: M, params: ['bankCardId', 'txMoney', 'txfactMoney', 'operatePassword'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** The banks a card may be bound at, in the add-card picker's order; the name is what is sent. */
 export const BANKS = [
@@ -105,10 +106,6 @@ export interface TradePasswordCheckReply {
   codeString?: string;
 }
 
-export interface UserPictureReply {
-  upic?: string;
-}
-
 /**
  * One bound card. `bankAccount` comes masked (`************5678`, the number's length); screens show
  * only its last four characters, and a withdrawal names the card by `id`.
@@ -153,7 +150,6 @@ export interface SecurityReplies {
   GetUSERAnquan: AccountSecurityReply;
   GetRZInfo: SafeguardsReply;
   CheckOPwd: TradePasswordCheckReply;
-  GetUserPic: UserPictureReply;
   UpdateNickName: Outcome;
   GetTXSQInfo: WithdrawalFiguresReply;
   WithdrawCash: Outcome;

@@ -1,12 +1,12 @@
-import { HANDLER, type Code, type OperationDef, type Outcome } from './protocol';
+import { feature, HANDLER, type Code, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 
-export const SESSION_OPERATIONS = {
+export const SESSION_FEATURE = feature<SessionReplies>()({
   Login: { path: M, params: ['userName', 'password'] },
   LoginOut: { path: M, params: [] },
   GetUserInfo: { path: M, params: ['jiaoyi', 'userName'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** The `code` of a `Login` that logged the user in; any other code is a refusal. */
 export const LOGIN_SUCCESS = '1' satisfies Code;

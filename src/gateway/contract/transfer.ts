@@ -1,15 +1,15 @@
 // Debt transfer: claims on sale.
-import { HANDLER, type Amount, type OperationDef, type Outcome } from './protocol';
+import { feature, HANDLER, type Amount, type Outcome } from './protocol';
 
 const M = HANDLER.main;
 
-export const TRANSFER_OPERATIONS = {
+export const TRANSFER_FEATURE = feature<TransferReplies>()({
   GetZQZRItemsNum: { path: M, params: [] },
   GetZQZRList: { path: M, params: ['page'] },
   GetZQZRye: { path: M, params: ['zqid'] },
   GetZQZRDetail: { path: M, params: ['id'] },
   CheckBorrowInfo: { path: M, params: ['zqid', 'userName'] },
-} as const satisfies Record<string, OperationDef>;
+});
 
 /** A claim on the transfer list. */
 export interface ClaimItem {

@@ -1,14 +1,8 @@
 // The four product detail screens and the share screen, as header and body pairs.
 
-import { defineComponent, h, markRaw } from 'vue';
 import { ADDRESSES, renameParams } from '../../addresses';
 import { pair, type HeaderConfig, type ScreenTable } from '../../shell/screenTable';
 import type { DetailKind } from './detail';
-
-const body = (kind: DetailKind) => async () => {
-  const { default: DetailBody } = await import('./DetailBody.vue');
-  return markRaw(defineComponent({ name: 'DetailBodyOf', setup: () => () => h(DetailBody, { kind }) }));
-};
 
 /**
  * Each kind's header, which hands its first parameter (`borrowId`) to its body as `id`. The trial
@@ -45,7 +39,7 @@ export const detailScreens: ScreenTable = {
   ...Object.assign(
     {},
     ...(Object.entries(DETAIL_PAIRS) as [DetailKind, (typeof DETAIL_PAIRS)[DetailKind]][]).map(
-      ([kind, { screen, ...header }]) => pair(screen, header, body(kind)),
+      ([kind, { screen, ...header }]) => pair(screen, header, () => import('./DetailBody.vue'), { kind }),
     ),
   ),
   ...pair(ADDRESSES.share.screen, { title: '分享好友' }, () => import('./ShareBody.vue')),
