@@ -35,6 +35,14 @@ export function queryOf(url: URL): string {
   return p.toString();
 }
 
+/** A request as one line, the operation then its parameters in wire order: `Invest type=2 id=23`. */
+export function lineOf(url: URL): string {
+  return [...url.searchParams]
+    .filter(([k]) => k !== 'callback')
+    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
+    .join(' ');
+}
+
 /** A request's parameters as a plain object, without the JSONP callback name. */
 export function paramsOf(url: URL): SentParams {
   const out: SentParams = {};

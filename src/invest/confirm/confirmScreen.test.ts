@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { driveScreen, lineOf } from '../../test/screen';
 import { field } from '../../test/forms';
 import { NO_SHARE_SERVICE } from '../../common/shareSheet';
 
@@ -34,12 +35,6 @@ function script(figures: Figures = {}, rest: Script = {}): Script {
   };
 }
 
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
-
 async function openConfirm(s: Script = script(), store: Record<string, string> = { userName_pl: 'demo' }) {
   const fake = scriptedHttp(s);
   const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
@@ -47,24 +42,11 @@ async function openConfirm(s: Script = script(), store: Record<string, string> =
   c.platform.windows.open(HEADER, 'licai/sanbiao/yxtijiao', [{ name: 'borrowId', value: '23' }]);
   await c.settle();
   const body = () => c.windowEl(BODY)!;
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  const tap = async (el: Element) => {
-    (el as HTMLElement).click();
-    await c.settle();
-  };
-  const press = (text: string) => tap(byText(body(), text));
+  const { wait, tap, type: typeInto } = driveScreen(c, fake.requests);
+  const press = (text: string) => tap(text, body());
   const input = () => field(body(), AMOUNT);
   /** Types the text as a key stroke does: the input event, then the key release. */
-  const type = async (text: string) => {
-    const el = input();
-    el.value = text;
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-    el.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: text.slice(-1) }));
-    await c.settle();
-  };
+  const type = async (text: string) => void (await typeInto(input(), text, { keyup: true }));
   const figure = (name: string) => body().querySelector(`[data-figure="${name}"]`)!.textContent;
   const dialogs = () =>
     c.dialogs.events.flatMap((e) =>
@@ -74,7 +56,7 @@ async function openConfirm(s: Script = script(), store: Record<string, string> =
     fake.requests
       .slice(from)
       .filter((u) => u.searchParams.get('op') === op)
-      .map(line);
+      .map(lineOf);
   const choose = async (id: number) => {
     await press('使用红包');
     await tap(body().querySelector(`[data-packet="${id}"]`)!);
@@ -93,7 +75,7 @@ async function openConfirm(s: Script = script(), store: Record<string, string> =
     dialogs,
     sent,
     choose,
-    log: () => fake.requests.slice(from).map(line),
+    log: () => fake.requests.slice(from).map(lineOf),
     /** Whether the chooser is shown once its opening or closing animation is over. */
     chooserOpen: async () => {
       await wait(400);

@@ -6,6 +6,8 @@ import { SESSION_EVENTS } from '../../gateway/sessionEvents';
 import { byText, mountTestClient } from '../../test/client';
 import { fakeShare, fakeShareService, jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { pullDown, swipeLeft } from '../../test/gestures';
+import { reply } from '../../test/replies';
+import { driveScreen, lineOf } from '../../test/screen';
 import { NO_SHARE_SERVICE, SHARE_TITLE } from '../../common/shareSheet';
 import { KINDS, type DetailKind } from './detail';
 
@@ -28,8 +30,6 @@ const summary = (over: Record<string, unknown> = {}) => ({
   minmoneys: 100,
   ...over,
 });
-
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 
 /** Every detail operation answers, with the user name given for the login check. */
 function fullScript(userName: string, over: Script = {}): Script {
@@ -60,13 +60,6 @@ function fullScript(userName: string, over: Script = {}): Script {
   };
 }
 
-/** A request as a line of the log: the operation, then its parameters in wire order (no callback). */
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
-
 async function openDetail(kind: DetailKind, script: Script, store: Record<string, string> = {}) {
   const fake = scriptedHttp(script);
   const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
@@ -76,15 +69,8 @@ async function openDetail(kind: DetailKind, script: Script, store: Record<string
   const toastsFrom = c.dialogs.toasts().length;
   c.platform.windows.open(header, cfg.screen, [{ name: 'borrowId', value: '3' }]);
   await c.settle();
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
+  const { wait, tap } = driveScreen(c, fake.requests);
   const body = () => c.windowEl(cfg.bodyId)!;
-  const tap = async (el: HTMLElement) => {
-    el.click();
-    await c.settle();
-  };
   const bar = () => body().querySelector<HTMLButtonElement>('.k-detail-bar button')!;
   const pane = (label: string) => {
     const titles = [...body().querySelectorAll('.van-tab')];
@@ -107,7 +93,7 @@ async function openDetail(kind: DetailKind, script: Script, store: Record<string
     table,
     tap,
     wait,
-    log: () => fake.requests.slice(from).map(line),
+    log: () => fake.requests.slice(from).map(lineOf),
     toasts: () => c.dialogs.toasts().slice(toastsFrom),
   };
 }
@@ -580,13 +566,11 @@ describe('links of the detail screens', () => {
       http: fake.http,
       share: fakeShare([qq.service]).share,
     });
-    c.platform.windows.open('../fenxiang/fenxiang', 'licai/fenxiang/fenxiang', []);
-    await c.settle();
-    await vi.advanceTimersByTimeAsync(50);
-    await c.settle();
+    const s = driveScreen(c, fake.requests);
+    await s.open('../fenxiang/fenxiang', 'licai/fenxiang/fenxiang');
+    await s.wait(50);
     c.dialogs.answers.sheet.push(3);
-    byText(c.windowEl('fenxiang_body')!, '我要分享').click();
-    await c.settle();
+    await s.tap('我要分享', c.windowEl('fenxiang_body')!);
     expect(qq.sent).toMatchObject([{ link: 'http://service.test/r?c=AB12', title: SHARE_TITLE }]);
   });
 

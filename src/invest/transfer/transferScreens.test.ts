@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { driveScreen, lineOf } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
@@ -23,12 +24,6 @@ const detail = (ktotal: unknown) => ({
   ktotal,
 });
 
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
-
 async function open(
   script: Script,
   id: string,
@@ -41,14 +36,12 @@ async function open(
   const from = fake.requests.length;
   c.platform.windows.open(id, screen, params);
   await c.settle();
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
+  const d = driveScreen(c, fake.requests);
+  const wait = d.wait;
   return {
     c,
     wait,
-    log: () => fake.requests.slice(from).map(line),
+    log: () => fake.requests.slice(from).map(lineOf),
     alerts: () => c.dialogs.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : [])),
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { driveScreen, lineOf } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply>;
 const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
@@ -20,12 +21,6 @@ function script(rest: Script = {}): Script {
   };
 }
 
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
-
 async function openTrial(s: Script = script()) {
   const fake = scriptedHttp(s);
   const c = await mountTestClient({ store: { lauchFlag: 'true', userName_pl: 'demo' }, http: fake.http });
@@ -33,10 +28,8 @@ async function openTrial(s: Script = script()) {
   c.platform.windows.open(HEADER, 'licai/sanbiao/TYtijiao', [{ name: 'borrowId', value: '8' }]);
   await c.settle();
   const body = () => c.windowEl(BODY)!;
-  const tap = async (el: Element) => {
-    (el as HTMLElement).click();
-    await c.settle();
-  };
+  const d = driveScreen(c, fake.requests);
+  const tap = d.tap;
   return {
     c,
     body,
@@ -48,8 +41,8 @@ async function openTrial(s: Script = script()) {
       fake.requests
         .slice(from)
         .filter((u) => u.searchParams.get('op') === op)
-        .map(line),
-    log: () => fake.requests.slice(from).map(line),
+        .map(lineOf),
+    log: () => fake.requests.slice(from).map(lineOf),
   };
 }
 
