@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { reply } from '../../test/replies';
 import { field } from '../../test/forms';
 import { ADDRESSES } from '../../addresses';
 
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 // Masked, as the service sends them: the picker shows the tail and the request names the card by id.
 const CARDS = [
   { id: 7, bankName: '招商银行', bankAccount: '************5678', accountName: '林晓雨' },

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { reply } from '../../test/replies';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 const HOSTILE = '<img src=x onerror="window.__agreementRan = true">';
 
 const line = (u: URL) =>

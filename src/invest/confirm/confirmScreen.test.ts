@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { reply } from '../../test/replies';
 import { driveScreen, lineOf } from '../../test/screen';
 import { field } from '../../test/forms';
 import { NO_SHARE_SERVICE } from '../../common/shareSheet';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 
 const HEADER = 'yxtijiao?borrowId=23';
 const BODY = 'yxtijiao_body';

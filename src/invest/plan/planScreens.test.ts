@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { reply } from '../../test/replies';
 import { field } from '../../test/forms';
 
 type Script = Record<string, ScriptedReply>;
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 
 const line = (u: URL) =>
   [...u.searchParams]

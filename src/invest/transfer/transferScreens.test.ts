@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { reply } from '../../test/replies';
 import { driveScreen, lineOf } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 
 const claim = (id: number) => ({
   id,
