@@ -85,8 +85,12 @@ export function driveScreen<C extends Client>(c: C, requests: URL[] = []) {
     return input;
   }
 
-  /** The requests sent for `op` (every request without it), oldest first. */
-  const urls = (op?: string): URL[] => requests.filter((u) => op === undefined || operationOf(u) === op);
+  /**
+   * The requests sent for `op` (every request without it), oldest first; from the `from`th request
+   * on, for a test that ignores what the client asked before (`requests.length` at that point).
+   */
+  const urls = (op?: string, from = 0): URL[] =>
+    requests.slice(from).filter((u) => op === undefined || operationOf(u) === op);
 
   return {
     ...c,
@@ -96,9 +100,11 @@ export function driveScreen<C extends Client>(c: C, requests: URL[] = []) {
     type,
     urls,
     /** The parameters of each request sent for `op` (or of every request). */
-    sent: (op?: string): SentParams[] => urls(op).map(paramsOf),
+    sent: (op?: string, from = 0): SentParams[] => urls(op, from).map(paramsOf),
     /** The query of each request sent for `op`, in wire order: for tests about parameter order. */
-    queries: (op?: string): string[] => urls(op).map(queryOf),
+    queries: (op?: string, from = 0): string[] => urls(op, from).map(queryOf),
+    /** Each request sent for `op` as one line (see lineOf). */
+    lines: (op?: string, from = 0): string[] => urls(op, from).map(lineOf),
     /** The ids of the windows open and displayed, bottom to top. */
     shown: (): string[] => c.platform.windows.list().filter((id) => c.isDisplayed(id)),
     /** Opens a screen as the link rule would, and settles. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { reply } from '../../test/replies';
-import { driveScreen, lineOf } from '../../test/screen';
+import { driveScreen } from '../../test/screen';
 import { field } from '../../test/forms';
 import { NO_SHARE_SERVICE } from '../../common/shareSheet';
 
@@ -42,7 +42,7 @@ async function openConfirm(s: Script = script(), store: Record<string, string> =
   c.platform.windows.open(HEADER, 'licai/sanbiao/yxtijiao', [{ name: 'borrowId', value: '23' }]);
   await c.settle();
   const body = () => c.windowEl(BODY)!;
-  const { wait, tap, type: typeInto } = driveScreen(c, fake.requests);
+  const { wait, tap, type: typeInto, lines } = driveScreen(c, fake.requests);
   const press = (text: string) => tap(text, body());
   const input = () => field(body(), AMOUNT);
   /** Types the text as a key stroke does: the input event, then the key release. */
@@ -52,11 +52,6 @@ async function openConfirm(s: Script = script(), store: Record<string, string> =
     c.dialogs.events.flatMap((e) =>
       e.kind === 'alert' ? [e.message] : e.kind === 'confirm' ? [`confirm ${e.options.message}`] : [],
     );
-  const sent = (op: string) =>
-    fake.requests
-      .slice(from)
-      .filter((u) => u.searchParams.get('op') === op)
-      .map(lineOf);
   const choose = async (id: number) => {
     await press('使用红包');
     await tap(body().querySelector(`[data-packet="${id}"]`)!);
@@ -73,9 +68,9 @@ async function openConfirm(s: Script = script(), store: Record<string, string> =
     type,
     figure,
     dialogs,
-    sent,
+    sent: (op: string) => lines(op, from),
     choose,
-    log: () => fake.requests.slice(from).map(lineOf),
+    log: () => lines(undefined, from),
     /** Whether the chooser is shown once its opening or closing animation is over. */
     chooserOpen: async () => {
       await wait(400);

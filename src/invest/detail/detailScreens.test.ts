@@ -7,7 +7,7 @@ import { byText, mountTestClient } from '../../test/client';
 import { fakeShare, fakeShareService, jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { pullDown, swipeLeft } from '../../test/gestures';
 import { reply } from '../../test/replies';
-import { driveScreen, lineOf } from '../../test/screen';
+import { driveScreen } from '../../test/screen';
 import { NO_SHARE_SERVICE, SHARE_TITLE } from '../../common/shareSheet';
 import { KINDS, type DetailKind } from './detail';
 
@@ -69,7 +69,7 @@ async function openDetail(kind: DetailKind, script: Script, store: Record<string
   const toastsFrom = c.dialogs.toasts().length;
   c.platform.windows.open(header, cfg.screen, [{ name: 'borrowId', value: '3' }]);
   await c.settle();
-  const { wait, tap } = driveScreen(c, fake.requests);
+  const { wait, tap, lines } = driveScreen(c, fake.requests);
   const body = () => c.windowEl(cfg.bodyId)!;
   const bar = () => body().querySelector<HTMLButtonElement>('.k-detail-bar button')!;
   const pane = (label: string) => {
@@ -93,7 +93,7 @@ async function openDetail(kind: DetailKind, script: Script, store: Record<string
     table,
     tap,
     wait,
-    log: () => fake.requests.slice(from).map(lineOf),
+    log: () => lines(undefined, from),
     toasts: () => c.dialogs.toasts().slice(toastsFrom),
   };
 }

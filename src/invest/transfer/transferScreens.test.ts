@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { reply } from '../../test/replies';
-import { driveScreen, lineOf } from '../../test/screen';
+import { driveScreen } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 
@@ -41,7 +41,7 @@ async function open(
   return {
     c,
     wait,
-    log: () => fake.requests.slice(from).map(lineOf),
+    log: () => d.lines(undefined, from),
     alerts: () => c.dialogs.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : [])),
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { reply } from '../../test/replies';
-import { driveScreen, lineOf } from '../../test/screen';
+import { driveScreen } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply>;
 
@@ -37,12 +37,8 @@ async function openTrial(s: Script = script()) {
     press: (text: string) => tap(byText(body(), text)),
     figure: (name: string) => body().querySelector(`[data-figure="${name}"]`)!.textContent,
     alerts: () => c.dialogs.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : [])),
-    sent: (op: string) =>
-      fake.requests
-        .slice(from)
-        .filter((u) => u.searchParams.get('op') === op)
-        .map(lineOf),
-    log: () => fake.requests.slice(from).map(lineOf),
+    sent: (op: string) => d.lines(op, from),
+    log: () => d.lines(undefined, from),
   };
 }
 
