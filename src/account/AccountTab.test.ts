@@ -3,18 +3,18 @@ import { byText, mountTestClient } from '../test/client';
 import { scriptedHttp } from '../test/fakes';
 import { field } from '../test/forms';
 import { pullDown } from '../test/gestures';
-import { reply } from '../test/replies';
+import { replies, reply, userInfo } from '../test/replies';
 import { driveScreen } from '../test/screen';
 import { silverCoinsText } from './account';
 
 type Script = Parameters<typeof scriptedHttp>[0];
 
-const DEMO = {
-  GetUserInfo: reply({ userName: 'demo', securityLevel: '中' }),
-  GetWeiBei: reply({ weibei: '120.00', cardnum: 3 }),
-  GetJinRiInfo: reply({ jin_shouyi: '1.5' }),
-  GetZHZC: reply({ kyTotalMoney: 12345.6 }),
-};
+const DEMO = replies({
+  GetUserInfo: userInfo({ securityLevel: '中' }),
+  GetWeiBei: { weibei: '120.00', cardnum: 3 },
+  GetJinRiInfo: { jin_shouyi: '1.5' },
+  GetZHZC: { kyTotalMoney: 12345.6 },
+});
 
 async function openTab(script: Script = {}, store: Record<string, string> = {}) {
   const fake = scriptedHttp(script);
@@ -116,7 +116,7 @@ describe('account tab', () => {
     'shows the login form for a GetUserInfo userName of %j, whatever the key holds',
     async (userName) => {
       const { view, tab } = await openTab(
-        { ...DEMO, GetUserInfo: reply({ userName }) },
+        { ...DEMO, GetUserInfo: reply(userInfo({ userName })) },
         { userName_pl: 'demo' },
       );
       expect(view()).toBe('loggedOut');

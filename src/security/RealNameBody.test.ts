@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type DialogEvent, type ScriptedReply } from '../test/fakes';
-import { reply } from '../test/replies';
+import { outcome, reply } from '../test/replies';
 import { driveScreen } from '../test/screen';
 import { field, typeInto } from '../test/forms';
 import { ADDRESSES } from '../addresses';
@@ -108,7 +108,7 @@ describe('实名认证', () => {
     ['16 characters', '1101051949123100', false],
     ['17 characters', '11010519491231002', false],
   ])('with %s: %s is sent only when it passes', async (_, id, passes) => {
-    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply({ code: '0', codeString: '暂不受理' }) });
+    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply(outcome('0', '暂不受理')) });
     await fillAndSubmit(t, '周一鸣', id);
     const sent = t.urls('RealNameRZ');
     if (passes) {
@@ -134,7 +134,7 @@ describe('实名认证', () => {
   });
 
   it('checks the permit type with the same rule, and does not send the type', async () => {
-    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply({ code: 1, codeString: 'ok' }) });
+    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply(outcome(1, 'ok')) });
     const select = t.body.querySelector<HTMLSelectElement>('select')!;
     select.value = '2';
     select.dispatchEvent(new Event('change'));
@@ -173,7 +173,7 @@ describe('实名认证', () => {
     let failing = true;
     const t = await open({
       ...NOT_VERIFIED,
-      RealNameRZ: () => (failing ? failure : reply({ code: 1, codeString: '实名认证成功' })),
+      RealNameRZ: () => (failing ? failure : reply(outcome(1, '实名认证成功'))),
     });
     await fillAndSubmit(t, '周一鸣', '11010519491231002X');
     expect(t.urls('RealNameRZ')).toHaveLength(1);

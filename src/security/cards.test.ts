@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountTestClient } from '../test/client';
 import { scriptedHttp, type DialogEvent, type ScriptedReply } from '../test/fakes';
 import { field, typeInto } from '../test/forms';
-import { reply } from '../test/replies';
+import { outcome, reply } from '../test/replies';
 import { driveScreen } from '../test/screen';
 import { ADDRESSES } from '../addresses';
 import { cardTail, createSuggestions, faceOf, listLines, SUGGEST_DELAY_MS } from './cards';
@@ -157,7 +157,7 @@ describe('银行卡', () => {
   });
 
   it('opens the add-card screen for a verified user', async () => {
-    const t = await openCards({ GetMyBankCardList: reply([]), CheckHasTruename: reply({ code: 1 }) });
+    const t = await openCards({ GetMyBankCardList: reply([]), CheckHasTruename: reply(outcome(1)) });
     await t.tap(t.body.querySelector<HTMLElement>('[data-row="bind"]')!);
     expect(t.c.platform.windows.find('addbankcard')?.screen).toBe(ADDRESSES.addBankCard.screen);
   });
@@ -165,7 +165,7 @@ describe('银行卡', () => {
   it('sends an unverified user to the real-name screen after the alert', async () => {
     const t = await openCards({
       GetMyBankCardList: reply([]),
-      CheckHasTruename: reply({ code: 0, codeString: '您先完成实名认证' }),
+      CheckHasTruename: reply(outcome(0, '您先完成实名认证')),
     });
     await t.tap(t.body.querySelector<HTMLElement>('[data-row="bind"]')!);
     expect(t.alerts()).toEqual(['您先完成实名认证']);
@@ -191,7 +191,7 @@ describe('绑定银行卡', () => {
 
   it('lists cities after one character, lets one be picked, and sends nothing for an empty field', async () => {
     const t = await openAdd({
-      GetRealName: reply({ code: 1, codeString: '林晓雨' }),
+      GetRealName: reply(outcome(1, '林晓雨')),
       GetCityInfoList: (url) =>
         reply(url.searchParams.get('keyword') === '深' ? ['深圳市'] : ['苏州市', '杭州市']),
     });
@@ -248,7 +248,7 @@ describe('绑定银行卡', () => {
   it('sends the form trimmed at once, keeps it on a refusal and shows the success view on code 1', async () => {
     let code = -1;
     const t = await openAdd({
-      GetRealName: reply({ code: 1, codeString: '林晓雨' }),
+      GetRealName: reply(outcome(1, '林晓雨')),
       AddBankCard: () => reply({ code, codeString: code === 1 ? '绑定成功' : '交易密码错误' }),
     });
     typeInto(t.body, '请输入银行卡号', '6225880012345678');
@@ -284,8 +284,8 @@ describe('绑定银行卡', () => {
   ])('binds on the next tap after a request that failed with %s', async (_, failure: ScriptedReply) => {
     let failing = true;
     const t = await openAdd({
-      GetRealName: reply({ code: 1, codeString: '林晓雨' }),
-      AddBankCard: () => (failing ? failure : reply({ code: 1, codeString: '绑定成功' })),
+      GetRealName: reply(outcome(1, '林晓雨')),
+      AddBankCard: () => (failing ? failure : reply(outcome(1, '绑定成功'))),
     });
     typeInto(t.body, '请输入银行卡号', '6225880012345678');
     typeInto(t.body, '请输入交易密码', 'Trade1234');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp } from '../test/fakes';
-import { reply } from '../test/replies';
+import { outcome, reply } from '../test/replies';
 import { driveScreen } from '../test/screen';
 import { field } from '../test/forms';
 import { ADDRESSES } from '../addresses';
@@ -71,7 +71,7 @@ describe('手机认证', () => {
     ['eleven digits beginning with 2', '23612345678', '手机号码格式不正确'],
     ['a taken number', '13900139000', '该手机号已存在'],
   ])('refuses %s before sending a code', async (_, number, message) => {
-    const t = await start({ ...UNVERIFIED, CheckMobileIsExist: reply({ code: 1 }) });
+    const t = await start({ ...UNVERIFIED, CheckMobileIsExist: reply(outcome(1)) });
     const body = await t.open('mobile', 'shouji_body');
     expect(shown(body, 'code')).toBe(true);
     await t.type('请输入手机号码', number, { within: body });
@@ -85,8 +85,8 @@ describe('手机认证', () => {
   it('sends the code with the user name, locks the number for the countdown and then reads "获取验证码"', async () => {
     const t = await start({
       ...UNVERIFIED,
-      CheckMobileIsExist: reply({ code: 0 }),
-      SendMobileCode: reply({ code: 1 }),
+      CheckMobileIsExist: reply(outcome(0)),
+      SendMobileCode: reply(outcome(1)),
     });
     const body = await t.open('mobile', 'shouji_body');
     await t.type('请输入手机号码', '13612345678', { within: body });
@@ -115,8 +115,8 @@ describe('手机认证', () => {
   it('shows "发送失败" on a failed send and sends again on the next tap', async () => {
     const t = await start({
       ...UNVERIFIED,
-      CheckMobileIsExist: reply({ code: 0 }),
-      SendMobileCode: reply({ code: 0 }),
+      CheckMobileIsExist: reply(outcome(0)),
+      SendMobileCode: reply(outcome(0)),
     });
     const body = await t.open('mobile', 'shouji_body');
     await t.type('请输入手机号码', '13612345678', { within: body });
@@ -159,8 +159,8 @@ describe('手机号修改', () => {
   const CHANGE: Script = {
     ...VERIFIED,
     GetUphone: reply({ codeString: '13800138000' }),
-    CheckMobileIsExist: reply({ code: 0 }),
-    SendMobileCode: reply({ code: 1 }),
+    CheckMobileIsExist: reply(outcome(0)),
+    SendMobileCode: reply(outcome(1)),
   };
   const NEW_PART = ['请输入新手机号', '交易密码'];
 
@@ -193,7 +193,7 @@ describe('手机号修改', () => {
   it('deleting one digit of the new code locks the password and "提 交" again', async () => {
     const t = await start({
       ...CHANGE,
-      UpdateMobile: reply({ code: 0, codeString: '新手机号验证码错误或已失效' }),
+      UpdateMobile: reply(outcome(0, '新手机号验证码错误或已失效')),
     });
     const body = await t.open('mobileChange', 'shouji_update_body');
     const oldCode = body.querySelector<HTMLInputElement>('[data-row="oldCode"] input')!;
@@ -292,7 +292,7 @@ describe('手机号修改', () => {
   });
 
   it('answers the old-number button with "手机号码不能为空" when GetUphone gave no number', async () => {
-    const t = await start({ ...VERIFIED, SendMobileCode: reply({ code: 1 }) });
+    const t = await start({ ...VERIFIED, SendMobileCode: reply(outcome(1)) });
     const body = await t.open('mobileChange', 'shouji_update_body');
     await t.tap(codeButton(body, 'oldCode'));
     expect(t.alerts()).toEqual(['手机号码不能为空']);
@@ -304,7 +304,7 @@ describe('手机号修改', () => {
     ['ten digits', '1361234567', '手机号码格式不正确'],
     ['a taken number', '13900139000', '该手机号已存在，请重新输入'],
   ])('refuses %s on the new-number button', async (_, number, message) => {
-    const t = await start({ ...CHANGE, CheckMobileIsExist: reply({ code: 1 }) });
+    const t = await start({ ...CHANGE, CheckMobileIsExist: reply(outcome(1)) });
     const body = await t.open('mobileChange', 'shouji_update_body');
     const oldCode = body.querySelector<HTMLInputElement>('[data-row="oldCode"] input')!;
     oldCode.value = '111111';
@@ -336,7 +336,7 @@ describe('手机号修改', () => {
       GetMobileInfo: () => reply({ isshou: 1, mobile }),
       UpdateMobile: () => {
         mobile = '136****5678';
-        return reply({ code: 1, codeString: '手机号码修改成功' });
+        return reply(outcome(1, '手机号码修改成功'));
       },
     });
     const shouji = await t.open('mobile', 'shouji_body');
@@ -409,7 +409,7 @@ describe('the password screens', () => {
     '%s sends a new password equal to the old one and shows the refusal, keeping the fields',
     async (name, bodyId, cur, neu, conf, submit) => {
       const op = OPS[name];
-      const t = await start({ [op]: reply({ code: 0, codeString: '新密码不能与原密码相同' }) });
+      const t = await start({ [op]: reply(outcome(0, '新密码不能与原密码相同')) });
       const body = await t.open(name, bodyId);
       await t.type(cur, 'Same1234', { within: body });
       await t.type(neu, 'Same1234', { within: body });
@@ -457,7 +457,7 @@ describe('the password screens', () => {
   );
 
   it('a changed trading password ends in "修改成功", whose "关 闭" closes the screen', async () => {
-    const t = await start({ UpdateOperatePassword: reply({ code: 1 }) });
+    const t = await start({ UpdateOperatePassword: reply(outcome(1)) });
     const body = await t.open('tradePassword', 'xiugaijiaoyi_body');
     await t.type('请输入当前交易密码', 'Trade1234', { within: body });
     await t.type('请输入新交易密码', 'Deal5678', { within: body });
@@ -470,7 +470,7 @@ describe('the password screens', () => {
 
   it('a changed login password logs out, clears the gesture lock, and the login over it closes the security screens', async () => {
     const t = await start({
-      UpdatePassword: reply({ code: 1 }),
+      UpdatePassword: reply(outcome(1)),
       Login: reply({ code: 1, userName: 'demo' }),
       GetUSERAnquan: reply({}),
       GetRZInfo: reply({}),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../test/client';
 import { scriptedHttp } from '../test/fakes';
-import { reply } from '../test/replies';
+import { outcome, reply } from '../test/replies';
 import { pullDown } from '../test/gestures';
 import { drawPattern } from '../test/patternLock';
 import { sha256Hex } from '../platform/digest';
@@ -69,7 +69,7 @@ describe('账户与安全', () => {
       GetUSERAnquan: () => reply({ nickname: name, picuser: '../images/noHeader.jpg' }),
       UpdateNickName: (url) => {
         name = url.searchParams.get('nickname') ?? '';
-        return reply({ code: 1, codeString: '昵称设置成功' });
+        return reply(outcome(1, '昵称设置成功'));
       },
     });
     const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { fakeShare, fakeShareService, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { pullDown } from '../../test/gestures';
-import { reply } from '../../test/replies';
+import { outcome, reply } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
 import { SHARE_CHOICES } from '../../common/shareSheet';
 
@@ -308,7 +308,7 @@ describe('referral centre', () => {
     const weixin = fakeShareService('weixin', { authenticated: true });
     const c = await open(
       CENTRE,
-      { GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/?tg=AB12' }) },
+      { GetTuiGuangLink: reply(outcome(1, 'http://service.test/?tg=AB12')) },
       { share: fakeShare([weixin.service]) },
     );
     c.dialogs.answers.sheet.push(0);

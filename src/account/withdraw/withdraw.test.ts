@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
-import { reply } from '../../test/replies';
+import { outcome, reply } from '../../test/replies';
 import { field } from '../../test/forms';
 import { ADDRESSES } from '../../addresses';
 
@@ -27,7 +27,7 @@ async function open(
       ? {}
       : { GetTXSQInfo: reply(over.figures ?? { code: '1', ktotal: over.ktotal ?? '500.00' }) }),
     GetMyBankCardList: reply(over.cards === undefined ? CARDS : over.cards),
-    ...(over.withdraw === null ? {} : { WithdrawCash: over.withdraw ?? reply({ code: '1' }) }),
+    ...(over.withdraw === null ? {} : { WithdrawCash: over.withdraw ?? reply(outcome('1')) }),
   });
   const c = await mountTestClient({ store: { lauchFlag: 'true', userName_pl: 'demo' }, http: fake.http });
   const from = fake.requests.length;

@@ -2,7 +2,9 @@ import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { reply, userInfo } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
+import type { Amount } from '../../gateway/contract';
 
 const BOARD =
   '1,1,0,1,1,1,1,0,^img.test/p0.png,img.test/p1.png,img.test/p2.png,img.test/p3.png,' +
@@ -12,9 +14,7 @@ const TEXTS = ['50元红包', '10银币', '', '5元红包', '100银币', '10元�
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 
-const info = (freecount: unknown, kecjnum: unknown): ScriptedReply => ({
-  body: jsonp({ userName: 'demo', freecount, kecjnum }),
-});
+const info = (freecount: Amount, kecjnum: Amount): ScriptedReply => reply(userInfo({ freecount, kecjnum }));
 const drawOn = (number: unknown, requese = 'success'): ScriptedReply => ({
   body: jsonp({ requese, number }),
 });
@@ -150,8 +150,8 @@ describe('lucky draw', () => {
     ['a success without a number', { body: jsonp({ requese: 'success' }) }],
     ['a number off the board', drawOn(9)],
     ['number 0', drawOn(0)],
-  ])('shows "网络繁忙！" for %s and leaves the button inactive', async (_, reply) => {
-    const c = await lottery({ Lottery: reply });
+  ])('shows "网络繁忙！" for %s and leaves the button inactive', async (_, answer) => {
+    const c = await lottery({ Lottery: answer });
     await c.tap(c.button());
     expect(c.dialogs.events).toContainEqual({ kind: 'alert', message: '网络繁忙！', title: '' });
     expect(c.button().getAttribute('aria-disabled')).toBe('true');
@@ -195,8 +195,8 @@ describe('lucky draw', () => {
       ['今日已购买多次'],
     ],
     ['a refusal, with the reason', { code: '0', codeString: '银币不足', cjnum: 0 }, '0', ['银币不足']],
-  ])('buys a draw: %s', async (_, reply, shown, alerts) => {
-    const c = await lottery({ GetUserInfo: info(0, 0), GetCJNums: { body: jsonp(reply) } });
+  ])('buys a draw: %s', async (_, answer, shown, alerts) => {
+    const c = await lottery({ GetUserInfo: info(0, 0), GetCJNums: { body: jsonp(answer) } });
     await c.tap(c.button());
     await c.tap(byText(c.body(), '确认购买'));
     expect(c.urls('GetCJNums').map((u) => u.searchParams.get('userName'))).toEqual(['demo']);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
-import { reply } from '../../test/replies';
+import { outcome, reply } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
 import { field } from '../../test/forms';
 import { NO_SHARE_SERVICE } from '../../common/shareSheet';
@@ -28,9 +28,9 @@ function script(figures: Figures = {}, rest: Script = {}): Script {
     GetYXBDetail: reply([{ borrowTitle: '远帆应收账款6期', surplusMoney: surplus, minmoneys: minimum }]),
     GetUserInfo: reply({ userName: 'demo', accountTotal: balance }),
     GetUserCard: reply([cash10, interest2]),
-    GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/reg?code=AB12' }),
-    Invest: reply({ code: '0' }),
-    CheckNameBank: reply({ code: 2 }),
+    GetTuiGuangLink: reply(outcome(1, 'http://service.test/reg?code=AB12')),
+    Invest: reply(outcome('0')),
+    CheckNameBank: reply(outcome(2)),
     ...rest,
   };
 }
@@ -426,7 +426,7 @@ describe('"确定"', () => {
   });
 
   it('shows a refusal in an alert, empties the field and keeps the chosen packet', async () => {
-    const s = await openConfirm(script({}, { Invest: reply({ code: '1', codeString: '项目已满标' }) }));
+    const s = await openConfirm(script({}, { Invest: reply(outcome('1', '项目已满标')) }));
     await s.type('100');
     await s.choose(7);
     await s.press('确定');

@@ -6,7 +6,7 @@ import { SESSION_EVENTS } from '../../gateway/sessionEvents';
 import { byText, mountTestClient } from '../../test/client';
 import { fakeShare, fakeShareService, jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { pullDown, swipeLeft } from '../../test/gestures';
-import { reply } from '../../test/replies';
+import { outcome, reply, userInfo } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
 import { NO_SHARE_SERVICE, SHARE_TITLE } from '../../common/shareSheet';
 import { KINDS, type DetailKind } from './detail';
@@ -34,7 +34,7 @@ const summary = (over: Record<string, unknown> = {}) => ({
 /** Every detail operation answers, with the user name given for the login check. */
 function fullScript(userName: string, over: Script = {}): Script {
   return {
-    GetUserInfo: reply({ userName }),
+    GetUserInfo: reply(userInfo({ userName })),
     GetYXBDetail: reply([summary()]),
     GetYHDetail: reply([summary({ borrowTitle: '浦江银行优选理财计划', dateline: 6 })]),
     GetxqDetail: reply([
@@ -559,7 +559,7 @@ describe('links of the detail screens', () => {
   it('the share screen sends the user’s promotion link through a service the phone has', async () => {
     const qq = fakeShareService('qq', { authenticated: true });
     const fake = scriptedHttp({
-      GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/r?c=AB12' }),
+      GetTuiGuangLink: reply(outcome(1, 'http://service.test/r?c=AB12')),
     });
     const c = await mountTestClient({
       store: { lauchFlag: 'true', userName_pl: 'demo' },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
-import { reply } from '../../test/replies';
+import { reply, userInfo } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
 import { field } from '../../test/forms';
 
@@ -114,7 +114,7 @@ describe('the joining screen', () => {
     open(
       {
         GetDTBDetail: reply({ ytotal: '50.00' }),
-        GetUserInfo: reply({ userName: 'demo', accountTotal: '100.00' }),
+        GetUserInfo: reply(userInfo({ accountTotal: '100.00' })),
         Invest: reply(invest),
       },
       'dttijiao?id=3',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
-import { reply } from '../../test/replies';
+import { outcome, reply, userInfo } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
@@ -107,7 +107,7 @@ describe('the transfer list’s pull-up', () => {
         GetZQZRItemsNum: reply({ zznums: last }),
         GetZQZRList: (u) =>
           reply(u.searchParams.get('page') === '1' ? [claim(1), claim(2)] : second.length ? second : null),
-        GetZQZRye: reply({ code: 1 }),
+        GetZQZRye: reply(outcome(1)),
       },
       'zhaiquan',
       'licai/zhaiquan/zhaiquan',
@@ -196,7 +196,7 @@ describe('the purchase screen', () => {
     open(
       {
         GetZQZRDetail: reply(detail('2058.00')),
-        GetUserInfo: reply({ userName: 'demo', accountTotal: balance }),
+        GetUserInfo: reply(userInfo({ accountTotal: balance })),
         Invest: reply(invest),
       },
       'licai/zhaiquan/zqtijiao',

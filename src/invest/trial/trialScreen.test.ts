@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
-import { reply } from '../../test/replies';
+import { outcome, reply } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply>;
@@ -15,8 +15,8 @@ function script(rest: Script = {}): Script {
   return {
     GetUserCard: reply([coupon1000, coupon500]),
     GetYXBDetail: reply([{ borrowTitle: '新手体验标第8期', surplusMoney: '32000.00' }]),
-    GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/?tg=x' }),
-    Invest: reply({ code: '0' }),
+    GetTuiGuangLink: reply(outcome(1, 'http://service.test/?tg=x')),
+    Invest: reply(outcome('0')),
     ...rest,
   };
 }
@@ -102,7 +102,7 @@ describe('the trial confirmation', () => {
   });
 
   it('answers "请选择体验券!" to "确认" with nothing chosen, and keeps the coupon after a refusal', async () => {
-    const s = await openTrial(script({ Invest: reply({ code: '-7', codeString: '该体验券已使用' }) }));
+    const s = await openTrial(script({ Invest: reply(outcome('-7', '该体验券已使用')) }));
     await s.press('使用体验券');
     await s.press('确认');
     expect(s.alerts()).toEqual(['请选择体验券!']);
