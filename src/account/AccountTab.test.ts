@@ -36,7 +36,20 @@ async function openTab(script: Script = {}, store: Record<string, string> = {}) 
       .map((el) => el.dataset.view)
       .join();
   const press = (label: string) => d.tap(label, tab);
-  return { c, fake, tab, urls: d.urls, tap: d.tap, type: d.type, figure, figures, view, press, wait: d.wait };
+  return {
+    c,
+    fake,
+    tab,
+    urls: d.urls,
+    sent: d.sent,
+    tap: d.tap,
+    type: d.type,
+    figure,
+    figures,
+    view,
+    press,
+    wait: d.wait,
+  };
 }
 
 describe('account tab', () => {
@@ -403,7 +416,7 @@ describe('account tab', () => {
         redPackets: '1',
         silverCoins: '35',
       });
-      expect(t.urls('GetZHZC').at(-1)!.searchParams.get('userName')).toBe('xinke');
+      expect(t.sent('GetZHZC').at(-1)?.userName).toBe('xinke');
     });
 
     it('shows a refusal in the alert titled "消息提示", keeps what was typed, the lock and the view', async () => {

@@ -110,7 +110,7 @@ describe('news and announcement lists', () => {
         [op]: pagesUpTo(3),
       });
       expect(byText(l.windowEl(`shouye/${kind}`)!, title)).toBeTruthy();
-      expect(l.urls('GetPageCount')[0]?.searchParams.get('type')).toBe(kind);
+      expect(l.sent('GetPageCount')[0]?.type).toBe(kind);
       expect(l.asked(op)).toEqual(['1']);
       expect(l.titles()).toEqual(['第1页1', '第1页2']);
       await l.wait(showMs - 1);

@@ -1,25 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText, mountTestClient } from '../../test/client';
-import { fakeShare, fakeShareService, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { byText } from '../../test/client';
+import { fakeShare, fakeShareService, type ScriptedReply } from '../../test/fakes';
 import { pullDown } from '../../test/gestures';
 import { outcome, reply } from '../../test/replies';
-import { driveScreen } from '../../test/screen';
+import { mountScreen, type Script } from '../../test/screen';
 import { SHARE_CHOICES } from '../../common/shareSheet';
 
-type Script = Parameters<typeof scriptedHttp>[0];
-
 async function open(screen: string, script: Script, options: { share?: ReturnType<typeof fakeShare> } = {}) {
-  const s = scriptedHttp(script);
-  const c = await mountTestClient({
-    store: { lauchFlag: 'true', userName_pl: 'demo' },
-    http: s.http,
+  const c = await mountScreen({
+    script,
+    store: { userName_pl: 'demo' },
     ...(options.share ? { share: options.share.share } : {}),
   });
-  c.platform.windows.open(screen, screen, []);
-  await c.settle();
-  const d = driveScreen(c, s.requests);
-  await d.wait(50);
-  return { ...d, s };
+  await c.open(screen);
+  await c.wait(50);
+  return c;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -66,7 +61,7 @@ describe('member level', () => {
     const c = await open(LEVEL, { GetCZZInfo: reply(level), Getjfcount: reply({ codeString: '37.00' }) });
     expect(c.isDisplayed(BODY)).toBe(true);
     expect(bar(c)).toEqual(shown);
-    expect(c.urls('GetCZZInfo')[0]?.searchParams.get('userName')).toBe('demo');
+    expect(c.sent('GetCZZInfo')[0]?.userName).toBe('demo');
     expect(c.urls('Getjfcount')).toHaveLength(1);
   });
 
@@ -132,7 +127,7 @@ describe('silver coins', () => {
 
   it('leads to the coin rules, a fixed table that asks nothing', async () => {
     const c = await open('shop/myyinbi', {});
-    const before = c.s.requests.length;
+    const before = c.requests.length;
     await c.tap('银币规则', c.windowEl('shop/myyinbi')!);
     await c.wait(50);
     expect(c.isDisplayed('jilu_body')).toBe(true);
@@ -150,7 +145,7 @@ describe('silver coins', () => {
       ['推荐人注册', '＋30'],
       ['推荐人认证', '＋50'],
     ]);
-    expect(c.s.requests.slice(before)).toEqual([]);
+    expect(c.requests.slice(before)).toEqual([]);
   });
 
   it('leaves the list empty without a message when the movements fail', async () => {
@@ -189,7 +184,7 @@ describe('referral record lists', () => {
     await pullUp(c, id);
     expect(rows(c, id)).toHaveLength(25);
     expect(c.urls('GetTJZCRecord')).toHaveLength(1);
-    expect(c.urls('GetTJZCRecord')[0]!.searchParams.get('userName')).toBe('demo');
+    expect(c.sent('GetTJZCRecord')[0]?.userName).toBe('demo');
   });
 
   it.each([
@@ -277,7 +272,7 @@ describe('referral centre', () => {
         ['24 个', '88.80元'],
       ],
     });
-    expect(c.urls('GetTJInfo')[0]!.searchParams.get('userName')).toBe('demo');
+    expect(c.sent('GetTJInfo')[0]?.userName).toBe('demo');
   });
 
   it.each<[string, ScriptedReply]>([

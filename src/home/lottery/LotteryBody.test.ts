@@ -114,7 +114,7 @@ describe('lucky draw', () => {
     const c = await lottery({ Lottery: drawOn(number) });
     await vi.advanceTimersByTimeAsync(200);
     await c.tap(c.button());
-    expect(c.urls('Lottery').map((u) => u.searchParams.get('userName'))).toEqual(['demo']);
+    expect(c.sent('Lottery').map((p) => p.userName)).toEqual(['demo']);
     // The first step comes with the reply, at once.
     expect(c.lit()).toBe(2);
     expect(c.draws()).toBe('0');
@@ -199,7 +199,7 @@ describe('lucky draw', () => {
     const c = await lottery({ GetUserInfo: info(0, 0), GetCJNums: { body: jsonp(answer) } });
     await c.tap(c.button());
     await c.tap(byText(c.body(), '确认购买'));
-    expect(c.urls('GetCJNums').map((u) => u.searchParams.get('userName'))).toEqual(['demo']);
+    expect(c.sent('GetCJNums').map((p) => p.userName)).toEqual(['demo']);
     expect(c.panel()).toBeNull();
     expect(c.draws()).toBe(shown);
     expect(c.dialogs.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : []))).toEqual(alerts);
