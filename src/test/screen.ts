@@ -3,7 +3,6 @@
 // mountTestClient or mountWithService, so every screen test drives the client the same way.
 
 import { vi } from 'vitest';
-import type { HttpClient } from '../platform/http';
 import type { Param } from '../platform/encoding';
 import { byText, mountTestClient, type TestClientOptions } from './client';
 import { scriptedHttp, type ScriptedReply } from './fakes';
@@ -25,18 +24,17 @@ export interface TypeOptions {
 }
 
 /** The operation a request names: `op`, or `method` on the bank look-up path. */
-export const operationOf = (url: URL): string =>
-  url.searchParams.get('op') ?? url.searchParams.get('method') ?? '';
+const operationOf = (url: URL): string => url.searchParams.get('op') ?? url.searchParams.get('method') ?? '';
 
 /** A request's query in wire order, without the JSONP callback name: `op=GetShouru&page=1`. */
-export function queryOf(url: URL): string {
+function queryOf(url: URL): string {
   const p = new URLSearchParams(url.search);
   p.delete('callback');
   return p.toString();
 }
 
 /** A request as one line, the operation then its parameters in wire order: `Invest type=2 id=23`. */
-export function lineOf(url: URL): string {
+function lineOf(url: URL): string {
   return [...url.searchParams]
     .filter(([k]) => k !== 'callback')
     .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
@@ -44,7 +42,7 @@ export function lineOf(url: URL): string {
 }
 
 /** A request's parameters as a plain object, without the JSONP callback name. */
-export function paramsOf(url: URL): SentParams {
+function paramsOf(url: URL): SentParams {
   const out: SentParams = {};
   for (const [k, v] of url.searchParams) if (k !== 'callback') out[k] = v;
   return out;
@@ -107,7 +105,7 @@ export function driveScreen<C extends Client>(c: C, requests: URL[] = []) {
     lines: (op?: string, from = 0): string[] => urls(op, from).map(lineOf),
     /** The ids of the windows open and displayed, bottom to top. */
     shown: (): string[] => c.platform.windows.list().filter((id) => c.isDisplayed(id)),
-    /** Opens a screen as the link rule would, and settles. */
+    /** Opens window `id` on a screen (the id's own by default), and settles. */
     async open(id: string, screen: string = id, params: readonly Param[] = []): Promise<void> {
       c.platform.windows.open(id, screen, params);
       await c.settle();
@@ -115,23 +113,15 @@ export function driveScreen<C extends Client>(c: C, requests: URL[] = []) {
   };
 }
 
-export type Screen = ReturnType<typeof driveScreen>;
-
 export interface ScreenOptions extends Omit<TestClientOptions, 'http'> {
   /** Replies by operation; unscripted operations never answer. */
   script?: Script;
-  /** Another HTTP client instead of the scripted one (its requests are not recorded). */
-  http?: HttpClient;
 }
 
 /** Mounts the client with scripted replies (past the guide, unless the store says otherwise). */
 export async function mountScreen(options: ScreenOptions = {}) {
-  const { script, http, store, ...rest } = options;
+  const { script, store, ...rest } = options;
   const scripted = scriptedHttp(script);
-  const c = await mountTestClient({
-    ...rest,
-    store: { lauchFlag: 'true', ...store },
-    http: http ?? scripted.http,
-  });
-  return driveScreen(c, http ? [] : scripted.requests);
+  const c = await mountTestClient({ ...rest, store: { lauchFlag: 'true', ...store }, http: scripted.http });
+  return driveScreen(c, scripted.requests);
 }
