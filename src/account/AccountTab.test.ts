@@ -1,27 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
-import { field, typeInto } from '../test/forms';
+import { scriptedHttp } from '../test/fakes';
+import { field } from '../test/forms';
 import { pullDown } from '../test/gestures';
+import { replies, reply, userInfo } from '../test/replies';
+import { driveScreen } from '../test/screen';
 import { silverCoinsText } from './account';
 
 type Script = Parameters<typeof scriptedHttp>[0];
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 
-const DEMO = {
-  GetUserInfo: reply({ userName: 'demo', securityLevel: '中' }),
-  GetWeiBei: reply({ weibei: '120.00', cardnum: 3 }),
-  GetJinRiInfo: reply({ jin_shouyi: '1.5' }),
-  GetZHZC: reply({ kyTotalMoney: 12345.6 }),
-};
+const DEMO = replies({
+  GetUserInfo: userInfo({ securityLevel: '中' }),
+  GetWeiBei: { weibei: '120.00', cardnum: 3 },
+  GetJinRiInfo: { jin_shouyi: '1.5' },
+  GetZHZC: { kyTotalMoney: 12345.6 },
+});
 
 async function openTab(script: Script = {}, store: Record<string, string> = {}) {
   const fake = scriptedHttp(script);
   const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
-  byText(c.windowEl('app_main')!.querySelector('.k-tabbar')!, '我的').click();
-  await c.settle();
+  const d = driveScreen(c, fake.requests);
+  await d.tap('我的', c.windowEl('app_main')!.querySelector('.k-tabbar')!);
   const tab = c.windowEl('wode')!;
-  const sent = (op: string) => fake.requests.filter((u) => u.searchParams.get('op') === op);
   const figure = (name: string) => tab.querySelector(`[data-figure="${name}"]`)!.textContent;
   const figures = () =>
     Object.fromEntries(
@@ -35,15 +35,21 @@ async function openTab(script: Script = {}, store: Record<string, string> = {}) 
       .filter((el) => el.style.display !== 'none')
       .map((el) => el.dataset.view)
       .join();
-  const press = async (label: string) => {
-    byText(tab, label).click();
-    await c.settle();
+  const press = (label: string) => d.tap(label, tab);
+  return {
+    c,
+    fake,
+    tab,
+    urls: d.urls,
+    sent: d.sent,
+    tap: d.tap,
+    type: d.type,
+    figure,
+    figures,
+    view,
+    press,
+    wait: d.wait,
   };
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  return { c, fake, tab, sent, figure, figures, view, press, wait };
 }
 
 describe('account tab', () => {
@@ -56,7 +62,7 @@ describe('account tab', () => {
   });
 
   it('is laid out with the logged-in view and its placeholders until a reply decides', async () => {
-    const { figures, view, sent } = await openTab();
+    const { figures, view, urls } = await openTab();
     expect(view()).toBe('loggedIn');
     expect(figures()).toEqual({
       userName: '',
@@ -67,13 +73,13 @@ describe('account tab', () => {
       silverCoins: '0',
     });
     // Once at start and once on the selection.
-    expect(sent('GetUserInfo')).toHaveLength(2);
-    expect(sent('GetWeiBei')).toHaveLength(2);
-    expect(sent('GetUserInfo')[0]!.search).toMatch(/^\?op=GetUserInfo&callback=\w+$/);
+    expect(urls('GetUserInfo')).toHaveLength(2);
+    expect(urls('GetWeiBei')).toHaveLength(2);
+    expect(urls('GetUserInfo')[0]!.search).toMatch(/^\?op=GetUserInfo&callback=\w+$/);
   });
 
   it('fills every figure from its source, asked with the name of the GetUserInfo reply', async () => {
-    const { figures, view, sent, tab } = await openTab(DEMO, { userName_pl: 'someone_else' });
+    const { figures, view, urls, tab } = await openTab(DEMO, { userName_pl: 'someone_else' });
     expect(view()).toBe('loggedIn');
     expect(figures()).toEqual({
       userName: 'demo',
@@ -86,7 +92,7 @@ describe('account tab', () => {
     expect(tab.textContent).toContain('安全等级：中');
     expect(tab.textContent).toContain('存管账户可用余额');
     for (const op of ['GetJinRiInfo', 'GetZHZC']) {
-      expect(sent(op).map((u) => [...u.searchParams.entries()].slice(0, 2))).toEqual([
+      expect(urls(op).map((u) => [...u.searchParams.entries()].slice(0, 2))).toEqual([
         [
           ['op', op],
           ['userName', 'demo'],
@@ -123,7 +129,7 @@ describe('account tab', () => {
     'shows the login form for a GetUserInfo userName of %j, whatever the key holds',
     async (userName) => {
       const { view, tab } = await openTab(
-        { ...DEMO, GetUserInfo: reply({ userName }) },
+        { ...DEMO, GetUserInfo: reply(userInfo({ userName })) },
         { userName_pl: 'demo' },
       );
       expect(view()).toBe('loggedOut');
@@ -142,7 +148,7 @@ describe('account tab', () => {
 
   it('shows the login form after a logout elsewhere, the last figures still in the hidden view', async () => {
     let who = 'demo';
-    const { c, view, figures, sent } = await openTab({
+    const { c, view, figures, urls } = await openTab({
       ...DEMO,
       GetUserInfo: () => reply({ userName: who, securityLevel: who ? '中' : '' }),
       // What the service answers for nobody: an empty account.
@@ -156,9 +162,9 @@ describe('account tab', () => {
     expect(view()).toBe('loggedOut');
     expect(figures()).toMatchObject({ balance: '¥12,345.60', yesterday: '¥1.50' });
     // Nobody's totals are not asked for.
-    expect(sent('GetZHZC').map((u) => u.searchParams.get('userName'))).toEqual(['demo', 'demo']);
-    expect(sent('GetJinRiInfo')).toHaveLength(2);
-    expect(sent('GetUserInfo')).toHaveLength(3);
+    expect(urls('GetZHZC').map((u) => u.searchParams.get('userName'))).toEqual(['demo', 'demo']);
+    expect(urls('GetJinRiInfo')).toHaveLength(2);
+    expect(urls('GetUserInfo')).toHaveLength(3);
   });
 
   it('loads the recharge page hidden 10 ms after the view is decided and closes it 500 ms later', async () => {
@@ -193,16 +199,16 @@ describe('account tab', () => {
   });
 
   it('refreshes 1000 ms after a pull-down, then closes the indicator', async () => {
-    const { tab, sent, wait, c } = await openTab(DEMO);
-    expect(sent('GetUserInfo')).toHaveLength(2);
+    const { tab, urls, wait, c } = await openTab(DEMO);
+    expect(urls('GetUserInfo')).toHaveLength(2);
     pullDown(tab);
     await c.settle();
     expect(tab.querySelector('.van-pull-refresh__head .van-loading')).not.toBeNull();
     await wait(999);
-    expect(sent('GetUserInfo')).toHaveLength(2);
+    expect(urls('GetUserInfo')).toHaveLength(2);
     await wait(1);
-    expect(sent('GetUserInfo')).toHaveLength(3);
-    expect(sent('GetWeiBei')).toHaveLength(3);
+    expect(urls('GetUserInfo')).toHaveLength(3);
+    expect(urls('GetWeiBei')).toHaveLength(3);
     expect(tab.querySelector('.van-pull-refresh__head .van-loading')).toBeNull();
   });
 
@@ -210,10 +216,10 @@ describe('account tab', () => {
     const gate = (code: unknown): Script => ({ ...DEMO, CheckNameBank: reply({ code }) });
 
     it('opens the authorised recharge page for code 2, pop-in with the waiting indicator', async () => {
-      const { c, press, sent, wait } = await openTab(gate(2));
+      const { c, press, urls, wait } = await openTab(gate(2));
       await wait(600);
       await press('充 值');
-      expect(sent('CheckNameBank')[0]!.search).toMatch(/^\?op=CheckNameBank&callback=\w+$/);
+      expect(urls('CheckNameBank')[0]!.search).toMatch(/^\?op=CheckNameBank&callback=\w+$/);
       expect(c.platform.windows.current()).toMatchObject({
         id: 'chongzhimoban',
         screen: 'http://service.test/LLPay/payAuthpayapp.aspx',
@@ -290,7 +296,7 @@ describe('account tab', () => {
 
     it('refreshes the figures when the payment window closes, and not when a preload does', async () => {
       let balance = 100;
-      const { c, press, wait, fake, figure } = await openTab({
+      const { c, press, tap, wait, fake, figure } = await openTab({
         ...gate(2),
         GetZHZC: () => reply({ kyTotalMoney: balance }),
       });
@@ -299,8 +305,7 @@ describe('account tab', () => {
       const mark = fake.requests.length;
       await press('充 值');
       balance = 200;
-      c.windowEl('chongzhimoban')!.querySelector<HTMLElement>('[aria-label="返回"]')!.click();
-      await c.settle();
+      await tap(c.windowEl('chongzhimoban')!.querySelector<HTMLElement>('[aria-label="返回"]')!);
       await wait(600);
       for (const u of fake.requests.slice(mark)) log.push(u.searchParams.get('op')!);
       expect(log).toEqual(['CheckNameBank', 'GetUserInfo', 'GetWeiBei', 'GetJinRiInfo', 'GetZHZC']);
@@ -391,8 +396,8 @@ describe('account tab', () => {
     }
 
     async function logIn(t: Awaited<ReturnType<typeof openTab>>, password: string) {
-      typeInto(t.tab, '手机号码/邮箱', '13900139000');
-      typeInto(t.tab, '输入登录密码', password);
+      await t.type('手机号码/邮箱', '13900139000', { within: t.tab });
+      await t.type('输入登录密码', password, { within: t.tab });
       await t.press('登 录');
     }
 
@@ -411,7 +416,7 @@ describe('account tab', () => {
         redPackets: '1',
         silverCoins: '35',
       });
-      expect(t.sent('GetZHZC').at(-1)!.searchParams.get('userName')).toBe('xinke');
+      expect(t.sent('GetZHZC').at(-1)?.userName).toBe('xinke');
     });
 
     it('shows a refusal in the alert titled "消息提示", keeps what was typed, the lock and the view', async () => {

@@ -5,6 +5,7 @@ import { pullDown } from '../test/gestures';
 import { inject } from 'vue';
 import { openPaymentPage, PAYMENT_PAGES, PAYMENT_WINDOW } from '../common/payment';
 import { SESSION_EVENTS } from '../gateway/sessionEvents';
+import { driveScreen } from '../test/screen';
 
 const HEADER = 'wode/zichan/zhanghuzichan';
 const ASSETS = 'zhanghuzichan_body1';
@@ -17,21 +18,16 @@ async function openAssets(script: Script = {}, store: Record<string, string> = {
   const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
   c.platform.windows.open(HEADER, HEADER);
   await c.settle();
-  const sent = (op: string) => fake.requests.filter((u) => u.searchParams.get('op') === op);
+  const d = driveScreen(c, fake.requests);
+  const urls = d.urls;
   const rows = (id: string) =>
     [...c.windowEl(id)!.querySelectorAll('.k-amounts__row')].map((r) => [
       r.querySelector('dt')!.textContent,
       r.querySelector('dd')!.textContent,
     ]);
-  const tap = async (label: string) => {
-    byText(c.windowEl(HEADER)!, label).click();
-    await c.settle();
-  };
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  return { c, fake, sent, rows, tap, wait };
+  const tap = (label: string) => d.tap(label, c.windowEl(HEADER)!);
+  const wait = d.wait;
+  return { c, fake, urls, rows, tap, wait };
 }
 
 const totals = (value: unknown): ScriptedReply => ({
@@ -73,13 +69,13 @@ describe('account assets', () => {
   });
 
   it('asks for the totals with the session user name and fills each row from its own field', async () => {
-    const { sent, rows } = await openAssets({
+    const { urls, rows } = await openAssets({
       GetZHZC: {
         body: jsonp({ zhTotalMoney: 5200, kyTotalMoney: '1,200.5', djTotalMoney: 0, tzTotalMoney: 4000 }),
       },
     });
-    expect(sent('GetZHZC').map((u) => [...u.searchParams.keys()])).toEqual([['op', 'userName', 'callback']]);
-    expect(sent('GetZHZC')[0]!.searchParams.get('userName')).toBe('demo');
+    expect(urls('GetZHZC').map((u) => [...u.searchParams.keys()])).toEqual([['op', 'userName', 'callback']]);
+    expect(urls('GetZHZC')[0]!.searchParams.get('userName')).toBe('demo');
     expect(rows(ASSETS)).toEqual([
       ['总资产', '￥5,200.00'],
       ['可用余额', '￥1,200.50'],
@@ -100,14 +96,14 @@ describe('account assets', () => {
   });
 
   it('sends GetZHSY once, when the income tab is first selected, and fills its rows', async () => {
-    const { sent, rows, tap } = await openAssets({
+    const { urls, rows, tap } = await openAssets({
       GetZHSY: {
         body: jsonp({ leiinter: 1500.5, ysinter: 300, dsinter: '1,200.5', tgtotal: 0, otinter: 88 }),
       },
     });
-    expect(sent('GetZHSY')).toHaveLength(0);
+    expect(urls('GetZHSY')).toHaveLength(0);
     await tap('我的收益');
-    expect(sent('GetZHSY').map((u) => u.searchParams.get('userName'))).toEqual(['demo']);
+    expect(urls('GetZHSY').map((u) => u.searchParams.get('userName'))).toEqual(['demo']);
     expect(rows(INCOME)).toEqual([
       ['累计收益', '￥1,500.50'],
       ['已赚收益', '￥300.00'],
@@ -117,13 +113,13 @@ describe('account assets', () => {
     ]);
     await tap('我的资产');
     await tap('我的收益');
-    expect(sent('GetZHSY')).toHaveLength(1);
-    expect(sent('GetZHZC')).toHaveLength(1);
+    expect(urls('GetZHSY')).toHaveLength(1);
+    expect(urls('GetZHZC')).toHaveLength(1);
   });
 
   it('asks for the totals again 1000 ms after a pull on the assets tab, never for the income, and ends the pull', async () => {
     let reply = 0;
-    const { c, sent, rows, tap, wait } = await openAssets({
+    const { c, urls, rows, tap, wait } = await openAssets({
       GetZHZC: () => totals(++reply * 1000),
       GetZHSY: totals(1),
     });
@@ -136,11 +132,11 @@ describe('account assets', () => {
     await c.settle();
     expect(c.windowEl(ASSETS)!.querySelector('.van-pull-refresh__head')!.textContent).toContain('加载中');
     await wait(999);
-    expect(sent('GetZHZC')).toHaveLength(1);
+    expect(urls('GetZHZC')).toHaveLength(1);
     await wait(1);
-    expect(sent('GetZHZC')).toHaveLength(2);
-    expect(sent('GetZHZC')[1]!.searchParams.get('userName')).toBe('demo');
-    expect(sent('GetZHSY')).toHaveLength(1);
+    expect(urls('GetZHZC')).toHaveLength(2);
+    expect(urls('GetZHZC')[1]!.searchParams.get('userName')).toBe('demo');
+    expect(urls('GetZHSY')).toHaveLength(1);
     expect(rows(ASSETS)[0]).toEqual(['总资产', '￥2,000.00']);
     expect(c.windowEl(ASSETS)!.querySelector('.van-pull-refresh__head')!.textContent).not.toContain('加载中');
   });
@@ -150,15 +146,15 @@ describe('account assets', () => {
       { leiinter: 10, ysinter: 20, dsinter: 30, tgtotal: 40, otinter: 50 },
       { leiinter: 11, ysinter: 21 },
     ];
-    const { c, sent, rows, tap, wait } = await openAssets({
+    const { c, urls, rows, tap, wait } = await openAssets({
       GetZHSY: () => ({ body: jsonp(replies.shift()) }),
     });
     await tap('我的收益');
     await wait(50);
     pullDown(c.windowEl(INCOME)!);
     await wait(1000);
-    expect(sent('GetZHSY')).toHaveLength(2);
-    expect(sent('GetZHZC')).toHaveLength(1);
+    expect(urls('GetZHSY')).toHaveLength(2);
+    expect(urls('GetZHZC')).toHaveLength(1);
     expect(rows(INCOME).map(([, text]) => text)).toEqual([
       '￥11.00',
       '￥21.00',
@@ -227,23 +223,23 @@ describe('account assets', () => {
 
   it('asks both tabs for their figures again when a payment window closes, and not before', async () => {
     let money = 100;
-    const { c, sent, rows, tap, wait } = await openAssets({
+    const { c, urls, rows, tap, wait } = await openAssets({
       GetZHZC: () => totals(money),
       GetZHSY: () => ({ body: jsonp({ leiinter: money }) }),
     });
     await tap('我的收益');
     await wait(50);
-    expect([sent('GetZHZC').length, sent('GetZHSY').length]).toEqual([1, 1]);
+    expect([urls('GetZHZC').length, urls('GetZHSY').length]).toEqual([1, 1]);
 
     const session = c.app.runWithContext(() => inject(SESSION_EVENTS))!;
     openPaymentPage(c.platform, session, PAYMENT_PAGES.authPay);
     await c.settle();
     money = 200;
-    expect([sent('GetZHZC').length, sent('GetZHSY').length]).toEqual([1, 1]);
+    expect([urls('GetZHZC').length, urls('GetZHSY').length]).toEqual([1, 1]);
     c.platform.windows.back(PAYMENT_WINDOW);
     await c.settle();
-    expect([sent('GetZHZC').length, sent('GetZHSY').length]).toEqual([2, 2]);
-    expect(sent('GetZHZC')[1]!.searchParams.get('userName')).toBe('demo');
+    expect([urls('GetZHZC').length, urls('GetZHSY').length]).toEqual([2, 2]);
+    expect(urls('GetZHZC')[1]!.searchParams.get('userName')).toBe('demo');
     expect(rows(ASSETS)[1]).toEqual(['可用余额', '￥200.00']);
     expect(rows(INCOME)[0]).toEqual(['累计收益', '￥200.00']);
   });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText, mountTestClient } from '../test/client';
+import { mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
 import { pullDown } from '../test/gestures';
 import { mountWithService } from '../test/service';
+import { driveScreen } from '../test/screen';
 import { TABS, recordRows } from './investRecords';
 
 const YXB = 'wode/investRecord/investRecordYXB';
@@ -49,32 +50,18 @@ async function open(header: string, script: Script) {
 }
 
 function helpers(c: Awaited<ReturnType<typeof mountTestClient>>, header: string, requests: URL[]) {
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  const sent = (op: string) =>
-    requests
-      .filter((u) => u.searchParams.get('op') === op)
-      .map((u) => {
-        const p = new URLSearchParams(u.search);
-        p.delete('callback');
-        return p.toString();
-      });
+  const d = driveScreen(c, requests);
   const rows = (id: string) =>
     [...c.windowEl(id)!.querySelectorAll('.k-list__page .k-records__row')].map((r) =>
       [...r.children].map((s) => s.textContent?.trim()),
     );
   const head = (id: string) => c.windowEl(id)!.querySelector<HTMLElement>('.k-records__head')!;
-  const tap = async (label: string) => {
-    byText(c.windowEl(header)!, label).click();
-    await c.settle();
-  };
+  const tap = (label: string) => d.tap(label, c.windowEl(header)!);
   const pullUp = async (id: string) => {
     c.windowEl(id)!.querySelector('.k-scroll')!.dispatchEvent(new Event('scroll'));
     await c.settle();
   };
-  return { c, wait, sent, rows, head, tap, pullUp };
+  return { c, wait: d.wait, queries: d.queries, press: d.tap, rows, head, tap, pullUp };
 }
 
 describe('investment records', () => {
@@ -88,10 +75,10 @@ describe('investment records', () => {
     const s = await open(YXB, service({ '2/1/1': [record(1)] }, { GetPageSize: { page1: 1 } }));
     expect(s.c.windowEl('investRecordYXB_body_2')).toBeNull();
     await s.wait(1);
-    expect(s.sent('GetInvestRecord')).toEqual([
+    expect(s.queries('GetInvestRecord')).toEqual([
       'op=GetInvestRecord&userName=demo&investType=2&page=1&investState=1',
     ]);
-    expect(s.sent('GetPageSize')).toEqual(['op=GetPageSize&userName=demo']);
+    expect(s.queries('GetPageSize')).toEqual(['op=GetPageSize&userName=demo']);
     expect(s.c.isDisplayed('investRecordYXB_body_1')).toBe(false);
     await s.wait(49);
     expect(s.c.isDisplayed('investRecordYXB_body_1')).toBe(true);
@@ -184,7 +171,7 @@ describe('investment records', () => {
     expect(s.c.windowEl(body)!.textContent).not.toContain('没有更多数据了');
     await s.pullUp(body);
     await s.wait(1000);
-    expect(s.sent('GetInvestRecord').filter((q) => q.includes('investState=2'))).toEqual([
+    expect(s.queries('GetInvestRecord').filter((q) => q.includes('investState=2'))).toEqual([
       'op=GetInvestRecord&userName=demo&investType=4&page=1&investState=2',
       'op=GetInvestRecord&userName=demo&investType=4&page=2&investState=2',
       'op=GetInvestRecord&userName=demo&investType=4&page=3&investState=2',
@@ -196,8 +183,7 @@ describe('investment records', () => {
     const s = await open(ZQZR, service({ '4/1/1': [record(1)], '4/3/1': [record(7)] }));
     await s.wait(60);
     const before = s.rows('investRecordZQZR_body_1');
-    byText(s.c.windowEl('investRecordZQZR_body_1')!, '可转让').click();
-    await s.c.settle();
+    await s.press('可转让', s.c.windowEl('investRecordZQZR_body_1')!);
     expect(s.c.dialogs.events.at(-1)).toMatchObject({ kind: 'alert', message: '请转到PC端进行转让赎回操作' });
     expect(s.rows('investRecordZQZR_body_1')).toEqual(before);
     await s.tap('已转让');
@@ -227,7 +213,7 @@ describe('investment records', () => {
     await s.wait(400);
     expect(s.rows(body)).toHaveLength(20);
     expect(s.rows(body)[0]![0]).toBe('项目1');
-    expect(s.sent('GetInvestRecord').filter((q) => q.includes('page=1&'))).toHaveLength(2);
+    expect(s.queries('GetInvestRecord').filter((q) => q.includes('page=1&'))).toHaveLength(2);
   });
 });
 

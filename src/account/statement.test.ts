@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText, mountTestClient } from '../test/client';
+import { mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
 import { pullDown } from '../test/gestures';
+import { driveScreen } from '../test/screen';
 import { mountWithService } from '../test/service';
 import { TYPE_LISTS, statementRows } from './statement';
 
@@ -27,19 +28,7 @@ async function openStatement(script: Script = {}, store: Record<string, string> 
 
 function helpers(c: Awaited<ReturnType<typeof mountTestClient>>, requests: URL[]) {
   const el = () => c.windowEl(BODY)!;
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  const sent = (op?: string) =>
-    requests
-      .filter((u) => !op || u.searchParams.get('op') === op)
-      .map((u) => {
-        const p = new URLSearchParams(u.search);
-        p.delete('callback');
-        p.delete('_');
-        return p.toString();
-      });
+  const { wait, tap, queries } = driveScreen(c, requests);
   const rows = () =>
     [...el().querySelectorAll('.k-list__page .k-statement__row')].map((r) =>
       [...r.children].map((s) => s.textContent),
@@ -49,24 +38,19 @@ function helpers(c: Awaited<ReturnType<typeof mountTestClient>>, requests: URL[]
   const labels = () =>
     [...el().querySelectorAll('.van-dropdown-menu__title')].map((t) => t.textContent?.trim());
   const choose = async (menu: 0 | 1, text: string) => {
-    el().querySelectorAll<HTMLElement>('.van-dropdown-menu__item')[menu]!.click();
-    await c.settle();
-    const item = el().querySelectorAll('.van-dropdown-item')[menu]!;
-    byText(item, text).click();
-    await c.settle();
+    await tap(el().querySelectorAll<HTMLElement>('.van-dropdown-menu__item')[menu]!);
+    await tap(text, el().querySelectorAll('.van-dropdown-item')[menu]!);
   };
   /** The entries of a drop-down and whether each is marked, read with the drop-down open. */
   const entries = async (menu: 0 | 1) => {
     const title = () => el().querySelectorAll<HTMLElement>('.van-dropdown-menu__item')[menu]!;
-    title().click();
-    await c.settle();
+    await tap(title());
     const item = el().querySelectorAll('.van-dropdown-item')[menu]!;
     const out = [...item.querySelectorAll('.van-cell')].map((cell) => [
       cell.querySelector('.van-cell__title')?.textContent?.trim(),
       cell.classList.contains('van-dropdown-item__option--active'),
     ]);
-    title().click();
-    await c.settle();
+    await tap(title());
     return out;
   };
   const pullUp = async () => {
@@ -74,7 +58,7 @@ function helpers(c: Awaited<ReturnType<typeof mountTestClient>>, requests: URL[]
     list.dispatchEvent(new Event('scroll'));
     await c.settle();
   };
-  return { c, el, wait, sent, rows, headVisible, labels, choose, entries, pullUp };
+  return { c, el, wait, queries, rows, headVisible, labels, choose, entries, pullUp };
 }
 
 const page = (n: number, flow = '收入') =>
@@ -110,9 +94,11 @@ describe('the statement', () => {
   it('asks page 1 of every entry 100 ms after it opens, without a count, and places it 500 ms after the reply', async () => {
     const s = await openStatement(lists({ 'GetSZMXInfo:0': 3 }));
     await s.wait(99);
-    expect(s.sent('GetSZMXInfo')).toEqual([]);
+    expect(s.queries('GetSZMXInfo')).toEqual([]);
     await s.wait(1);
-    expect([...s.sent('GetSZMXInfo'), ...s.sent('GetTypeNum')]).toEqual(['op=GetSZMXInfo&page=1&type=0']);
+    expect([...s.queries('GetSZMXInfo'), ...s.queries('GetTypeNum')]).toEqual([
+      'op=GetSZMXInfo&page=1&type=0',
+    ]);
     await s.wait(399);
     expect(s.rows()).toEqual([]);
     expect(s.c.isDisplayed(BODY)).toBe(false);
@@ -136,19 +122,19 @@ describe('the statement', () => {
     await s.pullUp();
     await s.wait(500);
     expect(s.el().textContent).toContain('没有更多数据了');
-    expect(s.sent('GetSZMXInfo')).toEqual([
+    expect(s.queries('GetSZMXInfo')).toEqual([
       'op=GetSZMXInfo&page=1&type=0',
       'op=GetSZMXInfo&userName=demo&page=2&type=0',
       'op=GetSZMXInfo&userName=demo&page=3&type=0',
       'op=GetSZMXInfo&userName=demo&page=4&type=0',
     ]);
-    expect(s.sent('GetTypeNum')).toEqual([]);
+    expect(s.queries('GetTypeNum')).toEqual([]);
   });
 
   it('sends no request and loads the login screen in its place when nobody is logged in', async () => {
     const s = await openStatement(lists({ 'GetSZMXInfo:0': 1 }), {});
     await s.wait(1000);
-    expect(s.sent('GetSZMXInfo')).toEqual([]);
+    expect(s.queries('GetSZMXInfo')).toEqual([]);
     expect(s.c.windowEl(BODY)?.dataset.screen).toBe('login');
   });
 
@@ -163,8 +149,8 @@ describe('the statement', () => {
     expect(s.rows().map((r) => r[2])).toEqual(['+10.00', '+11.00']);
     expect(s.rows().every((r) => r[3] === '')).toBe(true);
     expect(s.el().querySelector('.k-statement__in')!.textContent).toBe('+10.00');
-    expect(s.sent('GetShouru')).toEqual(['op=GetShouru&userName=demo&page=1']);
-    expect(s.sent('GetTypeNum')).toEqual(['op=GetTypeNum&userName=demo&types=s1']);
+    expect(s.queries('GetShouru')).toEqual(['op=GetShouru&userName=demo&page=1']);
+    expect(s.queries('GetTypeNum')).toEqual(['op=GetTypeNum&userName=demo&types=s1']);
   });
 
   it('signs every expense row with "-" in the expense column, on the first and later pages', async () => {
@@ -199,8 +185,8 @@ describe('the statement', () => {
       ['系统增加', false],
     ]);
     await s.choose(1, '转让收款');
-    expect(s.sent('GetSZMXInfo').at(-1)).toBe('op=GetSZMXInfo&page=1&type=9');
-    expect(s.sent('GetTypeNum').at(-1)).toBe('op=GetTypeNum&userName=demo&types=s29');
+    expect(s.queries('GetSZMXInfo').at(-1)).toBe('op=GetSZMXInfo&page=1&type=9');
+    expect(s.queries('GetTypeNum').at(-1)).toBe('op=GetTypeNum&userName=demo&types=s29');
   });
 
   it.each([
@@ -212,14 +198,14 @@ describe('the statement', () => {
       const s = await openStatement(lists({ 'GetSZMXInfo:1': 5, 'count:s21': count }));
       await s.wait(1200);
       await s.choose(1, '充值');
-      expect(s.sent('GetSZMXInfo').at(-1)).toBe('op=GetSZMXInfo&page=1&type=1');
-      expect(s.sent('GetTypeNum')).toEqual(['op=GetTypeNum&userName=demo&types=s21']);
+      expect(s.queries('GetSZMXInfo').at(-1)).toBe('op=GetSZMXInfo&page=1&type=1');
+      expect(s.queries('GetTypeNum')).toEqual(['op=GetTypeNum&userName=demo&types=s21']);
       await s.wait(500);
       await s.pullUp();
       await s.wait(500);
       expect(
         s
-          .sent('GetSZMXInfo')
+          .queries('GetSZMXInfo')
           .slice(-1)
           .map((q) => q.replace(/.*(page=\d+).*/, '$1')),
       ).toEqual(asked);
@@ -227,7 +213,7 @@ describe('the statement', () => {
       if (!ends) {
         await s.pullUp();
         await s.wait(500);
-        expect(s.sent('GetSZMXInfo').at(-1)).toBe('op=GetSZMXInfo&userName=demo&page=3&type=1');
+        expect(s.queries('GetSZMXInfo').at(-1)).toBe('op=GetSZMXInfo&userName=demo&page=3&type=1');
         expect(s.el().textContent).toContain('没有更多数据了');
       }
     },
@@ -247,7 +233,7 @@ describe('the statement', () => {
       await s.pullUp();
       await s.wait(500);
     }
-    expect(s.sent('GetShouru').map((q) => q.replace(/.*page=/, ''))).toEqual(['1', '2', '3', '4']);
+    expect(s.queries('GetShouru').map((q) => q.replace(/.*page=/, ''))).toEqual(['1', '2', '3', '4']);
     expect(s.rows()).toHaveLength(6);
     expect(s.el().textContent).toContain('没有更多数据了');
   });
@@ -285,10 +271,10 @@ describe('the statement', () => {
     await s.wait(500);
     expect(s.rows().map((r) => r[0])).toEqual(['收入1-0', '收入1-1']);
     expect(s.rows()[0]![2]).toBe('10.00');
-    expect(s.sent('GetTypeNum').at(-1)).toBe('op=GetTypeNum&userName=demo&types=s0');
+    expect(s.queries('GetTypeNum').at(-1)).toBe('op=GetTypeNum&userName=demo&types=s0');
     await s.pullUp();
     await s.wait(500);
-    expect(s.sent('GetSZMXInfo').at(-1)).toBe('op=GetSZMXInfo&userName=demo&page=2&type=0');
+    expect(s.queries('GetSZMXInfo').at(-1)).toBe('op=GetSZMXInfo&userName=demo&page=2&type=0');
     expect(s.el().textContent).toContain('没有更多数据了');
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The article screen in a DOM that sanitises as browsers do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ArticleItem } from '../gateway/contract';
+import { article } from '../test/replies';
 import { mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, TEST_SETTINGS, type ScriptedReply } from '../test/fakes';
 
@@ -14,14 +14,6 @@ if (typeof globalThis.CSS?.escape !== 'function') {
 // Handlers run in the page's own global, so they leave their mark on the document.
 const RUN = (n: number) => `document.documentElement.setAttribute('data-ran','${n}')`;
 const ran = () => document.documentElement.getAttribute('data-ran');
-
-const article = (over: Partial<ArticleItem> = {}): ArticleItem => ({
-  Id: 9,
-  title: '平台运营报告发布',
-  contents: '<p>本期报告</p>',
-  dates: '2016/3/5 10:20:00',
-  ...over,
-});
 
 describe('article screen', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ArticleItem, ReplyOf } from '../gateway/contract';
+import type { ReplyOf } from '../gateway/contract';
 import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
 import { pullDown } from '../test/gestures';
+import { article } from '../test/replies';
+import { driveScreen } from '../test/screen';
 import { articlePanels, articleRow, articleRows, newsExcerpt } from './articles';
-
-const article = (over: Partial<ArticleItem> = {}): ArticleItem => ({
-  Id: 9,
-  title: '平台运营报告发布',
-  contents: '<p>本期报告</p>',
-  dates: '2016/3/5 10:20:00',
-  ...over,
-});
 
 const forty = '一二三四五六七八九十'.repeat(4);
 
@@ -87,8 +81,8 @@ async function openList(kind: 'news' | 'gonggao', script: Script) {
   const body = () => c.windowEl(bodyId)!;
   const titles = () =>
     [...body().querySelectorAll('.k-article-row__title')].map((e) => e.textContent?.trim());
-  const asked = (op: string) =>
-    s.requests.filter((u) => u.searchParams.get('op') === op).map((u) => u.searchParams.get('page'));
+  const d = driveScreen(c, s.requests);
+  const asked = (op: string) => d.urls(op).map((u) => u.searchParams.get('page'));
   const foot = () =>
     body().querySelector('.van-list__finished-text, .van-list__loading')?.textContent?.trim() ?? '';
   const pullUp = async () => {
@@ -97,11 +91,7 @@ async function openList(kind: 'news' | 'gonggao', script: Script) {
       .dispatchEvent(new Event('touchmove', { bubbles: true }));
     await c.settle();
   };
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  return { ...c, s, bodyId, body, titles, asked, foot, pullUp, wait };
+  return { ...d, s, bodyId, body, titles, asked, foot, pullUp };
 }
 
 describe('news and announcement lists', () => {
@@ -122,9 +112,7 @@ describe('news and announcement lists', () => {
         [op]: pagesUpTo(3),
       });
       expect(byText(l.windowEl(`shouye/${kind}`)!, title)).toBeTruthy();
-      expect(
-        l.s.requests.find((u) => u.searchParams.get('op') === 'GetPageCount')?.searchParams.get('type'),
-      ).toBe(kind);
+      expect(l.sent('GetPageCount')[0]?.type).toBe(kind);
       expect(l.asked(op)).toEqual(['1']);
       expect(l.titles()).toEqual(['第1页1', '第1页2']);
       await l.wait(showMs - 1);
@@ -235,8 +223,7 @@ describe('news and announcement lists', () => {
   it('a tap opens the article with its id', async () => {
     const l = await openList('news', { GetNewsList1: { body: jsonp([article({ Id: 41 })]) } });
     await l.wait(500);
-    l.body().querySelector<HTMLElement>('.k-article-row')!.click();
-    await l.settle();
+    await l.tap(l.body().querySelector<HTMLElement>('.k-article-row')!);
     expect(l.platform.windows.find('news_neirong?Id=41')).toMatchObject({
       screen: 'shouye/news_neirong',
       params: [{ name: 'Id', value: '41' }],

@@ -1,7 +1,7 @@
 // The announcement list, an article and a help category against the stand-in service. (The article's
 // markup is checked in a browser: this test DOM's sanitising falls back to escaped text.)
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText } from '../test/client';
+import { driveScreen } from '../test/screen';
 import { askService, mountWithService, prepareService, SEED_TIMEOUT_MS } from '../test/service';
 
 describe('content against the stand-in service', () => {
@@ -13,23 +13,18 @@ describe('content against the stand-in service', () => {
   });
 
   it('lists the announcements and opens one', async () => {
-    const c = await mountWithService({ store: { lauchFlag: 'true' } });
-    const wait = async (ms: number) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      await c.settle();
-    };
+    const c = driveScreen(await mountWithService({ store: { lauchFlag: 'true' } }));
+    const { wait, tap } = c;
     type Item = { Id: number; title: string };
     const page1 = (await askService(c.service, 'op=GetGonggaoList1&page=1')) as Item[];
 
-    byText(c.windowEl('syindex')!, '公告').click();
-    await c.settle();
+    await tap('公告', c.windowEl('syindex')!);
     await wait(200);
     const list = c.windowEl('gonggao_body')!;
     const titles = [...list.querySelectorAll('.k-article-row__title')].map((t) => t.textContent?.trim());
     expect(titles).toEqual(page1.map((a) => a.title));
 
-    list.querySelectorAll<HTMLElement>('.k-article-row')[1]!.click();
-    await c.settle();
+    await tap(list.querySelectorAll<HTMLElement>('.k-article-row')[1]!);
     await wait(200);
     const article = c.windowEl('news_neirong_body')!;
     expect(article.querySelector('.k-article__title')!.textContent).toBe(page1[1]!.title);
@@ -37,11 +32,9 @@ describe('content against the stand-in service', () => {
   });
 
   it('shows the answers of 账户与安全', async () => {
-    const c = await mountWithService({ store: { lauchFlag: 'true' } });
-    c.platform.windows.open('gengduo/help?type=5', 'gengduo/help', [{ name: 'type', value: '5' }]);
-    await c.settle();
-    await vi.advanceTimersByTimeAsync(50);
-    await c.settle();
+    const c = driveScreen(await mountWithService({ store: { lauchFlag: 'true' } }));
+    await c.open('gengduo/help?type=5', 'gengduo/help', [{ name: 'type', value: '5' }]);
+    await c.wait(50);
     const entries = (await askService(c.service, 'op=GetAccountsecurityInfo')) as { title: string }[];
     const questions = [...c.windowEl('help_body')!.querySelectorAll('.k-help__question')].map(
       (q) => q.textContent,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
+import { driveScreen } from '../test/screen';
 
 const HOME_OPS = new Set(['GetYXBInfo', 'GetLunBoImg1', 'GetYHBInfo']);
 
@@ -11,10 +12,6 @@ async function home(script: Script = {}) {
   const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: scripted.http });
   const tab = c.windowEl('syindex')!;
   const opsSent = () => scripted.requests.map((u) => u.searchParams.get('op') ?? '');
-  const tap = async (el: Element) => {
-    (el as HTMLElement).click();
-    await c.settle();
-  };
   const marks = () => [...tab.querySelectorAll('.k-home-banner__mark')].map((m) => m.textContent);
   const currentMark = () => tab.querySelector('.k-home-banner__mark--current')?.textContent;
   const section = (title: string) =>
@@ -25,7 +22,7 @@ async function home(script: Script = {}) {
     [...(section(title)?.querySelectorAll('.k-ring') ?? [])].map((r) =>
       Number(r.getAttribute('data-degrees')),
     );
-  return { ...c, tab, requests: scripted.requests, opsSent, tap, marks, currentMark, section, rings };
+  return { ...driveScreen(c, scripted.requests), tab, opsSent, marks, currentMark, section, rings };
 }
 
 const banner = (result: string): Script => ({ GetLunBoImg1: { body: jsonp({ result }) } });
@@ -161,23 +158,22 @@ describe('home tab', () => {
     it('stops advancing while the tab is hidden and goes on once it is shown again', async () => {
       const c = await home(banner('A,B,C,X|Y|Z'));
       const tabBar = c.windowEl('app_main')!.querySelector('.k-tabbar')!;
-      await c.tap(byText(tabBar, '投资'));
+      await c.tap('投资', tabBar);
       await vi.advanceTimersByTimeAsync(7000);
       expect(c.currentMark()).toBe('1');
-      await c.tap(byText(tabBar, '首页'));
+      await c.tap('首页', tabBar);
       await vi.advanceTimersByTimeAsync(3100);
       expect(c.currentMark()).toBe('2');
     });
 
     it('a banner loaded behind the guide starts advancing once the frame is shown', async () => {
       const scripted = scriptedHttp(banner('A,B,X|Y'));
-      const c = await mountTestClient({ http: scripted.http });
+      const c = driveScreen(await mountTestClient({ http: scripted.http }));
       const tab = c.windowEl('syindex')!;
       const current = () => tab.querySelector('.k-home-banner__mark--current')?.textContent;
       await vi.advanceTimersByTimeAsync(7000);
       expect(current()).toBe('1');
-      byText(c.host, '立即体验').click();
-      await c.settle();
+      await c.tap('立即体验', c.host);
       await vi.advanceTimersByTimeAsync(3100);
       expect(current()).toBe('2');
     });
@@ -360,7 +356,7 @@ describe('home tab', () => {
       const c = await home();
       const checks = () => c.opsSent().filter((op) => op === 'GetUserInfo').length;
       const before = checks();
-      await c.tap(byText(c.tab, label));
+      await c.tap(label, c.tab);
       expect(c.platform.windows.find(id)).toMatchObject({ screen, animation: 'pop-in', shown: true });
       expect(checks()).toBe(before);
     });
@@ -371,7 +367,7 @@ describe('home tab', () => {
       ['红包', { userName: 'undefined' }],
     ])('"%s" with a logged-out reply %j opens login_back as `login`, not the entry', async (label, reply) => {
       const c = await home(userInfo({ body: jsonp(reply) }));
-      await c.tap(byText(c.tab, label));
+      await c.tap(label, c.tab);
       const check = c.requests.find((u) => u.searchParams.get('op') === 'GetUserInfo')!;
       expect(check.pathname).toBe('/jsonp/AjaxHandler.ashx');
       expect([...check.searchParams.keys()]).toEqual(['op', 'callback']);
@@ -392,8 +388,8 @@ describe('home tab', () => {
       ['红包', 'hongbao', 'hongbao/hongbao'],
     ])('"%s" while logged in opens %s; tapping twice opens one window', async (label, id, screen) => {
       const c = await home(userInfo({ body: jsonp({ userName: 'zhang3' }) }));
-      await c.tap(byText(c.tab, label));
-      await c.tap(byText(c.tab, label));
+      await c.tap(label, c.tab);
+      await c.tap(label, c.tab);
       expect(c.platform.windows.find(id)).toMatchObject({ screen, animation: 'pop-in', shown: true });
       expect(c.platform.windows.list().filter((w) => w === id)).toHaveLength(1);
       expect(c.platform.windows.isOpen('login')).toBe(false);
@@ -404,7 +400,7 @@ describe('home tab', () => {
       ['a failed request', { status: 500, body: '' }],
     ])('shows "网络无法连接" once and opens nothing for %s', async (_, reply) => {
       const c = await home(userInfo(reply));
-      await c.tap(byText(c.tab, '抽奖'));
+      await c.tap('抽奖', c.tab);
       await vi.advanceTimersByTimeAsync(2000);
       await c.settle();
       expect(c.dialogs.toasts()).toEqual(['网络无法连接']);
@@ -415,7 +411,7 @@ describe('home tab', () => {
 
     it('gives up waiting for the login check at 1000 ms, not before', async () => {
       const c = await home(userInfo({ body: jsonp({ userName: 'zhang3' }), delayMs: 1500 }));
-      await c.tap(byText(c.tab, '红包'));
+      await c.tap('红包', c.tab);
       await vi.advanceTimersByTimeAsync(999);
       expect(c.dialogs.toasts()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CategoryItem } from '../gateway/contract';
 import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp } from '../test/fakes';
+import { driveScreen } from '../test/screen';
 import { categoryRows, DEFAULT_ICON, iconFor, logoPresentation, safeStyle } from './categories';
 
 describe('category icons', () => {
@@ -131,20 +132,16 @@ describe('invest tab', () => {
     const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: s.http });
     const el = c.windowEl('tzlist')!;
     const rows = () => [...el.querySelectorAll<HTMLElement>('.k-mulu__row')];
-    const tap = async (title: string) => {
-      byText(el, title).closest('button')!.click();
-      await c.settle();
-    };
-    return { ...c, s, el, rows, tap };
+    const d = driveScreen(c, s.requests);
+    const tap = (title: string) => d.tap(byText(el, title).closest('button')!);
+    return { ...d, s, el, rows, tap };
   }
 
   it('asks `GetMulu` once while it is still hidden and shows a row per category: icon, title, description, chevron', async () => {
     const t = await tab();
     expect(t.isDisplayed('tzlist')).toBe(false);
-    expect(t.s.requests.filter((u) => u.searchParams.get('op') === 'GetMulu')).toHaveLength(1);
-    expect(t.s.requests.find((u) => u.searchParams.get('op') === 'GetMulu')!.pathname).toBe(
-      '/jsonp/AjaxHander.ashx',
-    );
+    expect(t.urls('GetMulu')).toHaveLength(1);
+    expect(t.urls('GetMulu')[0]!.pathname).toBe('/jsonp/AjaxHander.ashx');
     expect(t.rows().map((r) => r.querySelector('.k-mulu__title')!.textContent)).toEqual([
       '银行宝',
       '债权转让',

@@ -1,22 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LoanItem } from '../gateway/contract';
 import { byText, mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
 import { pullDown } from '../test/gestures';
 import { KINDS, kindOf, loanRow, loanRows } from './loanList';
-
-const loan = (over: Partial<LoanItem> = {}): LoanItem => ({
-  borrowId: 7,
-  borrowTitle: '云禾供应链7期',
-  center: '供应链',
-  comname: '杭州云禾供应链管理有限公司',
-  temp4: '',
-  dateline: 90,
-  maxRate: 8.6,
-  borrowMoney: 500000,
-  finishPercent: 40,
-  ...over,
-});
+import { loanItem } from '../test/replies';
+import { driveScreen } from '../test/screen';
 
 describe('loan rows', () => {
   it.each([
@@ -28,7 +16,7 @@ describe('loan rows', () => {
   ])(
     'a "%s" item is a %s loan: detail %s, term in %s, line %s%s, tag "%s"',
     (center, kind, detail, unit, label, line, tag) => {
-      const row = loanRow(loan({ center, temp4: '杭州银行' }));
+      const row = loanRow(loanItem({ center, temp4: '杭州银行' }));
       expect(row).toMatchObject({
         kind,
         address: `${detail}.html?borrowId=7`,
@@ -48,12 +36,12 @@ describe('loan rows', () => {
     ['一二三四五六七八九十', '一二三四五六七八九十'],
     ['一二三四五六七八九十一', '一二三四五六七八九十...'],
   ])('shows the title %s as %s', (title, shown) => {
-    expect(loanRow(loan({ borrowTitle: title })).title).toBe(shown);
+    expect(loanRow(loanItem({ borrowTitle: title })).title).toBe(shown);
   });
 
   it('encodes the borrow id into the address and makes no link for an item without one', () => {
-    expect(loanRow(loan({ borrowId: 'a&b=c' })).address).toBe('xiangqing.html?borrowId=a%26b%3Dc');
-    expect(loanRow(loan({ borrowId: undefined })).address).toBeNull();
+    expect(loanRow(loanItem({ borrowId: 'a&b=c' })).address).toBe('xiangqing.html?borrowId=a%26b%3Dc');
+    expect(loanRow(loanItem({ borrowId: undefined })).address).toBeNull();
   });
 
   it('shows "--" for a missing figure, not "undefined天"', () => {
@@ -71,7 +59,7 @@ describe('loan rows', () => {
   });
 
   it('skips list elements that are not records', () => {
-    expect(loanRows([null, 3, 'x', [], loan()] as never)?.map((r) => r.title)).toEqual(['云禾供应链7期']);
+    expect(loanRows([null, 3, 'x', [], loanItem()] as never)?.map((r) => r.title)).toEqual(['云禾供应链7期']);
   });
 });
 
@@ -88,7 +76,7 @@ const pagesUpTo =
     const items =
       page > last
         ? null
-        : [1, 2].map((i) => loan({ borrowId: `${page}-${i}`, borrowTitle: `第${page}页${i}` }));
+        : [1, 2].map((i) => loanItem({ borrowId: `${page}-${i}`, borrowTitle: `第${page}页${i}` }));
     return { body: jsonp(items), delayMs };
   };
 
@@ -99,14 +87,10 @@ async function openList(script: Script) {
   await c.settle();
   const body = () => c.windowEl('sanbiao_body')!;
   const titles = () => [...body().querySelectorAll('.k-loan__title')].map((e) => e.textContent);
+  const d = driveScreen(c, s.requests);
   const listRequests = () =>
-    s.requests
-      .filter((u) => u.searchParams.get('op') === 'GetYXBList')
-      .map((u) => [...u.searchParams].filter(([name]) => name !== 'callback'));
-  const pagesAsked = () =>
-    s.requests
-      .filter((u) => u.searchParams.get('op') === 'GetYXBList')
-      .map((u) => Number(u.searchParams.get('page')));
+    d.urls('GetYXBList').map((u) => [...u.searchParams].filter(([name]) => name !== 'callback'));
+  const pagesAsked = () => d.urls('GetYXBList').map((u) => Number(u.searchParams.get('page')));
   const foot = () => {
     const el = body().querySelector('.van-list__finished-text, .van-list__loading');
     return el?.textContent?.trim() ?? '';
@@ -123,11 +107,7 @@ async function openList(script: Script) {
       Number(r.dataset.right),
       Number(r.dataset.left),
     ]);
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  return { ...c, s, body, titles, listRequests, pagesAsked, foot, pullUp, rings, wait };
+  return { ...d, s, body, titles, listRequests, pagesAsked, foot, pullUp, rings };
 }
 
 describe('loan list', () => {
@@ -171,7 +151,7 @@ describe('loan list', () => {
     const l = await openList({
       GetyxbItemsCount: { body: jsonp({ codeString: '1' }) },
       GetYXBList: {
-        body: jsonp([loan({ center: '国企', borrowId: 31, comname: '青岚能源', finishPercent: 62.5 })]),
+        body: jsonp([loanItem({ center: '国企', borrowId: 31, comname: '青岚能源', finishPercent: 62.5 })]),
       },
     });
     await l.wait(500);
@@ -182,8 +162,7 @@ describe('loan list', () => {
     expect([...row.querySelectorAll('dd')].map((e) => e.textContent)).toEqual(['90天', '8.6%', '¥500000']);
     expect(row.querySelector('.k-loan-ring__label')!.textContent).toBe('62.5%');
 
-    row.click();
-    await l.settle();
+    await l.tap(row);
     expect(l.platform.windows.find('xiangqing?borrowId=31')).toMatchObject({
       screen: 'licai/sanbiao/xiangqing',
       params: [{ name: 'borrowId', value: '31' }],
@@ -195,9 +174,8 @@ describe('loan list', () => {
     ['银行', 'xiangqingYH', 'licai/sanbiao/xiangqingYH'],
     ['体验项目', 'xiangqingTY', 'licai/sanbiao/xiangqingTY'],
   ])('opens a "%s" item in %s', async (center, id, screen) => {
-    const l = await openList({ GetYXBList: { body: jsonp([loan({ center, borrowId: 5 })]) } });
-    l.body().querySelector<HTMLElement>('.k-loan')!.click();
-    await l.settle();
+    const l = await openList({ GetYXBList: { body: jsonp([loanItem({ center, borrowId: 5 })]) } });
+    await l.tap(l.body().querySelector<HTMLElement>('.k-loan')!);
     expect(l.platform.windows.find(`${id}?borrowId=5`)?.screen).toBe(screen);
   });
 
@@ -208,8 +186,8 @@ describe('loan list', () => {
       GetYXBList: (url) => ({
         body: jsonp(
           url.searchParams.get('page') === '1'
-            ? percents.map((p) => loan({ borrowId: p, finishPercent: p }))
-            : [loan({ borrowId: 'x', finishPercent: '30' })],
+            ? percents.map((p) => loanItem({ borrowId: p, finishPercent: p }))
+            : [loanItem({ borrowId: 'x', finishPercent: '30' })],
         ),
       }),
     });
@@ -385,7 +363,7 @@ describe('loan list', () => {
     let reply: unknown = null;
     const l = await openList({ GetYXBList: () => ({ body: jsonp(reply) }) });
     expect(l.body().textContent).toContain('暂无体验项目');
-    reply = [loan()];
+    reply = [loanItem()];
     pullDown(l.body());
     await l.wait(1000);
     expect(l.body().textContent).not.toContain('暂无体验项目');
@@ -441,7 +419,7 @@ describe('loan list', () => {
     await l.wait(1500);
     l.platform.windows.run('sanbiao_body', 'initInfo');
     await l.settle();
-    expect(l.s.requests.filter((u) => u.searchParams.get('op') === 'GetyxbItemsCount')).toHaveLength(2);
+    expect(l.urls('GetyxbItemsCount')).toHaveLength(2);
     expect(l.titles()).toEqual(['第1页1', '第1页2']);
     await l.pullUp();
     await l.wait(1500);

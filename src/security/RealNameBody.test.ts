@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText, mountTestClient } from '../test/client';
+import { mountTestClient } from '../test/client';
 import { jsonp, scriptedHttp, type DialogEvent, type ScriptedReply } from '../test/fakes';
+import { outcome, reply } from '../test/replies';
+import { driveScreen } from '../test/screen';
 import { field, typeInto } from '../test/forms';
 import { ADDRESSES } from '../addresses';
 
 type Script = Parameters<typeof scriptedHttp>[0];
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 const NOT_VERIFIED = { GetRealNameInfo: reply({ isshi: '0', realName: '', documentCode: '' }) };
 
 const NAME = '请输入真实姓名';
@@ -25,13 +26,20 @@ async function open(
   const fake = scriptedHttp(script);
   const c = await mountTestClient({ store, http: fake.http });
   const { id, screen } = ADDRESSES.realName;
+  const d = driveScreen(c, fake.requests);
   c.platform.windows.open(id, screen, [], { animation: 'pop-in' });
   await c.settle();
-  await vi.advanceTimersByTimeAsync(100);
-  await c.settle();
-  const sent = (op: string) => fake.requests.filter((u) => u.searchParams.get('op') === op);
+  await d.wait(100);
   const alerts = () => c.dialogs.events.flatMap((e: DialogEvent) => (e.kind === 'alert' ? [e.message] : []));
-  return { c, body: c.windowEl('shiming_body')!, sent, alerts };
+  return {
+    c,
+    body: c.windowEl('shiming_body')!,
+    urls: d.urls,
+    wait: d.wait,
+    tap: d.tap,
+    type: d.type,
+    alerts,
+  };
 }
 
 async function fillAndSubmit(
@@ -44,8 +52,7 @@ async function fillAndSubmit(
   typeInto(t.body, NUMBER, id);
   typeInto(t.body, PASSWORD, pwd);
   await t.c.settle();
-  byText(t.body, '提交认证').click();
-  await t.c.settle();
+  await t.tap('提交认证', t.body);
 }
 
 describe('实名认证', () => {
@@ -53,7 +60,7 @@ describe('实名认证', () => {
     const t = await open({
       GetRealNameInfo: reply({ isshi: 1, realName: '林晓雨', documentCode: '110199199003154288' }),
     });
-    expect(t.sent('GetRealNameInfo')[0]?.searchParams.get('userName')).toBe('xinke');
+    expect(t.urls('GetRealNameInfo')[0]?.searchParams.get('userName')).toBe('xinke');
     expect(t.c.isDisplayed('shiming_body')).toBe(true);
     expect(field(t.body, NAME).value).toBe('林晓雨');
     expect(field(t.body, NAME).disabled).toBe(true);
@@ -71,7 +78,7 @@ describe('实名认证', () => {
 
   it('sends the login screen in its place when nobody is logged in', async () => {
     const t = await open(NOT_VERIFIED, { lauchFlag: 'true' });
-    expect(t.sent('GetRealNameInfo')).toEqual([]);
+    expect(t.urls('GetRealNameInfo')).toEqual([]);
     expect(t.c.platform.windows.find('shiming_body')?.screen).toBe('login');
   });
 
@@ -84,7 +91,7 @@ describe('实名认证', () => {
     await fillAndSubmit(t, name, id, pwd);
     expect(t.alerts()).toEqual([text]);
     expect(document.activeElement).toBe(field(t.body, focused));
-    expect(t.sent('RealNameRZ')).toEqual([]);
+    expect(t.urls('RealNameRZ')).toEqual([]);
   });
 
   it.each([
@@ -101,9 +108,9 @@ describe('实名认证', () => {
     ['16 characters', '1101051949123100', false],
     ['17 characters', '11010519491231002', false],
   ])('with %s: %s is sent only when it passes', async (_, id, passes) => {
-    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply({ code: '0', codeString: '暂不受理' }) });
+    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply(outcome('0', '暂不受理')) });
     await fillAndSubmit(t, '周一鸣', id);
-    const sent = t.sent('RealNameRZ');
+    const sent = t.urls('RealNameRZ');
     if (passes) {
       // Sent exactly as typed, spaces included, in the order the service reads them.
       expect([...sent[0]!.searchParams.keys()].slice(0, 5)).toEqual([
@@ -127,14 +134,14 @@ describe('实名认证', () => {
   });
 
   it('checks the permit type with the same rule, and does not send the type', async () => {
-    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply({ code: 1, codeString: 'ok' }) });
+    const t = await open({ ...NOT_VERIFIED, RealNameRZ: reply(outcome(1, 'ok')) });
     const select = t.body.querySelector<HTMLSelectElement>('select')!;
     select.value = '2';
     select.dispatchEvent(new Event('change'));
     await fillAndSubmit(t, '周一鸣', 'H1234567890');
     expect(t.alerts()).toEqual(['身份证号错误']);
     await fillAndSubmit(t, '周一鸣', '11010519491231002X');
-    expect(t.sent('RealNameRZ')[0]!.searchParams.has('sltType')).toBe(false);
+    expect(t.urls('RealNameRZ')[0]!.searchParams.has('sltType')).toBe(false);
   });
 
   it('keeps every value on a refusal, and replaces the form by the success view on code 1', async () => {
@@ -151,12 +158,10 @@ describe('实名认证', () => {
       'nope',
     ]);
     code = '1';
-    byText(t.body, '提交认证').click();
-    await t.c.settle();
+    await t.tap('提交认证', t.body);
     expect(t.body.textContent).toContain('认证成功');
     expect(t.body.querySelector('input')).toBeNull();
-    byText(t.body, '关 闭').click();
-    await t.c.settle();
+    await t.tap('关 闭', t.body);
     expect(t.c.platform.windows.isOpen('shiming')).toBe(false);
     expect(t.c.platform.windows.isOpen('shiming_body')).toBe(false);
   });
@@ -168,15 +173,14 @@ describe('实名认证', () => {
     let failing = true;
     const t = await open({
       ...NOT_VERIFIED,
-      RealNameRZ: () => (failing ? failure : reply({ code: 1, codeString: '实名认证成功' })),
+      RealNameRZ: () => (failing ? failure : reply(outcome(1, '实名认证成功'))),
     });
     await fillAndSubmit(t, '周一鸣', '11010519491231002X');
-    expect(t.sent('RealNameRZ')).toHaveLength(1);
+    expect(t.urls('RealNameRZ')).toHaveLength(1);
     expect(t.body.textContent).not.toContain('认证成功');
     failing = false;
-    byText(t.body, '提交认证').click();
-    await t.c.settle();
-    expect(t.sent('RealNameRZ')).toHaveLength(2);
+    await t.tap('提交认证', t.body);
+    expect(t.urls('RealNameRZ')).toHaveLength(2);
     expect(t.body.textContent).toContain('认证成功');
   });
 
@@ -186,11 +190,9 @@ describe('实名认证', () => {
       RealNameRZ: { body: jsonp({ code: 1, codeString: '实名认证成功' }), delayMs: 500 },
     });
     await fillAndSubmit(t, '周一鸣', '11010519491231002X');
-    byText(t.body, '提交认证').click();
-    await t.c.settle();
-    expect(t.sent('RealNameRZ')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(500);
-    await t.c.settle();
+    await t.tap('提交认证', t.body);
+    expect(t.urls('RealNameRZ')).toHaveLength(1);
+    await t.wait(500);
     expect(t.body.textContent).toContain('认证成功');
   });
 });

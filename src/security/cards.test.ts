@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText, mountTestClient } from '../test/client';
-import { jsonp, scriptedHttp, type DialogEvent, type ScriptedReply } from '../test/fakes';
+import { mountTestClient } from '../test/client';
+import { scriptedHttp, type DialogEvent, type ScriptedReply } from '../test/fakes';
 import { field, typeInto } from '../test/forms';
+import { outcome, reply } from '../test/replies';
+import { driveScreen } from '../test/screen';
 import { ADDRESSES } from '../addresses';
 import { cardTail, createSuggestions, faceOf, listLines, SUGGEST_DELAY_MS } from './cards';
 
 type Script = Parameters<typeof scriptedHttp>[0];
-const reply = (value: unknown, delayMs?: number): ScriptedReply => ({
-  body: jsonp(value),
-  ...(delayMs ? { delayMs } : {}),
-});
 const card = (id: number, bankName: string, bankAccount: string, accountName = '林晓雨') => ({
   id,
   bankName,
@@ -114,14 +112,9 @@ const LOGGED_IN = { lauchFlag: 'true', userName_pl: 'demo' };
 async function start(script: Script, store = LOGGED_IN) {
   const fake = scriptedHttp(script);
   const c = await mountTestClient({ store, http: fake.http });
-  const sent = (op: string) =>
-    fake.requests.filter((u) => (u.searchParams.get('op') ?? u.searchParams.get('method')) === op);
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
+  const d = driveScreen(c, fake.requests);
   const alerts = () => c.dialogs.events.flatMap((e: DialogEvent) => (e.kind === 'alert' ? [e.message] : []));
-  return { c, fake, sent, wait, alerts };
+  return { c, fake, urls: d.urls, wait: d.wait, tap: d.tap, type: d.type, alerts };
 }
 
 describe('银行卡', () => {
@@ -143,7 +136,7 @@ describe('银行卡', () => {
         card(2, '招商银行', '6225880012345678'),
       ]),
     });
-    expect(t.sent('GetMyBankCardList')[0]!.searchParams.has('userName')).toBe(false);
+    expect(t.urls('GetMyBankCardList')[0]!.searchParams.has('userName')).toBe(false);
     expect(t.shown('bind')).toBe(false);
     const face = t.body.querySelector('[data-row="face"]')!;
     expect(face.textContent).toContain('招商银行');
@@ -155,7 +148,7 @@ describe('银行卡', () => {
 
     t.c.platform.windows.run('wodeyinhangka_body', 'initInfo');
     await t.c.settle();
-    expect(t.sent('GetMyBankCardList')[1]!.searchParams.get('userName')).toBe('demo');
+    expect(t.urls('GetMyBankCardList')[1]!.searchParams.get('userName')).toBe('demo');
     expect([...t.body.querySelectorAll('[data-row="lines"] li')].map((li) => li.textContent)).toEqual([
       '中国银行(尾号:0001)',
       '招商银行(尾号:5678)',
@@ -174,19 +167,17 @@ describe('银行卡', () => {
   });
 
   it('opens the add-card screen for a verified user', async () => {
-    const t = await openCards({ GetMyBankCardList: reply([]), CheckHasTruename: reply({ code: 1 }) });
-    t.body.querySelector<HTMLElement>('[data-row="bind"]')!.click();
-    await t.c.settle();
+    const t = await openCards({ GetMyBankCardList: reply([]), CheckHasTruename: reply(outcome(1)) });
+    await t.tap(t.body.querySelector<HTMLElement>('[data-row="bind"]')!);
     expect(t.c.platform.windows.find('addbankcard')?.screen).toBe(ADDRESSES.addBankCard.screen);
   });
 
   it('sends an unverified user to the real-name screen after the alert', async () => {
     const t = await openCards({
       GetMyBankCardList: reply([]),
-      CheckHasTruename: reply({ code: 0, codeString: '您先完成实名认证' }),
+      CheckHasTruename: reply(outcome(0, '您先完成实名认证')),
     });
-    t.body.querySelector<HTMLElement>('[data-row="bind"]')!.click();
-    await t.c.settle();
+    await t.tap(t.body.querySelector<HTMLElement>('[data-row="bind"]')!);
     expect(t.alerts()).toEqual(['您先完成实名认证']);
     expect(t.c.platform.windows.find('shiming')?.screen).toBe(ADDRESSES.realName.screen);
     expect(t.c.platform.windows.isOpen('addbankcard')).toBe(false);
@@ -210,23 +201,22 @@ describe('绑定银行卡', () => {
 
   it('lists cities after one character, lets one be picked, and sends nothing for an empty field', async () => {
     const t = await openAdd({
-      GetRealName: reply({ code: 1, codeString: '林晓雨' }),
+      GetRealName: reply(outcome(1, '林晓雨')),
       GetCityInfoList: (url) =>
         reply(url.searchParams.get('keyword') === '深' ? ['深圳市'] : ['苏州市', '杭州市']),
     });
     expect(field(t.body, '请输入你的真实姓名').value).toBe('林晓雨');
     typeInto(t.body, CITY, '深');
     await t.wait(SUGGEST_DELAY_MS);
-    expect(t.sent('GetCityInfoList').map((u) => u.searchParams.get('keyword'))).toEqual(['深']);
+    expect(t.urls('GetCityInfoList').map((u) => u.searchParams.get('keyword'))).toEqual(['深']);
     expect(t.items('city')).toEqual(['深圳市']);
-    byText(t.body, '深圳市').click();
-    await t.c.settle();
+    await t.tap('深圳市', t.body);
     expect(field(t.body, CITY).value).toBe('深圳市');
     expect(t.items('city')).toEqual([]);
 
     typeInto(t.body, CITY, '');
     await t.wait(SUGGEST_DELAY_MS * 2);
-    expect(t.sent('GetCityInfoList')).toHaveLength(1);
+    expect(t.urls('GetCityInfoList')).toHaveLength(1);
     expect(t.items('city')).toEqual([]);
   });
 
@@ -254,7 +244,7 @@ describe('绑定银行卡', () => {
     select.dispatchEvent(new Event('change'));
     typeInto(t.body, BRANCH, '南山');
     await t.wait(SUGGEST_DELAY_MS);
-    const [asked] = t.sent('GetBankPointInfoList');
+    const [asked] = t.urls('GetBankPointInfoList');
     expect([...asked!.searchParams.entries()].slice(0, 4)).toEqual([
       ['method', 'GetBankPointInfoList'],
       ['keyword', '南山'],
@@ -268,7 +258,7 @@ describe('绑定银行卡', () => {
   it('sends the form trimmed at once, keeps it on a refusal and shows the success view on code 1', async () => {
     let code = -1;
     const t = await openAdd({
-      GetRealName: reply({ code: 1, codeString: '林晓雨' }),
+      GetRealName: reply(outcome(1, '林晓雨')),
       AddBankCard: () => reply({ code, codeString: code === 1 ? '绑定成功' : '交易密码错误' }),
     });
     typeInto(t.body, '请输入银行卡号', '6225880012345678');
@@ -276,9 +266,8 @@ describe('绑定银行卡', () => {
     typeInto(t.body, BRANCH, '招商银行深圳南山支行 ');
     typeInto(t.body, '请输入交易密码', ' Trade1234 ');
     await t.c.settle();
-    byText(t.body, '绑定').click();
-    await t.c.settle();
-    const [sent] = t.sent('AddBankCard');
+    await t.tap('绑定', t.body);
+    const [sent] = t.urls('AddBankCard');
     expect([...sent!.searchParams.entries()].slice(0, 8)).toEqual([
       ['op', 'AddBankCard'],
       ['operatePassword', ' Trade1234 '],
@@ -294,8 +283,7 @@ describe('绑定银行卡', () => {
     expect(field(t.body, CITY).value).toBe(' 深圳市 ');
 
     code = 1;
-    byText(t.body, '绑定').click();
-    await t.c.settle();
+    await t.tap('绑定', t.body);
     expect(t.body.textContent).toContain('绑定成功');
     expect(t.body.querySelector('input')).toBeNull();
   });
@@ -306,20 +294,18 @@ describe('绑定银行卡', () => {
   ])('binds on the next tap after a request that failed with %s', async (_, failure: ScriptedReply) => {
     let failing = true;
     const t = await openAdd({
-      GetRealName: reply({ code: 1, codeString: '林晓雨' }),
-      AddBankCard: () => (failing ? failure : reply({ code: 1, codeString: '绑定成功' })),
+      GetRealName: reply(outcome(1, '林晓雨')),
+      AddBankCard: () => (failing ? failure : reply(outcome(1, '绑定成功'))),
     });
     typeInto(t.body, '请输入银行卡号', '6225880012345678');
     typeInto(t.body, '请输入交易密码', 'Trade1234');
     await t.c.settle();
-    byText(t.body, '绑定').click();
-    await t.c.settle();
-    expect(t.sent('AddBankCard')).toHaveLength(1);
+    await t.tap('绑定', t.body);
+    expect(t.urls('AddBankCard')).toHaveLength(1);
     expect(t.body.textContent).not.toContain('绑定成功');
     failing = false;
-    byText(t.body, '绑定').click();
-    await t.c.settle();
-    expect(t.sent('AddBankCard')).toHaveLength(2);
+    await t.tap('绑定', t.body);
+    expect(t.urls('AddBankCard')).toHaveLength(2);
     expect(t.body.textContent).toContain('绑定成功');
   });
 });

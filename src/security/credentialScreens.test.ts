@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText, mountTestClient } from '../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
-import { field, typeInto } from '../test/forms';
+import { mountTestClient } from '../test/client';
+import { jsonp, scriptedHttp } from '../test/fakes';
+import { outcome, reply } from '../test/replies';
+import { driveScreen } from '../test/screen';
+import { field } from '../test/forms';
 import { ADDRESSES } from '../addresses';
 
 type Script = Parameters<typeof scriptedHttp>[0];
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 const LOGGED_IN = { lauchFlag: 'true', userName_pl: 'demo' };
 const VERIFIED = { GetMobileInfo: reply({ isshou: '1', mobile: '138****8000' }) };
 const UNVERIFIED = { GetMobileInfo: reply({ isshou: '0', mobile: '' }) };
@@ -13,11 +14,8 @@ const UNVERIFIED = { GetMobileInfo: reply({ isshou: '0', mobile: '' }) };
 async function start(script: Script, store: Record<string, string> = LOGGED_IN) {
   const fake = scriptedHttp(script);
   const c = await mountTestClient({ store, http: fake.http });
-  const sent = (op: string) => fake.requests.filter((u) => u.searchParams.get('op') === op);
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
+  const d = driveScreen(c, fake.requests);
+  const wait = d.wait;
   const open = async (
     name: 'mobile' | 'mobileChange' | 'loginPassword' | 'tradePassword',
     bodyId: string,
@@ -29,11 +27,7 @@ async function start(script: Script, store: Record<string, string> = LOGGED_IN) 
     return c.windowEl(bodyId)!;
   };
   const alerts = () => c.dialogs.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : []));
-  const tap = async (root: HTMLElement, text: string) => {
-    byText(root, text).click();
-    await c.settle();
-  };
-  return { c, fake, sent, wait, open, alerts, tap };
+  return { c, fake, urls: d.urls, wait, open, alerts, tap: d.tap, type: d.type };
 }
 
 /** Whether the row is displayed (not hidden by its layout). */
@@ -60,8 +54,8 @@ describe('手机认证', () => {
     expect(readOnly(body, '请输入手机号码')).toBe(true);
     expect(shown(body, 'change')).toBe(true);
     for (const row of ['code', 'password', 'submit']) expect(shown(body, row)).toBe(false);
-    expect(t.sent('GetMobileInfo')[0]!.searchParams.get('userName')).toBe('demo');
-    await t.tap(body, '修改');
+    expect(t.urls('GetMobileInfo')[0]!.searchParams.get('userName')).toBe('demo');
+    await t.tap('修改', body);
     expect(t.c.platform.windows.isOpen('shouji_update')).toBe(true);
   });
 
@@ -77,14 +71,13 @@ describe('手机认证', () => {
     ['eleven digits beginning with 2', '23612345678', '手机号码格式不正确'],
     ['a taken number', '13900139000', '该手机号已存在'],
   ])('refuses %s before sending a code', async (_, number, message) => {
-    const t = await start({ ...UNVERIFIED, CheckMobileIsExist: reply({ code: 1 }) });
+    const t = await start({ ...UNVERIFIED, CheckMobileIsExist: reply(outcome(1)) });
     const body = await t.open('mobile', 'shouji_body');
     expect(shown(body, 'code')).toBe(true);
-    typeInto(body, '请输入手机号码', number);
-    await t.c.settle();
-    await t.tap(body, '获取验证码');
+    await t.type('请输入手机号码', number, { within: body });
+    await t.tap('获取验证码', body);
     expect(t.alerts()).toEqual([message]);
-    expect(t.sent('SendMobileCode')).toHaveLength(0);
+    expect(t.urls('SendMobileCode')).toHaveLength(0);
     expect(document.activeElement).toBe(field(body, '请输入手机号码'));
     expect(codeButton(body, 'code').textContent?.trim()).toBe('获取验证码');
   });
@@ -92,16 +85,15 @@ describe('手机认证', () => {
   it('sends the code with the user name, locks the number for the countdown and then reads "获取验证码"', async () => {
     const t = await start({
       ...UNVERIFIED,
-      CheckMobileIsExist: reply({ code: 0 }),
-      SendMobileCode: reply({ code: 1 }),
+      CheckMobileIsExist: reply(outcome(0)),
+      SendMobileCode: reply(outcome(1)),
     });
     const body = await t.open('mobile', 'shouji_body');
-    typeInto(body, '请输入手机号码', '13612345678');
-    await t.c.settle();
-    await t.tap(body, '获取验证码');
+    await t.type('请输入手机号码', '13612345678', { within: body });
+    await t.tap('获取验证码', body);
     const button = codeButton(body, 'code');
     expect(button.textContent?.trim()).toBe('发送成功');
-    const [send] = t.sent('SendMobileCode');
+    const [send] = t.urls('SendMobileCode');
     expect([...send!.searchParams].filter(([k]) => k === 'userName' || k === 'mobile')).toEqual([
       ['userName', 'demo'],
       ['mobile', '13612345678'],
@@ -109,49 +101,43 @@ describe('手机认证', () => {
     expect(readOnly(body, '请输入手机号码')).toBe(true);
     await t.wait(1000);
     expect(button.textContent?.trim()).toBe('59秒后重发');
-    button.click();
-    await t.c.settle();
-    expect(t.sent('SendMobileCode')).toHaveLength(1);
+    await t.tap(button);
+    expect(t.urls('SendMobileCode')).toHaveLength(1);
     await t.wait(58_000);
     expect(button.textContent?.trim()).toBe('1秒后重发');
     await t.wait(1000);
     expect(button.textContent?.trim()).toBe('获取验证码');
     expect(readOnly(body, '请输入手机号码')).toBe(false);
-    button.click();
-    await t.c.settle();
-    expect(t.sent('SendMobileCode')).toHaveLength(2);
+    await t.tap(button);
+    expect(t.urls('SendMobileCode')).toHaveLength(2);
   });
 
   it('shows "发送失败" on a failed send and sends again on the next tap', async () => {
     const t = await start({
       ...UNVERIFIED,
-      CheckMobileIsExist: reply({ code: 0 }),
-      SendMobileCode: reply({ code: 0 }),
+      CheckMobileIsExist: reply(outcome(0)),
+      SendMobileCode: reply(outcome(0)),
     });
     const body = await t.open('mobile', 'shouji_body');
-    typeInto(body, '请输入手机号码', '13612345678');
-    await t.c.settle();
-    await t.tap(body, '获取验证码');
+    await t.type('请输入手机号码', '13612345678', { within: body });
+    await t.tap('获取验证码', body);
     expect(codeButton(body, 'code').textContent?.trim()).toBe('发送失败');
-    await t.tap(body, '发送失败');
-    expect(t.sent('SendMobileCode')).toHaveLength(2);
+    await t.tap('发送失败', body);
+    expect(t.urls('SendMobileCode')).toHaveLength(2);
   });
 
   it('shows a refusal of MobileRZ and keeps the entries; a verification ends in "认证成功" and "关 闭"', async () => {
     let answer: unknown = { code: 0, codeString: '交易密码错误' };
     const t = await start({ ...UNVERIFIED, MobileRZ: () => reply(answer) });
     const body = await t.open('mobile', 'shouji_body');
-    typeInto(body, '请输入手机号码', '13612345678');
-    await t.c.settle();
-    typeInto(body, '请输入验证码', '123456');
-    await t.c.settle();
-    typeInto(body, '交易密码', 'Trade1234');
-    await t.c.settle();
-    await t.tap(body, '提 交');
+    await t.type('请输入手机号码', '13612345678', { within: body });
+    await t.type('请输入验证码', '123456', { within: body });
+    await t.type('交易密码', 'Trade1234', { within: body });
+    await t.tap('提 交', body);
     expect(t.alerts()).toEqual(['交易密码错误']);
     expect(document.activeElement).toBe(field(body, '交易密码'));
     expect(field(body, '请输入验证码').value).toBe('123456');
-    const params = [...t.sent('MobileRZ')[0]!.searchParams].filter(
+    const params = [...t.urls('MobileRZ')[0]!.searchParams].filter(
       ([k]) => !['op', 'callback', '_'].includes(k),
     );
     expect(params).toEqual([
@@ -161,9 +147,9 @@ describe('手机认证', () => {
       ['operatePassword', 'Trade1234'],
     ]);
     answer = { code: 1 };
-    await t.tap(body, '提 交');
+    await t.tap('提 交', body);
     expect(body.querySelector('[data-view="done"]')?.textContent).toContain('认证成功');
-    await t.tap(body, '关 闭');
+    await t.tap('关 闭', body);
     expect(t.c.platform.windows.isOpen('anquanzhongxin/shouji')).toBe(false);
     expect(t.c.platform.windows.isOpen('shouji_body')).toBe(false);
   });
@@ -173,8 +159,8 @@ describe('手机号修改', () => {
   const CHANGE: Script = {
     ...VERIFIED,
     GetUphone: reply({ codeString: '13800138000' }),
-    CheckMobileIsExist: reply({ code: 0 }),
-    SendMobileCode: reply({ code: 1 }),
+    CheckMobileIsExist: reply(outcome(0)),
+    SendMobileCode: reply(outcome(1)),
   };
   const NEW_PART = ['请输入新手机号', '交易密码'];
 
@@ -207,22 +193,15 @@ describe('手机号修改', () => {
   it('deleting one digit of the new code locks the password and "提 交" again', async () => {
     const t = await start({
       ...CHANGE,
-      UpdateMobile: reply({ code: 0, codeString: '新手机号验证码错误或已失效' }),
+      UpdateMobile: reply(outcome(0, '新手机号验证码错误或已失效')),
     });
     const body = await t.open('mobileChange', 'shouji_update_body');
     const oldCode = body.querySelector<HTMLInputElement>('[data-row="oldCode"] input')!;
     const newCode = body.querySelector<HTMLInputElement>('[data-row="newCode"] input')!;
-    const type = async (input: HTMLInputElement, text: string) => {
-      input.value = text;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      await t.c.settle();
-    };
-    await type(oldCode, '111111');
-    typeInto(body, '请输入新手机号', '13612345678');
-    await t.c.settle();
-    typeInto(body, '交易密码', 'Trade1234');
-    await t.c.settle();
-    await type(newCode, '22222');
+    await t.type(oldCode, '111111');
+    await t.type('请输入新手机号', '13612345678', { within: body });
+    await t.type('交易密码', 'Trade1234', { within: body });
+    await t.type(newCode, '22222');
     // While the new code is short the new number, its button and the password are locked.
     expect([
       readOnly(body, '请输入新手机号'),
@@ -230,17 +209,17 @@ describe('手机号修改', () => {
       inactive(codeButton(body, 'newCode')),
     ]).toEqual([true, true, true]);
     expect(newCode.readOnly).toBe(false);
-    await type(newCode, '222222');
+    await t.type(newCode, '222222');
     expect(readOnly(body, '交易密码')).toBe(false);
     expect(inactive(body.querySelector('[data-row="submit"]'))).toBe(false);
-    await type(newCode, '22222');
+    await t.type(newCode, '22222');
     expect(readOnly(body, '交易密码')).toBe(true);
     expect(inactive(body.querySelector('[data-row="submit"]'))).toBe(true);
-    await t.tap(body, '提 交');
-    expect(t.sent('UpdateMobile')).toHaveLength(0);
-    await type(newCode, '222222');
-    await t.tap(body, '提 交');
-    const params = [...t.sent('UpdateMobile')[0]!.searchParams].filter(
+    await t.tap('提 交', body);
+    expect(t.urls('UpdateMobile')).toHaveLength(0);
+    await t.type(newCode, '222222');
+    await t.tap('提 交', body);
+    const params = [...t.urls('UpdateMobile')[0]!.searchParams].filter(
       ([k]) => !['op', 'callback', '_'].includes(k),
     );
     expect(params).toEqual([
@@ -260,21 +239,18 @@ describe('手机号修改', () => {
     const body = await t.open('mobileChange', 'shouji_update_body');
     const oldButton = codeButton(body, 'oldCode');
     const newButton = codeButton(body, 'newCode');
-    oldButton.click();
-    await t.c.settle();
+    await t.tap(oldButton);
     expect(oldButton.textContent?.trim()).toBe('发送成功');
     expect(
-      t.sent('SendMobileCode').map((u) => [u.searchParams.get('mobile'), u.searchParams.has('userName')]),
+      t.urls('SendMobileCode').map((u) => [u.searchParams.get('mobile'), u.searchParams.has('userName')]),
     ).toEqual([['13800138000', false]]);
     await t.wait(10_000);
     const oldCode = body.querySelector<HTMLInputElement>('[data-row="oldCode"] input')!;
     oldCode.value = '111111';
     oldCode.dispatchEvent(new Event('input', { bubbles: true }));
     await t.c.settle();
-    typeInto(body, '请输入新手机号', '13612345678');
-    await t.c.settle();
-    newButton.click();
-    await t.c.settle();
+    await t.type('请输入新手机号', '13612345678', { within: body });
+    await t.tap(newButton);
     // Its text stays "发送中..." until the first step.
     expect(newButton.textContent?.trim()).toBe('发送中...');
     expect(readOnly(body, '请输入新手机号')).toBe(true);
@@ -284,9 +260,8 @@ describe('手机号修改', () => {
       '59秒后重发',
     ]);
     newButton.click();
-    oldButton.click();
-    await t.c.settle();
-    expect(t.sent('SendMobileCode')).toHaveLength(2);
+    await t.tap(oldButton);
+    expect(t.urls('SendMobileCode')).toHaveLength(2);
     await t.wait(49_000);
     expect([oldButton.textContent?.trim(), newButton.textContent?.trim()]).toEqual([
       '获取验证码',
@@ -300,8 +275,7 @@ describe('手机号修改', () => {
   it('ends a countdown with its screen; opened again, the button is idle and sends', async () => {
     const t = await start(CHANGE);
     let body = await t.open('mobileChange', 'shouji_update_body');
-    codeButton(body, 'oldCode').click();
-    await t.c.settle();
+    await t.tap(codeButton(body, 'oldCode'));
     await t.wait(5000);
     // The countdown's interval is the screen's only timer left running; closing it stops it.
     const running = vi.getTimerCount();
@@ -312,19 +286,17 @@ describe('手机号修改', () => {
     body = await t.open('mobileChange', 'shouji_update_body');
     const button = codeButton(body, 'oldCode');
     expect(button.textContent?.trim()).toBe('获取验证码');
-    button.click();
-    await t.c.settle();
-    expect(t.sent('SendMobileCode')).toHaveLength(2);
+    await t.tap(button);
+    expect(t.urls('SendMobileCode')).toHaveLength(2);
     expect(button.textContent?.trim()).toBe('发送成功');
   });
 
   it('answers the old-number button with "手机号码不能为空" when GetUphone gave no number', async () => {
-    const t = await start({ ...VERIFIED, SendMobileCode: reply({ code: 1 }) });
+    const t = await start({ ...VERIFIED, SendMobileCode: reply(outcome(1)) });
     const body = await t.open('mobileChange', 'shouji_update_body');
-    codeButton(body, 'oldCode').click();
-    await t.c.settle();
+    await t.tap(codeButton(body, 'oldCode'));
     expect(t.alerts()).toEqual(['手机号码不能为空']);
-    expect(t.sent('SendMobileCode')).toHaveLength(0);
+    expect(t.urls('SendMobileCode')).toHaveLength(0);
   });
 
   it.each([
@@ -332,18 +304,16 @@ describe('手机号修改', () => {
     ['ten digits', '1361234567', '手机号码格式不正确'],
     ['a taken number', '13900139000', '该手机号已存在，请重新输入'],
   ])('refuses %s on the new-number button', async (_, number, message) => {
-    const t = await start({ ...CHANGE, CheckMobileIsExist: reply({ code: 1 }) });
+    const t = await start({ ...CHANGE, CheckMobileIsExist: reply(outcome(1)) });
     const body = await t.open('mobileChange', 'shouji_update_body');
     const oldCode = body.querySelector<HTMLInputElement>('[data-row="oldCode"] input')!;
     oldCode.value = '111111';
     oldCode.dispatchEvent(new Event('input', { bubbles: true }));
     await t.c.settle();
-    typeInto(body, '请输入新手机号', number);
-    await t.c.settle();
-    codeButton(body, 'newCode').click();
-    await t.c.settle();
+    await t.type('请输入新手机号', number, { within: body });
+    await t.tap(codeButton(body, 'newCode'));
     expect(t.alerts()).toEqual([message]);
-    expect(t.sent('SendMobileCode')).toHaveLength(0);
+    expect(t.urls('SendMobileCode')).toHaveLength(0);
   });
 
   it.each([
@@ -353,8 +323,7 @@ describe('手机号修改', () => {
   ])('checks %s when the new number field loses the focus', async (_, number, taken, messages) => {
     const t = await start({ ...CHANGE, CheckMobileIsExist: reply({ code: taken }) });
     const body = await t.open('mobileChange', 'shouji_update_body');
-    const input = typeInto(body, '请输入新手机号', number);
-    await t.c.settle();
+    const input = await t.type('请输入新手机号', number, { within: body });
     input.dispatchEvent(new FocusEvent('blur'));
     await t.c.settle();
     expect(t.alerts()).toEqual(messages);
@@ -367,11 +336,11 @@ describe('手机号修改', () => {
       GetMobileInfo: () => reply({ isshou: 1, mobile }),
       UpdateMobile: () => {
         mobile = '136****5678';
-        return reply({ code: 1, codeString: '手机号码修改成功' });
+        return reply(outcome(1, '手机号码修改成功'));
       },
     });
     const shouji = await t.open('mobile', 'shouji_body');
-    await t.tap(shouji, '修改');
+    await t.tap('修改', shouji);
     await t.wait(100);
     const body = t.c.windowEl('shouji_update_body')!;
     for (const [row, text] of [
@@ -383,11 +352,9 @@ describe('手机号修改', () => {
       input.dispatchEvent(new Event('input', { bubbles: true }));
       await t.c.settle();
     }
-    typeInto(body, '请输入新手机号', '13612345678');
-    await t.c.settle();
-    typeInto(body, '交易密码', 'Trade1234');
-    await t.c.settle();
-    await t.tap(body, '提 交');
+    await t.type('请输入新手机号', '13612345678', { within: body });
+    await t.type('交易密码', 'Trade1234', { within: body });
+    await t.tap('提 交', body);
     expect(t.alerts()).toEqual(['手机号码修改成功']);
     expect(t.c.platform.windows.isOpen('shouji_update')).toBe(false);
     expect(t.c.platform.windows.isOpen('shouji_update_body')).toBe(false);
@@ -428,16 +395,13 @@ describe('the password screens', () => {
       const t = await start({});
       const body = await t.open(name, bodyId);
       const [cur, neu, conf, submit] = placeholders;
-      typeInto(body, cur, current);
-      await t.c.settle();
-      typeInto(body, neu, fresh);
-      await t.c.settle();
-      typeInto(body, conf, confirm);
-      await t.c.settle();
-      await t.tap(body, submit);
+      await t.type(cur, current, { within: body });
+      await t.type(neu, fresh, { within: body });
+      await t.type(conf, confirm, { within: body });
+      await t.tap(submit, body);
       expect(t.alerts()).toEqual([message]);
       expect(document.activeElement).toBe(field(body, [cur, neu, conf][focus]!));
-      expect(t.sent('UpdatePassword').length + t.sent('UpdateOperatePassword').length).toBe(0);
+      expect(t.urls('UpdatePassword').length + t.urls('UpdateOperatePassword').length).toBe(0);
     },
   );
 
@@ -445,16 +409,13 @@ describe('the password screens', () => {
     '%s sends a new password equal to the old one and shows the refusal, keeping the fields',
     async (name, bodyId, cur, neu, conf, submit) => {
       const op = OPS[name];
-      const t = await start({ [op]: reply({ code: 0, codeString: '新密码不能与原密码相同' }) });
+      const t = await start({ [op]: reply(outcome(0, '新密码不能与原密码相同')) });
       const body = await t.open(name, bodyId);
-      typeInto(body, cur, 'Same1234');
-      await t.c.settle();
-      typeInto(body, neu, 'Same1234');
-      await t.c.settle();
-      typeInto(body, conf, 'Same1234');
-      await t.c.settle();
-      await t.tap(body, submit);
-      const params = [...t.sent(op)[0]!.searchParams].filter(([k]) => !['op', 'callback', '_'].includes(k));
+      await t.type(cur, 'Same1234', { within: body });
+      await t.type(neu, 'Same1234', { within: body });
+      await t.type(conf, 'Same1234', { within: body });
+      await t.tap(submit, body);
+      const params = [...t.urls(op)[0]!.searchParams].filter(([k]) => !['op', 'callback', '_'].includes(k));
       expect(params).toEqual([
         ['userName', 'demo'],
         ['oldpwd', 'Same1234'],
@@ -482,38 +443,34 @@ describe('the password screens', () => {
         [neu, 'New12345'],
         [conf, 'New12345'],
       ] as const) {
-        typeInto(body, placeholder, text);
-        await t.c.settle();
+        await t.type(placeholder, text, { within: body });
       }
-      await t.tap(body, submit);
-      await t.tap(body, submit);
-      expect(t.sent(op)).toHaveLength(1);
+      await t.tap(submit, body);
+      await t.tap(submit, body);
+      expect(t.urls(op)).toHaveLength(1);
       await t.wait(500);
       failing = false;
-      await t.tap(body, submit);
-      expect(t.sent(op)).toHaveLength(2);
+      await t.tap(submit, body);
+      expect(t.urls(op)).toHaveLength(2);
       expect(t.alerts()).toEqual(['原密码错误']);
     },
   );
 
   it('a changed trading password ends in "修改成功", whose "关 闭" closes the screen', async () => {
-    const t = await start({ UpdateOperatePassword: reply({ code: 1 }) });
+    const t = await start({ UpdateOperatePassword: reply(outcome(1)) });
     const body = await t.open('tradePassword', 'xiugaijiaoyi_body');
-    typeInto(body, '请输入当前交易密码', 'Trade1234');
-    await t.c.settle();
-    typeInto(body, '请输入新交易密码', 'Deal5678');
-    await t.c.settle();
-    typeInto(body, '请再次输入新交易密码', 'Deal5678');
-    await t.c.settle();
-    await t.tap(body, '提交');
+    await t.type('请输入当前交易密码', 'Trade1234', { within: body });
+    await t.type('请输入新交易密码', 'Deal5678', { within: body });
+    await t.type('请再次输入新交易密码', 'Deal5678', { within: body });
+    await t.tap('提交', body);
     expect(body.querySelector('[data-view="done"]')?.textContent).toContain('修改成功');
-    await t.tap(body, '关 闭');
+    await t.tap('关 闭', body);
     expect(t.c.platform.windows.isOpen('anquanzhongxin/xiugaijiaoyi')).toBe(false);
   });
 
   it('a changed login password logs out, clears the gesture lock, and the login over it closes the security screens', async () => {
     const t = await start({
-      UpdatePassword: reply({ code: 1 }),
+      UpdatePassword: reply(outcome(1)),
       Login: reply({ code: 1, userName: 'demo' }),
       GetUSERAnquan: reply({}),
       GetRZInfo: reply({}),
@@ -523,13 +480,10 @@ describe('the password screens', () => {
     const before = windows.list();
     for (const a of [ADDRESSES.accountSecurity, ADDRESSES.securityCentre]) windows.open(a.id, a.screen, []);
     const body = await t.open('loginPassword', 'denglumima_body');
-    typeInto(body, '请输入当前登录密码', 'Demo1234');
-    await t.c.settle();
-    typeInto(body, '请输入新登录密码', 'Fresh5678');
-    await t.c.settle();
-    typeInto(body, '请再次输入新登录密码', 'Fresh5678');
-    await t.c.settle();
-    await t.tap(body, '提 交');
+    await t.type('请输入当前登录密码', 'Demo1234', { within: body });
+    await t.type('请输入新登录密码', 'Fresh5678', { within: body });
+    await t.type('请再次输入新登录密码', 'Fresh5678', { within: body });
+    await t.tap('提 交', body);
     expect(t.c.store.get('userName_pl')).toBeNull();
     expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
     expect(t.c.dialogs.toasts()).toEqual(['新密码修改成功,请重新登录']);
@@ -537,11 +491,9 @@ describe('the password screens', () => {
     expect(windows.find('login')?.params).toEqual([{ name: 'id', value: 'denglumima_body' }]);
     await t.wait(400);
     const login = t.c.windowEl('login')!;
-    typeInto(login, '手机号码/邮箱', 'demo');
-    await t.c.settle();
-    typeInto(login, '输入登录密码', 'Fresh5678');
-    await t.c.settle();
-    await t.tap(login, '登 录');
+    await t.type('手机号码/邮箱', 'demo', { within: login });
+    await t.type('输入登录密码', 'Fresh5678', { within: login });
+    await t.tap('登 录', login);
     await t.wait(0);
     expect(windows.list()).toEqual(before);
     expect(t.c.store.get('userName_pl')).toBe('demo');

@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
+import { scriptedHttp } from '../test/fakes';
+import { outcome, reply } from '../test/replies';
 import { pullDown } from '../test/gestures';
 import { drawPattern } from '../test/patternLock';
 import { sha256Hex } from '../platform/digest';
 import { ADDRESSES } from '../addresses';
+import { driveScreen } from '../test/screen';
 
 type Script = Parameters<typeof scriptedHttp>[0];
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 const LOGGED_IN = { lauchFlag: 'true', userName_pl: 'demo' };
 
 async function start(script: Script, store: Record<string, string> = LOGGED_IN) {
   const fake = scriptedHttp(script);
   const c = await mountTestClient({ store, http: fake.http });
-  const sent = (op: string) => fake.requests.filter((u) => u.searchParams.get('op') === op);
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
+  const d = driveScreen(c, fake.requests);
+  const urls = d.urls;
+  const wait = d.wait;
   const open = async (name: 'accountSecurity' | 'securityCentre' | 'gestureSetting', body: string) => {
     const a = ADDRESSES[name];
     c.platform.windows.open(a.id, a.screen, []);
@@ -31,7 +30,7 @@ async function start(script: Script, store: Record<string, string> = LOGGED_IN) 
   };
   // A stroke's digest runs outside the fake clock, so wait for what the stroke shows, not for time.
   const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 });
-  return { c, sent, wait, open, shown, until };
+  return { c, urls, wait, tap: d.tap, type: d.type, open, shown, until };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -61,7 +60,7 @@ describe('账户与安全', () => {
     const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
     expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('未设置');
     expect(t.shown(body, 'avatar')).toBe(false);
-    expect(t.sent('GetUSERAnquan')).toHaveLength(1);
+    expect(t.urls('GetUSERAnquan')).toHaveLength(1);
   });
 
   it('saves a nickname and reloads the rows', async () => {
@@ -70,20 +69,19 @@ describe('账户与安全', () => {
       GetUSERAnquan: () => reply({ nickname: name, picuser: '../images/noHeader.jpg' }),
       UpdateNickName: (url) => {
         name = url.searchParams.get('nickname') ?? '';
-        return reply({ code: 1, codeString: '昵称设置成功' });
+        return reply(outcome(1, '昵称设置成功'));
       },
     });
     const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
     t.c.dialogs.answers.prompt.push('小雨点');
-    byText(body, '昵称').click();
-    await t.c.settle();
+    await t.tap('昵称', body);
     expect(t.c.dialogs.events[0]).toMatchObject({
       kind: 'prompt',
       options: { message: '设置昵称', placeholder: '请输入姓名或昵称', title: '消息提示' },
     });
-    expect(t.sent('UpdateNickName')[0]!.searchParams.get('userName')).toBe('demo');
+    expect(t.urls('UpdateNickName')[0]!.searchParams.get('userName')).toBe('demo');
     expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('小雨点');
-    expect(t.sent('GetUSERAnquan')).toHaveLength(2);
+    expect(t.urls('GetUSERAnquan')).toHaveLength(2);
   });
 
   it('tells the user when the platform does not know the nickname operation', async () => {
@@ -93,8 +91,7 @@ describe('账户与安全', () => {
     });
     const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
     t.c.dialogs.answers.prompt.push('小雨点');
-    byText(body, '昵称').click();
-    await t.c.settle();
+    await t.tap('昵称', body);
     expect(t.c.dialogs.events.at(-1)).toEqual({
       kind: 'alert',
       message: '昵称保存失败，请稍后再试',
@@ -110,8 +107,7 @@ describe('账户与安全', () => {
   ])('shows a QR code given as markup with %s sanitised', async (_, piccode) => {
     const t = await start({ GetUSERAnquan: reply({ piccode }) });
     const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
-    byText(body, '我的二维码').click();
-    await t.c.settle();
+    await t.tap('我的二维码', body);
     const overlay = body.querySelector<HTMLElement>('[data-overlay="qrcode"]')!;
     // The harmless part of the markup is shown, so the overlay really holds what was sent.
     expect(overlay.querySelector('b')?.textContent).toBe('扫码');
@@ -129,9 +125,9 @@ describe('账户与安全', () => {
     nickname = '小雨点';
     pullDown(body);
     await t.wait(999);
-    expect(t.sent('GetUSERAnquan')).toHaveLength(1);
+    expect(t.urls('GetUSERAnquan')).toHaveLength(1);
     await t.wait(1);
-    expect(t.sent('GetUSERAnquan')).toHaveLength(2);
+    expect(t.urls('GetUSERAnquan')).toHaveLength(2);
     expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('小雨点');
   });
 
@@ -142,12 +138,11 @@ describe('账户与安全', () => {
     );
     const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
     t.c.dialogs.answers.confirm.push(true);
-    byText(body, '退出登录').click();
-    await t.c.settle();
+    await t.tap('退出登录', body);
     expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
     expect(t.c.store.get('ssmm_wrong_kv')).toBeNull();
     expect(t.c.store.get('userName_pl')).toBeNull();
-    expect(t.sent('LoginOut')).toHaveLength(1);
+    expect(t.urls('LoginOut')).toHaveLength(1);
     expect(t.c.windowEl('zhanghuyuanquan_body')).toBeNull();
   });
 });
@@ -161,12 +156,12 @@ describe('安全中心', () => {
     expect(bar.style.backgroundColor).toMatch(/#28b8e8|rgb\(40, 184, 232\)/i);
     expect(body.querySelector('[data-row="realName"]')!.textContent).toContain('未认证');
     expect(body.querySelector('[data-row="mobile"]')!.textContent).toContain('已认证');
-    expect(t.sent('GetRZInfo')[0]!.searchParams.get('userName')).toBe('demo');
+    expect(t.urls('GetRZInfo')[0]!.searchParams.get('userName')).toBe('demo');
     pullDown(body);
     await t.wait(999);
-    expect(t.sent('GetRZInfo')).toHaveLength(1);
+    expect(t.urls('GetRZInfo')).toHaveLength(1);
     await t.wait(1);
-    expect(t.sent('GetRZInfo')).toHaveLength(2);
+    expect(t.urls('GetRZInfo')).toHaveLength(2);
   });
 
   it('starts at a 0 % bar when the service does not answer', async () => {
@@ -183,8 +178,7 @@ describe('the gesture screens', () => {
     const centre = await t.open('securityCentre', 'anquanzhongxin_body');
     expect(t.shown(centre, 'gestureOff')).toBe(true);
     t.c.dialogs.answers.confirm.push(true);
-    byText(centre, '已关闭').click();
-    await t.c.settle();
+    await t.tap('已关闭', centre);
     await t.wait(100);
     const setting = t.c.windowEl('ssmm')!;
     expect(t.c.platform.windows.current()?.screen).toBe('wode/zhanghuyuanquan/anquanzhongxin/ssmm_sz');
@@ -259,7 +253,7 @@ describe('the gesture screens', () => {
     await t.until(() => expect(t.c.windowEl('login')).not.toBeNull());
     expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
     expect(t.c.store.get('userName_pl')).toBeNull();
-    expect(t.sent('LoginOut')).toHaveLength(1);
+    expect(t.urls('LoginOut')).toHaveLength(1);
     expect(t.c.dialogs.toasts()).toContain('手势密码错误次数过多，请重新登录');
     expect(t.c.windowEl('login')).not.toBeNull();
   });
@@ -286,15 +280,14 @@ describe('the gesture screens', () => {
     expect(t.c.store.get('frist_ssmm_kv')).toBeNull();
     expect(t.c.store.get('ssmm_wrong_kv')).toBeNull();
     expect(t.c.store.get('userName_pl')).toBeNull();
-    expect(t.sent('LoginOut')).toHaveLength(1);
+    expect(t.urls('LoginOut')).toHaveLength(1);
     expect(t.c.dialogs.toasts()).toContain('手势密码错误次数过多，请重新登录');
   });
 
   it.each([['忘记手势'], ['其他账户']])('"%s" opens the login screen and keeps the pattern', async (link) => {
     const digest = await sha256Hex('1236');
     const t = await start({}, { ...LOGGED_IN, frist_ssmm_kv: digest });
-    byText(t.c.windowEl('index_ssmm')!, link).click();
-    await t.c.settle();
+    await t.tap(link, t.c.windowEl('index_ssmm')!);
     expect(t.c.windowEl('login')).not.toBeNull();
     expect(t.c.store.get('frist_ssmm_kv')).toBe(digest);
   });

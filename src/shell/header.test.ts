@@ -3,6 +3,7 @@ import { defineComponent, h, onMounted, ref, type Component } from 'vue';
 import { useWindow } from '../platform';
 import { SCREENS } from '../screens';
 import { byText, mountTestClient } from '../test/client';
+import { driveScreen } from '../test/screen';
 import { pair, tabbedPair } from './screenTable';
 
 // A body that shows itself 50 ms after its logic starts, as most bodies do.
@@ -181,10 +182,8 @@ describe('header windows with a segmented tab bar', () => {
     const tab = (label: string) => byText(header, label).closest<HTMLElement>('[role="tab"]')!;
     const selectedTabs = () =>
       [...header.querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => t.textContent?.trim());
-    const tap = async (label: string) => {
-      tab(label).click();
-      await c.settle();
-    };
+    const d = driveScreen(c);
+    const tap = (label: string) => d.tap(tab(label));
     const loading = () => header.textContent!.includes('加载中');
     return { c, header, tab, tap, selectedTabs, loading };
   }

@@ -4,6 +4,7 @@ import { createClient, launch } from '../boot';
 import { createMemoryStore } from '../platform/store';
 import { createWindowManager } from '../platform/windows';
 import { byText, mountTestClient } from '../test/client';
+import { driveScreen } from '../test/screen';
 import { fakeDialogs, fakeRuntime, jsonp, scriptedHttp, TEST_SETTINGS } from '../test/fakes';
 import {
   createFrame,
@@ -113,12 +114,10 @@ describe('start-up and main frame', () => {
       const c = await mountTestClient({ store: { lauchFlag: 'true' } });
       const log: string[] = [];
       c.platform.windows.handle('wode').offer('initInfo', () => void log.push('initInfo'));
-      const tap = async (label: string) => {
-        byText(c.windowEl('app_main')!.querySelector('.k-tabbar')!, label).click();
-        await c.settle();
-      };
+      const d = driveScreen(c);
+      const tap = (label: string) => d.tap(label, c.windowEl('app_main')!.querySelector('.k-tabbar')!);
       const title = () => c.windowEl('app_main')!.querySelector('.k-header__title')!.textContent;
-      return { ...c, log, tap, title };
+      return { ...d, log, tap, press: d.tap, title };
     }
 
     it('does nothing on a tap of the active tab; another tab shows its window and hides the last', async () => {
@@ -179,16 +178,14 @@ describe('start-up and main frame', () => {
       expect(more.textContent).toContain('服务时间：09:00 ~ 18:00');
       expect(more.textContent).toContain('当前版本：2.0.0');
       c.dialogs.answers.confirm.push(false, true);
-      byText(more, '客服热线').click();
-      await c.settle();
+      await c.press('客服热线', more);
       expect(c.dialogs.events[0]).toEqual({
         kind: 'confirm',
         options: { message: '确定拨打吗?', title: '400-820-6688', ok: '确定', cancel: '取消' },
       });
       expect(c.dialogs.toasts()).toEqual(['已取消拨打']);
       expect(c.runtimeCalls().some((x) => x.startsWith('dial'))).toBe(false);
-      byText(more, '客服热线').click();
-      await c.settle();
+      await c.press('客服热线', more);
       expect(c.runtimeCalls()).toContain('dial 4008206688');
     });
 
@@ -201,13 +198,11 @@ describe('start-up and main frame', () => {
       link.href = 'gengduo/weizhi.html';
       link.textContent = '未知页面';
       more.firstElementChild!.append(link);
-      byText(more, '未知页面').click();
-      await c.settle();
+      await c.press('未知页面', more);
       const missing = c.windowEl('gengduo/weizhi')!;
       expect(missing.dataset.screen).toBe('gengduo/weizhi');
       expect(missing.textContent).toContain('页面不存在');
-      byText(missing, '返回').click();
-      await c.settle();
+      await c.press('返回', missing);
       expect(c.platform.windows.isOpen('gengduo/weizhi')).toBe(false);
       expect(c.platform.windows.current()?.id).toBe('gengduo');
     });

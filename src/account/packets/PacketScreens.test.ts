@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PacketCard } from '../../gateway/contract';
-import { byText, mountTestClient } from '../../test/client';
+import { mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { pullDown } from '../../test/gestures';
+import { driveScreen } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 
@@ -43,18 +44,7 @@ async function open(screen: string, script: Script, store: Record<string, string
   const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
   c.platform.windows.open(screen === HOME ? 'hongbao' : screen, screen);
   await c.settle();
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  const sent = (op: string) =>
-    fake.requests
-      .filter((u) => u.searchParams.get('op') === op)
-      .map((u) => {
-        const p = new URLSearchParams(u.search);
-        p.delete('callback');
-        return p.toString();
-      });
+  const d = driveScreen(c, fake.requests);
   /** The cards shown, as the user reads them: value, then the kind down the edge, then the stamp. */
   const shown = (id: string) =>
     [...c.windowEl(id)!.querySelectorAll<HTMLElement>('.k-packet')].map((el) =>
@@ -79,11 +69,20 @@ async function open(screen: string, script: Script, store: Record<string, string
     fake.requests
       .filter((u) => u.searchParams.get('op') === 'GetUserCard1')
       .map((u) => Number(u.searchParams.get('page')));
-  const tap = async (label: string) => {
-    byText(c.windowEl(screen)!, label).click();
-    await c.settle();
+  const tapTab = (label: string) => d.tap(label, c.windowEl(screen)!);
+  return {
+    c,
+    wait: d.wait,
+    type: d.type,
+    tap: d.tap,
+    queries: d.queries,
+    shown,
+    lines,
+    pull,
+    pulling,
+    pages,
+    tapTab,
   };
-  return { c, wait, sent, shown, lines, pull, pulling, pages, tap };
 }
 
 describe('the red-packet screen', () => {
@@ -95,8 +94,8 @@ describe('the red-packet screen', () => {
 
   it('shows nine unused cards a page at a time: 4, the next 4 in their place, the last one, then the toast', async () => {
     const s = await open(HEADER, service({ 0: cards(1, 9) }));
-    expect(s.sent('GetUserCard1')).toEqual(['op=GetUserCard1&cardtype=0&page=1&pagesize=4']);
-    expect(s.sent('GetHongPageCount')).toEqual(['op=GetHongPageCount&cardtype=0&pagesize=4']);
+    expect(s.queries('GetUserCard1')).toEqual(['op=GetUserCard1&cardtype=0&page=1&pagesize=4']);
+    expect(s.queries('GetHongPageCount')).toEqual(['op=GetHongPageCount&cardtype=0&pagesize=4']);
     expect(s.c.isDisplayed(TAB[0])).toBe(false);
     await s.wait(200);
     expect(s.c.isDisplayed(TAB[0])).toBe(true);
@@ -179,13 +178,13 @@ describe('the red-packet screen', () => {
       cash(5, { dates: 0 }),
     ];
     const s = await open(HEADER, service({ 1: used, 2: expired }));
-    await s.tap('已使用');
+    await s.tapTab('已使用');
     expect(s.c.isDisplayed(TAB[1])).toBe(true);
     expect(s.shown(TAB[1])).toEqual(['¥1 现金券 已使用', '¥2 现金券 已使用', '¥3 现金券 已使用']);
     await s.pull(TAB[1]);
     expect(s.shown(TAB[1])).toEqual(['¥5 现金券 已使用']);
 
-    await s.tap('已过期');
+    await s.tapTab('已过期');
     expect(s.shown(TAB[2])).toEqual(['¥1 现金券 已过期', '¥2 现金券 已过期', '¥3 现金券 已过期']);
     await s.pull(TAB[2]);
     expect(s.shown(TAB[2])).toEqual(['¥5 现金券 已过期']);
@@ -193,7 +192,7 @@ describe('the red-packet screen', () => {
       (e) => e.dataset.tone,
     );
     expect(new Set(tones)).toEqual(new Set(['grey']));
-    expect(s.sent('GetUserCard1').filter((q) => q.includes('cardtype=2'))).toEqual([
+    expect(s.queries('GetUserCard1').filter((q) => q.includes('cardtype=2'))).toEqual([
       'op=GetUserCard1&cardtype=2&page=1&pagesize=4',
       'op=GetUserCard1&cardtype=2&page=2&pagesize=4',
     ]);
@@ -202,8 +201,8 @@ describe('the red-packet screen', () => {
   it('shows "暂无可使用的红包" in every tab to a user without cards', async () => {
     const s = await open(HEADER, service({}));
     await s.wait(200);
-    await s.tap('已使用');
-    await s.tap('已过期');
+    await s.tapTab('已使用');
+    await s.tapTab('已过期');
     for (const id of TAB) expect(s.c.windowEl(id)!.textContent).toContain('暂无可使用的红包');
   });
 
@@ -302,15 +301,11 @@ describe('the home red-packet list', () => {
     });
   };
 
-  const type = (s: Awaited<ReturnType<typeof open>>, account: string, password: string) => {
-    const el = s.c.windowEl(HOME_BODY)!;
-    const set = (name: string, value: string) => {
-      const input = el.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
-      input.value = value;
-      input.dispatchEvent(new Event('input'));
-    };
-    set('account', account);
-    set('password', password);
+  const type = async (s: Awaited<ReturnType<typeof open>>, account: string, password: string) => {
+    const input = (name: string) =>
+      s.c.windowEl(HOME_BODY)!.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+    await s.type(input('account'), account);
+    await s.type(input('password'), password);
   };
 
   it('shows every unused-list card by its own state, without sending a page size, 500 ms after it starts', async () => {
@@ -329,9 +324,9 @@ describe('the home red-packet list', () => {
         'demo',
       ),
     );
-    expect(s.sent('CheckLogin')).toEqual(['op=CheckLogin']);
-    expect(s.sent('GetUserCard1')).toEqual(['op=GetUserCard1&cardtype=0&page=1']);
-    expect(s.sent('GetHongPageCount')).toEqual(['op=GetHongPageCount&cardtype=0&pagesize=4']);
+    expect(s.queries('CheckLogin')).toEqual(['op=CheckLogin']);
+    expect(s.queries('GetUserCard1')).toEqual(['op=GetUserCard1&cardtype=0&page=1']);
+    expect(s.queries('GetHongPageCount')).toEqual(['op=GetHongPageCount&cardtype=0&pagesize=4']);
     await s.wait(499);
     expect(s.c.isDisplayed(HOME_BODY)).toBe(false);
     await s.wait(1);
@@ -340,7 +335,7 @@ describe('the home red-packet list', () => {
     expect(s.shown(HOME_BODY)).toEqual(['¥1 现金券', '¥2 现金券 已过期', '¥3 现金券 已使用', '¥4 返现优']);
     expect(s.lines(HOME_BODY)[6]).toBe('使用说明：仅用于供应链');
     await s.pull(HOME_BODY);
-    expect(s.sent('GetUserCard1').at(-1)).toBe('op=GetUserCard1&cardtype=0&page=2');
+    expect(s.queries('GetUserCard1').at(-1)).toBe('op=GetUserCard1&cardtype=0&page=2');
     expect(s.shown(HOME_BODY)).toEqual(['¥5 现金券']);
     await s.wait(1000);
     await s.pull(HOME_BODY);
@@ -355,9 +350,8 @@ describe('the home red-packet list', () => {
     const body = s.c.windowEl(HOME_BODY)!;
     expect(body.querySelector('[data-view="login"]')).not.toBeNull();
     expect(body.querySelector('.k-packet')).toBeNull();
-    type(s, '13800138000', 'wrong');
-    byText(body, '登 录').click();
-    await s.c.settle();
+    await type(s, '13800138000', 'wrong');
+    await s.tap('登 录', body);
     expect(s.c.dialogs.events).toContainEqual({
       kind: 'alert',
       message: '用户名或密码错误',
@@ -371,14 +365,13 @@ describe('the home red-packet list', () => {
   it('logs in from the form: toast, no gesture lock, the session user stored, and the cards asked again', async () => {
     const s = await open(HOME, loginScript({ 0: cards(1, 5) }), { frist_ssmm_kv: 'digest' });
     await s.wait(500);
-    type(s, 'demo', 'Demo1234');
-    byText(s.c.windowEl(HOME_BODY)!, '登 录').click();
-    await s.c.settle();
+    await type(s, 'demo', 'Demo1234');
+    await s.tap('登 录', s.c.windowEl(HOME_BODY)!);
     expect(s.c.dialogs.toasts()).toEqual(['登录成功']);
     expect(s.c.store.get('frist_ssmm_kv')).toBeNull();
     expect(s.c.store.get('userName_pl')).toBe('demo');
     expect(s.c.windowEl(HOME_BODY)!.querySelector('[data-view="login"]')).toBeNull();
-    expect(s.sent('GetUserCard1')).toEqual([
+    expect(s.queries('GetUserCard1')).toEqual([
       'op=GetUserCard1&cardtype=0&page=1',
       'op=GetUserCard1&cardtype=0&page=1',
     ]);
@@ -392,14 +385,12 @@ describe('the home red-packet list', () => {
   it('opens the registration and the recovery as windows of their own, never in the list', async () => {
     const s = await open(HOME, loginScript({}), {});
     await s.wait(500);
-    byText(s.c.windowEl(HOME_BODY)!, '注 册').click();
-    await s.c.settle();
+    await s.tap('注 册', s.c.windowEl(HOME_BODY)!);
     expect(s.c.platform.windows.current()).toMatchObject({ id: 'zhuce1', screen: 'zhuce1' });
     expect(s.c.platform.windows.find(HOME_BODY)?.screen).toBe('shouye/hongbao_body');
     s.c.platform.windows.back();
     await s.c.settle();
-    byText(s.c.windowEl(HOME_BODY)!, '忘记密码？').click();
-    await s.c.settle();
+    await s.tap('忘记密码？', s.c.windowEl(HOME_BODY)!);
     expect(s.c.platform.windows.current()).toMatchObject({ id: 'zhaohuimima', screen: 'zhaohuimima' });
     expect(s.c.dialogs.events).toContainEqual({ kind: 'waiting', on: true });
     expect(s.c.platform.windows.find(HOME_BODY)?.screen).toBe('shouye/hongbao_body');

@@ -1,28 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byText, mountTestClient } from '../../test/client';
-import { fakeShare, fakeShareService, jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { byText } from '../../test/client';
+import { fakeShare, fakeShareService, type ScriptedReply } from '../../test/fakes';
 import { pullDown } from '../../test/gestures';
+import { outcome, reply } from '../../test/replies';
+import { mountScreen, type Script } from '../../test/screen';
 import { SHARE_CHOICES } from '../../common/shareSheet';
 
-type Script = Parameters<typeof scriptedHttp>[0];
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
-
 async function open(screen: string, script: Script, options: { share?: ReturnType<typeof fakeShare> } = {}) {
-  const s = scriptedHttp(script);
-  const c = await mountTestClient({
-    store: { lauchFlag: 'true', userName_pl: 'demo' },
-    http: s.http,
+  const c = await mountScreen({
+    script,
+    store: { userName_pl: 'demo' },
     ...(options.share ? { share: options.share.share } : {}),
   });
-  c.platform.windows.open(screen, screen, []);
-  await c.settle();
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  const asked = (op: string) => s.requests.filter((u) => u.searchParams.get('op') === op);
-  await wait(50);
-  return { ...c, s, wait, asked };
+  await c.open(screen);
+  await c.wait(50);
+  return c;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -69,8 +61,8 @@ describe('member level', () => {
     const c = await open(LEVEL, { GetCZZInfo: reply(level), Getjfcount: reply({ codeString: '37.00' }) });
     expect(c.isDisplayed(BODY)).toBe(true);
     expect(bar(c)).toEqual(shown);
-    expect(c.asked('GetCZZInfo')[0]?.searchParams.get('userName')).toBe('demo');
-    expect(c.asked('Getjfcount')).toHaveLength(1);
+    expect(c.sent('GetCZZInfo')[0]?.userName).toBe('demo');
+    expect(c.urls('Getjfcount')).toHaveLength(1);
   });
 
   it('keeps V1, V2 and an empty bar when the level never comes, and asks again on pull-down', async () => {
@@ -82,16 +74,15 @@ describe('member level', () => {
     level = 2;
     pullDown(c.windowEl(BODY)!);
     await c.wait(999);
-    expect(c.asked('GetCZZInfo')).toHaveLength(1);
+    expect(c.urls('GetCZZInfo')).toHaveLength(1);
     await c.wait(1);
-    expect(c.asked('GetCZZInfo')).toHaveLength(2);
+    expect(c.urls('GetCZZInfo')).toHaveLength(2);
     expect(bar(c)).toEqual({ current: 'V2', next: 'V3', fill: '25%' });
   });
 
   it('leads to the levels page, which gives every threshold and multiplier', async () => {
     const c = await open(LEVEL, { GetCZZInfo: reply({ level: 2, progress: 10 }) });
-    byText(c.windowEl(BODY)!, '会员等级').click();
-    await c.settle();
+    await c.tap('会员等级', c.windowEl(BODY)!);
     const page = c.windowEl('huiyuandengji/huiyuandengji')!;
     expect(page).not.toBeNull();
     const rows = [...page.querySelectorAll('tbody tr')].map((tr) =>
@@ -129,17 +120,15 @@ describe('silver coins', () => {
     ]);
     const opened = c.platform.windows.list().length;
     byText(win, '积分商城').click();
-    byText(win, '兑换记录').click();
-    await c.settle();
+    await c.tap('兑换记录', win);
     expect(c.dialogs.toasts()).toEqual(['即将开放', '即将开放']);
     expect(c.platform.windows.list()).toHaveLength(opened);
   });
 
   it('leads to the coin rules, a fixed table that asks nothing', async () => {
     const c = await open('shop/myyinbi', {});
-    const before = c.s.requests.length;
-    byText(c.windowEl('shop/myyinbi')!, '银币规则').click();
-    await c.settle();
+    const before = c.requests.length;
+    await c.tap('银币规则', c.windowEl('shop/myyinbi')!);
     await c.wait(50);
     expect(c.isDisplayed('jilu_body')).toBe(true);
     const table = c.windowEl('jilu_body')!;
@@ -156,7 +145,7 @@ describe('silver coins', () => {
       ['推荐人注册', '＋30'],
       ['推荐人认证', '＋50'],
     ]);
-    expect(c.s.requests.slice(before)).toEqual([]);
+    expect(c.requests.slice(before)).toEqual([]);
   });
 
   it('leaves the list empty without a message when the movements fail', async () => {
@@ -194,8 +183,8 @@ describe('referral record lists', () => {
     expect(rows(c, id)[0]).toEqual(['135****1000', '2016-5-1', '30']);
     await pullUp(c, id);
     expect(rows(c, id)).toHaveLength(25);
-    expect(c.asked('GetTJZCRecord')).toHaveLength(1);
-    expect(c.asked('GetTJZCRecord')[0]!.searchParams.get('userName')).toBe('demo');
+    expect(c.urls('GetTJZCRecord')).toHaveLength(1);
+    expect(c.sent('GetTJZCRecord')[0]?.userName).toBe('demo');
   });
 
   it.each([
@@ -220,7 +209,7 @@ describe('referral record lists', () => {
     });
     expect(rows(c, 'tjhytz_body')).toEqual([['135****1000', '2016-5-5', '2000.00']]);
     expect(c.windowEl('tjhytz_body')!.querySelector('tbody')).toBeNull();
-    expect([...c.asked('GetTJTZRecord')[0]!.searchParams.keys()]).toEqual(['op', 'callback']);
+    expect([...c.urls('GetTJTZRecord')[0]!.searchParams.keys()]).toEqual(['op', 'callback']);
   });
 
   it('lists the invited people newest first', async () => {
@@ -283,7 +272,7 @@ describe('referral centre', () => {
         ['24 个', '88.80元'],
       ],
     });
-    expect(c.asked('GetTJInfo')[0]!.searchParams.get('userName')).toBe('demo');
+    expect(c.sent('GetTJInfo')[0]?.userName).toBe('demo');
   });
 
   it.each<[string, ScriptedReply]>([
@@ -305,8 +294,7 @@ describe('referral centre', () => {
       ['投资记录', 'yaoqing/tjhytz'],
       ['我邀请的人', 'yaoqing/haoyou'],
     ] as const) {
-      byText(c.windowEl(BODY)!, label).click();
-      await c.settle();
+      await c.tap(label, c.windowEl(BODY)!);
       expect(c.platform.windows.find(id)?.screen).toBe(`wode/${id}`);
     }
   });
@@ -315,12 +303,11 @@ describe('referral centre', () => {
     const weixin = fakeShareService('weixin', { authenticated: true });
     const c = await open(
       CENTRE,
-      { GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/?tg=AB12' }) },
+      { GetTuiGuangLink: reply(outcome(1, 'http://service.test/?tg=AB12')) },
       { share: fakeShare([weixin.service]) },
     );
     c.dialogs.answers.sheet.push(0);
-    c.windowEl(BODY)!.querySelector<HTMLElement>('[data-invite]')!.click();
-    await c.settle();
+    await c.tap(c.windowEl(BODY)!.querySelector<HTMLElement>('[data-invite]')!);
     const sheet = c.dialogs.events.find((e) => e.kind === 'actionSheet');
     expect(sheet).toMatchObject({ options: { actions: SHARE_CHOICES.map((s) => s.label), cancel: '取消' } });
     expect(weixin.sent).toEqual([

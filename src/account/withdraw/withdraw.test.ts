@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { outcome, reply } from '../../test/replies';
 import { field } from '../../test/forms';
 import { ADDRESSES } from '../../addresses';
 
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 // Masked, as the service sends them: the picker shows the tail and the request names the card by id.
 const CARDS = [
   { id: 7, bankName: '招商银行', bankAccount: '************5678', accountName: '林晓雨' },
@@ -27,7 +27,7 @@ async function open(
       ? {}
       : { GetTXSQInfo: reply(over.figures ?? { code: '1', ktotal: over.ktotal ?? '500.00' }) }),
     GetMyBankCardList: reply(over.cards === undefined ? CARDS : over.cards),
-    ...(over.withdraw === null ? {} : { WithdrawCash: over.withdraw ?? reply({ code: '1' }) }),
+    ...(over.withdraw === null ? {} : { WithdrawCash: over.withdraw ?? reply(outcome('1')) }),
   });
   const c = await mountTestClient({ store: { lauchFlag: 'true', userName_pl: 'demo' }, http: fake.http });
   const from = fake.requests.length;

@@ -2,6 +2,9 @@ import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { reply, userInfo } from '../../test/replies';
+import { driveScreen } from '../../test/screen';
+import type { Amount } from '../../gateway/contract';
 
 const BOARD =
   '1,1,0,1,1,1,1,0,^img.test/p0.png,img.test/p1.png,img.test/p2.png,img.test/p3.png,' +
@@ -11,9 +14,7 @@ const TEXTS = ['50元红包', '10银币', '', '5元红包', '100银币', '10元�
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 
-const info = (freecount: unknown, kecjnum: unknown): ScriptedReply => ({
-  body: jsonp({ userName: 'demo', freecount, kecjnum }),
-});
+const info = (freecount: Amount, kecjnum: Amount): ScriptedReply => reply(userInfo({ freecount, kecjnum }));
 const drawOn = (number: unknown, requese = 'success'): ScriptedReply => ({
   body: jsonp({ requese, number }),
 });
@@ -28,15 +29,10 @@ async function lottery(script: Script = {}) {
   c.platform.windows.open('choujiang', 'shouye/choujiang');
   await c.settle();
   const body = () => c.windowEl('choujiang_body')!;
-  const sent = (op: string) => scripted.requests.filter((u) => u.searchParams.get('op') === op);
   const lit = () => Number(body().querySelector('.k-lottery__cell--lit')?.getAttribute('data-cell'));
   const draws = () => body().querySelector('[data-draws]')?.textContent?.trim();
   const button = () => body().querySelector<HTMLButtonElement>('.k-lottery__button')!;
   const panel = () => body().querySelector<HTMLElement>('[data-panel]');
-  const tap = async (el: Element) => {
-    (el as HTMLElement).click();
-    await c.settle();
-  };
   /** Runs the spin to its end, noting the time of every move of the highlight. */
   async function spin() {
     const moves: { at: number; cell: number }[] = [{ at: Date.now(), cell: lit() }];
@@ -47,7 +43,7 @@ async function lottery(script: Script = {}) {
     }
     return moves;
   }
-  return { ...c, body, sent, lit, draws, button, panel, tap, spin, scripted };
+  return { ...driveScreen(c, scripted.requests), body, lit, draws, button, panel, spin, scripted };
 }
 
 describe('lucky draw', () => {
@@ -118,7 +114,7 @@ describe('lucky draw', () => {
     const c = await lottery({ Lottery: drawOn(number) });
     await vi.advanceTimersByTimeAsync(200);
     await c.tap(c.button());
-    expect(c.sent('Lottery').map((u) => u.searchParams.get('userName'))).toEqual(['demo']);
+    expect(c.sent('Lottery').map((p) => p.userName)).toEqual(['demo']);
     // The first step comes with the reply, at once.
     expect(c.lit()).toBe(2);
     expect(c.draws()).toBe('0');
@@ -140,7 +136,7 @@ describe('lucky draw', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await c.tap(c.button());
     await c.spin();
-    expect(c.sent('Lottery')).toHaveLength(1);
+    expect(c.urls('Lottery')).toHaveLength(1);
     expect(c.lit()).toBe(7);
     // An empty prize text: the no-prize panel, closed by a tap anywhere on it.
     expect(c.panel()?.textContent).toContain('再试一次');
@@ -154,15 +150,15 @@ describe('lucky draw', () => {
     ['a success without a number', { body: jsonp({ requese: 'success' }) }],
     ['a number off the board', drawOn(9)],
     ['number 0', drawOn(0)],
-  ])('shows "网络繁忙！" for %s and leaves the button inactive', async (_, reply) => {
-    const c = await lottery({ Lottery: reply });
+  ])('shows "网络繁忙！" for %s and leaves the button inactive', async (_, answer) => {
+    const c = await lottery({ Lottery: answer });
     await c.tap(c.button());
     expect(c.dialogs.events).toContainEqual({ kind: 'alert', message: '网络繁忙！', title: '' });
     expect(c.button().getAttribute('aria-disabled')).toBe('true');
     expect(c.draws()).toBe('3');
     await vi.advanceTimersByTimeAsync(10_000);
     await c.tap(c.button());
-    expect(c.sent('Lottery')).toHaveLength(1);
+    expect(c.urls('Lottery')).toHaveLength(1);
     expect(c.lit()).toBe(1);
   });
 
@@ -173,8 +169,8 @@ describe('lucky draw', () => {
     expect(c.draws()).toBe('0');
     await c.tap(c.panel()!);
     await c.tap(c.button());
-    expect(c.sent('Lottery')).toHaveLength(1);
-    expect(c.sent('GetCJNums')).toHaveLength(0);
+    expect(c.urls('Lottery')).toHaveLength(1);
+    expect(c.urls('GetCJNums')).toHaveLength(0);
     const buy = c.body().querySelector('[data-panel="buy"]')!;
     for (const text of ['抽奖机会0次', '购买抽奖机会，100银币/次', '确认购买'])
       expect(byText(buy, text)).toBeTruthy();
@@ -199,11 +195,11 @@ describe('lucky draw', () => {
       ['今日已购买多次'],
     ],
     ['a refusal, with the reason', { code: '0', codeString: '银币不足', cjnum: 0 }, '0', ['银币不足']],
-  ])('buys a draw: %s', async (_, reply, shown, alerts) => {
-    const c = await lottery({ GetUserInfo: info(0, 0), GetCJNums: { body: jsonp(reply) } });
+  ])('buys a draw: %s', async (_, answer, shown, alerts) => {
+    const c = await lottery({ GetUserInfo: info(0, 0), GetCJNums: { body: jsonp(answer) } });
     await c.tap(c.button());
     await c.tap(byText(c.body(), '确认购买'));
-    expect(c.sent('GetCJNums').map((u) => u.searchParams.get('userName'))).toEqual(['demo']);
+    expect(c.sent('GetCJNums').map((p) => p.userName)).toEqual(['demo']);
     expect(c.panel()).toBeNull();
     expect(c.draws()).toBe(shown);
     expect(c.dialogs.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : []))).toEqual(alerts);

@@ -1,31 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { reply } from '../../test/replies';
+import { driveScreen } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 const HOSTILE = '<img src=x onerror="window.__agreementRan = true">';
-
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
 
 async function open(script: Script, screen: string, params: { name: string; value: string }[], store = {}) {
   const fake = scriptedHttp(script);
   const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
+  const d = driveScreen(c, fake.requests);
   const from = fake.requests.length;
   const id = `../../${screen}`;
   c.platform.windows.open(id, screen, params);
   await c.settle();
-  await vi.advanceTimersByTimeAsync(100);
-  await c.settle();
+  await d.wait(100);
   const el = () => c.windowEl(id)!;
   return {
     c,
     el,
-    log: () => fake.requests.slice(from).map(line),
+    log: () => d.lines(undefined, from),
     place: (name: string) => el().querySelector(`[data-place="${name}"]`)!.textContent,
     title: () => el().querySelector('.k-header__title')!.textContent,
   };

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
 import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { outcome, reply } from '../../test/replies';
+import { driveScreen } from '../../test/screen';
 import { field } from '../../test/forms';
 import { NO_SHARE_SERVICE } from '../../common/shareSheet';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 
 const HEADER = 'yxtijiao?borrowId=23';
 const BODY = 'yxtijiao_body';
@@ -27,18 +28,12 @@ function script(figures: Figures = {}, rest: Script = {}): Script {
     GetYXBDetail: reply([{ borrowTitle: '远帆应收账款6期', surplusMoney: surplus, minmoneys: minimum }]),
     GetUserInfo: reply({ userName: 'demo', accountTotal: balance }),
     GetUserCard: reply([cash10, interest2]),
-    GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/reg?code=AB12' }),
-    Invest: reply({ code: '0' }),
-    CheckNameBank: reply({ code: 2 }),
+    GetTuiGuangLink: reply(outcome(1, 'http://service.test/reg?code=AB12')),
+    Invest: reply(outcome('0')),
+    CheckNameBank: reply(outcome(2)),
     ...rest,
   };
 }
-
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
 
 async function openConfirm(s: Script = script(), store: Record<string, string> = { userName_pl: 'demo' }) {
   const fake = scriptedHttp(s);
@@ -47,34 +42,16 @@ async function openConfirm(s: Script = script(), store: Record<string, string> =
   c.platform.windows.open(HEADER, 'licai/sanbiao/yxtijiao', [{ name: 'borrowId', value: '23' }]);
   await c.settle();
   const body = () => c.windowEl(BODY)!;
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
-  const tap = async (el: Element) => {
-    (el as HTMLElement).click();
-    await c.settle();
-  };
-  const press = (text: string) => tap(byText(body(), text));
+  const { wait, tap, type: typeInto, lines } = driveScreen(c, fake.requests);
+  const press = (text: string) => tap(text, body());
   const input = () => field(body(), AMOUNT);
   /** Types the text as a key stroke does: the input event, then the key release. */
-  const type = async (text: string) => {
-    const el = input();
-    el.value = text;
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-    el.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: text.slice(-1) }));
-    await c.settle();
-  };
+  const type = async (text: string) => void (await typeInto(input(), text, { keyup: true }));
   const figure = (name: string) => body().querySelector(`[data-figure="${name}"]`)!.textContent;
   const dialogs = () =>
     c.dialogs.events.flatMap((e) =>
       e.kind === 'alert' ? [e.message] : e.kind === 'confirm' ? [`confirm ${e.options.message}`] : [],
     );
-  const sent = (op: string) =>
-    fake.requests
-      .slice(from)
-      .filter((u) => u.searchParams.get('op') === op)
-      .map(line);
   const choose = async (id: number) => {
     await press('使用红包');
     await tap(body().querySelector(`[data-packet="${id}"]`)!);
@@ -91,9 +68,9 @@ async function openConfirm(s: Script = script(), store: Record<string, string> =
     type,
     figure,
     dialogs,
-    sent,
+    sent: (op: string) => lines(op, from),
     choose,
-    log: () => fake.requests.slice(from).map(line),
+    log: () => lines(undefined, from),
     /** Whether the chooser is shown once its opening or closing animation is over. */
     chooserOpen: async () => {
       await wait(400);
@@ -449,7 +426,7 @@ describe('"确定"', () => {
   });
 
   it('shows a refusal in an alert, empties the field and keeps the chosen packet', async () => {
-    const s = await openConfirm(script({}, { Invest: reply({ code: '1', codeString: '项目已满标' }) }));
+    const s = await openConfirm(script({}, { Invest: reply(outcome('1', '项目已满标')) }));
     await s.type('100');
     await s.choose(7);
     await s.press('确定');

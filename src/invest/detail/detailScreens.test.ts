@@ -6,6 +6,8 @@ import { SESSION_EVENTS } from '../../gateway/sessionEvents';
 import { byText, mountTestClient } from '../../test/client';
 import { fakeShare, fakeShareService, jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { pullDown, swipeLeft } from '../../test/gestures';
+import { outcome, reply, userInfo } from '../../test/replies';
+import { driveScreen } from '../../test/screen';
 import { NO_SHARE_SERVICE, SHARE_TITLE } from '../../common/shareSheet';
 import { KINDS, type DetailKind } from './detail';
 
@@ -29,12 +31,10 @@ const summary = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
-
 /** Every detail operation answers, with the user name given for the login check. */
 function fullScript(userName: string, over: Script = {}): Script {
   return {
-    GetUserInfo: reply({ userName }),
+    GetUserInfo: reply(userInfo({ userName })),
     GetYXBDetail: reply([summary()]),
     GetYHDetail: reply([summary({ borrowTitle: '浦江银行优选理财计划', dateline: 6 })]),
     GetxqDetail: reply([
@@ -60,13 +60,6 @@ function fullScript(userName: string, over: Script = {}): Script {
   };
 }
 
-/** A request as a line of the log: the operation, then its parameters in wire order (no callback). */
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
-
 async function openDetail(kind: DetailKind, script: Script, store: Record<string, string> = {}) {
   const fake = scriptedHttp(script);
   const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
@@ -76,15 +69,8 @@ async function openDetail(kind: DetailKind, script: Script, store: Record<string
   const toastsFrom = c.dialogs.toasts().length;
   c.platform.windows.open(header, cfg.screen, [{ name: 'borrowId', value: '3' }]);
   await c.settle();
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
+  const { wait, tap, lines } = driveScreen(c, fake.requests);
   const body = () => c.windowEl(cfg.bodyId)!;
-  const tap = async (el: HTMLElement) => {
-    el.click();
-    await c.settle();
-  };
   const bar = () => body().querySelector<HTMLButtonElement>('.k-detail-bar button')!;
   const pane = (label: string) => {
     const titles = [...body().querySelectorAll('.van-tab')];
@@ -107,7 +93,7 @@ async function openDetail(kind: DetailKind, script: Script, store: Record<string
     table,
     tap,
     wait,
-    log: () => fake.requests.slice(from).map(line),
+    log: () => lines(undefined, from),
     toasts: () => c.dialogs.toasts().slice(toastsFrom),
   };
 }
@@ -573,20 +559,18 @@ describe('links of the detail screens', () => {
   it('the share screen sends the user’s promotion link through a service the phone has', async () => {
     const qq = fakeShareService('qq', { authenticated: true });
     const fake = scriptedHttp({
-      GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/r?c=AB12' }),
+      GetTuiGuangLink: reply(outcome(1, 'http://service.test/r?c=AB12')),
     });
     const c = await mountTestClient({
       store: { lauchFlag: 'true', userName_pl: 'demo' },
       http: fake.http,
       share: fakeShare([qq.service]).share,
     });
-    c.platform.windows.open('../fenxiang/fenxiang', 'licai/fenxiang/fenxiang', []);
-    await c.settle();
-    await vi.advanceTimersByTimeAsync(50);
-    await c.settle();
+    const s = driveScreen(c, fake.requests);
+    await s.open('../fenxiang/fenxiang', 'licai/fenxiang/fenxiang');
+    await s.wait(50);
     c.dialogs.answers.sheet.push(3);
-    byText(c.windowEl('fenxiang_body')!, '我要分享').click();
-    await c.settle();
+    await s.tap('我要分享', c.windowEl('fenxiang_body')!);
     expect(qq.sent).toMatchObject([{ link: 'http://service.test/r?c=AB12', title: SHARE_TITLE }]);
   });
 

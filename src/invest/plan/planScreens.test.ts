@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { reply, userInfo } from '../../test/replies';
+import { driveScreen } from '../../test/screen';
 import { field } from '../../test/forms';
 
 type Script = Record<string, ScriptedReply>;
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
-
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
 
 async function open(
   script: Script,
@@ -21,12 +16,13 @@ async function open(
 ) {
   const fake = scriptedHttp(script);
   const c = await mountTestClient({ store: { lauchFlag: 'true', ...store }, http: fake.http });
+  const d = driveScreen(c, fake.requests);
   const from = fake.requests.length;
   c.platform.windows.open(id, screen, params);
   await c.settle();
   return {
     c,
-    log: () => fake.requests.slice(from).map(line),
+    log: () => d.lines(undefined, from),
     alerts: () => c.dialogs.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : [])),
   };
 }
@@ -118,7 +114,7 @@ describe('the joining screen', () => {
     open(
       {
         GetDTBDetail: reply({ ytotal: '50.00' }),
-        GetUserInfo: reply({ userName: 'demo', accountTotal: '100.00' }),
+        GetUserInfo: reply(userInfo({ accountTotal: '100.00' })),
         Invest: reply(invest),
       },
       'dttijiao?id=3',

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { outcome, reply, userInfo } from '../../test/replies';
+import { driveScreen } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 
 const claim = (id: number) => ({
   id,
@@ -23,12 +24,6 @@ const detail = (ktotal: unknown) => ({
   ktotal,
 });
 
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
-
 async function open(
   script: Script,
   id: string,
@@ -41,14 +36,12 @@ async function open(
   const from = fake.requests.length;
   c.platform.windows.open(id, screen, params);
   await c.settle();
-  const wait = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    await c.settle();
-  };
+  const d = driveScreen(c, fake.requests);
+  const wait = d.wait;
   return {
     c,
     wait,
-    log: () => fake.requests.slice(from).map(line),
+    log: () => d.lines(undefined, from),
     alerts: () => c.dialogs.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : [])),
   };
 }
@@ -114,7 +107,7 @@ describe('the transfer list’s pull-up', () => {
         GetZQZRItemsNum: reply({ zznums: last }),
         GetZQZRList: (u) =>
           reply(u.searchParams.get('page') === '1' ? [claim(1), claim(2)] : second.length ? second : null),
-        GetZQZRye: reply({ code: 1 }),
+        GetZQZRye: reply(outcome(1)),
       },
       'zhaiquan',
       'licai/zhaiquan/zhaiquan',
@@ -203,7 +196,7 @@ describe('the purchase screen', () => {
     open(
       {
         GetZQZRDetail: reply(detail('2058.00')),
-        GetUserInfo: reply({ userName: 'demo', accountTotal: balance }),
+        GetUserInfo: reply(userInfo({ accountTotal: balance })),
         Invest: reply(invest),
       },
       'licai/zhaiquan/zqtijiao',

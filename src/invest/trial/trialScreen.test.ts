@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../../test/client';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
+import { outcome, reply } from '../../test/replies';
+import { driveScreen } from '../../test/screen';
 
 type Script = Record<string, ScriptedReply>;
-const reply = (value: unknown): ScriptedReply => ({ body: jsonp(value) });
 
 const HEADER = 'TYtijiao?borrowId=8';
 const BODY = 'TYtijiao_body';
@@ -14,17 +15,11 @@ function script(rest: Script = {}): Script {
   return {
     GetUserCard: reply([coupon1000, coupon500]),
     GetYXBDetail: reply([{ borrowTitle: '新手体验标第8期', surplusMoney: '32000.00' }]),
-    GetTuiGuangLink: reply({ code: 1, codeString: 'http://service.test/?tg=x' }),
-    Invest: reply({ code: '0' }),
+    GetTuiGuangLink: reply(outcome(1, 'http://service.test/?tg=x')),
+    Invest: reply(outcome('0')),
     ...rest,
   };
 }
-
-const line = (u: URL) =>
-  [...u.searchParams]
-    .filter(([k]) => k !== 'callback')
-    .map(([k, v]) => (k === 'op' ? v : `${k}=${v}`))
-    .join(' ');
 
 async function openTrial(s: Script = script()) {
   const fake = scriptedHttp(s);
@@ -33,10 +28,8 @@ async function openTrial(s: Script = script()) {
   c.platform.windows.open(HEADER, 'licai/sanbiao/TYtijiao', [{ name: 'borrowId', value: '8' }]);
   await c.settle();
   const body = () => c.windowEl(BODY)!;
-  const tap = async (el: Element) => {
-    (el as HTMLElement).click();
-    await c.settle();
-  };
+  const d = driveScreen(c, fake.requests);
+  const tap = d.tap;
   return {
     c,
     body,
@@ -44,12 +37,8 @@ async function openTrial(s: Script = script()) {
     press: (text: string) => tap(byText(body(), text)),
     figure: (name: string) => body().querySelector(`[data-figure="${name}"]`)!.textContent,
     alerts: () => c.dialogs.events.flatMap((e) => (e.kind === 'alert' ? [e.message] : [])),
-    sent: (op: string) =>
-      fake.requests
-        .slice(from)
-        .filter((u) => u.searchParams.get('op') === op)
-        .map(line),
-    log: () => fake.requests.slice(from).map(line),
+    sent: (op: string) => d.lines(op, from),
+    log: () => d.lines(undefined, from),
   };
 }
 
@@ -113,7 +102,7 @@ describe('the trial confirmation', () => {
   });
 
   it('answers "请选择体验券!" to "确认" with nothing chosen, and keeps the coupon after a refusal', async () => {
-    const s = await openTrial(script({ Invest: reply({ code: '-7', codeString: '该体验券已使用' }) }));
+    const s = await openTrial(script({ Invest: reply(outcome('-7', '该体验券已使用')) }));
     await s.press('使用体验券');
     await s.press('确认');
     expect(s.alerts()).toEqual(['请选择体验券!']);
