@@ -76,9 +76,9 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
     clock,
     toast: parts.dialogs.toast,
     connectivity: platform.connectivity,
-    replied: (op) => {
+    replied: (op, by) => {
       const what = CHANGES[op];
-      if (what) session.announce({ kind: 'changed', what });
+      if (what) session.announce({ kind: 'changed', what, ...(by?.id ? { by: by.id } : {}) });
     },
   });
   const app = createApp(AppRoot);

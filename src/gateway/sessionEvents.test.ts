@@ -97,6 +97,7 @@ describe('session events', () => {
         ['initInfo zhanghu'],
       ],
       ['a change it does not show', [{ kind: 'changed', what: 'identity' }], []],
+      ['a change it made itself', [{ kind: 'changed', what: 'money', by: 'zhanghu' }], []],
     ])('after %s: nothing while covered, one refresh when it comes back', async (_, events, expected) => {
       events.forEach((e) => session.announce(e));
       await settle();

@@ -20,7 +20,12 @@ export type SessionEvent =
   /** A payment window the user saw has closed (the payment pages tell the client nothing more). */
   | { readonly kind: 'paymentClosed' }
   /** The account changed on the service: the screens that show what changed are out of date. */
-  | { readonly kind: 'changed'; readonly what: Change };
+  | {
+      readonly kind: 'changed';
+      readonly what: Change;
+      /** The window whose request made the change: it shows the outcome itself. */
+      readonly by?: string;
+    };
 
 /**
  * What a change touched: `money` (an investment of any kind, a withdrawal, a draw bought with coins),
@@ -106,8 +111,8 @@ export function createSessionEvents(
       const unsubscribe = subscribe({
         win,
         cares,
-        react: () => {
-          if (waiting) return;
+        react: (event) => {
+          if (waiting || (event.kind === 'changed' && event.by === win.id)) return;
           if (inFront()) return run();
           waiting = watch(inFront, (front) => {
             if (!win.alive()) return stopWaiting();

@@ -15,6 +15,8 @@ export const NETWORK_FAILURE = '网络无法连接';
 /** Whoever asked: a reply that arrives after its window closed is dropped. */
 export interface ReplyOwner {
   alive(): boolean;
+  /** The asking window's id, when a window asked. */
+  readonly id?: string;
 }
 
 export interface TransportOptions {
@@ -26,7 +28,7 @@ export interface TransportOptions {
   /** Told whether each request got a response at all. */
   connectivity?: Pick<Connectivity, 'answered' | 'unanswered'>;
   /** Told of every good reply, also one whose window has closed: what it changed has changed. */
-  replied?: (op: OperationName) => void;
+  replied?: (op: OperationName, by: ReplyOwner | undefined) => void;
 }
 
 export function buildRequestUrl<Op extends OperationName>(
@@ -76,7 +78,7 @@ export function createTransport(options: TransportOptions) {
   const clock = options.clock ?? systemClock;
   let counter = 0;
 
-  async function fetchReply(op: OperationName, params: object): Promise<Unwrapped> {
+  async function fetchReply(op: OperationName, params: object, owner?: ReplyOwner): Promise<Unwrapped> {
     const callback = `kv${(++counter).toString(36)}`;
     const url = buildRequestUrl(options.baseAddress, op, params as ParamsOf<typeof op>, callback);
     let res;
@@ -89,7 +91,7 @@ export function createTransport(options: TransportOptions) {
     options.connectivity?.answered();
     if (res.status !== 200) return { ok: false };
     const reply = unwrapReply(res.text, callback);
-    if (reply.ok) options.replied?.(op);
+    if (reply.ok) options.replied?.(op, owner);
     return reply;
   }
 
@@ -102,7 +104,7 @@ export function createTransport(options: TransportOptions) {
     params: ParamsOf<Op>,
     owner?: ReplyOwner,
   ): Promise<ReplyOf<Op> | undefined> {
-    const r = await fetchReply(op, params);
+    const r = await fetchReply(op, params, owner);
     return r.ok && (!owner || owner.alive()) ? (r.value as ReplyOf<Op>) : undefined;
   }
 
@@ -127,7 +129,7 @@ export function createTransport(options: TransportOptions) {
         resolve(alive ? reply : undefined);
       };
       const timer = clock.setTimeout(() => settle(undefined), TIMED_LIMIT_MS);
-      void fetchReply(op, params).then((r) => settle(r.ok ? (r.value as ReplyOf<Op>) : undefined));
+      void fetchReply(op, params, owner).then((r) => settle(r.ok ? (r.value as ReplyOf<Op>) : undefined));
     });
   }
 

@@ -16,7 +16,7 @@ export interface ListNeeds {
   userName: () => string;
 }
 
-export interface PagedBodyOptions<M> extends Pick<BodyOptions, 'show' | 'guard' | 'offer'> {
+export interface PagedBodyOptions<M> extends Pick<BodyOptions, 'show' | 'guard' | 'offer' | 'follows'> {
   /** Makes the body's list, or the model that holds it. */
   make(needs: ListNeeds): M;
   /** The body's refresh (at start, and as offered); the list's own refresh when left out. */
@@ -66,6 +66,7 @@ export function usePagedBody<T, M>(
     show: options.show,
     guard: options.guard,
     offer: options.offer,
+    follows: options.follows,
     refresh: openDelayMs === undefined ? refresh : () => win.setTimeout(refresh, openDelayMs),
     pullDown: pull && { delayMs: pull.delayMs, action: () => (pull.action ? pull.action(made) : refresh()) },
   });
