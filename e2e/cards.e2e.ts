@@ -108,16 +108,17 @@ describeInBrowser('real name and bank card', () => {
     await add.getByRole('button', { name: '绑定', exact: true }).tap();
     await expectText(add, '绑定成功');
 
-    // Back on the card screen, the refresh lists the new card and the bind row is gone.
-    await windowOf(page, 'addbankcard').getByRole('button', { name: '返回' }).tap();
+    // Back on the card screen by the phone's back key, which refreshes nothing by itself: the list
+    // follows the card bound, and the bind row is gone.
+    await page.keyboard.press('Escape');
     await expectNotDisplayed(page, 'addbankcard');
     await expectText(cards, '招商银行(尾号:5678)');
     await cards.locator('[data-row="bind"]').waitFor({ state: 'detached' });
     expect(await cards.textContent()).not.toContain(CARD);
     await screenshot(page, 'cards-listed');
 
-    // Opened anew, the screen shows the card face.
-    await windowOf(page, 'zhanghuyuanquan/wodeyinhangka').getByRole('button', { name: '返回' }).tap();
+    // Left by the back key too, "账户与安全" counts the card; opened anew, the screen shows its face.
+    await page.keyboard.press('Escape');
     await expectNotDisplayed(page, 'wodeyinhangka_body');
     await expectText(account, '1张');
     await account.getByText('银行卡', { exact: true }).tap();

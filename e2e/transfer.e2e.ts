@@ -52,6 +52,12 @@ describeInBrowser('the transfer market', () => {
       .toBe(groupedYuan(before));
     await expectText(purchase.locator('[data-figure="amount"]'), groupedYuan(price));
 
+    const onSale = () =>
+      list
+        .locator('.k-claim')
+        .filter({ hasText: title ?? '' })
+        .filter({ hasText: '购 买' });
+    const onSaleBefore = await onSale().count();
     const bought = nextReply(page, 'Invest');
     await purchase.getByRole('button', { name: '确定', exact: true }).tap();
     expect(await bought).toMatchObject({ code: '1' });
@@ -62,8 +68,11 @@ describeInBrowser('the transfer market', () => {
     await result.getByRole('button', { name: '关闭', exact: true }).tap();
     await purchase.waitFor({ state: 'detached' });
 
-    // Back to the frame: the detail and the list go as the back key takes them.
+    // Back to the frame: the detail and the list go as the back key takes them. The list, in front
+    // again, offers the bought claim no more.
     await page.keyboard.press('Escape');
+    await expectDisplayed(page, 'zhaiquan_body');
+    await expect.poll(() => onSale().count(), SOON).toBe(onSaleBefore - 1);
     await page.keyboard.press('Escape');
 
     wode = await openAccountTab(page, frame);

@@ -28,7 +28,7 @@ export interface TransportOptions {
   /** Told whether each request got a response at all. */
   connectivity?: Pick<Connectivity, 'answered' | 'unanswered'>;
   /** Told of every good reply, also one whose window has closed: what it changed has changed. */
-  replied?: (op: OperationName, by: ReplyOwner | undefined) => void;
+  replied?: (op: OperationName, by: ReplyOwner | undefined, value: unknown) => void;
 }
 
 export function buildRequestUrl<Op extends OperationName>(
@@ -91,7 +91,7 @@ export function createTransport(options: TransportOptions) {
     options.connectivity?.answered();
     if (res.status !== 200) return { ok: false };
     const reply = unwrapReply(res.text, callback);
-    if (reply.ok) options.replied?.(op, owner);
+    if (reply.ok) options.replied?.(op, owner, reply.value);
     return reply;
   }
 
