@@ -100,6 +100,24 @@ describe('paged list', () => {
     expect(t.list.rows.value).toEqual(['x']);
   });
 
+  it('is loading until a page 1 answers, failed while none did and no rows are shown, and loading again on the retry', async () => {
+    const t = setUp();
+    const states = () => ({ loaded: t.list.state.loaded, failed: t.list.state.failed });
+    t.list.refresh();
+    expect(states()).toEqual({ loaded: false, failed: false });
+    await t.answer(1, undefined);
+    expect(states()).toEqual({ loaded: false, failed: true });
+    t.list.refresh();
+    expect(states()).toEqual({ loaded: false, failed: false });
+    await t.answer(1, ['x']);
+    expect(states()).toEqual({ loaded: true, failed: false });
+    // Rows shown stay when a later page 1 gets no reply: nothing to offer again.
+    t.list.refresh();
+    await t.answer(1, undefined);
+    expect(states()).toEqual({ loaded: true, failed: false });
+    expect(t.list.rows.value).toEqual(['x']);
+  });
+
   it('places an empty page 1 as an empty list, not the empty state', async () => {
     const t = setUp();
     t.list.refresh();
@@ -245,7 +263,7 @@ describe('paged list options', () => {
     await t.answer(2, undefined);
     await vi.advanceTimersByTimeAsync(500);
     expect(t.list.rows.value).toEqual(['a', 'b']);
-    expect(t.list.paging).toMatchObject({ finished: false, loading: false, nextPage: 3 });
+    expect(t.list.paging).toMatchObject({ finished: false, loading: false, nextPage: 2, failed: true });
   });
 
   it('ends at page 1 when page 1 is the last', async () => {
@@ -290,12 +308,12 @@ describe('a pull-up whose request fails', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('adds nothing, ends with its floor and lets the next pull-up ask for the page after', async () => {
+  it('adds nothing, ends with its floor and lets the next pull-up ask for that page again', async () => {
     const asked: number[] = [];
     const list = createPagedList<string>({
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
       pullUpMinMs: 1500,
-      // Page 2's request is over without a reply, as a failed request of the transport is.
+      // Page 2's requests are over without a reply, as a failed request of the transport is.
       fetchPage: (page) => {
         asked.push(page);
         return Promise.resolve(page === 2 ? undefined : [`${page}a`]);
@@ -311,8 +329,8 @@ describe('a pull-up whose request fails', () => {
     expect(list.rows.value).toEqual(['1a']);
     expect(list.loadMore()).toBe(true);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(asked).toEqual([1, 2, 3]);
-    expect(list.rows.value).toEqual(['1a', '3a']);
+    expect(asked).toEqual([1, 2, 2]);
+    expect(list.rows.value).toEqual(['1a']);
   });
 });
 

@@ -8,6 +8,11 @@ import { createPaging, pullUp } from './paging';
 
 export const LOADING_TEXT = '正在加载...';
 export const FINISHED_TEXT = '没有更多数据了';
+/** A list whose first page got no reply, over its "重新加载". */
+export const FAILED_TEXT = '加载失败，请检查网络后重试';
+export const RELOAD_TEXT = '重新加载';
+/** The row that ends a pull-up that got no reply; a tap on it asks again. */
+export const PULL_UP_FAILED_TEXT = '加载失败，点击重新加载';
 
 /** One page as placed: its rows never change afterwards. */
 export interface ListPage<T> {
@@ -52,6 +57,10 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
   const state = reactive({
     /** Page 1 carried no list and no rows are shown. */
     empty: false,
+    /** A page 1 has answered in this list's life (with rows or without). */
+    loaded: false,
+    /** The latest page 1 got no reply and no rows are shown: the list offers to ask again. */
+    failed: false,
   });
   let refreshes = 0;
   let pageKeys = 0;
@@ -70,10 +79,17 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
       paging.reset();
       pages.splice(0, pages.length);
       state.empty = false;
+      state.loaded = false;
     }
+    state.failed = false;
     countPages(mine);
     void options.fetchPage(1).then((rows) => {
-      if (mine !== refreshes || rows === undefined) return;
+      if (mine !== refreshes) return;
+      if (rows === undefined) {
+        if (count() === 0) state.failed = true;
+        return;
+      }
+      state.loaded = true;
       if (rows === null) {
         if (count() === 0) state.empty = true;
         return;

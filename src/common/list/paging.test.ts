@@ -197,14 +197,16 @@ describe('pullUp', () => {
     expect(paging.state.finished).toBe(true);
   });
 
-  it('ends with its floor on a request that got no reply, places nothing and moves on a page', async () => {
+  it('ends with its floor on a request that got no reply, places nothing and asks that page again next', async () => {
     const paging = placed('5');
     const p = start(paging);
     await p.deliver(undefined);
     expect(paging.state.loading).toBe(true);
     await vi.advanceTimersByTimeAsync(1500);
     expect(p.placedPages).toEqual([]);
-    expect(paging.state).toMatchObject({ loading: false, nextPage: 3, finished: false });
+    expect(paging.state).toMatchObject({ loading: false, nextPage: 2, finished: false, failed: true });
+    expect(paging.begin()).toMatchObject({ page: 2 });
+    expect(paging.state.failed).toBe(false);
   });
 
   it('keeps loading while the page does not come, and drops it when it comes after a reset', async () => {

@@ -26,6 +26,8 @@ export interface PagingState {
   loading: boolean;
   /** The first page of this round is in place; until then a pull-up would add to the wrong list. */
   ready: boolean;
+  /** The last pull-up got no reply: the next one asks the same page again. */
+  failed: boolean;
 }
 
 /** One pull-up: the page it asks for, within the round it started in. */
@@ -43,6 +45,7 @@ export function createPaging() {
     finished: false,
     loading: false,
     ready: false,
+    failed: false,
   });
   let round = 0;
 
@@ -65,6 +68,7 @@ export function createPaging() {
       state.finished = false;
       state.loading = false;
       state.ready = false;
+      state.failed = false;
       return round;
     },
 
@@ -87,6 +91,7 @@ export function createPaging() {
     begin(): PullUpTicket | null {
       if (!state.ready || state.finished || state.loading) return null;
       state.loading = true;
+      state.failed = false;
       return { page: state.nextPage, round };
     },
 
@@ -95,6 +100,13 @@ export function createPaging() {
      * page, or at once when `lastPage` says the page was the list's last. A ticket of an earlier round
      * changes nothing and answers false.
      */
+    /** Ends a pull-up that got no reply: the page is asked again by the next one. */
+    fail(ticket: PullUpTicket): void {
+      if (ticket.round !== round || !state.loading) return;
+      state.loading = false;
+      state.failed = true;
+    },
+
     end(ticket: PullUpTicket, lastPage = false): boolean {
       if (ticket.round !== round || !state.loading) return false;
       state.loading = false;
@@ -132,9 +144,8 @@ export function pullUp<T>(paging: Paging, options: PullUpOptions<T>): boolean {
   let floorPassed = false;
   const finish = () => {
     if (!page || !floorPassed || !paging.isCurrent(ticket)) return;
-    // No reply says nothing about the list's end: only the page count may end it then.
-    const last = page.items !== undefined && options.place(page.items, ticket.page) === true;
-    paging.end(ticket, last);
+    if (page.items === undefined) return paging.fail(ticket);
+    paging.end(ticket, options.place(page.items, ticket.page) === true);
   };
   options.timers.setTimeout(() => {
     floorPassed = true;
