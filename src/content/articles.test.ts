@@ -174,6 +174,31 @@ describe('news and announcement lists', () => {
     expect(l.foot()).not.toBe('没有更多数据了');
   });
 
+  it('says it is loading before page 1, offers 重新加载 when it got no reply, and a failed pull-up retries its page on a tap', async () => {
+    let down = true;
+    const l = await openList('news', {
+      GetNewsList1: (url) => (down ? { status: 502, body: '', delayMs: 300 } : pagesUpTo(9)(url)),
+    });
+    expect(l.body().querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    await l.wait(500);
+    const failed = l.body().querySelector('[role="alert"]')!;
+    expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+    down = false;
+    await l.tap('重新加载', failed);
+    expect(l.titles()).toEqual(['第1页1', '第1页2']);
+
+    down = true;
+    await l.pullUp();
+    await l.wait(1500);
+    const retry = l.body().querySelector<HTMLElement>('.van-list__error-text')!;
+    expect(retry.textContent).toBe('加载失败，点击重新加载');
+    down = false;
+    await l.tap(retry);
+    await l.wait(1500);
+    expect(l.asked('GetNewsList1')).toEqual(['1', '1', '2', '2']);
+    expect(l.titles()).toEqual(['第1页1', '第1页2', '第2页1', '第2页2']);
+  });
+
   it.each([
     ['news', 1500],
     ['gonggao', 1000],
