@@ -370,6 +370,28 @@ describe('the panes', () => {
     expect(active()).toBe('还款计划');
   });
 
+  it('while the service has not answered, shows grey places and the loading text, never units without figures or "暂无数据"', async () => {
+    // Every reply of the detail comes late, as on a slow network.
+    const slow = Object.fromEntries(
+      Object.entries(fullScript('demo')).map(([op, r]) => [
+        op,
+        typeof r === 'function' ? r : { ...r, delayMs: 5000 },
+      ]),
+    );
+    const d = await openDetail('ordinary', slow);
+    await d.wait(600);
+    const hero = d.body().querySelector('.k-detail-hero')!;
+    expect(hero.getAttribute('aria-busy')).toBe('true');
+    expect(hero.textContent).not.toMatch(/[%¥天]/);
+    expect(d.pane('投资纪录').textContent).toContain('正在加载...');
+    expect(d.pane('投资纪录').textContent).not.toContain('暂无数据');
+    // The login check is timed: past its limit the loads go out for nobody, and come 5 s later.
+    await d.wait(12_000);
+    expect(hero.getAttribute('aria-busy')).toBe('false');
+    expect(hero.textContent).toContain('%');
+    expect(d.table('投资纪录')).toHaveLength(3);
+  });
+
   it('lists the investments with masked names, and "暂无数据" for an empty list', async () => {
     const d = await openDetail('ordinary', fullScript('demo'));
     expect(d.table('投资纪录')).toEqual([
