@@ -133,7 +133,8 @@ describeInBrowser('the browser back inside a payment page', () => {
     const win = await tapRechargeSoon(page, wode);
     const pay = win.frameLocator('iframe');
     await pay.getByLabel('充值金额').fill(RECHARGE.typed);
-    await pay.getByRole('button', { name: '确认充值', exact: true }).tap();
+    // Sent from the keyboard: a tap's place could still be moving with the window's opening.
+    await pay.getByLabel('充值金额').press('Enter');
     await pay.getByRole('heading', { name: '充值成功', exact: true }).waitFor();
 
     await page.evaluate(() => window.history.back());
