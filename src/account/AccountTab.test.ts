@@ -315,15 +315,18 @@ describe('account tab', () => {
       expect(fake.requests.length).toBe(mark + log.length);
     });
 
-    it.each(['充 值', '提 现'])('"%s" does nothing when CheckNameBank fails', async (label) => {
-      const { c, press, wait } = await openTab({ ...DEMO, CheckNameBank: { status: 500, body: '' } });
-      await wait(600);
-      const before = c.platform.windows.list();
-      await press(label);
-      await wait(100);
-      expect(c.platform.windows.list()).toEqual(before);
-      expect(c.dialogs.events).toEqual([]);
-    });
+    it.each(['充 值', '提 现'])(
+      '"%s" opens nothing when CheckNameBank fails, and says why',
+      async (label) => {
+        const { c, press, wait } = await openTab({ ...DEMO, CheckNameBank: { status: 500, body: '' } });
+        await wait(600);
+        const before = c.platform.windows.list();
+        await press(label);
+        await wait(100);
+        expect(c.platform.windows.list()).toEqual(before);
+        expect(c.dialogs.events).toEqual([{ kind: 'toast', message: '网络无法连接' }]);
+      },
+    );
   });
 
   it('opens its entries: links by the link rule, the two figures by explicit ids', async () => {

@@ -51,11 +51,11 @@ describe('the recharge gate', () => {
     expect(g.windows.isOpen(PAYMENT_WINDOW)).toBe(false);
   });
 
-  it('does nothing while the check has no answer', async () => {
+  it('opens nothing when the check got no answer, and says the network failed', async () => {
     const g = setup(undefined);
     rechargeGate(g.platform, g.session, g.request, PAYMENT_PAGES.money);
     await settle();
     expect(g.windows.list()).toEqual(['app_main']);
-    expect(g.dialogs.events).toEqual([]);
+    expect(g.dialogs.events).toEqual([{ kind: 'toast', message: '网络无法连接' }]);
   });
 });

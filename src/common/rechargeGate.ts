@@ -8,7 +8,7 @@ import { showAlert } from './format';
 import { openPaymentPage, type PaymentAnnouncer, type PaymentPath } from './payment';
 import type { ParamsOf, ReplyOf } from '../gateway/contract';
 import { record } from '../gateway/fields';
-import { sameValue } from '../gateway/transport';
+import { NETWORK_FAILURE, sameValue } from '../gateway/transport';
 
 export const BANK_CARD_MISSING = '您先完成银行卡绑定';
 export const REAL_NAME_MISSING = '您先完成实名认证';
@@ -29,8 +29,8 @@ export type GateNeeds = Pick<Platform, 'windows' | 'dialogs'>;
 
 /**
  * Sends `CheckNameBank`: code 2 runs `ready`; code 1 asks for a bank card first, any other code for
- * real-name verification, each opening its screen once the alert is closed. A failed check does
- * nothing.
+ * real-name verification, each opening its screen once the alert is closed. A check that got no
+ * reply says so: a button that moves money never just does nothing.
  */
 export function checkNameBank(platform: GateNeeds, request: NameBankRequest, ready: () => void): void {
   const { windows, dialogs } = platform;
@@ -38,7 +38,7 @@ export function checkNameBank(platform: GateNeeds, request: NameBankRequest, rea
     windows.open(target.id, target.screen, [], { animation: 'pop-in' });
   const check = async () => {
     const reply = await request('CheckNameBank', {});
-    if (reply === undefined) return;
+    if (reply === undefined) return dialogs.toast(NETWORK_FAILURE);
     const code = record(reply)?.code;
     if (sameValue(code, 2)) ready();
     else if (sameValue(code, 1)) {

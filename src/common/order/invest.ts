@@ -54,11 +54,13 @@ export interface InvestOutcome {
   succeeded(): void;
   /** The service's reason (`codeString`), to be shown to the user. */
   refused(message: string): void;
+  /** No reply came: whether the order was placed is not known, and the user is told so. */
+  unanswered?(): void;
 }
 
 /**
- * Sends the investment as a plain request: a request that fails reports nothing. Settles once the
- * request is over, whatever its outcome.
+ * Sends the investment as a plain request: a request that got no reply is `unanswered`. Settles once
+ * the request is over, whatever its outcome.
  */
 export async function sendInvestment(
   request: InvestRequest,
@@ -66,7 +68,7 @@ export async function sendInvestment(
   outcome: InvestOutcome,
 ): Promise<void> {
   const reply = await request('Invest', investParams(order));
-  if (reply === undefined) return;
+  if (reply === undefined) return outcome.unanswered?.();
   const answer = record(reply);
   if (sameValue(answer?.code, INVEST_SUCCESS[order.type])) outcome.succeeded();
   else outcome.refused(text(answer?.codeString));

@@ -95,8 +95,9 @@ describe('an order', () => {
       void t.order.place(ORDERS[2]);
       expect(t.out).toHaveLength(2);
       await settle();
-      // A failed request shows nothing and leaves the form.
+      // A failed request leaves the form and says the network failed.
       expect(t.alerts()).toEqual(how === 'answered' ? ['已满标'] : []);
+      expect(t.d.toasts()).toEqual(how === 'answered' ? [] : ['网络无法连接']);
       expect(t.order.state.done).toBe(false);
     },
   );

@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import type { ParamsOf } from '../../gateway/contract';
 import { amount, record, text } from '../../gateway/fields';
 import type { Requester } from '../../gateway/service';
-import { sameValue } from '../../gateway/transport';
+import { NETWORK_FAILURE, sameValue } from '../../gateway/transport';
 import type { Dialogs } from '../../platform/dialogs';
 import {
   shareServicesById,
@@ -86,6 +86,7 @@ export function createOrder(needs: OrderNeeds) {
           outcome.refused?.();
           void showAlert(dialogs, message);
         },
+        unanswered: () => dialogs.toast(NETWORK_FAILURE),
       }),
     );
   }
