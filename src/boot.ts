@@ -13,7 +13,7 @@ import { createTransport } from './gateway/transport';
 import { PLATFORM, type Platform } from './platform';
 import type { Clock } from './platform/clock';
 import { browserOnline, createConnectivity, type OnlineSource } from './platform/connectivity';
-import { SAVED_PLACE, type SavedPlace } from './platform/places';
+import { SAVED_PLACE } from './platform/placeKey';
 import { systemClock } from './platform/clock';
 import type { Dialogs } from './platform/dialogs';
 import type { HttpClient } from './platform/http';
@@ -48,8 +48,8 @@ export interface ClientParts {
   share?: ShareServices;
   /** Whether the browser says it is online; by default the browser's own flag. */
   online?: OnlineSource;
-  /** The place a reload brings the user back to; none by default. */
-  place?: SavedPlace | null;
+  /** The kept place a reload brings the user back to, as kept; none by default. */
+  place?: string | null;
   /** When the frame creates the tabs after the home tab; by default with the frame. */
   pacing?: StartPacing;
 }

@@ -8,7 +8,7 @@ import { loadSettings, SettingsError } from './platform/settings';
 import { createWebStore } from './platform/store';
 import { loadScreenTable } from './resolver';
 import { createIdlePacing, TABS } from './shell/frame';
-import { keepPlace, placeToRestore } from './platform/places';
+import { placeToRestore } from './platform/placeKey';
 import { ADDRESSES } from './addresses';
 import { sessionUser } from './gateway/session';
 
@@ -60,15 +60,18 @@ async function start() {
   // Dialogs come later than the first screen, and so may what names them.
   void import('./platform/dialogAccess').then(({ watchDialogs }) => watchDialogs(document.body));
   installBrowserBackKey(() => platform.windows.backKey());
-  pacing.nextTask(() => {
-    launch(platform);
-    keepPlace(window.sessionStorage, platform.windows, {
-      frame: ADDRESSES.frame.id,
-      tabs: TABS.map((t) => t.window),
-      launchWindows: new Set([ADDRESSES.launch.id, ADDRESSES.guide.id, ADDRESSES.unlock.id]),
-      user: () => sessionUser(platform.store) ?? '',
-    });
-  });
+  pacing.nextTask(() => launch(platform));
+  // The place is kept from the home tab's first rows on, in a chunk of its own.
+  pacing.afterHome(() =>
+    import('./platform/places').then(({ keepPlace }) =>
+      keepPlace(window.sessionStorage, platform.windows, {
+        frame: ADDRESSES.frame.id,
+        tabs: TABS.map((t) => t.window),
+        launchWindows: new Set([ADDRESSES.launch.id, ADDRESSES.guide.id, ADDRESSES.unlock.id]),
+        user: () => sessionUser(platform.store) ?? '',
+      }),
+    ),
+  );
   // The rest of the screen table comes while the first screen starts, ready before the frame's other
   // tabs; a failed load is met again, and shown, by the first screen that needs it.
   loadScreenTable().catch(() => undefined);

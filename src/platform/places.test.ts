@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createWindowManager } from './windows';
-import { currentPlace, keepPlace, placeToRestore, PLACE_KEY, readPlace, type PlaceRules } from './places';
+import { placeToRestore } from './placeKey';
+import { currentPlace, keepPlace, PLACE_KEY, readPlace, type PlaceRules } from './places';
 
 const RULES: PlaceRules = {
   frame: 'app_main',
@@ -70,6 +71,6 @@ describe('the place a reload keeps', () => {
     const text = JSON.stringify({ user: '', tab: 'wode', windows: [] });
     const storage = { getItem: (key: string) => (key === PLACE_KEY ? text : null), setItem: () => {} };
     expect(placeToRestore(storage, false)).toBeNull();
-    expect(placeToRestore(storage, true)).toEqual({ user: '', tab: 'wode', windows: [] });
+    expect(readPlace(placeToRestore(storage, true))).toEqual({ user: '', tab: 'wode', windows: [] });
   });
 });

@@ -4,11 +4,12 @@
 // sent again). A real launch starts over: session storage is the browser tab's own and a new one
 // starts empty, and the place is only taken on a reload.
 
-import { watch, type InjectionKey } from 'vue';
+import { watch } from 'vue';
 import type { Param } from './encoding';
+import { PLACE_KEY } from './placeKey';
 import type { WindowManager } from './windows';
 
-export const PLACE_KEY = 'korvani_place';
+export { PLACE_KEY };
 
 export interface SavedWindow {
   readonly id: string;
@@ -24,9 +25,6 @@ export interface SavedPlace {
   /** The screens above the frame, lowest first. */
   readonly windows: readonly SavedWindow[];
 }
-
-/** The place a reload restores; provided once, at the start. */
-export const SAVED_PLACE: InjectionKey<SavedPlace | null> = Symbol('saved-place');
 
 export interface PlaceRules {
   /** The frame's window id and the ids of its tabs. */
@@ -107,14 +105,4 @@ export function keepPlace(
     },
     { immediate: true },
   );
-}
-
-/** The place kept for this browser tab when the page was reloaded, else null. */
-export function placeToRestore(storage: PlaceStorage, reloaded: boolean): SavedPlace | null {
-  if (!reloaded) return null;
-  try {
-    return readPlace(storage.getItem(PLACE_KEY));
-  } catch {
-    return null;
-  }
 }
