@@ -1,3 +1,4 @@
+import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import {
   baseUrl,
@@ -5,6 +6,7 @@ import {
   expectDisplayed,
   expectNetworkFailures,
   openFrame,
+  pullDown,
   screenshot,
   test,
 } from './support';
@@ -48,4 +50,79 @@ describeInBrowser('a start without the server', () => {
       await expectDisplayed(page, 'guide');
     },
   );
+});
+
+/** Every request of the page from now on takes this long before it leaves (Chromium's emulation). */
+async function slowNetwork(page: Page, latencyMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+describeInBrowser('on a slow and an absent network', () => {
+  test('a product detail holds grey places until its figures come, never units without figures', async ({
+    page,
+  }) => {
+    const frame = await openFrame(page);
+    await frame.getByRole('tab', { name: '投资' }).tap();
+    const tab = await expectDisplayed(page, 'tzlist');
+    await tab.getByRole('button', { name: /国企优选/ }).tap();
+    const list = await expectDisplayed(page, 'sanbiao_body');
+    await list.locator('.k-loan').first().waitFor();
+
+    await slowNetwork(page, 2500);
+    await list.locator('.k-loan').first().tap();
+    const detail = await expectDisplayed(page, 'xiangqing_body');
+    const hero = detail.locator('.k-detail-hero');
+    expect(await hero.getAttribute('aria-busy')).toBe('true');
+    expect(await hero.textContent()).not.toMatch(/[%¥天]/);
+    expect(await detail.textContent()).not.toContain('暂无数据');
+    await screenshot(page, 'network-3-detail-loading');
+    await hero.and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30_000 });
+    expect(await hero.textContent()).toContain('%');
+    await screenshot(page, 'network-4-detail-content');
+  }, 60_000);
+
+  test('a list says it is loading, says it failed with 重新加载, recovers on a pull-down, and retries a failed pull-up', async ({
+    page,
+  }) => {
+    expectNetworkFailures(page);
+    await openFrame(page);
+    const home = await expectDisplayed(page, 'syindex');
+    // The service goes away; the client's own files are still there.
+    const down = (route: Route) => route.abort('connectionrefused');
+    await page.route('**/jsonp/**', down);
+
+    await home.getByText('新闻', { exact: true }).tap();
+    const news = await expectDisplayed(page, 'news_body');
+    const failed = news.getByRole('alert');
+    await failed.getByText('加载失败，请检查网络后重试').waitFor();
+    await screenshot(page, 'network-5-list-failed');
+
+    await page.unroute('**/jsonp/**', down);
+    await slowNetwork(page, 2500);
+    await pullDown(page, news.locator('.k-scroll'));
+    await news.getByRole('status').getByText('正在加载...').waitFor();
+    await screenshot(page, 'network-6-list-loading');
+    const rows = news.locator('.k-article-row');
+    await rows.first().waitFor({ timeout: 30_000 });
+    await screenshot(page, 'network-7-list-content');
+    const shown = await rows.count();
+
+    await page.route('**/jsonp/**', down);
+    const box = await news.locator('.k-scroll').boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.wheel(0, 4000);
+    const retry = news.getByText('加载失败，点击重新加载');
+    await retry.waitFor({ timeout: 30_000 });
+    await screenshot(page, 'network-8-list-retry-row');
+    await page.unroute('**/jsonp/**', down);
+    await retry.tap();
+    await expect.poll(() => rows.count(), { timeout: 30_000 }).toBeGreaterThan(shown);
+  }, 90_000);
 });

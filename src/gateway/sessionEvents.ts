@@ -16,7 +16,14 @@ export type SessionEvent =
        */
       readonly from: string;
     }
-  | { readonly kind: 'logout' }
+  | {
+      readonly kind: 'logout';
+      /**
+       * The frame stays on the tab it shows: the login asked for next brings the user back to it
+       * (after a login-password change).
+       */
+      readonly keepsTab?: boolean;
+    }
   /** A payment window the user saw has closed (the payment pages tell the client nothing more). */
   | { readonly kind: 'paymentClosed' }
   /** The account changed on the service: the screens that show what changed are out of date. */

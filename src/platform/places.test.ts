@@ -67,10 +67,14 @@ describe('the place a reload keeps', () => {
     expect(readPlace(text)).toBeNull();
   });
 
-  it('is taken only on a reload', () => {
-    const text = JSON.stringify({ user: '', tab: 'wode', windows: [] });
-    const storage = { getItem: (key: string) => (key === PLACE_KEY ? text : null), setItem: () => {} };
-    expect(placeToRestore(storage, false)).toBeNull();
+  it('is taken on a reload, and forgotten at once by any other start', () => {
+    const kept = new Map([[PLACE_KEY, JSON.stringify({ user: '', tab: 'wode', windows: [] })]]);
+    const storage = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      removeItem: (key: string) => void kept.delete(key),
+    };
     expect(readPlace(placeToRestore(storage, true))).toEqual({ user: '', tab: 'wode', windows: [] });
+    expect(placeToRestore(storage, false)).toBeNull();
+    expect(placeToRestore(storage, true)).toBeNull();
   });
 });

@@ -384,7 +384,7 @@ describe('the panes', () => {
     expect(hero.getAttribute('aria-busy')).toBe('true');
     expect(hero.textContent).not.toMatch(/[%¥天]/);
     expect(d.pane('投资纪录').textContent).toContain('正在加载...');
-    expect(d.pane('投资纪录').textContent).not.toContain('暂无数据');
+    expect(d.body().textContent).not.toContain('暂无数据');
     // The login check is timed: past its limit the loads go out for nobody, and come 5 s later.
     await d.wait(12_000);
     expect(hero.getAttribute('aria-busy')).toBe('false');
