@@ -7,6 +7,7 @@ import {
   expectNetworkFailures,
   openFrame,
   pullDown,
+  pullUp,
   screenshot,
   test,
 } from './support';
@@ -115,9 +116,7 @@ describeInBrowser('on a slow and an absent network', () => {
     const shown = await rows.count();
 
     await page.route('**/jsonp/**', down);
-    const box = await news.locator('.k-scroll').boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await page.mouse.wheel(0, 4000);
+    await pullUp(page, news);
     const retry = news.getByText('加载失败，点击重新加载');
     await retry.waitFor({ timeout: 30_000 });
     await screenshot(page, 'network-8-list-retry-row');

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import {
   describeInBrowser,
@@ -8,6 +8,7 @@ import {
   nextReply,
   openAccountTab,
   openFrame,
+  pullUp,
   screenshot,
   test,
 } from './support';
@@ -17,14 +18,6 @@ const SOON = { timeout: 10_000 } as const;
 // Other files move the demo investor's money too: counts are read off the screen, never assumed.
 
 const rowsOf = (body: Locator) => body.locator('.k-list__page .k-statement__row');
-
-/** Scrolls the list to its bottom with the wheel, as a finger's pull-up would. */
-async function pullUp(page: Page, body: Locator): Promise<void> {
-  const box = await body.locator('.k-scroll').boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 4000);
-}
 
 describeInBrowser('the account records', () => {
   test('statement: all entries, a pull-up for the next page, then the expenses alone', async ({ page }) => {

@@ -193,6 +193,14 @@ export async function passGuide(page: Page): Promise<Locator> {
   return expectDisplayed(page, 'app_main');
 }
 
+/** Scrolls a list body to its bottom with the wheel, as a finger's pull-up would. */
+export async function pullUp(page: Page, body: Locator): Promise<void> {
+  const box = await body.locator('.k-scroll').boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 4000);
+}
+
 /** A finger pulling the element down from near its top, as real touch events (pull-down refresh). */
 export async function pullDown(page: Page, target: Locator, distance = 160): Promise<void> {
   const box = await target.boundingBox();

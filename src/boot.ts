@@ -3,12 +3,9 @@
 import { ADDRESSES } from './addresses';
 import { createApp, type App } from 'vue';
 import AppRoot from './App.vue';
-import { CHANGES } from './gateway/changes';
-import type { ReplyOf } from './gateway/contract';
-import { record, text } from './gateway/fields';
-import { KEYS, sessionUser } from './gateway/session';
+import { watchReplies } from './gateway/changes';
 import { TRANSPORT } from './gateway/service';
-import { createSessionEvents, isLogout, SESSION_EVENTS, type SessionEvents } from './gateway/sessionEvents';
+import { closeWindowsOnLogout, createSessionEvents, SESSION_EVENTS } from './gateway/sessionEvents';
 import { createTransport } from './gateway/transport';
 import { PLATFORM, type Platform } from './platform';
 import type { Clock } from './platform/clock';
@@ -21,7 +18,7 @@ import type { Runtime } from './platform/runtime';
 import type { Settings } from './platform/settings';
 import { createWebShare, type ShareServices } from './platform/share';
 import type { KeyValueStore } from './platform/store';
-import { createWindowManager, type WindowManager } from './platform/windows';
+import { createWindowManager } from './platform/windows';
 import {
   createResolver,
   LAUNCH_SCREENS,
@@ -73,24 +70,19 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
     connectivity: createConnectivity(parts.online ?? browserOnline()),
   };
   const session = createSessionEvents(windows);
-  const sessionEnd = sessionEndWatch(platform, session);
   const transport = createTransport({
     http: parts.http,
     baseAddress: parts.settings.baseAddress,
     clock,
     toast: parts.dialogs.toast,
     connectivity: platform.connectivity,
-    replied: (op, by, value) => {
-      const what = CHANGES[op];
-      if (what) session.announce({ kind: 'changed', what, ...(by?.id ? { by: by.id } : {}) });
-      if (op === 'GetUserInfo') sessionEnd(value as ReplyOf<'GetUserInfo'>);
-    },
+    replied: watchReplies(platform, session),
   });
   const app = createApp(AppRoot);
   app.provide(PLATFORM, platform);
   app.provide(TRANSPORT, transport);
   app.provide(SESSION_EVENTS, session);
-  endLoggedInWindows(session, windows);
+  closeWindowsOnLogout(session, windows);
   app.provide(SAVED_PLACE, parts.place ?? null);
   app.provide(START_PACING, parts.pacing ?? IMMEDIATE_PACING);
   app.provide(
@@ -105,42 +97,6 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
 }
 
 /** Opens the launch window: what the phone does once the platform is ready. */
-/**
- * A logout is total, whatever ended the session (the user, a password change, the gesture lock's last
- * try, the service): every screen above the frame closes at once, so that nothing of the old account
- * shows after a back, and the frame goes back to its home tab by itself. Only the launch's own windows
- * and a login screen opened for the logout stay.
- */
-function endLoggedInWindows(session: SessionEvents, windows: WindowManager): void {
-  const { launch, guide, unlock, frame, login } = ADDRESSES;
-  const keep = [launch.id, guide.id, unlock.id, frame.id, login.id];
-  const client = { id: launch.id, alive: () => true, enqueue: (task: () => void) => task() };
-  session.on(client, isLogout, () => windows.closeAllExcept(keep));
-}
-
-/**
- * Tells when the service ended a session the client saw alive (it expired, or another login took
- * it): `GetUserInfo` named the stored user before and now names nobody. The client logs out too. A
- * stored user the service never confirmed in this run is left as it is, as at any start.
- */
-function sessionEndWatch(platform: Pick<Platform, 'store'>, session: Pick<SessionEvents, 'announce'>) {
-  let confirmed: string | null = null;
-  return (reply: ReplyOf<'GetUserInfo'>): void => {
-    const answer = record(reply);
-    if (answer === null) return;
-    const named = text(answer.userName);
-    const stored = sessionUser(platform.store);
-    if (named !== '') {
-      confirmed = named === stored ? named : null;
-      return;
-    }
-    if (stored === null || stored !== confirmed) return;
-    confirmed = null;
-    platform.store.remove(KEYS.sessionUser);
-    session.announce({ kind: 'logout' });
-  };
-}
-
 export function launch(platform: Platform): void {
   platform.windows.open(ADDRESSES.launch.id, ADDRESSES.launch.screen, [], { animation: 'none' });
 }

@@ -5,6 +5,7 @@
 // loads another screen, and it reacts on that window's own thread, after what the window is doing.
 
 import { inject, watch, type InjectionKey, type WatchStopHandle } from 'vue';
+import { ADDRESSES } from '../addresses';
 import type { WindowHandle, WindowManager, WindowOperation } from '../platform/windows';
 
 export type SessionEvent =
@@ -135,6 +136,23 @@ export function createSessionEvents(
       };
     },
   };
+}
+
+/**
+ * A logout is total, whatever ended the session (the user, a password change, the gesture lock's last
+ * try, the service): every screen above the frame closes at once, so that nothing of the old account
+ * shows after a back, and the frame goes back to its home tab by itself. Only the launch's own windows
+ * and a login screen opened for the logout stay.
+ */
+export function closeWindowsOnLogout(
+  events: Pick<SessionEvents, 'on'>,
+  windows: Pick<WindowManager, 'closeAllExcept'>,
+): void {
+  const { launch, guide, unlock, frame, login } = ADDRESSES;
+  const keep = [launch.id, guide.id, unlock.id, frame.id, login.id];
+  // At once, not on a window's thread: the login screen opened right after the logout must stay.
+  const client = { id: launch.id, alive: () => true, enqueue: (task: () => void) => task() };
+  events.on(client, isLogout, () => windows.closeAllExcept(keep));
 }
 
 export const SESSION_EVENTS: InjectionKey<SessionEvents> = Symbol('session-events');

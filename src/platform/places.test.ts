@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createWindowManager } from './windows';
-import { placeToRestore } from './placeKey';
-import { currentPlace, keepPlace, PLACE_KEY, readPlace, type PlaceRules } from './places';
+import { PLACE_KEY, placeToRestore } from './placeKey';
+import { currentPlace, keepPlace, readPlace, type PlaceRules } from './places';
 
 const RULES: PlaceRules = {
   frame: 'app_main',

@@ -9,8 +9,6 @@ import type { Param } from './encoding';
 import { PLACE_KEY } from './placeKey';
 import type { WindowManager } from './windows';
 
-export { PLACE_KEY };
-
 export interface SavedWindow {
   readonly id: string;
   readonly screen: string;
