@@ -200,6 +200,32 @@ describe('the invest button', () => {
     },
   );
 
+  it.each<DetailKind>(['ordinary', 'bank', 'trial', 'compact'])(
+    '%s: a grey "已满" that does nothing until the summary says something is open, and for good without one',
+    async (kind) => {
+      const op = KINDS[kind].summaryOp;
+      const late = await openDetail(kind, fullScript('demo', { [op]: reply([summary()], 3000) }), {
+        userName_pl: 'demo',
+      });
+      await late.wait(2999);
+      expect(late.bar().textContent!.trim()).toBe('已满');
+      expect(late.bar().classList).toContain('k-detail-bar__button--off');
+      const before = late.c.platform.windows.list();
+      await late.tap(late.bar());
+      expect(late.c.platform.windows.list()).toEqual(before);
+      await late.wait(1);
+      expect(late.bar().textContent!.trim()).toBe('立即投资');
+      document.body.replaceChildren();
+
+      const script = fullScript('demo');
+      delete script[op];
+      const never = await openDetail(kind, script, { userName_pl: 'demo' });
+      await never.wait(60_000);
+      expect(never.bar().textContent!.trim()).toBe('已满');
+      expect(never.bar().classList).toContain('k-detail-bar__button--off');
+    },
+  );
+
   it('the compact screen sends a visitor without a session user to `login` with `page_id`', async () => {
     const d = await openDetail('compact', fullScript(''));
     await d.tap(d.bar());
