@@ -384,10 +384,32 @@ describe('loan list', () => {
     expect(l.dialogs.events).toEqual([]);
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['no reply', { status: 500, body: 'oops' }],
-    ['a reply without a list', { body: jsonp(null) }],
-  ])(
+  it('after some pull-ups, a pull-down whose page 1 carries no list shows "暂无体验项目" in place of the rows', async () => {
+    let none = false;
+    const l = await openList({
+      GetyxbItemsCount: { body: jsonp({ codeString: '3' }) },
+      GetYXBList: (url) => (none ? { body: jsonp(null) } : pagesUpTo(3)(url)),
+    });
+    await l.wait(500);
+    await l.pullUp();
+    await l.wait(1500);
+    expect(l.titles()).toHaveLength(4);
+    none = true;
+    pullDown(l.body());
+    await l.wait(1000);
+    expect(l.titles()).toEqual([]);
+    expect(l.body().textContent).toContain('暂无体验项目');
+
+    none = false;
+    pullDown(l.body());
+    await l.wait(1000);
+    expect(l.titles()).toEqual(['第1页1', '第1页2']);
+    await l.pullUp();
+    await l.wait(1500);
+    expect(l.pagesAsked()).toEqual([1, 2, 1, 1, 2]);
+  });
+
+  it.each<[string, ScriptedReply]>([['no reply', { status: 500, body: 'oops' }]])(
     'after a pull-down whose page 1 gets %s, keeps the rows and pulls up the next page',
     async (_, failed) => {
       let fail = false;

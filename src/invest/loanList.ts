@@ -133,11 +133,15 @@ export interface LoanListDeps {
 
 export type LoanList = ReturnType<typeof createLoanList>;
 
-/** The loan list over the paged-list kit; each placed page's rings are drawn 500 ms later. */
+/**
+ * The loan list over the paged-list kit; each placed page's rings are drawn 500 ms later. A page 1
+ * without a list shows the empty state in place of the rows.
+ */
 export function createLoanList({ bid, request, timers }: LoanListDeps) {
   return createPagedList<LoanRow>({
     timers,
     pullUpMinMs: PULL_UP_MIN_MS,
+    emptyWithoutList: true,
     fetchLastPage: () => lastPageOf(request('GetyxbItemsCount', {}), (reply) => reply.codeString),
     fetchPage: (page) => rowsOf(request('GetYXBList', { page, btype: bid }), loanRows),
     placed: (rows) => {

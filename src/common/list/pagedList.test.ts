@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPagedList, lastPageOf, rowsOf } from './pagedList';
+import { createPagedList, lastPageOf, rowsOf, type PagedListOptions } from './pagedList';
 
 type Rows = string[] | null | undefined;
 
@@ -17,7 +17,7 @@ function request<R>() {
 }
 
 /** A list whose replies the test hands over by hand, in any order; records what was asked and placed. */
-function setUp() {
+function setUp(extra: Partial<PagedListOptions<string>> = {}) {
   const asked: string[] = [];
   const pending: { page: number; settle: (rows: Rows) => Promise<void> }[] = [];
   const counts: ((value: unknown) => Promise<void>)[] = [];
@@ -41,6 +41,7 @@ function setUp() {
       return r.promise;
     },
     placed: (rows) => void placed.push([...rows]),
+    ...extra,
   });
   /** Answers the oldest request still open for `page`. */
   const answer = (page: number, rows: Rows) => {
@@ -145,6 +146,24 @@ describe('paged list', () => {
       expect(t.list.rows.value).toEqual(['1a', '1b', '2a', '2b', '3a', '3b']);
     },
   );
+
+  it('with `emptyWithoutList`, a page 1 without a list takes the rows away for the empty state', async () => {
+    const t = setUp({ emptyWithoutList: true });
+    t.list.refresh();
+    await t.counts[0]!('9');
+    await t.answer(1, t.rowsOf(1));
+    await t.pullUp();
+    t.list.refresh();
+    await t.answer(1, null);
+    expect(t.list.rows.value).toEqual([]);
+    expect(t.list.state.empty).toBe(true);
+    expect(t.list.loadMore()).toBe(false);
+    t.list.refresh();
+    await t.answer(1, t.rowsOf(1));
+    expect(t.list.state.empty).toBe(false);
+    expect(await t.pullUp()).toBe(true);
+    expect(t.asked.filter((a) => a !== 'count')).toEqual(['page 1', 'page 2', 'page 1', 'page 1', 'page 2']);
+  });
 
   it.each([
     ['the newer first', [2, 1]],

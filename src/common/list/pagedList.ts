@@ -45,6 +45,11 @@ export interface PagedListOptions<T> {
    * has left never stand under a new filter's label while its page 1 is out.
    */
   emptyFirst?: boolean;
+  /**
+   * A page 1 without a list empties the list for its empty state, even over rows shown: the service
+   * says that nothing is left to show.
+   */
+  emptyWithoutList?: boolean;
   /** Whether a page just placed is the list's last: a further page without a list, a short page. */
   isLastPage?(rows: readonly T[] | null, page: number): boolean;
 }
@@ -71,7 +76,8 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
   /**
    * Page 1 (and the page count) again, for the list's refresh or a new filter. Only the latest refresh's
    * replies count. Page 1 replaces the list and paging starts over with it; a page 1 that fails or holds
-   * no list leaves the rows shown and their paging as they were, so pull-up goes on where it stood.
+   * no list leaves the rows shown and their paging as they were, so pull-up goes on where it stood
+   * (unless `emptyWithoutList`).
    */
   function refresh(): void {
     const mine = ++refreshes;
@@ -91,6 +97,10 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
       }
       state.loaded = true;
       if (rows === null) {
+        if (options.emptyWithoutList) {
+          paging.reset();
+          pages.splice(0, pages.length);
+        }
         if (count() === 0) state.empty = true;
         return;
       }
