@@ -9,7 +9,13 @@ import { sameValue } from '../../gateway/transport';
 import { buildQuery } from '../../platform/encoding';
 import type { Dialogs } from '../../platform/dialogs';
 import { shortenTitle, showAlert } from '../../common/format';
-import { createPagedList, lastPageOf, rowsOf } from '../../common/list/pagedList';
+import {
+  createPagedList,
+  FINISHED_TEXT,
+  lastPageOf,
+  rowsOf,
+  type PagedList,
+} from '../../common/list/pagedList';
 import { centsText, toCents } from '../../common/money';
 import { createOrder, type OrderNeeds } from '../../common/order/order';
 
@@ -63,26 +69,59 @@ export function claimRows(reply: ReplyOf<'GetZQZRList'> | undefined): ClaimRow[]
     .map(claimRow);
 }
 
+/** "没有更多数据了" inside the list, under a short page that paging goes on after. */
+export interface ClaimCaption {
+  readonly key: number;
+  readonly caption: string;
+}
+
+export type TransferEntry = ClaimRow | ClaimCaption;
+
+export const isCaption = (entry: TransferEntry): entry is ClaimCaption => 'caption' in entry;
+
+/**
+ * What a pulled-up page puts in the list. A page beyond the last adds none of its rows: paging ends
+ * with it, and the list's end caption is all it shows. A page of fewer than 2 rows is followed by the
+ * caption: one of its own while paging goes on, the list's end caption at the last page.
+ */
+export function pageEntries(
+  rows: ClaimRow[] | null | undefined,
+  page: number,
+  lastPage: number | null,
+): TransferEntry[] | null | undefined {
+  if (rows === undefined) return undefined;
+  if (lastPage !== null && page > lastPage) return [];
+  const shown = rows ?? [];
+  if (shown.length >= 2 || (lastPage !== null && page >= lastPage)) return rows;
+  return [...shown, { key: ++rowKeys, caption: FINISHED_TEXT }];
+}
+
 export function createTransferList(deps: {
   request: Requester;
   timers: { setTimeout(fn: () => void, ms: number): unknown };
 }) {
   const { request } = deps;
-  return createPagedList<ClaimRow>({
+  const paged: PagedList<TransferEntry> = createPagedList<TransferEntry>({
     timers: deps.timers,
     pullUpMinMs: PULL_UP_MIN_MS,
+    emptyWithoutList: true,
     fetchLastPage: () => lastPageOf(request('GetZQZRItemsNum', {}), (reply) => reply.zznums),
-    fetchPage: (page) => rowsOf(request('GetZQZRList', { page }), claimRows),
+    fetchPage: async (page): Promise<TransferEntry[] | null | undefined> => {
+      const rows = await rowsOf(request('GetZQZRList', { page }), claimRows);
+      // Page 1 is the refresh's: it replaces the list as it came.
+      return page === 1 ? rows : pageEntries(rows, page, paged.paging.lastPage);
+    },
     // Each row asks for its own state.
     placed: (rows) => {
       for (const row of rows) {
-        if (row.id === '') continue;
+        if (isCaption(row) || row.id === '') continue;
         void request('GetZQZRye', { zqid: row.id }).then((reply) => {
           if (reply !== undefined) row.open.value = sameValue(reply?.code, 1);
         });
       }
     },
   });
+  return paged;
 }
 
 export interface ClaimView {

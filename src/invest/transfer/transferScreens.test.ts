@@ -3,6 +3,7 @@ import { byText, mountTestClient } from '../../test/client';
 import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { outcome, reply, userInfo } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
+import { pullDown } from '../../test/gestures';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 
@@ -96,6 +97,12 @@ describe('the transfer list’s pull-up', () => {
   it.each([
     ['a last page of 1 appends only the end caption', 1, [], ['云禾订单融资1期', '云禾订单融资2期']],
     [
+      'a page beyond the last appends only the end caption, whatever it holds',
+      1,
+      [claim(3), claim(4)],
+      ['云禾订单融资1期', '云禾订单融资2期'],
+    ],
+    [
       'a second page of one row appends it and the end caption',
       2,
       [claim(3)],
@@ -125,6 +132,77 @@ describe('the transfer list’s pull-up', () => {
     await s.wait(1);
     expect([...body.querySelectorAll('.k-claim h2')].map((h) => h.textContent)).toEqual(titles);
     expect(foot()).toBe('没有更多数据了');
+    expect(body.textContent!.split('没有更多数据了')).toHaveLength(2);
+  });
+
+  it('follows a short page before the last by the caption, and goes on paging under it', async () => {
+    const pages: Record<string, unknown> = {
+      1: [claim(1), claim(2)],
+      2: [claim(3)],
+      3: [claim(4), claim(5)],
+    };
+    const s = await open(
+      {
+        GetZQZRItemsNum: reply({ zznums: 3 }),
+        GetZQZRList: (u) => reply(pages[u.searchParams.get('page')!]),
+        GetZQZRye: reply(outcome(1)),
+      },
+      'zhaiquan',
+      'licai/zhaiquan/zhaiquan',
+      [],
+    );
+    const body = s.c.windowEl('zhaiquan_body')!;
+    const pullUp = async () => {
+      body.querySelector('.k-claims')!.dispatchEvent(new Event('touchmove', { bubbles: true }));
+      await s.c.settle();
+      await s.wait(5000);
+    };
+    /** The list's entries in order: claim titles and captions. */
+    const entries = () =>
+      [...body.querySelectorAll('.k-claim h2, .k-claims__caption, .van-list__finished-text')].map((e) =>
+        e.textContent!.trim(),
+      );
+    await s.wait(50);
+    await pullUp();
+    expect(entries()).toEqual(['云禾订单融资1期', '云禾订单融资2期', '云禾订单融资3期', '没有更多数据了']);
+    expect(body.querySelector('.van-list__finished-text')).toBeNull();
+    await pullUp();
+    expect(entries()).toEqual([
+      '云禾订单融资1期',
+      '云禾订单融资2期',
+      '云禾订单融资3期',
+      '没有更多数据了',
+      '云禾订单融资4期',
+      '云禾订单融资5期',
+      '没有更多数据了',
+    ]);
+    expect(s.log().filter((l) => l.startsWith('GetZQZRList'))).toEqual([
+      'GetZQZRList page=1',
+      'GetZQZRList page=2',
+      'GetZQZRList page=3',
+    ]);
+  });
+
+  it('shows "暂无转让项目" in place of the rows when a pull-down’s page 1 carries no list', async () => {
+    let onSale: unknown = [claim(1), claim(2)];
+    const s = await open(
+      {
+        GetZQZRItemsNum: reply({ zznums: 1 }),
+        GetZQZRList: () => reply(onSale),
+        GetZQZRye: reply(outcome(1)),
+      },
+      'zhaiquan',
+      'licai/zhaiquan/zhaiquan',
+      [],
+    );
+    const body = s.c.windowEl('zhaiquan_body')!;
+    await s.wait(50);
+    expect(body.querySelectorAll('.k-claim')).toHaveLength(2);
+    onSale = null;
+    pullDown(body);
+    await s.wait(1000);
+    expect(body.querySelectorAll('.k-claim')).toHaveLength(0);
+    expect(byText(body, '暂无转让项目')).toBeTruthy();
   });
 });
 
