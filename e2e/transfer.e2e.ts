@@ -19,6 +19,31 @@ const PURCHASE = 'licai/zhaiquan/zqtijiao';
 const screenOf = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
 
 describeInBrowser('the transfer market', () => {
+  test('the seller’s own claim says why it cannot be bought, and its button then leads nowhere', async ({
+    page,
+  }) => {
+    const frame = await passGuide(page);
+    const wode = await openAccountTab(page, frame);
+    await logInOnAccountTab(page, wode);
+
+    await frame.getByRole('tab', { name: '投资' }).tap();
+    const tab = await expectDisplayed(page, 'tzlist');
+    await tab.getByRole('button', { name: /债权转让/ }).tap();
+    const list = await expectDisplayed(page, 'zhaiquan_body');
+    const own = list.locator('.k-claim').filter({ hasText: '云禾订单融资7期' }).filter({ hasText: '购 买' });
+    await own.first().tap();
+
+    const detail = await expectDisplayed(page, 'zqzrxiangqing_body');
+    const alert = page.getByRole('dialog').filter({ hasText: '不能购买自己转让的债权' });
+    await alert.waitFor();
+    await screenshot(page, 'transfer-own-claim');
+    await alert.getByRole('button', { name: '确定' }).tap();
+    await alert.waitFor({ state: 'hidden' });
+    await detail.locator('[data-buy]').tap();
+    await expectDisplayed(page, 'zqzrxiangqing_body');
+    expect(await screenOf(page, PURCHASE).count()).toBe(0);
+  });
+
   test('buys a claim whole, ends in "购买成功"; the balance on 我的 is lower and the claim is under 转让赎回', async ({
     page,
   }) => {

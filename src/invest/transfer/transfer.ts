@@ -175,10 +175,12 @@ export function createClaimDetail(deps: {
   }
 
   async function check(user: string): Promise<void> {
-    const reply = await deps.request('CheckBorrowInfo', { zqid: deps.claimId, userName: user });
-    if (!sameValue(record(reply)?.code, '1')) return;
+    const answer = record(await deps.request('CheckBorrowInfo', { zqid: deps.claimId, userName: user }));
+    if (!sameValue(answer?.code, '1')) return;
     state.stopped = true;
-    void showAlert(deps.dialogs, TRANSFER_TEXTS.notAllowed);
+    // The buyer is told why (their own claim, say); "系统错误" only when the service gives no reason.
+    const reason = text(answer?.codeString).trim();
+    void showAlert(deps.dialogs, reason === '' ? TRANSFER_TEXTS.notAllowed : reason);
   }
 
   function buy(): void {

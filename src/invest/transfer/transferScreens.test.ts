@@ -250,10 +250,14 @@ describe('the claim detail', () => {
     expect(s.c.platform.windows.find('licai/zhaiquan/zqtijiao')).toBeUndefined();
   });
 
-  it('stops the purchase with "系统错误" when CheckBorrowInfo answers "1"', async () => {
-    const s = await openDetail('2058.00', { code: '1' });
+  it.each([
+    ['its reason', { code: '1', codeString: '不能购买自己转让的债权' }, '不能购买自己转让的债权'],
+    ['"系统错误" without a reason', { code: 1, codeString: ' ' }, '系统错误'],
+    ['"系统错误" without any text', { code: '1' }, '系统错误'],
+  ])('stops the purchase with %s when CheckBorrowInfo answers "1"', async (_, check, alert) => {
+    const s = await openDetail('2058.00', check);
     await s.wait(5);
-    expect(s.alerts()).toEqual(['系统错误']);
+    expect(s.alerts()).toEqual([alert]);
     buy(s).click();
     await s.c.settle();
     expect(s.c.platform.windows.find('licai/zhaiquan/zqtijiao')).toBeUndefined();
