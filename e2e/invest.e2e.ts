@@ -180,7 +180,46 @@ async function openConfirmation(page: Page, detail: Locator) {
   return { body, remaining, coupons };
 }
 
+/**
+ * The rows of the 44 px box at a tab's top, across its middle, where a finger landing on it does not
+ * reach the tab (its underline or the pane below taking the tap).
+ */
+async function rowsMissingTab(tab: Locator): Promise<number[]> {
+  return tab.evaluate((el, min) => {
+    el.scrollIntoView({ block: 'center' });
+    const r = el.getBoundingClientRect();
+    const missing: number[] = [];
+    for (let y = 0; y < min; y++) {
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + y + 0.5);
+      if (hit === null || !(hit === el || el.contains(hit))) missing.push(y);
+    }
+    return missing;
+  }, 44);
+}
+
 describeInBrowser('the investing journey', () => {
+  test('each of the detail’s tabs takes a thumb’s 44 px, the selected one with its underline too', async ({
+    page,
+  }) => {
+    const frame = await passGuide(page);
+    const list = await openLoanList(page, frame);
+    const title = await titleOfRow(list, () => true);
+    const detail = (await openDetail(page, list, title)).body;
+    const tabs = detail.getByRole('tab');
+    await expect.poll(() => tabs.count(), SOON).toBe(4);
+    for (const tab of await tabs.all()) {
+      expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      expect({ tab: await tab.textContent(), missing: await rowsMissingTab(tab) }).toEqual({
+        tab: await tab.textContent(),
+        missing: [],
+      });
+    }
+    // The tabs still switch their panes.
+    await detail.getByRole('tab', { name: '投资纪录' }).tap();
+    await expectOnScreen(detail.getByText('投资人', { exact: true }));
+    await screenshot(page, 'invest-13-tabs');
+  });
+
   test('log in from a product, invest with a cash coupon, see the money, the record and the used coupon', async ({
     page,
   }) => {
