@@ -39,6 +39,7 @@ describe('migrations', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(tables(db)).toEqual([
       'about_pages',
+      'account_sums',
       'activities',
       'articles',
       'bank_branches',

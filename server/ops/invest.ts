@@ -149,6 +149,9 @@ function borrowerInfo(ctx: OpContext<'GetYXBInfos'>): BorrowerInfo | null {
   };
 }
 
+/** How many of a product's investments its records show, the newest: the detail shows no more. */
+export const INVESTMENT_RECORDS_SHOWN = 100;
+
 /** Investment record type of a loan product's records; the only one this list answers. */
 const LOAN_RECORDS = '2';
 
@@ -165,7 +168,7 @@ function investmentRecords(ctx: OpContext<'GetInvestmentRecord'>): InvestmentRec
   if (ctx.param('type') !== LOAN_RECORDS) return null;
   const b = product(ctx, 'id');
   if (!b) return null;
-  const rows = investorsOf(ctx.db, 'product', b.id);
+  const rows = investorsOf(ctx.db, 'product', b.id, INVESTMENT_RECORDS_SHOWN);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
     userName: publicAccountName(r.user_name),
