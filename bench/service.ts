@@ -13,7 +13,7 @@ import { CLAIMS_PER_PAGE } from '../server/ops/transfer';
 import { addBorrow, addUser, makeBorrow, makeUser } from '../server/seed/factories';
 import { DEMO_LOGIN, seedDatabase } from '../server/seed/index';
 import { opUrl, unwrap } from '../server/testing/client';
-import { LARGE_INVESTOR, LARGE_PASSWORD, seedLarge } from './largeSeed';
+import { LARGE_INVESTOR, LARGE_PASSWORD, seedLarge } from '../server/seed/large';
 import { BenchFailure, median, ms, percentile, startService, table, tempFolder } from './support';
 import type { RunningService } from './support';
 

@@ -508,6 +508,8 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX claims_investment_buyer ON claims (investment_id, buyer_id);
   CREATE INDEX claims_sold ON claims (seller_id, sold_at, id, buyer_id) WHERE buyer_id IS NOT NULL;
+  DROP INDEX sessions_user;
+  CREATE INDEX sessions_user ON sessions (user_id, created_at);
   CREATE INDEX sessions_last_seen ON sessions (last_seen);
   CREATE INDEX sessions_created ON sessions (created_at);
 

@@ -3,16 +3,16 @@
 // statement and thousands of holdings, one product with twenty thousand investments of which half
 // were sold on the market. The lists the service answers must not slow down with it.
 
-import type { Database } from '../server/db/connection';
-import { buyClaim } from '../server/domain/claims';
-import { investInLoan } from '../server/domain/investments';
-import { hashPasswordSync } from '../server/domain/passwords';
-import { BTYPE } from '../server/domain/products';
-import { STATEMENT_TYPE, moveMoney } from '../server/domain/statement';
-import { findUserById, insertUser } from '../server/domain/users';
-import type { UserRow } from '../server/domain/users';
-import { DAY_MS } from '../server/domain/time';
-import { addBorrow, addCoinMovement, addInvestment, makeBorrow } from '../server/seed/factories';
+import type { Database } from '../db/connection';
+import { buyClaim } from '../domain/claims';
+import { investInLoan } from '../domain/investments';
+import { hashPasswordSync } from '../domain/passwords';
+import { BTYPE } from '../domain/products';
+import { STATEMENT_TYPE, moveMoney } from '../domain/statement';
+import { findUserById, insertUser } from '../domain/users';
+import type { UserRow } from '../domain/users';
+import { DAY_MS } from '../domain/time';
+import { addBorrow, addCoinMovement, addInvestment, makeBorrow } from './factories';
 
 export interface LargeSeedSize {
   products: number;
