@@ -76,6 +76,7 @@ describe('migrations', () => {
       'statement',
       'trade_password_failures',
       'users',
+      'versions',
       'withdrawals',
     ]);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');

@@ -659,6 +659,23 @@ export const MIGRATIONS: readonly string[] = [
     WHERE user_id = NEW.user_id;
   END;
 
+  -- A count of the changes to the products, so that what is built from them (the loan lists' pages)
+  -- is built again only when one changed; an investment changes its product's raised amount.
+  CREATE TABLE versions (
+    name TEXT PRIMARY KEY,
+    n INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO versions (name) VALUES ('borrow');
+  CREATE TRIGGER borrow_added AFTER INSERT ON borrow BEGIN
+    UPDATE versions SET n = n + 1 WHERE name = 'borrow';
+  END;
+  CREATE TRIGGER borrow_changed AFTER UPDATE ON borrow BEGIN
+    UPDATE versions SET n = n + 1 WHERE name = 'borrow';
+  END;
+  CREATE TRIGGER borrow_removed AFTER DELETE ON borrow BEGIN
+    UPDATE versions SET n = n + 1 WHERE name = 'borrow';
+  END;
+
   CREATE TRIGGER investments_summed AFTER INSERT ON investments BEGIN
     INSERT OR IGNORE INTO account_sums (user_id) VALUES (NEW.user_id);
     UPDATE account_sums SET earned = earned + NEW.paid_interest, due = due + NEW.interest - NEW.paid_interest

@@ -22,6 +22,11 @@ export function categories(db: Database): CategoryRow[] {
   ).all();
 }
 
+/** A number that changes whenever a product is added, changed (an investment too) or removed. */
+export function productsVersion(db: Database): number {
+  return preparedValue<[], number>(db, "SELECT n FROM versions WHERE name = 'borrow'").get() ?? 0;
+}
+
 /** How many products the list `btype` holds. */
 export function listedCount(db: Database, btype: number): number {
   return preparedValue<[number], number>(db, 'SELECT COUNT(*) FROM borrow WHERE btype = ?').get(btype) ?? 0;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CoinMovement, InvestmentRecord } from '../../src/gateway/contract';
+import type { CoinMovement, InvestmentRecord, LoanItem } from '../../src/gateway/contract';
 import { addBorrow, addCoinMovement, addInvestment, makeBorrow, seededUserId } from '../seed/factories';
 import { callOp } from '../testing/client';
 import { createInProcessService } from '../testing/inprocess';
@@ -60,5 +60,37 @@ describe('lists without pages', () => {
     expect(list.map((r) => r.lendMoney)).toEqual(
       Array.from({ length: INVESTMENT_RECORDS_SHOWN }, (_, i) => (100 + EXTRA - 1 - i).toFixed(2)),
     );
+  });
+});
+
+describe('a loan list page many ask for', () => {
+  const page1 = async () => (await callOp(app.http, 'GetYXBList', { page: '1', btype: '4' })) as LoanItem[];
+
+  it('shows a product added or changed since it was last asked for', async () => {
+    const before = await page1();
+    expect(await page1()).toEqual(before);
+    const id = addBorrow(app.db, makeBorrow({ title: '新上线项目', amount: 1_000_000, createdAt: base }));
+    const added = await page1();
+    expect(added[0]).toMatchObject({ borrowId: id, finishPercent: 0 });
+    expect(added.slice(1)).toEqual(before.slice(0, before.length - 1));
+
+    addInvestment(app.db, {
+      userId: seededUserId(app.db, 'xinke'),
+      borrowId: id,
+      amount: 250_000,
+      createdAt: base,
+    });
+    expect((await page1())[0]).toMatchObject({ borrowId: id, finishPercent: 25 });
+    app.db.prepare('DELETE FROM investments WHERE borrow_id = ?').run(id);
+    app.db.prepare('DELETE FROM borrow WHERE id = ?').run(id);
+    expect(await page1()).toEqual(before);
+  });
+
+  it('answers each page of each list apart', async () => {
+    const lists = await Promise.all(
+      ['1', '2', '3', '4'].map((btype) => callOp(app.http, 'GetYXBList', { page: '1', btype })),
+    );
+    const page2 = await callOp(app.http, 'GetYXBList', { page: '2', btype: '4' });
+    expect(new Set([...lists, page2].map((l) => JSON.stringify(l))).size).toBe(5);
   });
 });
