@@ -75,7 +75,12 @@ async function answer<Op extends OperationName>(
   if (head) return { status: 200, headers: replyHeaders, body: '' };
 
   const { db, sessions } = deps;
-  let session: SessionRecord | null = sessions.find(parseCookies(headers['cookie']).get(SESSION_COOKIE));
+  // Looked up when the operation first asks: most public reads never do.
+  let session: SessionRecord | null | undefined;
+  const current = () =>
+    session === undefined
+      ? (session = sessions.find(parseCookies(headers['cookie']).get(SESSION_COOKIE)))
+      : session;
   let setCookie: string | undefined;
   const ctx: OpContext<Op> = {
     operation,
@@ -85,21 +90,23 @@ async function answer<Op extends OperationName>(
     origin: deps.origin(),
     client,
     get session() {
-      return session;
+      return current();
     },
     login(userId) {
       // A fresh id on every login, so an id known before the login is worth nothing after it.
-      if (session) sessions.remove(session.key);
+      const before = current();
+      if (before) sessions.remove(before.key);
       const token = sessions.create(userId);
       session = sessions.find(token);
       setCookie = sessionCookie(token, isSecureOrigin(deps.origin()));
     },
     logout() {
-      if (session) sessions.remove(session.key);
+      const before = current();
+      if (before) sessions.remove(before.key);
       session = null;
       setCookie = expiredSessionCookie(isSecureOrigin(deps.origin()));
     },
-    userId: () => session?.userId ?? null,
+    userId: () => current()?.userId ?? null,
   };
 
   const value: unknown = await retryWhileBusy<unknown>(
