@@ -74,6 +74,7 @@ describe('migrations', () => {
       'sms_codes',
       'sms_outbox',
       'statement',
+      'totals',
       'trade_password_failures',
       'users',
       'versions',

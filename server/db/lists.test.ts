@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Database } from './connection';
 import { incomeFigures } from '../domain/accounts';
 import { listedPage } from '../domain/catalogue';
-import { claimPage } from '../domain/claims';
+import { claimCount, claimPage } from '../domain/claims';
 import {
   entryCount,
   entryPage,
@@ -152,6 +152,7 @@ function expectSameAsBefore(): void {
     expect(incomeFigures(db, userId)).toEqual(oldIncome(userId));
   }
   const claimIds = db.prepare('SELECT id FROM claims ORDER BY created_at DESC, id DESC').pluck().all();
+  expect(claimCount(db)).toBe(claimIds.length);
   expect(allPages(7, (l, o) => claimPage(db, l, o)).map((c) => c.id)).toEqual(claimIds);
   const loanIds = db
     .prepare('SELECT id FROM borrow WHERE btype = 2 ORDER BY created_at DESC, id DESC')
@@ -237,7 +238,7 @@ describe('the paged lists at a mid-size platform', () => {
 
 // ---- query plans
 
-/** Index-only passes over the whole market: its count and its pages, which no account narrows. */
+/** Index-only passes over the whole market for its pages, which no account narrows. */
 const WHOLE_MARKET = /^SCAN claims USING COVERING INDEX/;
 /** The login's lookup sorts the at most three accounts its unique keys find. */
 const LOGIN_LOOKUP = /^SELECT \* FROM users WHERE user_name = @typed OR mobile = @typed OR email = @email/;

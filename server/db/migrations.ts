@@ -676,6 +676,19 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE versions SET n = n + 1 WHERE name = 'borrow';
   END;
 
+  -- How many claims the market holds, kept beside them as they are put up or removed.
+  CREATE TABLE totals (
+    name TEXT PRIMARY KEY,
+    n INTEGER NOT NULL CHECK (n >= 0)
+  );
+  INSERT INTO totals (name, n) SELECT 'claims', COUNT(*) FROM claims;
+  CREATE TRIGGER claims_counted AFTER INSERT ON claims BEGIN
+    UPDATE totals SET n = n + 1 WHERE name = 'claims';
+  END;
+  CREATE TRIGGER claims_uncounted AFTER DELETE ON claims BEGIN
+    UPDATE totals SET n = n - 1 WHERE name = 'claims';
+  END;
+
   CREATE TRIGGER investments_summed AFTER INSERT ON investments BEGIN
     INSERT OR IGNORE INTO account_sums (user_id) VALUES (NEW.user_id);
     UPDATE account_sums SET earned = earned + NEW.paid_interest, due = due + NEW.interest - NEW.paid_interest

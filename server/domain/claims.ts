@@ -47,7 +47,8 @@ export function findClaim(db: Database, id: number): ClaimRow | undefined {
 }
 
 export function claimCount(db: Database): number {
-  return preparedValue<[], number>(db, 'SELECT COUNT(*) FROM claims').get() ?? 0;
+  // Kept by the claims' own writes (see the migrations): counting them would read the whole market.
+  return preparedValue<[], number>(db, "SELECT n FROM totals WHERE name = 'claims'").get() ?? 0;
 }
 
 /**
