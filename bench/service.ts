@@ -561,15 +561,18 @@ export async function benchServiceLarge(opts: ServiceLargeOptions): Promise<void
     sides.push(await openSide('large', folder.path, true));
     const large = sides[1]!;
 
-    // Rounds alternate between the seeds, so a busy spell on the machine falls on both.
-    const ROUNDS = 4;
-    const per = Math.max(1, Math.ceil(opts.requests / ROUNDS));
+    // Short rounds alternate between the seeds, so a busy spell on the machine falls on both; a
+    // slow list stops after its time is up.
+    const per = 10;
+    const ROUNDS = Math.max(2, Math.ceil(opts.requests / per));
+    const OPERATION_BUDGET_MS = 20_000;
     const rows = [['list operation', 'demo p50', 'large p50', 'large / demo', 'requests']];
     const over: string[] = [];
     for (const c of LIST_CALLS) {
       const lat: Record<string, number[]> = { demo: [], large: [] };
       for (const side of sides) await sequential(side, c, 20);
-      for (let r = 0; r < ROUNDS; r++) {
+      const until = performance.now() + OPERATION_BUDGET_MS;
+      for (let r = 0; r < ROUNDS && (r < 2 || performance.now() < until); r++) {
         for (const side of sides) lat[side.name]!.push(...(await sequential(side, c, per)));
       }
       const d = percentile(lat['demo']!, 50);
