@@ -119,25 +119,30 @@ function holdingRecord(h: HoldingRow): InvestRecord {
   };
 }
 
+/** A repayment still to come: its holding and period, formatted only when it is on the page asked for. */
 interface Repayment {
   due: number;
-  record: InvestRecord;
+  h: HoldingRow;
+  n: number;
+  of: number;
+  principal: number;
+  interest: number;
+}
+
+function repaymentRecord(r: Repayment): InvestRecord {
+  return {
+    id: r.h.borrow_id,
+    userType: r.of > 1 ? `${r.h.title} 第${r.n}/${r.of}期` : r.h.title,
+    paidTim: fenToYuan(r.principal),
+    paidInter: fenToYuan(r.interest),
+    alsoTime: dayOf(r.due),
+  };
 }
 
 /** The repayments of a running holding that are still to come, each with its own share. */
 function repaymentsDue(h: HoldingRow, now: number): Repayment[] {
   if (h.start_at === null || h.status !== '还款中') return [];
   const start = h.start_at;
-  const item = (n: number, of: number, due: number, principal: number, interest: number): Repayment => ({
-    due,
-    record: {
-      id: h.borrow_id,
-      userType: of > 1 ? `${h.title} 第${n}/${of}期` : h.title,
-      paidTim: fenToYuan(principal),
-      paidInter: fenToYuan(interest),
-      alsoTime: dayOf(due),
-    },
-  });
   if (h.term_unit === '月' && h.repay_mode === MONTHLY_INTEREST) {
     const monthly = termInterest(h.amount, h.rate_bp, 1, '月');
     const out: Repayment[] = [];
@@ -145,11 +150,14 @@ function repaymentsDue(h: HoldingRow, now: number): Repayment[] {
       const due = addChinaMonths(start, m);
       const last = m === h.term;
       // The last period waits for the product's repayment, however late.
-      if (due > now || last) out.push(item(m, h.term, due, last ? h.amount : 0, monthly));
+      if (due > now || last) {
+        out.push({ due, h, n: m, of: h.term, principal: last ? h.amount : 0, interest: monthly });
+      }
     }
     return out;
   }
-  return [item(1, 1, maturityOf(start, h.term, h.term_unit), h.amount, h.interest)];
+  const due = maturityOf(start, h.term, h.term_unit);
+  return [{ due, h, n: 1, of: 1, principal: h.amount, interest: h.interest }];
 }
 
 /** The holdings list each kind and state shows, where a page of it is a page of holdings. */
@@ -161,11 +169,10 @@ const HOLDING_LIST: ReadonlyMap<string, HoldingList> = new Map([
 ]);
 
 /** The repayments still to come of the account's repaying holdings, soonest first. */
-function repaymentRecords(db: Database, userId: number, now: number): InvestRecord[] {
+function repaymentsOf(db: Database, userId: number, now: number): Repayment[] {
   return holdingsOf(db, userId, 'repaying')
     .flatMap((h) => repaymentsDue(h, now))
-    .sort((a, b) => a.due - b.due)
-    .map((r) => r.record);
+    .sort((a, b) => a.due - b.due);
 }
 
 /** A page of the records of one kind and state, in the order the list shows them. */
@@ -187,7 +194,9 @@ function recordPage(
   }
   if (list) return holdingsPage(db, userId, list, RECORD_PAGE_SIZE, offset).map(holdingRecord);
   if (kind === 2 && state === 2) {
-    return repaymentRecords(db, userId, now).slice(offset, offset + RECORD_PAGE_SIZE);
+    return repaymentsOf(db, userId, now)
+      .slice(offset, offset + RECORD_PAGE_SIZE)
+      .map(repaymentRecord);
   }
   if (kind === 4 && state === 3) {
     return soldClaimsPage(db, userId, RECORD_PAGE_SIZE, offset).map(holdingRecord);
@@ -199,7 +208,7 @@ function recordPage(
 function recordCount(db: Database, userId: number, kind: number, state: number, now: number): number {
   const list = HOLDING_LIST.get(`${kind}/${state}`);
   if (list) return holdingCount(db, userId, list);
-  if (kind === 2 && state === 2) return repaymentRecords(db, userId, now).length;
+  if (kind === 2 && state === 2) return repaymentsOf(db, userId, now).length;
   if (kind === 4 && state === 3) return soldClaimCount(db, userId);
   return 0;
 }
