@@ -2,14 +2,14 @@
 // non-zero only when something could not be measured.
 
 import { benchLongList } from './longList';
-import { benchService } from './service';
+import { benchService, benchServiceLarge } from './service';
 import { benchStartup } from './startup';
 import { BenchFailure, integerList, positiveInteger } from './support';
 
 // The client is measured as its users get it, whatever the calling shell had set.
 process.env['NODE_ENV'] = 'production';
 
-const BENCHES = ['startup', 'service', 'longlist'] as const;
+const BENCHES = ['startup', 'service', 'longlist', 'service-large'] as const;
 type Bench = (typeof BENCHES)[number];
 
 function chosen(args: string[]): Bench[] {
@@ -34,6 +34,8 @@ async function main(): Promise<void> {
         pageRows: positiveInteger('BENCH_PAGE_ROWS', 20),
         cpuRate: positiveInteger('BENCH_CPU', 4),
       });
+    } else if (bench === 'service-large') {
+      await benchServiceLarge({ requests: positiveInteger('BENCH_REQUESTS', 400), seconds: 3, clients: 4 });
     } else {
       await benchService({
         clients: integerList('BENCH_CLIENTS', [1, 4, 16]),

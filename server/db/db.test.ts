@@ -39,6 +39,7 @@ describe('migrations', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(tables(db)).toEqual([
       'about_pages',
+      'account_sums',
       'activities',
       'articles',
       'bank_branches',
@@ -73,8 +74,10 @@ describe('migrations', () => {
       'sms_codes',
       'sms_outbox',
       'statement',
+      'totals',
       'trade_password_failures',
       'users',
+      'versions',
       'withdrawals',
     ]);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');

@@ -492,6 +492,220 @@ export const MIGRATIONS: readonly string[] = [
   );
   ALTER TABLE trade_password_failures ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
   `,
+  // What the lists need so that reading one page costs the same however much an account holds.
+  //
+  // Each statement entry keeps its place among its account's entries in time order (`seq`, from 1),
+  // among those of its flow (`flow_seq`) and among those of its type (`type_seq`), so a page is a
+  // range of places and a count is the highest place. Triggers keep the places dense as entries
+  // are written (usually the newest) or deleted; an entry's time, account, flow or type never change.
+  //
+  // A holding keeps its loan's state (`loan_status`) and whether it is on the market now
+  // (`on_sale`), so each holdings list has an index of its own in the list's order.
+  //
+  // `account_sums` keeps what the income figures add up, updated by the same writes that move the
+  // money: referral rewards ('推广奖励', type 7, income), other rewards and system increases (type 7 or
+  // 31, income), interest paid and interest still due on the account's investments.
+  `
+  CREATE INDEX claims_investment_buyer ON claims (investment_id, buyer_id);
+  CREATE INDEX claims_sold ON claims (seller_id, sold_at, id, buyer_id) WHERE buyer_id IS NOT NULL;
+  DROP INDEX sessions_user;
+  CREATE INDEX sessions_user ON sessions (user_id, created_at);
+  CREATE INDEX sessions_last_seen ON sessions (last_seen);
+  CREATE INDEX sessions_created ON sessions (created_at);
+
+  ALTER TABLE statement ADD COLUMN seq INTEGER;
+  ALTER TABLE statement ADD COLUMN flow_seq INTEGER;
+  ALTER TABLE statement ADD COLUMN type_seq INTEGER;
+  UPDATE statement SET seq = r.seq, flow_seq = r.flow_seq, type_seq = r.type_seq
+    FROM (SELECT id,
+            ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY created_at, id) AS seq,
+            ROW_NUMBER() OVER (PARTITION BY user_id, flow ORDER BY created_at, id) AS flow_seq,
+            ROW_NUMBER() OVER (PARTITION BY user_id, type_code ORDER BY created_at, id) AS type_seq
+          FROM statement) AS r
+    WHERE r.id = statement.id;
+  CREATE INDEX statement_seq ON statement (user_id, seq);
+  CREATE INDEX statement_flow_seq ON statement (user_id, flow, flow_seq);
+  CREATE INDEX statement_type_seq ON statement (user_id, type_code, type_seq);
+
+  -- The new entry's places are the highest so far plus one, less the entries after it in time;
+  -- those then move up by one.
+  CREATE TRIGGER statement_placed AFTER INSERT ON statement BEGIN
+    UPDATE statement SET
+      seq = COALESCE((SELECT MAX(seq) FROM statement WHERE user_id = NEW.user_id), 0) + 1
+        - (SELECT COUNT(*) FROM statement WHERE user_id = NEW.user_id AND created_at >= NEW.created_at
+             AND (created_at > NEW.created_at OR id > NEW.id)),
+      flow_seq = COALESCE((SELECT MAX(flow_seq) FROM statement WHERE user_id = NEW.user_id AND flow = NEW.flow), 0) + 1
+        - (SELECT COUNT(*) FROM statement WHERE user_id = NEW.user_id AND created_at >= NEW.created_at
+             AND (created_at > NEW.created_at OR id > NEW.id) AND +flow = NEW.flow),
+      type_seq = COALESCE((SELECT MAX(type_seq) FROM statement
+                           WHERE user_id = NEW.user_id AND type_code = NEW.type_code), 0) + 1
+        - (SELECT COUNT(*) FROM statement WHERE user_id = NEW.user_id AND created_at >= NEW.created_at
+             AND (created_at > NEW.created_at OR id > NEW.id) AND +type_code = NEW.type_code)
+    WHERE id = NEW.id;
+    UPDATE statement SET
+      seq = seq + 1,
+      flow_seq = flow_seq + (flow = NEW.flow),
+      type_seq = type_seq + (type_code = NEW.type_code)
+    WHERE user_id = NEW.user_id AND created_at >= NEW.created_at AND (created_at > NEW.created_at OR id > NEW.id);
+  END;
+  CREATE TRIGGER statement_removed AFTER DELETE ON statement BEGIN
+    UPDATE statement SET
+      seq = seq - 1,
+      flow_seq = flow_seq - (flow = OLD.flow),
+      type_seq = type_seq - (type_code = OLD.type_code)
+    WHERE user_id = OLD.user_id AND created_at >= OLD.created_at AND (created_at > OLD.created_at OR id > OLD.id);
+  END;
+  CREATE TRIGGER statement_fixed BEFORE UPDATE OF user_id, created_at, flow, type_code ON statement
+    WHEN OLD.user_id IS NOT NEW.user_id OR OLD.created_at IS NOT NEW.created_at
+      OR OLD.flow IS NOT NEW.flow OR OLD.type_code IS NOT NEW.type_code
+  BEGIN
+    SELECT RAISE(ABORT, 'a statement entry keeps its account, time, flow and type: delete it and write a new one');
+  END;
+
+  ALTER TABLE investments ADD COLUMN loan_status TEXT NOT NULL DEFAULT '招标中';
+  ALTER TABLE investments ADD COLUMN on_sale INTEGER NOT NULL DEFAULT 0 CHECK (on_sale IN (0, 1));
+  UPDATE investments SET
+    loan_status = (SELECT b.status FROM borrow b WHERE b.id = investments.borrow_id),
+    on_sale = EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = investments.id AND c.buyer_id IS NULL);
+  -- Each list's index holds the columns of its condition too, so paging through it reads no rows.
+  CREATE INDEX investments_current ON investments (user_id, created_at, id, loan_status)
+    WHERE loan_status <> '还清';
+  CREATE INDEX investments_repaying ON investments (user_id, created_at, id, loan_status)
+    WHERE loan_status = '还款中';
+  CREATE INDEX investments_repaid ON investments (user_id, created_at, id, loan_status)
+    WHERE loan_status = '还清';
+  CREATE INDEX investments_transferable ON investments (user_id, created_at, id, loan_status, trial, on_sale)
+    WHERE loan_status = '还款中' AND trial = 0 AND on_sale = 0;
+  CREATE INDEX investments_on_sale ON investments (user_id, created_at, id, on_sale) WHERE on_sale = 1;
+
+  CREATE TRIGGER investments_placed AFTER INSERT ON investments BEGIN
+    UPDATE investments SET
+      loan_status = (SELECT b.status FROM borrow b WHERE b.id = NEW.borrow_id),
+      on_sale = EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = NEW.id AND c.buyer_id IS NULL)
+    WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER investments_moved AFTER UPDATE OF borrow_id ON investments
+    WHEN OLD.borrow_id IS NOT NEW.borrow_id
+  BEGIN
+    UPDATE investments SET loan_status = (SELECT b.status FROM borrow b WHERE b.id = NEW.borrow_id)
+    WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER borrow_status_kept AFTER UPDATE OF status ON borrow
+    WHEN OLD.status IS NOT NEW.status
+  BEGIN
+    UPDATE investments SET loan_status = NEW.status WHERE borrow_id = NEW.id;
+  END;
+  CREATE TRIGGER claims_put_up AFTER INSERT ON claims BEGIN
+    UPDATE investments SET on_sale = EXISTS (SELECT 1 FROM claims c
+      WHERE c.investment_id = NEW.investment_id AND c.buyer_id IS NULL) WHERE id = NEW.investment_id;
+  END;
+  CREATE TRIGGER claims_changed AFTER UPDATE OF investment_id, buyer_id ON claims BEGIN
+    UPDATE investments SET on_sale = EXISTS (SELECT 1 FROM claims c
+      WHERE c.investment_id = investments.id AND c.buyer_id IS NULL)
+    WHERE id IN (OLD.investment_id, NEW.investment_id);
+  END;
+  CREATE TRIGGER claims_removed AFTER DELETE ON claims BEGIN
+    UPDATE investments SET on_sale = EXISTS (SELECT 1 FROM claims c
+      WHERE c.investment_id = OLD.investment_id AND c.buyer_id IS NULL) WHERE id = OLD.investment_id;
+  END;
+
+  CREATE TABLE account_sums (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    referral INTEGER NOT NULL DEFAULT 0,
+    other INTEGER NOT NULL DEFAULT 0,
+    earned INTEGER NOT NULL DEFAULT 0,
+    due INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO account_sums (user_id, referral, other, earned, due)
+    SELECT u.id,
+      COALESCE((SELECT SUM(amount) FROM statement s WHERE s.user_id = u.id AND s.flow = '收入'
+                AND s.type_code = 7 AND s.kind = '推广奖励'), 0),
+      COALESCE((SELECT SUM(amount) FROM statement s WHERE s.user_id = u.id AND s.flow = '收入'
+                AND ((s.type_code = 7 AND s.kind <> '推广奖励') OR s.type_code = 31)), 0),
+      COALESCE((SELECT SUM(paid_interest) FROM investments i WHERE i.user_id = u.id), 0),
+      COALESCE((SELECT SUM(interest - paid_interest) FROM investments i WHERE i.user_id = u.id), 0)
+    FROM users u;
+  CREATE TRIGGER users_summed AFTER INSERT ON users BEGIN
+    INSERT OR IGNORE INTO account_sums (user_id) VALUES (NEW.id);
+  END;
+
+  CREATE TRIGGER statement_summed AFTER INSERT ON statement
+    WHEN NEW.flow = '收入' AND NEW.type_code IN (7, 31)
+  BEGIN
+    INSERT OR IGNORE INTO account_sums (user_id) VALUES (NEW.user_id);
+    UPDATE account_sums SET
+      referral = referral + CASE WHEN NEW.type_code = 7 AND NEW.kind = '推广奖励' THEN NEW.amount ELSE 0 END,
+      other = other + CASE WHEN NEW.type_code = 7 AND NEW.kind = '推广奖励' THEN 0 ELSE NEW.amount END
+    WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER statement_unsummed AFTER DELETE ON statement
+    WHEN OLD.flow = '收入' AND OLD.type_code IN (7, 31)
+  BEGIN
+    UPDATE account_sums SET
+      referral = referral - CASE WHEN OLD.type_code = 7 AND OLD.kind = '推广奖励' THEN OLD.amount ELSE 0 END,
+      other = other - CASE WHEN OLD.type_code = 7 AND OLD.kind = '推广奖励' THEN 0 ELSE OLD.amount END
+    WHERE user_id = OLD.user_id;
+  END;
+  CREATE TRIGGER statement_resummed AFTER UPDATE OF amount, kind ON statement
+    WHEN NEW.flow = '收入' AND NEW.type_code IN (7, 31)
+  BEGIN
+    UPDATE account_sums SET
+      referral = referral
+        - CASE WHEN OLD.type_code = 7 AND OLD.kind = '推广奖励' THEN OLD.amount ELSE 0 END
+        + CASE WHEN NEW.type_code = 7 AND NEW.kind = '推广奖励' THEN NEW.amount ELSE 0 END,
+      other = other
+        - CASE WHEN OLD.type_code = 7 AND OLD.kind = '推广奖励' THEN 0 ELSE OLD.amount END
+        + CASE WHEN NEW.type_code = 7 AND NEW.kind = '推广奖励' THEN 0 ELSE NEW.amount END
+    WHERE user_id = NEW.user_id;
+  END;
+
+  -- A count of the changes to the products, so that what is built from them (the loan lists' pages)
+  -- is built again only when one changed; an investment changes its product's raised amount.
+  CREATE TABLE versions (
+    name TEXT PRIMARY KEY,
+    n INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO versions (name) VALUES ('borrow');
+  CREATE TRIGGER borrow_added AFTER INSERT ON borrow BEGIN
+    UPDATE versions SET n = n + 1 WHERE name = 'borrow';
+  END;
+  CREATE TRIGGER borrow_changed AFTER UPDATE ON borrow BEGIN
+    UPDATE versions SET n = n + 1 WHERE name = 'borrow';
+  END;
+  CREATE TRIGGER borrow_removed AFTER DELETE ON borrow BEGIN
+    UPDATE versions SET n = n + 1 WHERE name = 'borrow';
+  END;
+
+  -- How many claims the market holds, kept beside them as they are put up or removed.
+  CREATE TABLE totals (
+    name TEXT PRIMARY KEY,
+    n INTEGER NOT NULL CHECK (n >= 0)
+  );
+  INSERT INTO totals (name, n) SELECT 'claims', COUNT(*) FROM claims;
+  CREATE TRIGGER claims_counted AFTER INSERT ON claims BEGIN
+    UPDATE totals SET n = n + 1 WHERE name = 'claims';
+  END;
+  CREATE TRIGGER claims_uncounted AFTER DELETE ON claims BEGIN
+    UPDATE totals SET n = n - 1 WHERE name = 'claims';
+  END;
+
+  CREATE TRIGGER investments_summed AFTER INSERT ON investments BEGIN
+    INSERT OR IGNORE INTO account_sums (user_id) VALUES (NEW.user_id);
+    UPDATE account_sums SET earned = earned + NEW.paid_interest, due = due + NEW.interest - NEW.paid_interest
+    WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER investments_unsummed AFTER DELETE ON investments BEGIN
+    UPDATE account_sums SET earned = earned - OLD.paid_interest, due = due - OLD.interest + OLD.paid_interest
+    WHERE user_id = OLD.user_id;
+  END;
+  CREATE TRIGGER investments_resummed AFTER UPDATE OF user_id, interest, paid_interest ON investments BEGIN
+    UPDATE account_sums SET earned = earned - OLD.paid_interest, due = due - OLD.interest + OLD.paid_interest
+    WHERE user_id = OLD.user_id;
+    INSERT OR IGNORE INTO account_sums (user_id) VALUES (NEW.user_id);
+    UPDATE account_sums SET earned = earned + NEW.paid_interest, due = due + NEW.interest - NEW.paid_interest
+    WHERE user_id = NEW.user_id;
+  END;
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

@@ -1,7 +1,6 @@
 import type { Database } from '../db/connection';
 import { dailyInterest, maturityOf } from './products';
 import type { TermUnit } from './products';
-import { STATEMENT_TYPE } from './statement';
 import { DAY_MS, chinaDayStart } from './time';
 import { prepared, preparedValue } from '../db/statements';
 import type { UserRow } from './users';
@@ -56,26 +55,12 @@ export interface IncomeFigures {
   other: number;
 }
 
+/** From the sums the account's money movements keep (see the migrations), not from its rows. */
 export function incomeFigures(db: Database, userId: number): IncomeFigures {
-  const row = prepared<
-    [{ user: number; referral: string; reward: number; systemIncrease: number }],
-    { earned: number; due: number; referral: number; other: number }
-  >(
+  const row = prepared<[number], { earned: number; due: number; referral: number; other: number }>(
     db,
-    `SELECT
-       COALESCE((SELECT SUM(paid_interest) FROM investments WHERE user_id = @user), 0) AS earned,
-       COALESCE((SELECT SUM(interest - paid_interest) FROM investments WHERE user_id = @user), 0) AS due,
-       COALESCE((SELECT SUM(amount) FROM statement
-                 WHERE user_id = @user AND flow = '收入' AND type_code = @reward AND kind = @referral), 0) AS referral,
-       COALESCE((SELECT SUM(amount) FROM statement
-                 WHERE user_id = @user AND flow = '收入' AND
-                   ((type_code = @reward AND kind <> @referral) OR type_code = @systemIncrease)), 0) AS other`,
-  ).get({
-    user: userId,
-    referral: REFERRAL_REWARD,
-    reward: STATEMENT_TYPE.reward,
-    systemIncrease: STATEMENT_TYPE.systemIncrease,
-  });
+    'SELECT earned, due, referral, other FROM account_sums WHERE user_id = ?',
+  ).get(userId);
   const figures = row ?? { earned: 0, due: 0, referral: 0, other: 0 };
   return { ...figures, accumulated: figures.earned + figures.referral + figures.other };
 }

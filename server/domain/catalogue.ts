@@ -22,17 +22,29 @@ export function categories(db: Database): CategoryRow[] {
   ).all();
 }
 
+/** A number that changes whenever a product is added, changed (an investment too) or removed. */
+export function productsVersion(db: Database): number {
+  return preparedValue<[], number>(db, "SELECT n FROM versions WHERE name = 'borrow'").get() ?? 0;
+}
+
 /** How many products the list `btype` holds. */
 export function listedCount(db: Database, btype: number): number {
   return preparedValue<[number], number>(db, 'SELECT COUNT(*) FROM borrow WHERE btype = ?').get(btype) ?? 0;
 }
 
-/** A page of the list `btype`, newest first. */
+/**
+ * A page of the list `btype`, newest first. The page's ids come from the list's index alone, so the
+ * products before it cost no table reads.
+ */
 export function listedPage(db: Database, btype: number, limit: number, offset: number): ListedBorrow[] {
-  return prepared<[number, number, number], ListedBorrow>(
+  return prepared<[number, number, number], ListedBorrow & { created_at: number }>(
     db,
-    `SELECT ${LISTED_COLUMNS} FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(btype, limit, offset);
+    `WITH page AS (SELECT id FROM borrow WHERE btype = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+     SELECT ${LISTED_COLUMNS}, created_at FROM borrow JOIN page USING (id)`,
+  )
+    .all(btype, limit, offset)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+    .map(({ created_at: _, ...row }) => row);
 }
 
 /** A product's descriptions (markup, as the platform's editors wrote it) and its borrower. */

@@ -47,15 +47,22 @@ export function findClaim(db: Database, id: number): ClaimRow | undefined {
 }
 
 export function claimCount(db: Database): number {
-  return preparedValue<[], number>(db, 'SELECT COUNT(*) FROM claims').get() ?? 0;
+  // Kept by the claims' own writes (see the migrations): counting them would read the whole market.
+  return preparedValue<[], number>(db, "SELECT n FROM totals WHERE name = 'claims'").get() ?? 0;
 }
 
-/** A page of the market, newest first. */
+/**
+ * A page of the market, newest first. The page's ids come from the time index alone, so the claims
+ * before it cost no table reads; only the page's own are joined.
+ */
 export function claimPage(db: Database, limit: number, offset: number): ClaimRow[] {
   return prepared<[number, number], ClaimRow>(
     db,
-    `${CLAIM_SELECT} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-  ).all(limit, offset);
+    `WITH page AS (SELECT id FROM claims ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+     ${CLAIM_SELECT} JOIN page ON page.id = c.id`,
+  )
+    .all(limit, offset)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id);
 }
 
 /** Whole days until the loan matures, 0 once it has. */

@@ -202,14 +202,19 @@ const INVESTOR_LISTS = {
   plan: { table: 'plan_investments', key: 'plan_id' },
 } as const;
 
-/** A product's investments or a plan's joins, newest first. */
-export function investorsOf(db: Database, of: keyof typeof INVESTOR_LISTS, id: number): InvestorRow[] {
+/** The newest of a product's investments or a plan's joins, newest first. */
+export function investorsOf(
+  db: Database,
+  of: keyof typeof INVESTOR_LISTS,
+  id: number,
+  limit: number,
+): InvestorRow[] {
   const { table, key } = INVESTOR_LISTS[of];
-  return prepared<[number], InvestorRow>(
+  return prepared<[number, number], InvestorRow>(
     db,
     `SELECT u.user_name, x.amount FROM ${table} x JOIN users u ON u.id = x.user_id
-     WHERE x.${key} = ? ORDER BY x.created_at DESC, x.id DESC`,
-  ).all(id);
+     WHERE x.${key} = ? ORDER BY x.created_at DESC, x.id DESC LIMIT ?`,
+  ).all(id, limit);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Database } from '../db/connection';
-import { prepared } from '../db/statements';
+import { prepared, preparedValue } from '../db/statements';
 import type { BorrowStatus, TermUnit } from './products';
 import type { Flow } from './statement';
 
@@ -9,10 +9,14 @@ import type { Flow } from './statement';
 /** What a statement filter selects: every entry, one flow, or one type number. */
 export type StatementFilter = { all: true } | { flow: Flow } | { type: number };
 
-function whereOf(filter: StatementFilter): { sql: string; args: (string | number)[] } {
-  if ('flow' in filter) return { sql: 'AND flow = ?', args: [filter.flow] };
-  if ('type' in filter) return { sql: 'AND type_code = ?', args: [filter.type] };
-  return { sql: '', args: [] };
+// Each entry keeps its place among the account's entries in time order, among those of its flow and
+// among those of its type (see the migrations): a page newest first is a range of places below the
+// highest, and the count is the highest place, both read from an index.
+
+function placeOf(filter: StatementFilter): { column: string; sql: string; args: (string | number)[] } {
+  if ('flow' in filter) return { column: 'flow_seq', sql: 'AND flow = ?', args: [filter.flow] };
+  if ('type' in filter) return { column: 'type_seq', sql: 'AND type_code = ?', args: [filter.type] };
+  return { column: 'seq', sql: '', args: [] };
 }
 
 export interface EntryRow {
@@ -31,21 +35,25 @@ export function entryPage(
   limit: number,
   offset: number,
 ): EntryRow[] {
-  const where = whereOf(filter);
+  const place = placeOf(filter);
+  const last = entryCount(db, userId, filter) - offset;
+  if (last < 1 || limit < 1) return [];
   return prepared<(string | number)[], EntryRow>(
     db,
-    `SELECT kind, amount, flow, created_at FROM statement WHERE user_id = ? ${where.sql}
-     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, ...where.args, limit, offset);
+    `SELECT kind, amount, flow, created_at FROM statement
+     WHERE user_id = ? ${place.sql} AND ${place.column} BETWEEN ? AND ?
+     ORDER BY ${place.column} DESC`,
+  ).all(userId, ...place.args, last - limit + 1, last);
 }
 
 export function entryCount(db: Database, userId: number, filter: StatementFilter): number {
-  const where = whereOf(filter);
-  const count = prepared<(string | number)[], { n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM statement WHERE user_id = ? ${where.sql}`,
-  ).get(userId, ...where.args);
-  return count?.n ?? 0;
+  const place = placeOf(filter);
+  return (
+    preparedValue<(string | number)[], number | null>(
+      db,
+      `SELECT MAX(${place.column}) FROM statement WHERE user_id = ? ${place.sql}`,
+    ).get(userId, ...place.args) ?? 0
+  );
 }
 
 /** An investment the account holds, or a claim it sold, with its loan. */
@@ -73,51 +81,92 @@ export interface HoldingRow {
 
 const BORROW_COLUMNS = `b.title, b.center, b.status, b.raised, b.amount AS borrow_amount, b.term, b.term_unit,
          b.repay_mode, b.start_at`;
-const ON_SALE = 'EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id IS NULL)';
-
-const HOLDINGS_SQL = `
-  SELECT i.id, i.borrow_id, i.amount, i.rate_bp, i.interest, i.trial, i.created_at, ${BORROW_COLUMNS},
-         (${ON_SALE} OR EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id = i.user_id))
-           AS transfer
-  FROM investments i JOIN borrow b ON b.id = i.borrow_id
-  WHERE i.user_id = ?`;
 
 /**
  * The holdings lists: not yet paid off (raising or repaying), repaying, paid off, those that may go
- * on sale (repaying, not on sale, not a trial), and those on sale now.
+ * on sale (repaying, not on sale, not a trial), and those on sale now. Each condition is the one of
+ * a partial index over (user_id, created_at), which gives the list's order.
  */
 export type HoldingList = 'current' | 'repaying' | 'repaid' | 'transferable' | 'onSale';
 
 const HOLDING_LISTS: Readonly<Record<HoldingList, string>> = {
-  current: "AND b.status <> '还清'",
-  repaying: "AND b.status = '还款中'",
-  repaid: "AND b.status = '还清'",
-  transferable: `AND NOT ${ON_SALE} AND b.status = '还款中' AND i.trial = 0`,
-  onSale: `AND ${ON_SALE}`,
+  current: "loan_status <> '还清'",
+  repaying: "loan_status = '还款中'",
+  repaid: "loan_status = '还清'",
+  transferable: "loan_status = '还款中' AND trial = 0 AND on_sale = 0",
+  onSale: 'on_sale = 1',
 };
 
+/** Newest first, as every list shows its rows. */
+const newestFirst = (a: HoldingRow, b: HoldingRow) => b.created_at - a.created_at || b.id - a.id;
+
+// A page's ids are read from the list's index alone (skipping the rows before it costs no table
+// reads); only the page's own rows are joined with their loans.
+const holdingsSql = (list: HoldingList, paged: boolean) => `
+  WITH page AS (
+    SELECT id FROM investments WHERE user_id = ? AND ${HOLDING_LISTS[list]}
+    ORDER BY created_at DESC, id DESC ${paged ? 'LIMIT ? OFFSET ?' : ''}
+  )
+  SELECT i.id, i.borrow_id, i.amount, i.rate_bp, i.interest, i.trial, i.created_at, ${BORROW_COLUMNS},
+         (i.on_sale OR EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id = i.user_id))
+           AS transfer
+  FROM page JOIN investments i ON i.id = page.id JOIN borrow b ON b.id = i.borrow_id`;
+
 /**
- * The account's holdings in one list, newest first. A sold claim's investment belongs to its buyer,
- * so the seller's lists no longer hold it.
+ * A page of the account's holdings in one list, newest first. A sold claim's investment belongs to
+ * its buyer, so the seller's lists no longer hold it.
  */
+export function holdingsPage(
+  db: Database,
+  userId: number,
+  list: HoldingList,
+  limit: number,
+  offset: number,
+): HoldingRow[] {
+  return prepared<[number, number, number], HoldingRow>(db, holdingsSql(list, true))
+    .all(userId, limit, offset)
+    .sort(newestFirst);
+}
+
+/** Every holding of one list, newest first. */
 export function holdingsOf(db: Database, userId: number, list: HoldingList): HoldingRow[] {
-  return prepared<[number], HoldingRow>(
-    db,
-    `${HOLDINGS_SQL} ${HOLDING_LISTS[list]} ORDER BY i.created_at DESC, i.id DESC`,
-  ).all(userId);
+  return prepared<[number], HoldingRow>(db, holdingsSql(list, false)).all(userId).sort(newestFirst);
+}
+
+export function holdingCount(db: Database, userId: number, list: HoldingList): number {
+  return (
+    preparedValue<[number], number>(
+      db,
+      `SELECT COUNT(*) FROM investments WHERE user_id = ? AND ${HOLDING_LISTS[list]}`,
+    ).get(userId) ?? 0
+  );
 }
 
 /**
- * The claims the account sold, last sold first: the amount and the day are the sale's, not the
- * investment's, and the record's id is the claim's.
+ * A page of the claims the account sold, last sold first: the amount and the day are the sale's, not
+ * the investment's, and the record's id is the claim's.
  */
-export function soldClaimsOf(db: Database, userId: number): HoldingRow[] {
-  return prepared<[number], HoldingRow>(
+export function soldClaimsPage(db: Database, userId: number, limit: number, offset: number): HoldingRow[] {
+  return prepared<[number, number, number], HoldingRow>(
     db,
-    `SELECT i.id, c.id AS borrow_id, c.amount, i.rate_bp, i.interest, i.trial, c.sold_at AS created_at,
+    `WITH page AS (
+       SELECT id FROM claims WHERE seller_id = ? AND buyer_id IS NOT NULL
+       ORDER BY sold_at DESC, id DESC LIMIT ? OFFSET ?
+     )
+     SELECT i.id, c.id AS borrow_id, c.amount, i.rate_bp, i.interest, i.trial, c.sold_at AS created_at,
             ${BORROW_COLUMNS}, 1 AS transfer
-     FROM claims c JOIN investments i ON i.id = c.investment_id JOIN borrow b ON b.id = i.borrow_id
-     WHERE c.seller_id = ? AND c.buyer_id IS NOT NULL
-     ORDER BY c.sold_at DESC, c.id DESC`,
-  ).all(userId);
+     FROM page JOIN claims c ON c.id = page.id JOIN investments i ON i.id = c.investment_id
+       JOIN borrow b ON b.id = i.borrow_id`,
+  )
+    .all(userId, limit, offset)
+    .sort((a, b) => b.created_at - a.created_at || b.borrow_id - a.borrow_id);
+}
+
+export function soldClaimCount(db: Database, userId: number): number {
+  return (
+    preparedValue<[number], number>(
+      db,
+      'SELECT COUNT(*) FROM claims WHERE seller_id = ? AND buyer_id IS NOT NULL',
+    ).get(userId) ?? 0
+  );
 }

@@ -213,10 +213,11 @@ export interface CoinMovementRow {
 }
 
 /** A user's coin movements, newest first. */
-export function coinMovementsOf(db: Database, userId: number): CoinMovementRow[] {
-  return prepared<[number], CoinMovementRow>(
+/** The account's newest coin movements, newest first. */
+export function coinMovementsOf(db: Database, userId: number, limit: number): CoinMovementRow[] {
+  return prepared<[number, number], CoinMovementRow>(
     db,
     `SELECT describes, amount, flow, created_at FROM coin_movements WHERE user_id = ?
-     ORDER BY created_at DESC, id DESC`,
-  ).all(userId);
+     ORDER BY created_at DESC, id DESC LIMIT ?`,
+  ).all(userId, limit);
 }

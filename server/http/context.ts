@@ -47,6 +47,27 @@ export type WithParams<Name extends string> = SessionContext & {
  */
 export type OpHandler<Op extends OperationName = OperationName> = (
   ctx: OpContext<Op>,
-) => ReplyOf<Op> | Promise<ReplyOf<Op>>;
+) => ReplyOf<Op> | JsonText<ReplyOf<Op>> | Promise<ReplyOf<Op> | JsonText<ReplyOf<Op>>>;
+
+/**
+ * A reply value already written as script-safe JSON, for a handler that keeps the text of a reply
+ * many requests ask for; typed by the value it was written from.
+ */
+export class JsonText<T> {
+  declare private readonly of: T;
+  private constructor(readonly text: string) {}
+
+  static of<T>(value: T): JsonText<T> {
+    return new JsonText<T>(scriptSafeJson(value));
+  }
+}
+
+/** JSON text that is also safe inside a script: no "<" (no closing tag) and no JS line separators. */
+export function scriptSafeJson(value: unknown): string {
+  return (JSON.stringify(value) ?? 'null')
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
 
 export type OperationTable = { [Op in OperationName]?: OpHandler<Op> };

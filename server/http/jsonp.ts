@@ -3,6 +3,7 @@ import type { HandlerPath, OperationName } from '../../src/gateway/contract';
 import { retryWhileBusy } from '../db/connection';
 import type { Database } from '../db/connection';
 import { busyReply } from './busy';
+import { JsonText, scriptSafeJson } from './context';
 import type { OpContext, OperationTable } from './context';
 import { MalformedQuery, parseQuery } from './query';
 import { textResponse } from './reply';
@@ -19,14 +20,6 @@ export interface JsonpDeps {
   operations: OperationTable;
   /** Our public origin, for every address an operation hands out. */
   origin: () => string;
-}
-
-/** JSON text that is also safe inside a script: no "<" (no closing tag) and no JS line separators. */
-export function scriptSafeJson(value: unknown): string {
-  return (JSON.stringify(value) ?? 'null')
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
 }
 
 /** Answers one JSONP request on a handler path. `head`: check it as a GET would, but run nothing. */
@@ -82,7 +75,12 @@ async function answer<Op extends OperationName>(
   if (head) return { status: 200, headers: replyHeaders, body: '' };
 
   const { db, sessions } = deps;
-  let session: SessionRecord | null = sessions.find(parseCookies(headers['cookie']).get(SESSION_COOKIE));
+  // Looked up when the operation first asks: most public reads never do.
+  let session: SessionRecord | null | undefined;
+  const current = () =>
+    session === undefined
+      ? (session = sessions.find(parseCookies(headers['cookie']).get(SESSION_COOKIE)))
+      : session;
   let setCookie: string | undefined;
   const ctx: OpContext<Op> = {
     operation,
@@ -92,21 +90,23 @@ async function answer<Op extends OperationName>(
     origin: deps.origin(),
     client,
     get session() {
-      return session;
+      return current();
     },
     login(userId) {
       // A fresh id on every login, so an id known before the login is worth nothing after it.
-      if (session) sessions.remove(session.key);
+      const before = current();
+      if (before) sessions.remove(before.key);
       const token = sessions.create(userId);
       session = sessions.find(token);
       setCookie = sessionCookie(token, isSecureOrigin(deps.origin()));
     },
     logout() {
-      if (session) sessions.remove(session.key);
+      const before = current();
+      if (before) sessions.remove(before.key);
       session = null;
       setCookie = expiredSessionCookie(isSecureOrigin(deps.origin()));
     },
-    userId: () => session?.userId ?? null,
+    userId: () => current()?.userId ?? null,
   };
 
   const value: unknown = await retryWhileBusy<unknown>(
@@ -114,5 +114,6 @@ async function answer<Op extends OperationName>(
     () => busyReply(operation),
   );
   if (setCookie !== undefined) replyHeaders['set-cookie'] = setCookie;
-  return { status: 200, headers: replyHeaders, body: `${callback}(${scriptSafeJson(value)})` };
+  const json = value instanceof JsonText ? value.text : scriptSafeJson(value);
+  return { status: 200, headers: replyHeaders, body: `${callback}(${json})` };
 }

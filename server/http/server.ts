@@ -40,8 +40,13 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   });
 }
 
+const NO_BODY = Buffer.alloc(0);
+
 async function answer(service: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const body = await readBody(req, bodyLimitOf(req.url));
+  // A request that declares no body (every GET of the client) has none to wait for.
+  const declared =
+    req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined;
+  const body = declared ? await readBody(req, bodyLimitOf(req.url)) : NO_BODY;
   const reply = body
     ? await service.handle({
         method: req.method ?? 'GET',

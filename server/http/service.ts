@@ -116,6 +116,17 @@ export function createService(opts: ServiceOptions): Service {
     }
     return hosts.has(host.toLowerCase());
   }
+  // Parsed once per origin, not once per request.
+  let canonicalFor: string | undefined;
+  let canonical = '';
+  function ownOrigin(): string {
+    const o = origin();
+    if (o !== canonicalFor) {
+      canonical = canonicalOrigin(o) ?? '';
+      canonicalFor = o;
+    }
+    return canonical;
+  }
   const deps = {
     db: opts.db,
     now,
@@ -137,7 +148,7 @@ export function createService(opts: ServiceOptions): Service {
     if (host !== undefined && !answersTo(host)) {
       return textResponse(421, `This service answers to ${new URL(origin()).host}`);
     }
-    if (isGuarded(path) && !fromOwnClient(req.headers, canonicalOrigin(origin()) ?? '', allowedOrigins)) {
+    if (isGuarded(path) && !fromOwnClient(req.headers, ownOrigin(), allowedOrigins)) {
       return textResponse(403, 'Requests from other sites are refused');
     }
     if (HANDLER_PATHS.has(path)) {

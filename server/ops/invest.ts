@@ -9,7 +9,9 @@ import type {
   Outcome,
   RepaymentPeriod,
 } from '../../src/gateway/contract';
+import type { Database } from '../db/connection';
 import { escapeHtml } from '../http/html';
+import { JsonText } from '../http/context';
 import {
   categories as categoryRows,
   detailsOf,
@@ -17,11 +19,12 @@ import {
   imagesOf,
   listedCount,
   listedPage,
+  productsVersion,
 } from '../domain/catalogue';
 import { investorsOf } from '../domain/investments';
 import { fenToYuan, rateText, shortYuan } from '../domain/money';
 import { BTYPE, findBorrow, finishPercent, parsePositiveInteger, repaymentPlan } from '../domain/products';
-import type { BorrowRow, BorrowStatus } from '../domain/products';
+import type { BorrowRow, BorrowStatus, ListedBorrow } from '../domain/products';
 import { publicAccountName } from '../domain/masking';
 import { serviceTime } from '../domain/time';
 import type { OpContext, OperationTable, WithParams } from './context';
@@ -56,13 +59,7 @@ function loanPageCount(ctx: OpContext<'GetyxbItemsCount'>): Outcome {
   return { code: '1', codeString: String(Math.max(1, Math.ceil(longest / LOAN_PAGE_SIZE))) };
 }
 
-function loanList(ctx: OpContext<'GetYXBList'>): LoanItem[] | null {
-  const page = parsePositiveInteger(ctx.param('page'));
-  const btype = parsePositiveInteger(ctx.param('btype'));
-  if (page === null || btype === null) return null;
-  const rows = listedPage(ctx.db, btype, LOAN_PAGE_SIZE, (page - 1) * LOAN_PAGE_SIZE);
-  // A page that holds nothing is answered without a list.
-  if (rows.length === 0) return null;
+function loanItems(rows: ListedBorrow[]): LoanItem[] {
   return rows.map((b) => ({
     borrowId: b.id,
     borrowTitle: b.title,
@@ -74,6 +71,32 @@ function loanList(ctx: OpContext<'GetYXBList'>): LoanItem[] | null {
     borrowMoney: fenToYuan(b.amount),
     finishPercent: finishPercent(b.raised, b.amount),
   }));
+}
+
+// The loan lists are what nearly every visitor reads, and they change only with a product (an
+// investment raises its product): each page's reply text is kept until the products change.
+const loanPages = new WeakMap<Database, { version: number; pages: Map<string, JsonText<LoanItem[]>> }>();
+
+function loanList(ctx: OpContext<'GetYXBList'>): JsonText<LoanItem[]> | null {
+  const page = parsePositiveInteger(ctx.param('page'));
+  const btype = parsePositiveInteger(ctx.param('btype'));
+  if (page === null || btype === null) return null;
+  // Read before the page, so that a page read after a change is never kept as older than it.
+  const version = productsVersion(ctx.db);
+  let kept = loanPages.get(ctx.db);
+  if (!kept || kept.version !== version) {
+    kept = { version, pages: new Map() };
+    loanPages.set(ctx.db, kept);
+  }
+  const key = `${btype}/${page}`;
+  const known = kept.pages.get(key);
+  if (known) return known;
+  const rows = listedPage(ctx.db, btype, LOAN_PAGE_SIZE, (page - 1) * LOAN_PAGE_SIZE);
+  // A page that holds nothing is answered without a list, and not kept: only real pages are.
+  if (rows.length === 0) return null;
+  const text = JsonText.of(loanItems(rows));
+  kept.pages.set(key, text);
+  return text;
 }
 
 function product<Name extends string>(ctx: WithParams<Name>, param: Name): BorrowRow | undefined {
@@ -149,6 +172,9 @@ function borrowerInfo(ctx: OpContext<'GetYXBInfos'>): BorrowerInfo | null {
   };
 }
 
+/** How many of a product's investments its records show, the newest: the detail shows no more. */
+export const INVESTMENT_RECORDS_SHOWN = 100;
+
 /** Investment record type of a loan product's records; the only one this list answers. */
 const LOAN_RECORDS = '2';
 
@@ -165,7 +191,7 @@ function investmentRecords(ctx: OpContext<'GetInvestmentRecord'>): InvestmentRec
   if (ctx.param('type') !== LOAN_RECORDS) return null;
   const b = product(ctx, 'id');
   if (!b) return null;
-  const rows = investorsOf(ctx.db, 'product', b.id);
+  const rows = investorsOf(ctx.db, 'product', b.id, INVESTMENT_RECORDS_SHOWN);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
     userName: publicAccountName(r.user_name),

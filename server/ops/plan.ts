@@ -2,6 +2,7 @@ import type { Outcome, PlanDetail, PlanItem, PlanRecord } from '../../src/gatewa
 import { publicAccountName } from '../domain/masking';
 import { fenToYuan, rateText } from '../domain/money';
 import { investorsOf } from '../domain/investments';
+import { INVESTMENT_RECORDS_SHOWN } from './invest';
 import { findPlan, planCount, planPage } from '../domain/plans';
 import type { PlanRow } from '../domain/plans';
 import { finishPercent, parsePositiveInteger } from '../domain/products';
@@ -55,7 +56,7 @@ function detail(ctx: OpContext<'GetDTBDetail'>): PlanDetail {
 function records(ctx: OpContext<'GetDTBRecord'>): PlanRecord[] | null {
   const p = planNamed(ctx);
   if (!p) return null;
-  const rows = investorsOf(ctx.db, 'plan', p.id);
+  const rows = investorsOf(ctx.db, 'plan', p.id, INVESTMENT_RECORDS_SHOWN);
   if (rows.length === 0) return null;
   return rows.map((r) => ({ UserName: publicAccountName(r.user_name), lendMoney: fenToYuan(r.amount) }));
 }

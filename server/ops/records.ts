@@ -7,8 +7,16 @@ import type {
 } from '../../src/gateway/contract';
 import type { Database } from '../db/connection';
 import { fenToYuan } from '../domain/money';
-import { entryCount, entryPage, holdingsOf, soldClaimsOf } from '../domain/records';
-import type { HoldingRow, StatementFilter } from '../domain/records';
+import {
+  entryCount,
+  entryPage,
+  holdingCount,
+  holdingsOf,
+  holdingsPage,
+  soldClaimCount,
+  soldClaimsPage,
+} from '../domain/records';
+import type { HoldingList, HoldingRow, StatementFilter } from '../domain/records';
 import {
   MONTHLY_INTEREST,
   finishPercent,
@@ -111,25 +119,30 @@ function holdingRecord(h: HoldingRow): InvestRecord {
   };
 }
 
+/** A repayment still to come: its holding and period, formatted only when it is on the page asked for. */
 interface Repayment {
   due: number;
-  record: InvestRecord;
+  h: HoldingRow;
+  n: number;
+  of: number;
+  principal: number;
+  interest: number;
+}
+
+function repaymentRecord(r: Repayment): InvestRecord {
+  return {
+    id: r.h.borrow_id,
+    userType: r.of > 1 ? `${r.h.title} 第${r.n}/${r.of}期` : r.h.title,
+    paidTim: fenToYuan(r.principal),
+    paidInter: fenToYuan(r.interest),
+    alsoTime: dayOf(r.due),
+  };
 }
 
 /** The repayments of a running holding that are still to come, each with its own share. */
 function repaymentsDue(h: HoldingRow, now: number): Repayment[] {
   if (h.start_at === null || h.status !== '还款中') return [];
   const start = h.start_at;
-  const item = (n: number, of: number, due: number, principal: number, interest: number): Repayment => ({
-    due,
-    record: {
-      id: h.borrow_id,
-      userType: of > 1 ? `${h.title} 第${n}/${of}期` : h.title,
-      paidTim: fenToYuan(principal),
-      paidInter: fenToYuan(interest),
-      alsoTime: dayOf(due),
-    },
-  });
   if (h.term_unit === '月' && h.repay_mode === MONTHLY_INTEREST) {
     const monthly = termInterest(h.amount, h.rate_bp, 1, '月');
     const out: Repayment[] = [];
@@ -137,34 +150,67 @@ function repaymentsDue(h: HoldingRow, now: number): Repayment[] {
       const due = addChinaMonths(start, m);
       const last = m === h.term;
       // The last period waits for the product's repayment, however late.
-      if (due > now || last) out.push(item(m, h.term, due, last ? h.amount : 0, monthly));
+      if (due > now || last) {
+        out.push({ due, h, n: m, of: h.term, principal: last ? h.amount : 0, interest: monthly });
+      }
     }
     return out;
   }
-  return [item(1, 1, maturityOf(start, h.term, h.term_unit), h.amount, h.interest)];
+  const due = maturityOf(start, h.term, h.term_unit);
+  return [{ due, h, n: 1, of: 1, principal: h.amount, interest: h.interest }];
 }
 
-/** Every record of one kind and state, in the order the list shows them. */
-function records(db: Database, userId: number, kind: number, state: number, now: number): InvestRecord[] {
-  if (kind === 2 && state === 1) return holdingsOf(db, userId, 'current').map(holdingRecord);
-  if (kind === 2 && state === 2) {
-    return holdingsOf(db, userId, 'repaying')
-      .flatMap((h) => repaymentsDue(h, now))
-      .sort((a, b) => a.due - b.due)
-      .map((r) => r.record);
-  }
-  if (kind === 2 && state === 3) {
-    return holdingsOf(db, userId, 'repaid').map((h) => ({
+/** The holdings list each kind and state shows, where a page of it is a page of holdings. */
+const HOLDING_LIST: ReadonlyMap<string, HoldingList> = new Map([
+  ['2/1', 'current'],
+  ['2/3', 'repaid'],
+  ['4/1', 'transferable'],
+  ['4/2', 'onSale'],
+]);
+
+/** The repayments still to come of the account's repaying holdings, soonest first. */
+function repaymentsOf(db: Database, userId: number, now: number): Repayment[] {
+  return holdingsOf(db, userId, 'repaying')
+    .flatMap((h) => repaymentsDue(h, now))
+    .sort((a, b) => a.due - b.due);
+}
+
+/** A page of the records of one kind and state, in the order the list shows them. */
+function recordPage(
+  db: Database,
+  userId: number,
+  kind: number,
+  state: number,
+  page: number,
+  now: number,
+): InvestRecord[] {
+  const offset = (page - 1) * RECORD_PAGE_SIZE;
+  const list = HOLDING_LIST.get(`${kind}/${state}`);
+  if (list === 'repaid') {
+    return holdingsPage(db, userId, list, RECORD_PAGE_SIZE, offset).map((h) => ({
       ...holdingRecord(h),
       shouyi: fenToYuan(h.interest),
     }));
   }
-  if (kind === 4 && state === 1) {
-    return holdingsOf(db, userId, 'transferable').map(holdingRecord);
+  if (list) return holdingsPage(db, userId, list, RECORD_PAGE_SIZE, offset).map(holdingRecord);
+  if (kind === 2 && state === 2) {
+    return repaymentsOf(db, userId, now)
+      .slice(offset, offset + RECORD_PAGE_SIZE)
+      .map(repaymentRecord);
   }
-  if (kind === 4 && state === 2) return holdingsOf(db, userId, 'onSale').map(holdingRecord);
-  if (kind === 4 && state === 3) return soldClaimsOf(db, userId).map(holdingRecord);
+  if (kind === 4 && state === 3) {
+    return soldClaimsPage(db, userId, RECORD_PAGE_SIZE, offset).map(holdingRecord);
+  }
   return [];
+}
+
+/** How many records one kind and state has. */
+function recordCount(db: Database, userId: number, kind: number, state: number, now: number): number {
+  const list = HOLDING_LIST.get(`${kind}/${state}`);
+  if (list) return holdingCount(db, userId, list);
+  if (kind === 2 && state === 2) return repaymentsOf(db, userId, now).length;
+  if (kind === 4 && state === 3) return soldClaimCount(db, userId);
+  return 0;
 }
 
 function numberParam<Name extends string>(ctx: WithParams<Name>, name: Name): number | null {
@@ -177,8 +223,7 @@ function investRecord(ctx: OpContext<'GetInvestRecord'>): InvestRecordPage {
   const state = numberParam(ctx, 'investState');
   const page = pageOf(ctx);
   if (!user || kind === null || state === null || page === null) return null;
-  const all = records(ctx.db, user.id, kind, state, ctx.now());
-  const rows = all.slice((page - 1) * RECORD_PAGE_SIZE, page * RECORD_PAGE_SIZE);
+  const rows = recordPage(ctx.db, user.id, kind, state, page, ctx.now());
   return rows.length === 0 ? null : rows;
 }
 
@@ -187,7 +232,7 @@ const pageCounts =
   (ctx: WithParams<'userName'>): RecordPageCounts => {
     const user = ownUser(ctx, 'userName');
     const pages = (state: number) =>
-      user ? Math.ceil(records(ctx.db, user.id, kind, state, ctx.now()).length / RECORD_PAGE_SIZE) : 0;
+      user ? Math.ceil(recordCount(ctx.db, user.id, kind, state, ctx.now()) / RECORD_PAGE_SIZE) : 0;
     return { page1: pages(1), page2: pages(2), page3: pages(3) };
   };
 

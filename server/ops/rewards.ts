@@ -25,10 +25,13 @@ import { ownUser, sessionUser } from './owner';
 // Silver coins, the member level and the referral centre. Each answers only about the session's own
 // account: logged out, or naming anyone else, a list is null and a figure is left out.
 
+/** How many coin movements the list shows, the newest. */
+export const COIN_MOVEMENTS_SHOWN = 100;
+
 function coinMovements(ctx: OpContext<'GetYinBiList'>): CoinMovement[] | null {
   const user = sessionUser(ctx);
   if (!user) return null;
-  const rows = coinMovementsOf(ctx.db, user.id);
+  const rows = coinMovementsOf(ctx.db, user.id, COIN_MOVEMENTS_SHOWN);
   if (rows.length === 0) return null;
   return rows.map((r) => ({
     describes: r.describes,
