@@ -56,16 +56,17 @@ async function fillAndSubmit(
 }
 
 describe('实名认证', () => {
-  it('shows a verified name and number read-only, without password or submit', async () => {
+  it('shows a verified name and the number masked, read-only, without password or submit', async () => {
     const t = await open({
       GetRealNameInfo: reply({ isshi: 1, realName: '林晓雨', documentCode: '110199199003154288' }),
     });
     expect(t.urls('GetRealNameInfo')[0]?.searchParams.get('userName')).toBe('xinke');
     expect(t.c.isDisplayed('shiming_body')).toBe(true);
     expect(field(t.body, NAME).value).toBe('林晓雨');
-    expect(field(t.body, NAME).disabled).toBe(true);
-    expect(field(t.body, NUMBER).value).toBe('110199199003154288');
-    expect(field(t.body, NUMBER).disabled).toBe(true);
+    expect(field(t.body, NAME).readOnly).toBe(true);
+    expect(field(t.body, NUMBER).value).toBe('110***********4288');
+    expect(field(t.body, NUMBER).readOnly).toBe(true);
+    expect(t.body.innerHTML).not.toContain('110199199003154288');
     expect(t.body.querySelector(`input[placeholder="${PASSWORD}"]`)).toBeNull();
     expect(t.body.textContent).not.toContain('提交认证');
   });
