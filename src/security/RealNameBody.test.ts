@@ -4,6 +4,7 @@ import { jsonp, scriptedHttp, type DialogEvent, type ScriptedReply } from '../te
 import { outcome, reply } from '../test/replies';
 import { driveScreen } from '../test/screen';
 import { field, typeInto } from '../test/forms';
+import { resultOf, seen } from '../test/result';
 import { ADDRESSES } from '../addresses';
 
 type Script = Parameters<typeof scriptedHttp>[0];
@@ -161,6 +162,7 @@ describe('实名认证', () => {
     code = '1';
     await t.tap('提交认证', t.body);
     expect(t.body.textContent).toContain('认证成功');
+    expect(resultOf(t.body)).toEqual(seen({ title: '认证成功', actions: ['关 闭'] }));
     expect(t.body.querySelector('input')).toBeNull();
     await t.tap('关 闭', t.body);
     expect(t.c.platform.windows.isOpen('shiming')).toBe(false);
