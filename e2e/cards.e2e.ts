@@ -5,6 +5,7 @@ import {
   expectDisplayed,
   expectNotDisplayed,
   expectText,
+  logInOnAccountTab,
   nextReply,
   openAccountTab,
   openFrame,
@@ -138,5 +139,39 @@ describeInBrowser('real name and bank card', () => {
     expect(await page.locator('.van-dialog:visible').count()).toBe(0);
     expect(await windowOf(page, 'shiming').count()).toBe(0);
     expect(await windowOf(page, 'addbankcard').count()).toBe(0);
+  });
+
+  test('a verified document shows masked, its name, type and number in the text colour of a value', async ({
+    page,
+  }) => {
+    const frame = await openFrame(page);
+    const wode = await openAccountTab(page, frame);
+    await logInOnAccountTab(page, wode);
+    await wode.getByRole('link', { name: /安全等级/ }).tap();
+    const account = await expectDisplayed(page, 'zhanghuyuanquan_body');
+    await account.getByText('安全中心', { exact: true }).tap();
+    const centre = await expectDisplayed(page, 'anquanzhongxin_body');
+    await centre.getByText('实名认证', { exact: true }).tap();
+    const realName = await expectDisplayed(page, 'shiming_body');
+    const number = realName.locator('input[name="idNumber"]');
+    await expect.poll(() => number.inputValue()).toBe('110***********4288');
+    expect(await realName.textContent()).not.toContain('110199199003154288');
+    // The number and the name read as values: the text colour, not the greyed look of a placeholder.
+    const colours = await realName.evaluate((body) => {
+      const colour = (sel: string) => getComputedStyle(body.querySelector(sel)!).color;
+      return {
+        label: colour('.van-field__label'),
+        number: colour('input[name="idNumber"]'),
+        name: colour('input[name="realName"]'),
+        type: colour('select[name="sltType"]'),
+      };
+    });
+    expect(colours).toEqual({
+      label: colours.label,
+      number: colours.label,
+      name: colours.label,
+      type: colours.label,
+    });
+    await screenshot(page, 'cards-realname-verified');
   });
 });

@@ -58,7 +58,7 @@ function helpers(c: Awaited<ReturnType<typeof mountTestClient>>, requests: URL[]
     list.dispatchEvent(new Event('scroll'));
     await c.settle();
   };
-  return { c, el, wait, queries, rows, headVisible, labels, choose, entries, pullUp };
+  return { c, el, wait, tap, queries, requests, rows, headVisible, labels, choose, entries, pullUp };
 }
 
 const page = (n: number, flow = '收入') =>
@@ -235,6 +235,61 @@ describe('the statement', () => {
     }
     expect(s.queries('GetShouru').map((q) => q.replace(/.*page=/, ''))).toEqual(['1', '2', '3', '4']);
     expect(s.rows()).toHaveLength(6);
+    expect(s.el().textContent).toContain('没有更多数据了');
+  });
+
+  it.each([
+    // After a type, the category shown is still "全部": choosing it again starts the category over.
+    [1, '充值', 0, '全部', 'op=GetSZMXInfo&page=1&type=0', 's0'],
+    [0, '收入', 0, '收入', 'op=GetShouru&userName=demo&page=1', 's1'],
+    [1, '冻结', 1, '冻结', 'op=GetSZMXInfo&page=1&type=8', 's28'],
+  ] as const)(
+    'choosing an entry that is already chosen loads its page 1 again (after %i "%s", %i "%s")',
+    async (firstMenu, first, againMenu, again, page1, code) => {
+      const s = await openStatement(lists({ 'GetSZMXInfo:0': 1, 'GetSZMXInfo:8': 1, 'GetShouru:': 1 }));
+      await s.wait(1200);
+      await s.choose(firstMenu, first);
+      await s.wait(600);
+      const from = s.requests.length;
+      await s.choose(againMenu, again);
+      await s.wait(600);
+      expect(s.labels()[againMenu]).toBe(again);
+      if (againMenu === 0) expect(s.labels()[1]).toBe('全部');
+      expect(s.queries(undefined, from).sort()).toEqual(
+        [page1, `op=GetTypeNum&userName=demo&types=${code}`].sort(),
+      );
+      expect(s.rows()).toHaveLength(2);
+    },
+  );
+
+  it('a further page that fails adds no rows, and the tap on its row asks that page again', async () => {
+    let down = true;
+    const script = lists({ 'GetSZMXInfo:1': 3, 'count:s21': 3 });
+    const pages = script.GetSZMXInfo as (url: URL) => ScriptedReply;
+    script.GetSZMXInfo = (url) =>
+      down && url.searchParams.get('page') === '2' ? { status: 500, body: '' } : pages(url);
+    const s = await openStatement(script);
+    await s.wait(1200);
+    await s.choose(1, '充值');
+    await s.wait(600);
+    await s.pullUp();
+    await s.wait(500);
+    expect(s.rows()).toHaveLength(2);
+    const retry = s.el().querySelector<HTMLElement>('.van-list__error-text')!;
+    expect(retry.textContent).toBe('加载失败，点击重新加载');
+    down = false;
+    await s.tap(retry);
+    await s.wait(500);
+    expect(s.rows().map((r) => r[0])).toEqual(['收入1-0', '收入1-1', '收入2-0', '收入2-1']);
+    await s.pullUp();
+    await s.wait(500);
+    expect(s.queries('GetSZMXInfo').map((q) => q.replace(/.*page=(\d+).*/, '$1'))).toEqual([
+      '1',
+      '1',
+      '2',
+      '2',
+      '3',
+    ]);
     expect(s.el().textContent).toContain('没有更多数据了');
   });
 

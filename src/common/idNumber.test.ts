@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isIdNumber } from './idNumber';
+import { cardTail, isIdNumber, maskIdNumber } from './idNumber';
 
 describe('the identity-number check', () => {
   it.each([
@@ -31,5 +31,26 @@ describe('the identity-number check', () => {
     ['130503670432001', false],
   ])('%j → %s', (id, valid) => {
     expect(isIdNumber(id)).toBe(valid);
+  });
+});
+
+describe('numbers as the screens show them', () => {
+  it.each([
+    ['110199199003154288', '110***********4288'],
+    ['110105491231002', '110********1002'],
+    ['H12345678', 'H12**5678'],
+    ['12345678', '123*5678'],
+    // Too short to keep a head and a tail: nothing of it shows.
+    ['1234567', '*******'],
+    ['', ''],
+  ])('the identity number %s shows as %s', (whole, shown) => {
+    expect(maskIdNumber(whole)).toBe(shown);
+  });
+
+  it.each([
+    ['6225880012345678', '5678'],
+    ['62258800123456789', '6789'],
+  ])('the card number %s shows only its tail %s', (whole, tail) => {
+    expect(cardTail(whole)).toBe(tail);
   });
 });

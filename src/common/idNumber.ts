@@ -24,3 +24,18 @@ export function isIdNumber(typed: string): boolean {
   }
   return false;
 }
+
+/**
+ * A number as a screen shows it: its first `head` and last `tail` characters with a "*" for each one
+ * between. A number too short to keep both is all "*"s, so no screen ever shows one whole.
+ */
+export function maskNumber(value: string, head: number, tail: number): string {
+  if (value.length <= head + tail) return '*'.repeat(value.length);
+  return value.slice(0, head) + '*'.repeat(value.length - head - tail) + value.slice(value.length - tail);
+}
+
+/** An identity document's number as shown: "110***********4288". */
+export const maskIdNumber = (value: string): string => maskNumber(value, 3, 4);
+
+/** A card number as shown: only its last four characters, the card tail. */
+export const cardTail = (value: string): string => value.slice(-4);

@@ -53,10 +53,14 @@ export function replyUserName(reply: LoginReply | null | undefined): string {
   return text(reply?.userName);
 }
 
-/** A failed login: the native alert with the service's reason and the title "消息提示". */
-export function showLoginFailure(platform: Pick<Platform, 'dialogs'>, reply: LoginReply | null | undefined) {
+/** A failed login: the native alert with the service's reason and the title "消息提示" (or another). */
+export function showLoginFailure(
+  platform: Pick<Platform, 'dialogs'>,
+  reply: LoginReply | null | undefined,
+  title: string = FAILURE_TITLE,
+) {
   const reason = reply?.codeString;
-  return platform.dialogs.alert(typeof reason === 'string' ? reason : '', FAILURE_TITLE);
+  return platform.dialogs.alert(typeof reason === 'string' ? reason : '', title);
 }
 
 /** The session user name, as every login form stores it. */

@@ -4,6 +4,7 @@ import { jsonp, scriptedHttp, type DialogEvent, type ScriptedReply } from '../te
 import { outcome, reply } from '../test/replies';
 import { driveScreen } from '../test/screen';
 import { field, typeInto } from '../test/forms';
+import { resultOf, seen } from '../test/result';
 import { ADDRESSES } from '../addresses';
 
 type Script = Parameters<typeof scriptedHttp>[0];
@@ -56,16 +57,17 @@ async function fillAndSubmit(
 }
 
 describe('实名认证', () => {
-  it('shows a verified name and number read-only, without password or submit', async () => {
+  it('shows a verified name and the number masked, read-only, without password or submit', async () => {
     const t = await open({
       GetRealNameInfo: reply({ isshi: 1, realName: '林晓雨', documentCode: '110199199003154288' }),
     });
     expect(t.urls('GetRealNameInfo')[0]?.searchParams.get('userName')).toBe('xinke');
     expect(t.c.isDisplayed('shiming_body')).toBe(true);
     expect(field(t.body, NAME).value).toBe('林晓雨');
-    expect(field(t.body, NAME).disabled).toBe(true);
-    expect(field(t.body, NUMBER).value).toBe('110199199003154288');
-    expect(field(t.body, NUMBER).disabled).toBe(true);
+    expect(field(t.body, NAME).readOnly).toBe(true);
+    expect(field(t.body, NUMBER).value).toBe('110***********4288');
+    expect(field(t.body, NUMBER).readOnly).toBe(true);
+    expect(t.body.innerHTML).not.toContain('110199199003154288');
     expect(t.body.querySelector(`input[placeholder="${PASSWORD}"]`)).toBeNull();
     expect(t.body.textContent).not.toContain('提交认证');
   });
@@ -160,6 +162,7 @@ describe('实名认证', () => {
     code = '1';
     await t.tap('提交认证', t.body);
     expect(t.body.textContent).toContain('认证成功');
+    expect(resultOf(t.body)).toEqual(seen({ title: '认证成功', actions: ['关 闭'] }));
     expect(t.body.querySelector('input')).toBeNull();
     await t.tap('关 闭', t.body);
     expect(t.c.platform.windows.isOpen('shiming')).toBe(false);

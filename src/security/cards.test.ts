@@ -4,6 +4,7 @@ import { scriptedHttp, type DialogEvent, type ScriptedReply } from '../test/fake
 import { field, typeInto } from '../test/forms';
 import { outcome, reply } from '../test/replies';
 import { driveScreen } from '../test/screen';
+import { resultOf, seen } from '../test/result';
 import { ADDRESSES } from '../addresses';
 import { cardTail, createSuggestions, faceOf, listLines, SUGGEST_DELAY_MS } from './cards';
 
@@ -285,6 +286,8 @@ describe('绑定银行卡', () => {
     code = 1;
     await t.tap('绑定', t.body);
     expect(t.body.textContent).toContain('绑定成功');
+    // The card bound, by its tail only; no button: the header's back control leaves.
+    expect(resultOf(t.body)).toEqual(seen({ title: '绑定成功', lines: ['银行卡 中国工商银行(尾号:5678)'] }));
     expect(t.body.querySelector('input')).toBeNull();
   });
 

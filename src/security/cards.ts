@@ -3,11 +3,12 @@
 import { reactive } from 'vue';
 import type { ReplyOf } from '../gateway/contract';
 import { list, text } from '../gateway/fields';
+import { cardTail as tailOf } from '../common/idNumber';
 
 type CardList = ReplyOf<'GetMyBankCardList'> | undefined;
 
 /** The last four characters of a card number: the only part of it ever shown. */
-export const cardTail = (account: unknown): string => text(account).slice(-4);
+export const cardTail = (account: unknown): string => tailOf(text(account));
 
 /** The number as the card face writes it: three groups of mask marks, then the tail. */
 export const maskedNumber = (account: unknown): string => `**** **** **** ${cardTail(account)}`;

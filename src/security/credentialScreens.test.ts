@@ -4,6 +4,7 @@ import { jsonp, scriptedHttp } from '../test/fakes';
 import { outcome, reply } from '../test/replies';
 import { driveScreen } from '../test/screen';
 import { field } from '../test/forms';
+import { resultOf, seen } from '../test/result';
 import { ADDRESSES } from '../addresses';
 
 type Script = Parameters<typeof scriptedHttp>[0];
@@ -149,6 +150,7 @@ describe('手机认证', () => {
     answer = { code: 1 };
     await t.tap('提 交', body);
     expect(body.querySelector('[data-view="done"]')?.textContent).toContain('认证成功');
+    expect(resultOf(body)).toEqual(seen({ title: '认证成功', actions: ['关 闭'] }));
     await t.tap('关 闭', body);
     expect(t.c.platform.windows.isOpen('anquanzhongxin/shouji')).toBe(false);
     expect(t.c.platform.windows.isOpen('shouji_body')).toBe(false);
@@ -464,6 +466,7 @@ describe('the password screens', () => {
     await t.type('请再次输入新交易密码', 'Deal5678', { within: body });
     await t.tap('提交', body);
     expect(body.querySelector('[data-view="done"]')?.textContent).toContain('修改成功');
+    expect(resultOf(body)).toEqual(seen({ title: '修改成功', actions: ['关 闭'] }));
     await t.tap('关 闭', body);
     expect(t.c.platform.windows.isOpen('anquanzhongxin/xiugaijiaoyi')).toBe(false);
   });

@@ -3,7 +3,7 @@ import { REAL_NAME_SET, CARD_OPS_OK } from '../gateway/contract';
 import type { Outcome, RealNameRecord } from '../gateway/contract';
 import { record, text } from '../gateway/fields';
 import { sameValue } from '../gateway/transport';
-import { isIdNumber } from '../common/idNumber';
+import { isIdNumber, maskIdNumber } from '../common/idNumber';
 
 export interface RealNameForm {
   realName: string;
@@ -27,13 +27,13 @@ export function checkSubmit(form: Pick<RealNameForm, 'realName' | 'idNumber' | '
   return { kind: 'send' };
 }
 
-/** The stored name and number when the record says they are verified, else null. */
+/** The stored name and the number as shown (never whole) when the record says they are verified, else null. */
 export function verifiedOf(
   reply: RealNameRecord | null | undefined,
 ): { realName: string; idNumber: string } | null {
   const stored = record(reply);
   if (!stored || !sameValue(stored.isshi, REAL_NAME_SET)) return null;
-  return { realName: text(stored.realName), idNumber: text(stored.documentCode) };
+  return { realName: text(stored.realName), idNumber: maskIdNumber(text(stored.documentCode)) };
 }
 
 export const isOk = (reply: Outcome | null | undefined): boolean =>

@@ -344,7 +344,7 @@ describe('the home red-packet list', () => {
     expect(s.pages()).toEqual([1, 2]);
   });
 
-  it('shows the login form to nobody; a wrong password keeps it and what was typed', async () => {
+  it('shows the login form to nobody; a wrong password, in the alert without a title, keeps it and what was typed', async () => {
     const s = await open(HOME, loginScript({ 0: cards(1, 2) }), {});
     await s.wait(500);
     const body = s.c.windowEl(HOME_BODY)!;
@@ -355,7 +355,7 @@ describe('the home red-packet list', () => {
     expect(s.c.dialogs.events).toContainEqual({
       kind: 'alert',
       message: '用户名或密码错误',
-      title: '消息提示',
+      title: '',
     });
     expect(body.querySelector('[data-view="login"]')).not.toBeNull();
     expect(body.querySelector<HTMLInputElement>('input[name="account"]')!.value).toBe('13800138000');

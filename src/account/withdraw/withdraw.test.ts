@@ -3,6 +3,7 @@ import { byText, mountTestClient } from '../../test/client';
 import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { outcome, reply } from '../../test/replies';
 import { field } from '../../test/forms';
+import { resultOf, seen } from '../../test/result';
 import { ADDRESSES } from '../../addresses';
 
 // Masked, as the service sends them: the picker shows the tail and the request names the card by id.
@@ -247,6 +248,14 @@ describe('"提 交"', () => {
     const done = s.body().querySelector('[data-view="success"]')!;
     expect(done.textContent).toContain('您的提现申请已发送成功！');
     expect(done.textContent).toContain('到账时间为1-3个工作日（节假日顺延）');
+    expect(resultOf(s.body())).toEqual(
+      seen({
+        title: '您的提现申请已发送成功！',
+        lines: ['提现金额 100.00 元', '提现银行卡 招商银行(5678)'],
+        note: '到账时间为1-3个工作日（节假日顺延）',
+        actions: ['关 闭'],
+      }),
+    );
     byText(done, '关 闭').click();
     await s.c.settle();
     expect(s.c.platform.windows.isOpen(ADDRESSES.withdrawal.id)).toBe(false);

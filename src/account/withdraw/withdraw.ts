@@ -13,6 +13,7 @@ import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import type { Dialogs } from '../../platform/dialogs';
 import { cleanAmount, showAlert } from '../../common/format';
+import { cardTail } from '../../common/idNumber';
 import { createSendingGuard } from '../../common/order/sending';
 import { fixedText, toCents, type Cents } from '../../common/money';
 
@@ -48,7 +49,7 @@ export interface CardOption {
 export function cardOptions(reply: ReplyOf<'GetMyBankCardList'> | undefined): CardOption[] {
   return list(reply).map((c) => ({
     value: text(c.id),
-    label: `${text(c.bankName)}(${text(c.bankAccount).slice(-4)})`,
+    label: `${text(c.bankName)}(${cardTail(text(c.bankAccount))})`,
   }));
 }
 

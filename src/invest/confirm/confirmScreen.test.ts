@@ -4,6 +4,7 @@ import { jsonp, scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { outcome, reply } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
 import { field } from '../../test/forms';
+import { resultOf, seen } from '../../test/result';
 import { NO_SHARE_SERVICE } from '../../common/shareSheet';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
@@ -356,6 +357,9 @@ describe('"确定"', () => {
     expect(s.body().querySelector('[data-view="success"]')).not.toBeNull();
     expect(s.body().textContent).toContain('成功交易');
     expect(s.figure('paid')).toBe('90.00');
+    expect(resultOf(s.body())).toEqual(
+      seen({ title: '成功交易', lines: ['实际支付 90.00 元'], share: true }),
+    );
     expect(s.body().querySelector(`input[placeholder="${AMOUNT}"]`)).toBeNull();
   });
 

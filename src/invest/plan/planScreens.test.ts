@@ -4,6 +4,7 @@ import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { reply, userInfo } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
 import { field } from '../../test/forms';
+import { resultOf, seen } from '../../test/result';
 
 type Script = Record<string, ScriptedReply>;
 
@@ -162,8 +163,13 @@ describe('the joining screen', () => {
     await confirm(s);
     expect(s.log().at(-1)).toBe('Invest type=1 id=3 userName=demo investMoney=30');
     const result = body(s).querySelector('[data-view="result"]')!;
-    expect(result.textContent!.replace(/\s+/g, ' ')).toContain(
-      '加入成功 账户余额 70.00 元 加入金额 30.00 元',
+    expect([...result.querySelectorAll('p')].map((p) => p.textContent!.trim())).toEqual([
+      '加入成功',
+      '账户余额 70.00 元',
+      '加入金额 30.00 元',
+    ]);
+    expect(resultOf(result.parentElement!)).toEqual(
+      seen({ title: '加入成功', lines: ['账户余额 70.00 元', '加入金额 30.00 元'], actions: ['关闭'] }),
     );
   });
 

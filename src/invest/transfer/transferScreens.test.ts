@@ -4,6 +4,7 @@ import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { outcome, reply, userInfo } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
 import { pullDown } from '../../test/gestures';
+import { resultOf, seen } from '../../test/result';
 
 type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 
@@ -298,8 +299,13 @@ describe('the purchase screen', () => {
     await confirm(s);
     expect(s.log().at(-1)).toBe('Invest type=4 id=7 userName=demo investMoney=2058');
     const result = win(s).querySelector('[data-view="result"]')!;
-    expect(result.textContent!.replace(/\s+/g, ' ')).toContain(
-      '购买成功 账户余额 0.00 元 购买金额 2,058.00 元',
+    expect([...result.querySelectorAll('p')].map((p) => p.textContent!.trim())).toEqual([
+      '购买成功',
+      '账户余额 0.00 元',
+      '购买金额 2,058.00 元',
+    ]);
+    expect(resultOf(result.parentElement!)).toEqual(
+      seen({ title: '购买成功', lines: ['账户余额 0.00 元', '购买金额 2,058.00 元'], actions: ['关闭'] }),
     );
   });
 

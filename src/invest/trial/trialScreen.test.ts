@@ -3,6 +3,7 @@ import { byText, mountTestClient } from '../../test/client';
 import { scriptedHttp, type ScriptedReply } from '../../test/fakes';
 import { outcome, reply } from '../../test/replies';
 import { driveScreen } from '../../test/screen';
+import { resultOf, seen } from '../../test/result';
 
 type Script = Record<string, ScriptedReply>;
 
@@ -77,6 +78,7 @@ describe('the trial confirmation', () => {
     expect(s.sent('Invest')).toEqual(['Invest type=5 id=8 investMoney=0 liMoney=0 hbtype=31']);
     expect(byText(s.body(), '成功交易')).toBeTruthy();
     expect(s.figure('paid')).toBe('1000');
+    expect(resultOf(s.body())).toEqual(seen({ title: '成功交易', lines: ['投资金额 1000 元'], share: true }));
   });
 
   it('without trial coupons says so on the row and leaves "确 定" inert', async () => {
