@@ -290,3 +290,39 @@ describe('news and announcement lists', () => {
     });
   });
 });
+
+describe('article window', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('says it is loading, offers 重新加载 after no answer, and shows the article it then gets', async () => {
+    let down = true;
+    const s = scriptedHttp({
+      GetInfoDetail: () =>
+        down ? { status: 502, body: '', delayMs: 300 } : { body: jsonp([article({ title: '运营报告' })]) },
+    });
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: s.http });
+    const d = driveScreen(c, s.requests);
+    await d.open('shouye/news_neirong?Id=7', 'shouye/news_neirong', [{ name: 'Id', value: '7' }]);
+    const body = () => c.windowEl('news_neirong_body')!;
+    expect(body().querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    await d.wait(300);
+    expect(body().querySelector('.k-article__panel')).toBeNull();
+    down = false;
+    await d.tap('重新加载', body().querySelector('[role="alert"]')!);
+    expect(body().querySelector('[role="alert"]')).toBeNull();
+    expect(body().querySelector('.k-article__title')?.textContent).toBe('运营报告');
+  });
+
+  it('says 暂无数据 for a reply without an article', async () => {
+    const s = scriptedHttp({ GetInfoDetail: { body: jsonp([]) } });
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: s.http });
+    const d = driveScreen(c, s.requests);
+    await d.open('shouye/news_neirong?Id=7', 'shouye/news_neirong', [{ name: 'Id', value: '7' }]);
+    await d.wait(200);
+    expect(c.windowEl('news_neirong_body')!.textContent!.trim()).toBe('暂无数据');
+  });
+});
