@@ -151,7 +151,10 @@ describe('account tab', () => {
   it('without any reply shows the failed state, and 重新加载 fills the figures', async () => {
     let down = true;
     const script = Object.fromEntries(
-      Object.entries(DEMO).map(([op, r]) => [op, () => (down ? { status: 502, body: '' } : r)]),
+      Object.entries(DEMO).map(([op, r]) => [
+        op,
+        (url: URL) => (down ? { status: 502, body: '' } : typeof r === 'function' ? r(url) : r),
+      ]),
     );
     const { figures, tab, tap } = await openTab(script);
     expect(tab.querySelector('.k-account__card')).toBeNull();
@@ -166,7 +169,10 @@ describe('account tab', () => {
   it('marks the figures as not current when a refresh gets no reply, until one does', async () => {
     let down = false;
     const script = Object.fromEntries(
-      Object.entries(DEMO).map(([op, r]) => [op, () => (down ? { status: 502, body: '' } : r)]),
+      Object.entries(DEMO).map(([op, r]) => [
+        op,
+        (url: URL) => (down ? { status: 502, body: '' } : typeof r === 'function' ? r(url) : r),
+      ]),
     );
     const { figures, tab, tap, c } = await openTab(script);
     expect(tab.querySelector('[role="alert"]')).toBeNull();
