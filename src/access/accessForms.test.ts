@@ -1,5 +1,5 @@
 // The forms that register, reset a password or verify a real name: a request that got no reply leaves
-// the button usable, the waiting view gone and every field as typed.
+// the button usable, the waiting view gone and every field as typed; and where a recovery ends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Param } from '../platform/encoding';
 import { mountScreen } from '../test/screen';
@@ -84,5 +84,34 @@ describe('a form whose request got no reply', () => {
     ).toEqual(form.fields.map(([, v]) => v));
     await s.tap(form.button);
     expect(s.sent(form.op)).toHaveLength(2);
+  });
+});
+
+describe('a recovery begun on a login screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['login', [{ name: 'page_id', value: '' }]],
+    ['login_back', [{ name: 'id', value: 'choujiang_body' }]],
+  ])('from %s leaves the fresh login screen the only one above the launch screen', async (screen, params) => {
+    const s = await mountScreen({ script: { updatePWD: { body: jsonp({ result: '1' }) } } });
+    await s.open('login', screen, params);
+    await s.wait(1000);
+    await s.tap('忘记密码？');
+    await s.open('zhaohuimima2', 'zhaohuimima2', [
+      { name: 'phone', value: '13612345678' },
+      { name: 'mobileCode', value: '123456' },
+    ]);
+    await s.type('请输入新密码', 'Secret99');
+    await s.type('请输入确认密码', 'Secret99');
+    await s.tap('完成');
+    expect(s.dialogs.events).toContainEqual({ kind: 'alert', message: '密码找回成功,请登录', title: '' });
+    await s.wait(1000);
+    expect(s.platform.windows.list()).toEqual(['index', 'login']);
+    expect(s.platform.windows.find('login')?.screen).toBe('login');
   });
 });
