@@ -61,17 +61,18 @@ describe('account tab', () => {
     document.body.replaceChildren();
   });
 
-  it('is laid out with the logged-in view and its placeholders until a reply decides', async () => {
-    const { figures, view, urls } = await openTab();
+  it('is laid out with the logged-in view and grey places, never zeros, until a reply decides', async () => {
+    const { figures, view, urls, tab } = await openTab();
     expect(view()).toBe('loggedIn');
     expect(figures()).toEqual({
       userName: '',
       securityLevel: '',
-      balance: '¥0.00',
-      yesterday: '¥0.00',
-      redPackets: '0',
-      silverCoins: '0',
+      balance: '',
+      yesterday: '',
+      redPackets: '',
+      silverCoins: '',
     });
+    expect(tab.querySelectorAll('[data-shows="loading"]')).toHaveLength(6);
     // Once at start and once on the selection.
     expect(urls('GetUserInfo')).toHaveLength(2);
     expect(urls('GetWeiBei')).toHaveLength(2);
@@ -138,12 +139,53 @@ describe('account tab', () => {
     },
   );
 
-  it('keeps its view and figures when GetUserInfo fails', async () => {
-    const { view, figures, c } = await openTab({ ...DEMO, GetUserInfo: { status: 500, body: '' } });
+  it('keeps its view when GetUserInfo fails, shows what other replies told and says the rest is missing', async () => {
+    const { view, figures, c, tab } = await openTab({ ...DEMO, GetUserInfo: { status: 500, body: '' } });
     await vi.advanceTimersByTimeAsync(1000);
     expect(view()).toBe('loggedIn');
-    expect(figures()).toMatchObject({ userName: '', balance: '¥0.00', redPackets: '3', silverCoins: '120' });
+    expect(figures()).toMatchObject({ userName: '', balance: '--', redPackets: '3', silverCoins: '120' });
+    expect(tab.querySelector('[role="alert"]')!.textContent).toContain('数据未能更新，请检查网络后重试');
     expect(c.platform.windows.isOpen('chongzhimoban')).toBe(false);
+  });
+
+  it('without any reply shows the failed state, and 重新加载 fills the figures', async () => {
+    let down = true;
+    const script = Object.fromEntries(
+      Object.entries(DEMO).map(([op, r]) => [
+        op,
+        (url: URL) => (down ? { status: 502, body: '' } : typeof r === 'function' ? r(url) : r),
+      ]),
+    );
+    const { figures, tab, tap } = await openTab(script);
+    expect(tab.querySelector('.k-account__card')).toBeNull();
+    const failed = tab.querySelector('[role="alert"]')!;
+    expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+    down = false;
+    await tap('重新加载', failed);
+    expect(tab.querySelector('[role="alert"]')).toBeNull();
+    expect(figures()).toMatchObject({ userName: 'demo', balance: '¥12,345.60', silverCoins: '120' });
+  });
+
+  it('marks the figures as not current when a refresh gets no reply, until one does', async () => {
+    let down = false;
+    const script = Object.fromEntries(
+      Object.entries(DEMO).map(([op, r]) => [
+        op,
+        (url: URL) => (down ? { status: 502, body: '' } : typeof r === 'function' ? r(url) : r),
+      ]),
+    );
+    const { figures, tab, tap, c } = await openTab(script);
+    expect(tab.querySelector('[role="alert"]')).toBeNull();
+    down = true;
+    c.platform.windows.run('wode', 'initInfo');
+    await c.settle();
+    const stale = tab.querySelector('.k-account__card--stale [role="alert"]')!;
+    expect(stale.textContent).toContain('数据未能更新，请检查网络后重试');
+    expect(figures()).toMatchObject({ balance: '¥12,345.60', redPackets: '3' });
+    down = false;
+    await tap('重新加载', stale);
+    expect(tab.querySelector('[role="alert"]')).toBeNull();
+    expect(tab.querySelector('.k-account__card--stale')).toBeNull();
   });
 
   it('shows the login form after a logout elsewhere, the last figures still in the hidden view', async () => {

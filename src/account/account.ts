@@ -56,6 +56,19 @@ export const PLACEHOLDERS: Readonly<AccountFigures> = {
   silverCoins: '0',
 };
 
+export type FigureKey = keyof AccountFigures;
+const FIGURE_KEYS = Object.keys(PLACEHOLDERS) as FigureKey[];
+
+/**
+ * How a figure shows: its value once a reply has told it; a grey place while its request is out
+ * before that; "--" when the refresh got no reply and no earlier one told it.
+ */
+export type FigureView = 'value' | 'loading' | 'missing';
+
+/** What the logged-in view shows when a refresh got no reply. */
+export const STALE_TEXT = '数据未能更新，请检查网络后重试';
+export const MISSING_FIGURE = '--';
+
 /** Window targets of the explicit opens (the other entries are links, by the link rule). */
 export const TARGETS = {
   recharge: { id: WINDOW_IDS.paymentPage, path: PAYMENT_PAGES.authPay },
@@ -111,11 +124,26 @@ export function createAccountTab({ platform, session, request, setTimeout }: Acc
     // At first start the screen is laid out with the logged-in view and its placeholders.
     view: 'loggedIn' as AccountView,
     figures: { ...PLACEHOLDERS } as AccountFigures,
+    /** The figures some reply has told, for the user they show. */
+    known: Object.fromEntries(FIGURE_KEYS.map((k) => [k, false])) as Record<FigureKey, boolean>,
+    /** A request of the latest refresh got no reply: what is shown is older, or nothing. */
+    failed: false,
   });
   const figures = state.figures;
 
-  function set(key: keyof AccountFigures, value: string | null): void {
+  // The figures this refresh's replies have told so far.
+  const toldNow = new Set<FigureKey>();
+
+  function set(key: FigureKey, value: string | null): void {
+    state.known[key] = true;
+    toldNow.add(key);
     if (value !== null) figures[key] = value;
+  }
+
+  /** Whether the refresh's request got a reply; one that did not marks the refresh failed. */
+  function came<R>(reply: R | undefined): reply is R {
+    if (reply === undefined) state.failed = true;
+    return reply !== undefined;
   }
 
   function preload(): void {
@@ -127,13 +155,18 @@ export function createAccountTab({ platform, session, request, setTimeout }: Acc
 
   async function loadUser(): Promise<void> {
     const reply = await request('GetUserInfo', {});
-    if (reply === undefined) return;
+    if (!came(reply)) return;
     const user = record(reply);
     const loggedIn = isLoggedIn(user);
     state.view = loggedIn ? 'loggedIn' : 'loggedOut';
     const userName = field(user?.userName) ?? '';
+    // Another user's figures never stand beside this one's name (for nobody the hidden view keeps them).
+    if (loggedIn && userName !== figures.userName)
+      for (const k of FIGURE_KEYS) if (!toldNow.has(k)) state.known[k] = false;
     figures.userName = userName;
     figures.securityLevel = field(user?.securityLevel) ?? '';
+    set('userName', userName);
+    set('securityLevel', figures.securityLevel);
     // Asked with the name of this reply, so right after a login they are the new user's figures.
     // Not asked for nobody: the hidden view keeps the last user's figures,
     // where the service would answer an empty account's zeros.
@@ -147,29 +180,34 @@ export function createAccountTab({ platform, session, request, setTimeout }: Acc
 
   async function loadYesterday(userName: string): Promise<void> {
     const reply = await request('GetJinRiInfo', { userName });
-    if (reply === undefined) return;
+    if (!came(reply)) return;
     const v = field(record(reply)?.jin_shouyi);
     set('yesterday', v === null ? null : formatMoney(v, 2));
   }
 
   async function loadBalance(userName: string): Promise<void> {
     const reply = await request('GetZHZC', { userName });
-    if (reply === undefined) return;
+    if (!came(reply)) return;
     const v = field(record(reply)?.kyTotalMoney);
     set('balance', v === null ? null : formatMoney(v, 2));
   }
 
   async function loadWeiBei(): Promise<void> {
     const reply = await request('GetWeiBei', {});
-    if (reply === undefined) return;
+    if (!came(reply)) return;
     const counts = record(reply);
     set('redPackets', field(counts?.cardnum));
     const coins = field(counts?.weibei);
     set('silverCoins', coins === null ? null : silverCoinsText(coins));
   }
 
-  /** The refresh operation; a failed request leaves what it would have written as it was. */
+  /**
+   * The refresh operation; a failed request leaves what it would have written as it was, and the
+   * view says that it is not current.
+   */
   function initInfo(): void {
+    state.failed = false;
+    toldNow.clear();
     // Both go out at once, the user's first.
     void loadUser();
     void loadWeiBei();
@@ -193,8 +231,16 @@ export function createAccountTab({ platform, session, request, setTimeout }: Acc
     });
   }
 
+  function figureView(key: FigureKey): FigureView {
+    if (state.known[key]) return 'value';
+    return state.failed ? 'missing' : 'loading';
+  }
+
   return {
     state,
+    figureView,
+    /** Nothing any reply told is on screen: the view is loading, or failed. */
+    nothingKnown: () => FIGURE_KEYS.every((k) => !state.known[k]),
     initInfo,
     gate,
     loggedIn,

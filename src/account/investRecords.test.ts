@@ -139,7 +139,9 @@ describe('investment records', () => {
       screen: 'xieyi/yxxiyi',
       params: [{ name: 'borrowId', value: borrowId }],
     });
-    expect(document.body.textContent).toContain('甲方（出借人）');
+    // Its figures are not scripted: the agreement says it is loading under its title.
+    expect(document.body.textContent).toContain('借款协议');
+    expect(document.body.textContent).toContain('正在加载...');
   });
 
   it.each([

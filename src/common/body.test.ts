@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenWindow } from '../platform';
 import { createMemoryStore } from '../platform/store';
 import { createWindowManager } from '../platform/windows';
-import { createBody, type BodyOptions } from './body';
+import { createBody, createLoader, type BodyOptions } from './body';
 
 const BODY = 'wode/zichan/zhanghuzichan_body1';
 
@@ -122,5 +122,52 @@ describe('body', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.log).toEqual(['refresh']);
     expect(t.body.state.refreshing).toBe(true);
+  });
+});
+
+describe('a content window’s states', () => {
+  type Step = 'reply' | 'empty' | 'none';
+  const answer = (step: Step) =>
+    Promise.resolve(step === 'none' ? undefined : step === 'reply' ? ['row'] : []);
+
+  it.each<[Step[], string]>([
+    [[], 'loading'],
+    [['none'], 'failed'],
+    [['empty'], 'empty'],
+    [['reply'], 'content'],
+    // A refresh without a reply keeps the last reply's content on screen…
+    [['reply', 'none'], 'content'],
+    // …but a failed window asks again from its loading state.
+    [['none', 'empty'], 'empty'],
+    [['reply', 'empty'], 'empty'],
+  ])('after %j it is %s', async (steps, state) => {
+    const loader = createLoader();
+    for (const step of steps)
+      await loader.load(
+        () => answer(step),
+        (rows) => rows.length > 0,
+      );
+    expect(loader.view.state).toBe(state);
+  });
+
+  it('counts only the latest reply, and is loading again while a failed window asks', async () => {
+    const loader = createLoader();
+    await loader.load(
+      () => answer('none'),
+      () => true,
+    );
+    let late: (v: string[] | undefined) => void = () => undefined;
+    const first = loader.load(
+      () => new Promise<string[] | undefined>((r) => (late = r)),
+      (rows) => rows.length > 0,
+    );
+    expect(loader.view.state).toBe('loading');
+    await loader.load(
+      () => answer('empty'),
+      (rows) => rows.length > 0,
+    );
+    late(['old']);
+    expect(await first).toBe(false);
+    expect(loader.view.state).toBe('empty');
   });
 });

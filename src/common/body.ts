@@ -93,3 +93,47 @@ export function useBody(options: UseBodyOptions): Body {
   else onMounted(() => body.start());
   return body;
 }
+
+/**
+ * What a content window shows: `loading` before its first reply (a skeleton or the loading view, never
+ * an empty template), `content`, `empty` (only after a reply that held nothing), `failed` (no reply and
+ * nothing to show: a short message and "重新加载").
+ */
+export type WindowState = 'loading' | 'content' | 'empty' | 'failed';
+
+export type Loader = ReturnType<typeof createLoader>;
+
+/**
+ * A content window's state over its requests. Each `load` asks again; only the latest one's reply
+ * counts. A refresh that got no reply keeps content already shown (it is still the last reply) and
+ * fails only a window that has nothing to show.
+ */
+export function createLoader() {
+  const view = reactive<{ state: WindowState }>({ state: 'loading' });
+  let latest = 0;
+
+  /**
+   * Runs `ask` and hands its reply to `fill`, which answers whether the reply held anything to show.
+   * Resolves true when a reply came (and was still the latest).
+   */
+  async function load<R>(
+    ask: () => PromiseLike<R | undefined>,
+    fill: (reply: R) => boolean,
+  ): Promise<boolean> {
+    const mine = ++latest;
+    if (view.state !== 'content') view.state = 'loading';
+    const reply = await ask();
+    if (mine !== latest) return false;
+    if (reply === undefined) {
+      if (view.state !== 'content') view.state = 'failed';
+      return false;
+    }
+    view.state = fill(reply) ? 'content' : 'empty';
+    return true;
+  }
+
+  return {
+    view: view as Readonly<typeof view>,
+    load,
+  };
+}

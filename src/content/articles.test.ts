@@ -189,12 +189,13 @@ describe('news and announcement lists', () => {
 
     down = true;
     await l.pullUp();
-    await l.wait(1500);
+    // News waits 1500 ms before it asks, then the failure takes its 300.
+    await l.wait(1800);
     const retry = l.body().querySelector<HTMLElement>('.van-list__error-text')!;
     expect(retry.textContent).toBe('加载失败，点击重新加载');
     down = false;
     await l.tap(retry);
-    await l.wait(1500);
+    await l.wait(1800);
     expect(l.asked('GetNewsList1')).toEqual(['1', '1', '2', '2']);
     expect(l.titles()).toEqual(['第1页1', '第1页2', '第2页1', '第2页2']);
   });
@@ -217,6 +218,35 @@ describe('news and announcement lists', () => {
       await l.wait(1);
       expect(l.asked(op)).toEqual(['1', '2', '1']);
       expect(l.titles()).toEqual(['第1页1', '第1页2']);
+      expect(l.foot()).toBe('');
+    },
+  );
+
+  it.each([
+    // News waits, then asks, and ends when the page comes (200 ms later); announcements ask at once
+    // and end 1500 ms after the pull, though the page came at 200.
+    ['news', 'GetNewsList1', ['1'], 1700],
+    ['gonggao', 'GetGonggaoList1', ['1', '2'], 1500],
+  ] as const)(
+    '%s: a pull-up asks its page at the time its list says',
+    async (kind, op, askedBefore, endsAt) => {
+      const l = await openList(kind, {
+        GetPageCount: { body: jsonp({ pageCount: 3 }) },
+        [op]: (url: URL) => ({ ...pagesUpTo(3)(url), delayMs: 200 }),
+      });
+      await l.wait(700);
+      await l.pullUp();
+      let now = 0;
+      const at = (ms: number) => l.wait(ms - now).then(() => void (now = ms));
+      const seen = new Map<number, { asked: (string | null)[]; placed: boolean; foot: string }>();
+      for (const ms of [...new Set([endsAt - 1, 1499, 1500, endsAt])].sort((a, b) => a - b)) {
+        await at(ms);
+        seen.set(ms, { asked: l.asked(op), placed: l.titles().includes('第2页1'), foot: l.foot() });
+      }
+      expect(seen.get(1499)).toMatchObject({ asked: askedBefore, foot: '正在加载...' });
+      expect(seen.get(1500)!.asked).toEqual(['1', '2']);
+      expect(seen.get(endsAt - 1)!.placed).toBe(false);
+      expect(seen.get(endsAt)!.placed).toBe(true);
       expect(l.foot()).toBe('');
     },
   );
@@ -258,5 +288,41 @@ describe('news and announcement lists', () => {
       screen: 'shouye/news_neirong_body',
       params: [{ name: 'Id', value: '41' }],
     });
+  });
+});
+
+describe('article window', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('says it is loading, offers 重新加载 after no answer, and shows the article it then gets', async () => {
+    let down = true;
+    const s = scriptedHttp({
+      GetInfoDetail: () =>
+        down ? { status: 502, body: '', delayMs: 300 } : { body: jsonp([article({ title: '运营报告' })]) },
+    });
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: s.http });
+    const d = driveScreen(c, s.requests);
+    await d.open('shouye/news_neirong?Id=7', 'shouye/news_neirong', [{ name: 'Id', value: '7' }]);
+    const body = () => c.windowEl('news_neirong_body')!;
+    expect(body().querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    await d.wait(300);
+    expect(body().querySelector('.k-article__panel')).toBeNull();
+    down = false;
+    await d.tap('重新加载', body().querySelector('[role="alert"]')!);
+    expect(body().querySelector('[role="alert"]')).toBeNull();
+    expect(body().querySelector('.k-article__title')?.textContent).toBe('运营报告');
+  });
+
+  it('says 暂无数据 for a reply without an article', async () => {
+    const s = scriptedHttp({ GetInfoDetail: { body: jsonp([]) } });
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: s.http });
+    const d = driveScreen(c, s.requests);
+    await d.open('shouye/news_neirong?Id=7', 'shouye/news_neirong', [{ name: 'Id', value: '7' }]);
+    await d.wait(200);
+    expect(c.windowEl('news_neirong_body')!.textContent!.trim()).toBe('暂无数据');
   });
 });

@@ -17,18 +17,29 @@ export interface ArticleListRule {
   readonly pullDownMs: number;
   /** A pull-up lasts at least this long. */
   readonly pullUpMs: number;
+  /** A pull-up waits this long before it asks for the next page, and ends when it comes. */
+  readonly pullUpWait: boolean;
   readonly excerpt: boolean;
   /** The page count is asked again with every page. */
   readonly recount: boolean;
 }
 
 export const ARTICLE_LISTS: Readonly<Record<ArticleKind, ArticleListRule>> = {
-  news: { list: 'GetNewsList1', showMs: 500, pullDownMs: 1500, pullUpMs: 1500, excerpt: true, recount: true },
+  news: {
+    list: 'GetNewsList1',
+    showMs: 500,
+    pullDownMs: 1500,
+    pullUpMs: 1500,
+    pullUpWait: true,
+    excerpt: true,
+    recount: true,
+  },
   gonggao: {
     list: 'GetGonggaoList1',
     showMs: 200,
     pullDownMs: 1000,
     pullUpMs: 1500,
+    pullUpWait: false,
     excerpt: false,
     recount: false,
   },
@@ -94,6 +105,7 @@ export function createArticleList({ kind, request, timers }: ArticleListDeps) {
   return createPagedList<ArticleRow>({
     timers,
     pullUpMinMs: rule.pullUpMs,
+    pullUpAskAfterMs: rule.pullUpWait ? rule.pullUpMs : undefined,
     recountEachPage: rule.recount,
     fetchLastPage: () => lastPageOf(request('GetPageCount', { type: kind }), (reply) => reply.pageCount),
     fetchPage: (page) => rowsOf(request(rule.list, { page }), (reply) => articleRows(reply, rule.excerpt)),

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byText, mountTestClient } from '../test/client';
 import type { ReplyOf } from '../gateway/contract';
-import { jsonp, scriptedHttp, type ScriptedReply } from '../test/fakes';
+import { jsonp, scriptedHttp } from '../test/fakes';
+import { driveScreen, type Script } from '../test/screen';
 import { helpAnswer, helpRows, HELP_CATEGORIES } from './help';
 
 // jsdom has no CSS.escape, which the test client uses to find windows.
@@ -46,15 +47,15 @@ describe('help centre screens', () => {
     document.body.replaceChildren();
   });
 
-  async function open(script: Record<string, ScriptedReply>, type: string) {
+  async function open(script: Script, type: string, waitMs = 50) {
     const s = scriptedHttp(script);
     const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: s.http });
     c.platform.windows.open(`gengduo/help?type=${type}`, 'gengduo/help', [{ name: 'type', value: type }]);
     await c.settle();
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(waitMs);
     await c.settle();
     const ops = () => s.requests.map((u) => u.searchParams.get('op'));
-    return { ...c, s, ops, body: () => c.windowEl('help_body')! };
+    return { ...driveScreen(c, s.requests), s, ops, body: () => c.windowEl('help_body')! };
   }
 
   it('the category list shows its heading and the five categories, each a link with its type', async () => {
@@ -123,13 +124,39 @@ describe('help centre screens', () => {
   });
 
   it.each([
-    ['an unknown category', '9', {}],
-    ['a failed request', '2', { GetRechargewithdrawalsInfo: { status: 500, body: 'down' } }],
-    ['a reply without a list', '2', { GetRechargewithdrawalsInfo: { body: jsonp({ code: 0 }) } }],
-  ])('leaves the card empty for %s', async (_what, type, script) => {
+    ['an unknown category', '9', {}, '暂无数据'],
+    [
+      'a failed request',
+      '2',
+      { GetRechargewithdrawalsInfo: { status: 500, body: 'down' } },
+      '加载失败，请检查网络后重试重新加载',
+    ],
+    ['a reply without a list', '2', { GetRechargewithdrawalsInfo: { body: jsonp({ code: 0 }) } }, '暂无数据'],
+  ])('shows no card for %s, but says why', async (_what, type, script, shown) => {
     const h = await open(script, type);
     expect(h.isDisplayed('help_body')).toBe(true);
-    expect(h.body().querySelector('.k-help__card')).not.toBeNull();
-    expect(h.body().querySelectorAll('.k-help__entry')).toHaveLength(0);
+    expect(h.body().querySelector('.k-help__card')).toBeNull();
+    expect(h.body().textContent!.replace(/\s+/g, '')).toBe(shown);
+  });
+
+  it('says it is loading until the answers come, and 重新加载 asks again after a failure', async () => {
+    let down = true;
+    const h = await open(
+      {
+        GetRechargewithdrawalsInfo: () =>
+          down ? { status: 502, body: '', delayMs: 300 } : { body: jsonp([{ title: '问', contents: '答' }]) },
+      },
+      '2',
+      0,
+    );
+    expect(h.body().querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    expect(h.body().querySelector('.k-help__card')).toBeNull();
+    await h.wait(300);
+    const failed = h.body().querySelector('[role="alert"]')!;
+    expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+    down = false;
+    await h.tap('重新加载', failed);
+    expect(h.body().querySelector('[role="alert"]')).toBeNull();
+    expect(h.body().querySelectorAll('.k-help__entry')).toHaveLength(1);
   });
 });

@@ -24,9 +24,16 @@ export function useService() {
     request<Op extends OperationName>(op: Op, params: ParamsOf<Op>): Promise<ReplyOf<Op> | undefined> {
       return transport.request(op, params, win);
     },
-    /** The reply within the time limit, or undefined once the failure toast has shown. */
-    timed<Op extends OperationName>(op: Op, params: ParamsOf<Op>): Promise<ReplyOf<Op> | undefined> {
-      return transport.timed(op, params, win);
+    /**
+     * The reply within the time limit, or undefined once the failure toast has shown; a good reply
+     * after that goes to `onLate`.
+     */
+    timed<Op extends OperationName>(
+      op: Op,
+      params: ParamsOf<Op>,
+      onLate?: (reply: ReplyOf<Op>) => void,
+    ): Promise<ReplyOf<Op> | undefined> {
+      return transport.timed(op, params, win, undefined, onLate);
     },
   };
 }

@@ -119,6 +119,44 @@ describe('transport', () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'a good late reply goes to the late action once',
+      { body: jsonp({ userName: 'demo' }), delayMs: 1500 },
+      true,
+      1,
+    ],
+    ['a late failure runs nothing more', { status: 500, body: '', delayMs: 1500 }, true, 0],
+    [
+      'a late reply to a closed window is dropped',
+      { body: jsonp({ userName: 'demo' }), delayMs: 1500 },
+      false,
+      0,
+    ],
+  ])('after the time-out, %s', async (_, reply, open, lateRuns) => {
+    const { transport, toast } = setup({ GetUserInfo: reply });
+    let alive = true;
+    const onLate = vi.fn();
+    const got = transport.timed('GetUserInfo', {}, { alive: () => alive }, undefined, onLate);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await got).toBeUndefined();
+    expect(toast).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILURE);
+    alive = open;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(onLate).toHaveBeenCalledTimes(lateRuns);
+    if (lateRuns) expect(onLate).toHaveBeenCalledWith({ userName: 'demo' });
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs no late action for a reply in time', async () => {
+    const { transport } = setup({ GetUserInfo: { body: jsonp({ userName: 'demo' }), delayMs: 300 } });
+    const onLate = vi.fn();
+    const got = transport.timed('GetUserInfo', {}, undefined, undefined, onLate);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await got).toEqual({ userName: 'demo' });
+    expect(onLate).not.toHaveBeenCalled();
+  });
+
   it('runs a timed reply action once when the reply comes in time, and no toast follows', async () => {
     const { transport, toast } = setup({ GetUserInfo: { body: jsonp({ userName: 'demo' }), delayMs: 300 } });
     const onReply = vi.fn();

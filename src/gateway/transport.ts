@@ -110,13 +110,16 @@ export function createTransport(options: TransportOptions) {
 
   /**
    * Timed request: the reply if a good one comes within 1000 ms, otherwise undefined after the
-   * failure action (a toast "网络无法连接") has run once; a late reply is dropped.
+   * failure action (a toast "网络无法连接") has run once. A good reply that comes after
+   * the time-out goes to `onLate` (while its window is open), so a screen that went on without it can
+   * still fill in; without `onLate` it is dropped.
    */
   function timed<Op extends OperationName>(
     op: Op,
     params: ParamsOf<Op>,
     owner?: ReplyOwner,
     onFailure: () => void = () => options.toast(NETWORK_FAILURE),
+    onLate?: (reply: ReplyOf<Op>) => void,
   ): Promise<ReplyOf<Op> | undefined> {
     return new Promise((resolve) => {
       let settled = false;
@@ -129,7 +132,12 @@ export function createTransport(options: TransportOptions) {
         resolve(alive ? reply : undefined);
       };
       const timer = clock.setTimeout(() => settle(undefined), TIMED_LIMIT_MS);
-      void fetchReply(op, params, owner).then((r) => settle(r.ok ? (r.value as ReplyOf<Op>) : undefined));
+      void fetchReply(op, params, owner).then((r) => {
+        const reply = r.ok ? (r.value as ReplyOf<Op>) : undefined;
+        const late = settled;
+        settle(reply);
+        if (late && reply !== undefined && (!owner || owner.alive())) onLate?.(reply);
+      });
     });
   }
 

@@ -26,6 +26,8 @@ export interface PagedListOptions<T> {
   timers: { setTimeout(fn: () => void, ms: number): unknown };
   /** A pull-up lasts at least this long, however soon its page comes. */
   pullUpMinMs: number;
+  /** Instead: a pull-up waits this long, then asks for its page and ends when it comes. */
+  pullUpAskAfterMs?: number;
   /**
    * Asks for a page with the list's current filter: its rows, null when the reply carries no list,
    * undefined when no reply came.
@@ -36,7 +38,7 @@ export interface PagedListOptions<T> {
    * last page known stays).
    */
   fetchLastPage?(): PromiseLike<unknown>;
-  /** Asks the last page number again with every pull-up's page, not only with page 1. */
+  /** Asks the last page number again with every pull-up (as it starts), not only with page 1. */
   recountEachPage?: boolean;
   /** Rows just placed, page 1 or an appended page (to start their own drawing, say). */
   placed?(rows: readonly T[]): void;
@@ -120,6 +122,7 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     const started = pullUp<T>(paging, {
       timers: options.timers,
       minMs: options.pullUpMinMs,
+      askAfterMs: options.pullUpAskAfterMs,
       fetch: options.fetchPage,
       place: (rows, n) => {
         const last = options.isLastPage?.(rows, n) ?? false;

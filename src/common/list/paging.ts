@@ -131,6 +131,11 @@ export interface PullUpOptions<T> {
   fetch(page: number): PromiseLike<T[] | null | undefined>;
   /** Places the page when the pull-up ends; answers true when that page was the list's last. */
   place(items: T[] | null, page: number): boolean | void;
+  /**
+   * The pull-up waits this long before it asks for its page (its indicator on meanwhile), and ends as
+   * soon as the page comes; `minMs` is then no floor.
+   */
+  askAfterMs?: number;
 }
 
 /**
@@ -147,13 +152,22 @@ export function pullUp<T>(paging: Paging, options: PullUpOptions<T>): boolean {
     if (page.items === undefined) return paging.fail(ticket);
     paging.end(ticket, options.place(page.items, ticket.page) === true);
   };
+  const ask = () => {
+    if (!paging.isCurrent(ticket)) return;
+    void options.fetch(ticket.page).then((items) => {
+      page = { items };
+      finish();
+    });
+  };
+  if (options.askAfterMs !== undefined) {
+    floorPassed = true;
+    options.timers.setTimeout(ask, options.askAfterMs);
+    return true;
+  }
   options.timers.setTimeout(() => {
     floorPassed = true;
     finish();
   }, options.minMs);
-  void options.fetch(ticket.page).then((items) => {
-    page = { items };
-    finish();
-  });
+  ask();
   return true;
 }

@@ -16,6 +16,11 @@ import type { FormField, HttpClient } from '../../platform/http';
 /** Every screen here shows itself this long after its start. */
 export const ABOUT_SHOW_MS = 50;
 
+/** A page whose reply held nothing. */
+export const EMPTY_TEXT = '暂无数据';
+/** The activity page while no activity runs. */
+export const NO_ACTIVITY_TEXT = '暂无活动';
+
 /** An amount as the broker figures show it (their unit stands beside them); 0 for what the service left out. */
 export function figureAmount(value: unknown): string {
   const t = text(value).trim();

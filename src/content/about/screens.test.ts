@@ -11,12 +11,13 @@ import {
   type ScriptedReply,
 } from '../../test/fakes';
 import { field, typeInto } from '../../test/forms';
+import { driveScreen, type Script } from '../../test/screen';
 
 const NOT_FOUND: ScriptedReply = { status: 404, body: 'Unknown operation' };
 
 async function open(
   path: string,
-  script: Record<string, ScriptedReply>,
+  script: Script,
   options: { store?: Record<string, string>; http?: HttpClient; share?: ReturnType<typeof fakeShare> } = {},
 ) {
   const s = scriptedHttp(script);
@@ -66,11 +67,6 @@ describe('the information screens', () => {
       ['¥1,234,567.89 平台总交易额', '12人 交易人数', '¥0 借贷余额', '1.5% 借贷坏账率'],
     ],
     [
-      'zeros for an unknown operation',
-      NOT_FOUND,
-      ['¥0 平台总交易额', '0人 交易人数', '¥0 借贷余额', '0 借贷坏账率'],
-    ],
-    [
       'zeros for figures left out',
       { body: jsonp({}) },
       ['¥0 平台总交易额', '0人 交易人数', '¥0 借贷余额', '0 借贷坏账率'],
@@ -79,6 +75,23 @@ describe('the information screens', () => {
     const c = await open('about_img', { GetXXPLInfo: reply });
     expect(c.isDisplayed('about_img_body')).toBe(true);
     expect(texts(c.windowEl('about_img_body')!, '.k-disclosure__cell')).toEqual(shown);
+  });
+
+  it('信息披露 says it is loading, not zeros, and after no answer offers 重新加载, which fills it', async () => {
+    let down = true;
+    const c = await open('about_img', {
+      GetXXPLInfo: () =>
+        down ? { status: 502, body: '', delayMs: 300 } : { body: jsonp({ totalPeople: '12' }) },
+    });
+    const d = driveScreen(c, c.s.requests);
+    const body = c.windowEl('about_img_body')!;
+    expect(body.querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    expect(body.querySelector('.k-disclosure__cell')).toBeNull();
+    await d.wait(300);
+    expect(body.querySelector('.k-disclosure__cell')).toBeNull();
+    down = false;
+    await d.tap('重新加载', body.querySelector('[role="alert"]')!);
+    expect(texts(body, '.k-disclosure__cell')[1]).toBe('12人 交易人数');
   });
 
   it.each([
@@ -107,7 +120,7 @@ describe('the information screens', () => {
       null,
     ],
   ])(
-    '%s fills its content area, and stays empty on a platform without the operation',
+    '%s fills its content area, says when the reply holds nothing, and offers 重新加载 after an error',
     async (path, body, op, reply, shown, type) => {
       const filled = await open(path, { [op]: { body: jsonp(reply) } });
       expect(filled.isDisplayed(body)).toBe(true);
@@ -116,9 +129,15 @@ describe('the information screens', () => {
       expect(asked.searchParams.get('type')).toBe(type);
       filled.unmount();
 
-      const empty = await open(path, { [op]: NOT_FOUND });
+      const empty = await open(path, { [op]: { body: jsonp({}) } });
       expect(empty.isDisplayed(body)).toBe(true);
-      expect(empty.windowEl(body)!.textContent!.trim()).toBe('');
+      expect(empty.windowEl(body)!.textContent!.trim()).toBe(
+        op === 'GetHuoDongInfo' ? '暂无活动' : '暂无数据',
+      );
+      empty.unmount();
+
+      const failed = await open(path, { [op]: NOT_FOUND });
+      expect(failed.windowEl(body)!.querySelector('[role="alert"]')!.textContent).toContain('重新加载');
     },
   );
 
@@ -250,11 +269,23 @@ describe('一起赚', () => {
     expect(field(body, '登录后查看您的邀请码').value).toBe('K1');
   });
 
-  it('shows the zeros and an empty ranking on a platform without the operation', async () => {
-    const c = await open('yiqizuan', { GetJJRInfo: NOT_FOUND });
+  it('says its commission box and ranking are loading, not "尚未登录", and offers 重新加载 after an error', async () => {
+    let down = true;
+    const c = await open('yiqizuan', {
+      GetJJRInfo: () => (down ? { ...NOT_FOUND, delayMs: 300 } : { body: jsonp({ userName: '', top: [] }) }),
+    });
+    const d = driveScreen(c, c.s.requests);
     const body = c.windowEl('yiqizuan_body')!;
     expect(c.isDisplayed('yiqizuan_body')).toBe(true);
-    expect(texts(body, '.k-broker__amount')).toEqual(['0元', '0元', '0元']);
+    expect(body.querySelectorAll('[role="status"]')).toHaveLength(2);
+    expect(body.textContent).not.toContain('尚未登录');
+    await d.wait(300);
+    expect(body.querySelectorAll('[role="alert"]')).toHaveLength(2);
+    expect(body.querySelector('.k-broker__top')).toBeNull();
+    down = false;
+    await d.tap('重新加载', body.querySelector('[role="alert"]')!);
+    expect(body.querySelector('[role="alert"]')).toBeNull();
+    expect(body.textContent).toContain('尚未登录');
     expect(body.querySelectorAll('.k-broker__top tbody tr')).toHaveLength(0);
   });
 });

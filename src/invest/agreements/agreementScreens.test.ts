@@ -96,7 +96,6 @@ describe('the loan agreement', () => {
 
   it.each<[string, ScriptedReply]>([
     ['an empty answer', reply({})],
-    ['a failed request', { status: 500, body: 'error' }],
     ['a reply that is no record', reply(null)],
   ])('keeps its placeholders on %s, with no message', async (_, answer) => {
     const s = await open({ Getxieyi: answer }, 'xieyi/yxxiyi', [{ name: 'borrowId', value: '131' }]);
@@ -104,6 +103,23 @@ describe('the loan agreement', () => {
     expect(s.place('realName')).toBe('XXX');
     expect(s.c.dialogs.events).toEqual([]);
   });
+
+  it.each([
+    ['xieyi/yxxiyi', 'Getxieyi', [{ name: 'borrowId', value: '131' }]],
+    ['xieyi/xiyi', 'GetDTBXYInfo', [{ name: 'id', value: '3' }]],
+    ['xieyi/zzxiyi', 'GetZZInfo', [{ name: 'borrowId', value: '7' }]],
+  ])(
+    '%s says it is loading, not its blanks, and after a failed request offers 重新加载',
+    async (screen, op, params) => {
+      const down: Script = { [op]: { status: 500, body: 'error' }, GetZZBorrowPerson: reply({}) };
+      const s = await open({}, screen, params, { userName_pl: 'demo' });
+      expect(s.el().querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+      expect(s.el().querySelector('[data-place]')).toBeNull();
+      const failed = await open(down, screen, params, { userName_pl: 'demo' });
+      expect(failed.el().querySelector('[role="alert"]')?.textContent).toContain('重新加载');
+      expect(failed.el().querySelector('[data-place]')).toBeNull();
+    },
+  );
 });
 
 describe('the transfer agreement', () => {
@@ -189,7 +205,9 @@ describe('the plan agreement', () => {
   });
 
   it("is dated today in the device's form until a reply says otherwise", async () => {
-    const s = await open({}, 'xieyi/xiyi', [{ name: 'id', value: '3' }], { userName_pl: 'demo' });
+    const s = await open({ GetDTBXYInfo: reply({}) }, 'xieyi/xiyi', [{ name: 'id', value: '3' }], {
+      userName_pl: 'demo',
+    });
     expect(s.place('signed')).toBe(new Date(2026, 2, 5).toLocaleDateString());
     expect(s.place('lineDays')).toBe('XX');
     expect(s.el().querySelectorAll('[data-cells="tablemoneys"]')).toHaveLength(8);

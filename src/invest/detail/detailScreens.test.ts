@@ -270,24 +270,37 @@ describe('the login check', () => {
     expect(d.toasts()).toEqual([]);
   });
 
-  it('a reply after 1500 ms shows "网络无法连接" once at 1000 ms; the invest bar stays and the late reply changes nothing', async () => {
-    const d = await openDetail(
-      'trial',
-      fullScript('demo', { GetUserInfo: { body: jsonp({ userName: '' }), delayMs: 1500 } }),
-    );
-    await d.wait(999);
-    expect(d.toasts()).toEqual([]);
-    expect(d.log().filter((l) => l.startsWith('GetInvestmentRecord'))).toEqual([]);
-    await d.wait(1);
-    expect(d.toasts()).toEqual(['网络无法连接']);
-    // The loads go out all the same, as nobody known.
-    expect(d.log().filter((l) => l.startsWith('GetInvestmentRecord'))).toEqual([
-      'GetInvestmentRecord type=2 id=3 loginUserName=',
-    ]);
-    await d.wait(1000);
-    expect(d.toasts()).toEqual(['网络无法连接']);
-    expect(d.bar().textContent!.trim()).toBe('立即投资');
-  });
+  it.each([
+    ['nobody', '', '请登录', []],
+    ['the user', 'demo', '立即投资', ['GetInvestmentRecord type=2 id=3 loginUserName=demo']],
+  ])(
+    'a reply after 1500 ms shows "网络无法连接" once at 1000 ms; the late reply naming %s still decides the bar',
+    async (_who, userName, shown, reloaded) => {
+      const d = await openDetail(
+        'trial',
+        fullScript('demo', { GetUserInfo: { body: jsonp({ userName }), delayMs: 1500 } }),
+      );
+      await d.wait(999);
+      expect(d.toasts()).toEqual([]);
+      expect(d.log().filter((l) => l.startsWith('GetInvestmentRecord'))).toEqual([]);
+      await d.wait(1);
+      expect(d.toasts()).toEqual(['网络无法连接']);
+      // The loads go out all the same, as nobody known.
+      expect(d.log().filter((l) => l.startsWith('GetInvestmentRecord'))).toEqual([
+        'GetInvestmentRecord type=2 id=3 loginUserName=',
+      ]);
+      expect(d.bar().textContent!.trim()).toBe('立即投资');
+      await d.wait(1000);
+      expect(d.toasts()).toEqual(['网络无法连接']);
+      expect(d.bar().textContent!.trim()).toBe(shown);
+      expect(
+        d
+          .log()
+          .filter((l) => l.startsWith('GetInvestmentRecord'))
+          .slice(1),
+      ).toEqual(reloaded);
+    },
+  );
 
   it('the compact screen asks no login check and sends no `loginUserName`', async () => {
     const d = await openDetail('compact', fullScript('demo'), { userName_pl: 'demo' });
