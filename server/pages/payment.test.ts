@@ -136,7 +136,7 @@ describe('the form', () => {
       expect(html).toContain('<meta name="viewport"');
       expect(html).toContain('账户：demo');
       expect(html).toContain('52,380.50');
-      expect(html).toContain('华信银行（尾号0123）');
+      expect(html).toContain('招商银行（尾号0123）');
       expect(html).not.toContain('6222021234567890123');
       expect(html).toMatch(new RegExp(`<form[^>]* method="post" action="${path.replace(/\./g, '\\.')}"`));
       expect(html).toMatch(/<input id="amount" name="amount"[^>]* placeholder="请输入充值金额" value="">/);

@@ -196,10 +196,11 @@ export function seedDemoAccount(db: Database, now: number): void {
   addBankCard(
     db,
     makeBankCard(demo, {
-      bankName: '华信银行',
+      // One of the add-card picker's banks, at a branch of its look-up table.
+      bankName: '招商银行',
       account: '6222021234567890123',
       accountName: '林晓雨',
-      branch: '华信银行杭州西湖支行',
+      branch: '招商银行杭州西湖支行',
       city: '杭州市',
       createdAt: daysAgo(now, 131),
     }),
