@@ -12,6 +12,15 @@ export const TRIAL_CENTER = '体验项目';
 /** List codes (`btype`) of the loan lists. */
 export const BTYPE = { bank: 1, stateOwned: 2, novice: 3, supplyChain: 4 } as const;
 
+/**
+ * Whether a coupon may be used on a product: red packets say "仅用于供应链" and fit the supply-chain
+ * loans (the novice ones are supply-chain loans too), trial coupons only the trial products.
+ */
+export function couponFits(kind: string, b: Pick<BorrowRow, 'btype' | 'center'>): boolean {
+  if (kind === '体验券') return b.center === TRIAL_CENTER;
+  return b.center !== TRIAL_CENTER && (b.btype === BTYPE.supplyChain || b.btype === BTYPE.novice);
+}
+
 export type TermUnit = '天' | '月';
 export type BorrowStatus = '招标中' | '还款中' | '还清';
 
