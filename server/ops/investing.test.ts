@@ -349,11 +349,11 @@ describe('Invest of a loan (type 2)', () => {
     expect(state()).toEqual(before);
   });
 
-  // Red packets say "仅用于供应链": a bank or state-owned loan takes none, a novice loan does.
+  // Red packets say "仅用于供应链": a bank loan takes none, the platform's own loans do.
   it.each([
     ['a bank', 'cash', false, { btype: BTYPE.bank, center: BANK_CENTER }],
     ['a bank', 'interest', false, { btype: BTYPE.bank, center: BANK_CENTER }],
-    ['a state-owned', 'cash', false, { btype: BTYPE.stateOwned, center: '国企' }],
+    ['a state-owned', 'cash', true, { btype: BTYPE.stateOwned, center: '国企' }],
     ['a novice', 'interest', true, { btype: BTYPE.novice, center: '新手' }],
     ['a supply-chain', 'cash', true, { btype: BTYPE.supplyChain, center: '保理' }],
   ] as const)('on %s loan a %s red packet is taken: %s', async (_, packet, taken, kind) => {
