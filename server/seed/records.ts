@@ -347,10 +347,14 @@ function detailLink(db: Database, title: string, screen: 'xiangqing' | 'xiangqin
   return `licai/sanbiao/${screen}.html?borrowId=${borrowByTitle(db, title).id}`;
 }
 
+/** The supply-chain loan of the highest rate, 15 %, which the first banner promises. */
+export const TOP_RATE_LOAN = '赣和预付款2期';
+
 export function seedBanners(db: Database): void {
   addBanner(db, {
     picture: 'images/banner1.svg',
-    link: detailLink(db, '青岚保理12期', 'xiangqing'),
+    // The picture promises "最高15%": it opens the supply-chain loan that pays it.
+    link: detailLink(db, TOP_RATE_LOAN, 'xiangqing'),
     sortOrder: 1,
   });
   addBanner(db, {
