@@ -1,10 +1,13 @@
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
+  DEMO,
   describeInBrowser,
   expectDisplayed,
   expectText,
   jsonpValue,
+  logInAs,
   nextReply,
   openAccountTab,
   openFrame,
@@ -14,6 +17,8 @@ import {
 
 // The second demo investor: no other browser test draws with him, so his figures are his own.
 const DRAWER = { account: 'xinke', password: 'Demo1234' } as const;
+/** Where the pictures that the team looks at are kept. */
+const SHOTS = '/work/notes/shots/server';
 /** The spin takes a few seconds at most: 61 to 68 steps of 40 to 470 ms. */
 const SPIN = { timeout: 15_000 } as const;
 
@@ -148,5 +153,42 @@ describeInBrowser('the lucky draw', () => {
       const row = coinList.locator('[data-row="coin"]').filter({ hasText: '抽奖奖励' }).first();
       await expect.poll(() => row.textContent()).toContain(`+${won[1]}`);
     }
+  }, 60_000);
+
+  test('with three draws, a draw leaves two shown and the next tap draws again, not the buy panel', async ({
+    page,
+  }) => {
+    const frame = await openFrame(page);
+    const wode = await openAccountTab(page, frame);
+    // One free draw today and the two the demo investor bought.
+    await logInAs(wode, DEMO.account, DEMO.password);
+    await frame.getByRole('tab', { name: '首页' }).tap();
+    const home = await expectDisplayed(page, 'syindex');
+    await home.getByText('抽奖', { exact: true }).tap();
+    const body = await expectDisplayed(page, 'choujiang_body');
+    await expectText(body.locator('[data-draws]'), '3');
+    const coins = Number((await ask(page, 'GetWeiBei'))['weibei']);
+
+    const panel = body.locator('[data-panel="result"]');
+    for (const left of ['2', '1']) {
+      const drawn = nextReply(page, 'Lottery');
+      await body.getByRole('button', { name: '抽奖', exact: true }).tap();
+      expect(((await drawn) as { requese: string }).requese).toBe('success');
+      await panel.waitFor(SPIN);
+      await expectText(body.locator('[data-draws]'), left);
+      const served = await ask(page, 'GetUserInfo');
+      expect(String(Number(served['freecount']) + Number(served['kecjnum']))).toBe(left);
+      if (left === '2') {
+        mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: `${SHOTS}/lottery-draws-left.png`, animations: 'disabled' });
+      }
+      await panel.tap();
+      await panel.waitFor({ state: 'detached' });
+    }
+    // No purchase was offered, so no coins went on one: only a coin prize moves them.
+    expect(await body.locator('[data-panel="buy"]').count()).toBe(0);
+    const spent = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(spent.filter((url) => url.includes('op=GetCJNums'))).toEqual([]);
+    expect(Number((await ask(page, 'GetWeiBei'))['weibei'])).toBeGreaterThanOrEqual(coins);
   }, 60_000);
 });

@@ -87,7 +87,7 @@ describeInBrowser('the update check', () => {
     await offer.getByText('KorvaniApp(2.0.1)版本更新', { exact: true }).waitFor();
     // The notes as text, one item a line.
     expect(await offer.locator('.van-dialog__message').innerText()).toBe(
-      '优化加载机制,访问更流畅\n优化投资流程\n新增部分视觉页面\n修复上个版本若干bug',
+      '优化加载机制,访问更流畅\n优化投资流程\n新增部分视觉页面\n修复若干问题',
     );
     // Once it has grown to its size: nothing cut off at the phone's width.
     await expectOnScreen(offer);

@@ -35,7 +35,7 @@ describeInBrowser('withdrawal', () => {
     await expect
       .poll(async () => fenOf(await body.locator('[data-figure="withdrawable"]').textContent()), SOON)
       .toBe(before);
-    await expect.poll(() => body.locator('select option').first().textContent(), SOON).toBe('华信银行(0123)');
+    await expect.poll(() => body.locator('select option').first().textContent(), SOON).toBe('招商银行(0123)');
 
     // A refused amount: the alert goes first on the back key, the screen stays, the amount is emptied.
     await body.getByPlaceholder('请输入提现金额').fill('9.99');

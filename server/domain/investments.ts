@@ -3,7 +3,7 @@ import { prepared } from '../db/statements';
 import { findCoupon, useCoupon } from './coupons';
 import type { CouponRow } from './coupons';
 import { parseYuan, shortYuan } from './money';
-import { TRIAL_CENTER, findBorrow, parsePositiveInteger, termInterest } from './products';
+import { TRIAL_CENTER, couponFits, findBorrow, parsePositiveInteger, termInterest } from './products';
 import type { BorrowRow } from './products';
 import { REFUSAL, refuse } from './refusals';
 import { STATEMENT_TYPE, moveMoney } from './statement';
@@ -76,6 +76,8 @@ function insertInvestment(
   );
 }
 
+export const COUPON_OUT_OF_SCOPE = '该红包不适用于此项目';
+
 /** The product named, still raising money; refused otherwise. Trial products take trial coupons only. */
 function openProduct(db: Database, order: InvestmentOrder, trial: boolean): BorrowRow {
   const id = parsePositiveInteger(order.id);
@@ -94,7 +96,13 @@ function checkZero(text: string | undefined): void {
 }
 
 /** The red packet named, checked as the investor's own and usable; null for none. */
-function redPacket(db: Database, order: InvestmentOrder, user: UserRow, now: number): CouponRow | null {
+function redPacket(
+  db: Database,
+  order: InvestmentOrder,
+  user: UserRow,
+  b: BorrowRow,
+  now: number,
+): CouponRow | null {
   const named = order.packet;
   if (named === undefined || named === '' || named === '0') return null;
   const id = parsePositiveInteger(named);
@@ -104,6 +112,7 @@ function redPacket(db: Database, order: InvestmentOrder, user: UserRow, now: num
   if (coupon.used) refuse(REFUSAL.coupon, '该红包已使用');
   if (coupon.end_at <= now) refuse(REFUSAL.coupon, '该红包已过期');
   if (coupon.envelopetype === '体验券') refuse(REFUSAL.coupon, '体验券只能用于投资体验项目');
+  if (!couponFits(coupon.envelopetype, b)) refuse(REFUSAL.coupon, COUPON_OUT_OF_SCOPE);
   return coupon;
 }
 
@@ -118,7 +127,7 @@ export const investInLoan: Placer = (db, user, order, now) => {
   if (payment === null) refuse(REFUSAL.amount, '您输入的投资金额不正确');
   checkZero(order.interest);
 
-  const coupon = redPacket(db, order, user, now);
+  const coupon = redPacket(db, order, user, b, now);
   const cash = coupon?.envelopetype === '现金券' ? coupon.face : 0;
   const extraRate = coupon?.envelopetype === '加息券' ? coupon.face : 0;
   const principal = payment + cash;

@@ -12,6 +12,16 @@ export const TRIAL_CENTER = '体验项目';
 /** List codes (`btype`) of the loan lists. */
 export const BTYPE = { bank: 1, stateOwned: 2, novice: 3, supplyChain: 4 } as const;
 
+/**
+ * Whether a coupon may be used on a product. Red packets say "仅用于供应链": they fit the platform's
+ * own supply-chain lending, every loan it lists but the bank-recommended ones; trial coupons fit
+ * only the trial products. The kinds are told apart by `center`, as everywhere.
+ */
+export function couponFits(kind: string, b: Pick<BorrowRow, 'center'>): boolean {
+  if (kind === '体验券') return b.center === TRIAL_CENTER;
+  return b.center !== TRIAL_CENTER && b.center !== BANK_CENTER;
+}
+
 export type TermUnit = '天' | '月';
 export type BorrowStatus = '招标中' | '还款中' | '还清';
 

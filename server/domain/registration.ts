@@ -58,9 +58,12 @@ export function endRegistrationStep(db: Database, sessionKey: string): void {
 export const takeDocumentLookup = (db: Database, sessionKey: string, now: number): boolean =>
   takeFromLimit(db, DOCUMENT_LOOKUPS, sessionKey, now);
 
-/** What a new account finds: a cash red packet and a trial coupon, good for 30 days. */
-export const WELCOME_RED_PACKET = { face: 2000, rule: 10_000 } as const;
-export const WELCOME_TRIAL_COUPON = { face: 100_000 } as const;
+/**
+ * What a new account finds, as "三重礼" promises it: 3000 yuan of trial money and a red packet of
+ * 100 yuan (for an investment of 20 times its face, as the lucky draw's), good for 30 days.
+ */
+export const WELCOME_RED_PACKET = { face: 10_000, rule: 200_000 } as const;
+export const WELCOME_TRIAL_COUPON = { face: 300_000 } as const;
 const WELCOME_DAYS = 30;
 
 export interface Registrant {

@@ -107,14 +107,14 @@ export interface UserProfile {
   nickname: string | null;
   avatar: string | null;
   qr_code: string | null;
-  member_level: string;
   cards: number;
 }
 
 export function profileOf(db: Database, userId: number): UserProfile | undefined {
   return prepared<[number], UserProfile>(
     db,
-    `SELECT nickname, avatar, qr_code, member_level,
+    // `member_level` is left unread: the level is worked out from the investments (rewards.ts).
+    `SELECT nickname, avatar, qr_code,
        (SELECT COUNT(*) FROM bank_cards WHERE user_id = users.id) AS cards
      FROM users WHERE id = ?`,
   ).get(userId);

@@ -21,7 +21,7 @@ describe('/update.json', () => {
       Android: {
         version,
         title: `KorvaniApp(${version})版本更新`,
-        note: '优化加载机制,访问更流畅\n优化投资流程\n新增部分视觉页面\n修复上个版本若干bug',
+        note: '优化加载机制,访问更流畅\n优化投资流程\n新增部分视觉页面\n修复若干问题',
         url: `http://127.0.0.1:8080/korvani-${version}.apk`,
       },
     });

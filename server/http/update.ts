@@ -12,7 +12,7 @@ export function updateDescriptor(origin: string, version: string) {
     Android: {
       version,
       title: `KorvaniApp(${version})版本更新`,
-      note: ['优化加载机制,访问更流畅', '优化投资流程', '新增部分视觉页面', '修复上个版本若干bug'].join('\n'),
+      note: ['优化加载机制,访问更流畅', '优化投资流程', '新增部分视觉页面', '修复若干问题'].join('\n'),
       url: `${origin}/korvani-${version}.apk`,
     },
   };

@@ -5,7 +5,7 @@ import type { HttpClient } from '../../src/platform/http';
 import { accountTotals } from '../domain/accounts';
 import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
-import { TRIAL_CENTER, termInterest } from '../domain/products';
+import { BANK_CENTER, BTYPE, TRIAL_CENTER, termInterest } from '../domain/products';
 import { addBorrow, addCoupon, addInvestment, makeBorrow, makeCoupon } from '../seed/factories';
 import { NO_LOGIN } from '../seed/records';
 import { createSessionStore } from '../domain/sessions';
@@ -349,6 +349,26 @@ describe('Invest of a loan (type 2)', () => {
     expect(state()).toEqual(before);
   });
 
+  // Red packets say "仅用于供应链": a bank loan takes none, the platform's own loans do.
+  it.each([
+    ['a bank', 'cash', false, { btype: BTYPE.bank, center: BANK_CENTER }],
+    ['a bank', 'interest', false, { btype: BTYPE.bank, center: BANK_CENTER }],
+    ['a state-owned', 'cash', true, { btype: BTYPE.stateOwned, center: '国企' }],
+    ['a novice', 'interest', true, { btype: BTYPE.novice, center: '新手' }],
+    ['a supply-chain', 'cash', true, { btype: BTYPE.supplyChain, center: '保理' }],
+  ] as const)('on %s loan a %s red packet is taken: %s', async (_, packet, taken, kind) => {
+    product = addBorrow(app.db, makeBorrow({ ...kind, amount: 100_000 * YUAN, minInvest: 100 * YUAN }));
+    const before = state();
+    const outcome = await invest(me, { investMoney: '1000', hbtype: String(coupons[packet]) });
+    if (taken) {
+      expect(outcome.code).toBe('0');
+      expect(usedOf(coupons[packet])).toBe(1);
+    } else {
+      expect(outcome).toEqual({ code: REFUSAL.coupon, codeString: '该红包不适用于此项目' });
+      expect(state()).toEqual(before);
+    }
+  });
+
   describe('the remainder left open', () => {
     /** A product of 1,000 with a minimum of 100, of which `raised` yuan are taken. */
     function smallProduct(raised: number): number {
@@ -508,6 +528,23 @@ describe('GetUserCard', () => {
       { leverid: coupons.cash, envelopetype: '现金券', envelopemoney: '10', enveloperule: '100' },
       { leverid: coupons.interest, envelopetype: '加息券', envelopemoney: '1.5', enveloperule: '500' },
     ]);
+  });
+
+  it('offers for a named product only the coupons it takes', async () => {
+    const bank = addBorrow(app.db, makeBorrow({ btype: BTYPE.bank, center: BANK_CENTER }));
+    const trial = addBorrow(app.db, makeBorrow({ btype: BTYPE.novice, center: TRIAL_CENTER }));
+    const kinds = async (cardtype: string, borrowId: number | string) => {
+      const list = (await callOp(me, 'GetUserCard', { cardtype, borrowId: String(borrowId) })) as
+        CouponItem[] | null;
+      return list?.map((c) => c.envelopetype) ?? null;
+    };
+    expect(await kinds('1', product)).toEqual(['现金券', '加息券', '现金券']);
+    expect(await kinds('1', bank)).toBeNull();
+    expect(await kinds('1', trial)).toBeNull();
+    expect(await kinds('2', trial)).toEqual(['体验券']);
+    expect(await kinds('2', product)).toBeNull();
+    expect(await kinds('1', 999_999)).toBeNull();
+    expect(await kinds('1', 'x')).toBeNull();
   });
 
   it('lists the trial coupons for cardtype 2', async () => {

@@ -3,6 +3,7 @@ import type { CouponItem, Outcome } from '../../src/gateway/contract';
 import { usableCoupons as usableCouponsOf } from '../domain/coupons';
 import type { CouponKind } from '../domain/coupons';
 import { rateText, shortYuan } from '../domain/money';
+import { couponFits, findBorrow, parsePositiveInteger } from '../domain/products';
 import { placeOrder } from '../domain/orders';
 import type { OrderKind } from '../domain/orders';
 import { referralCode } from '../domain/referralCodes';
@@ -61,7 +62,15 @@ function usableCoupons(ctx: OpContext<'GetUserCard'>): CouponItem[] | null {
   const userId = ctx.userId();
   const kinds = CARD_KINDS.get(ctx.param('cardtype') ?? '');
   if (userId === null || !kinds) return null;
-  const rows = usableCouponsOf(ctx.db, userId, ctx.now(), kinds);
+  // Named a product: only the coupons that it takes; a product that is not there takes none.
+  const named = ctx.param('borrowId');
+  let fits = (_kind: CouponKind) => true;
+  if (named !== undefined && named !== '') {
+    const id = parsePositiveInteger(named);
+    const product = id === null ? undefined : findBorrow(ctx.db, id);
+    fits = (kind) => product !== undefined && couponFits(kind, product);
+  }
+  const rows = usableCouponsOf(ctx.db, userId, ctx.now(), kinds).filter((c) => fits(c.envelopetype));
   if (rows.length === 0) return null;
   return rows.map((c) => ({
     leverid: c.id,

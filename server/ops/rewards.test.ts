@@ -9,7 +9,7 @@ import type {
 import type { HttpClient } from '../../src/platform/http';
 import { latestSms } from '../domain/codes';
 import { coinBalance } from '../domain/accounts';
-import { COMMISSION_BP, memberLevel, recordReferral } from '../domain/rewards';
+import { memberLevel, recordReferral } from '../domain/rewards';
 import { chinaMonthStart, DAY_MS } from '../domain/time';
 import { addBorrow, addCoinMovement, addInvestment, addUser, makeBorrow, makeUser } from '../seed/factories';
 import { DEMO_INVITEES } from '../seed/rewards';
@@ -82,10 +82,8 @@ describe('coins, level and referrals of the demo investor', () => {
     const info = (await callOp(app.http, 'GetTJInfo', { userName: 'demo' })) as ReferralFigures;
     const sum = (rows: ReferralRecord[], f: 'point' | 'lendMoney') =>
       rows.reduce((s, r) => s + Math.round(Number(r[f]) * 100), 0);
-    const commission = tz.reduce(
-      (s, r) => s + Math.floor((Math.round(Number(r.lendMoney) * 100) * COMMISSION_BP) / 10_000),
-      0,
-    );
+    // The investment record's "奖励" is the commission on each investment.
+    const commission = sum(tz, 'lendMoney');
     expect(info).toMatchObject({
       zccount: zc.length,
       rzcount: rz.length,

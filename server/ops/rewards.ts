@@ -80,7 +80,8 @@ function invested(ctx: OpContext<'GetTJTZRecord'>): ReferralList {
   return list.map((i) => ({
     userName: inviteeAccountName(i.userName),
     lendDate: serviceTime(i.at),
-    lendMoney: fenToYuan(i.amount),
+    // Shown under "奖励": the referrer's commission on it, not the amount invested.
+    lendMoney: fenToYuan(i.commission),
   }));
 }
 

@@ -4,6 +4,7 @@ import { createInProcessService } from '../testing/inprocess';
 import type { InProcessService } from '../testing/inprocess';
 import { callOp } from '../testing/client';
 import { TRADE_LOCKED_TEXT, TRADE_WINDOW_MS } from '../domain/tradePasswords';
+import { addBorrow, addInvestment, makeBorrow } from '../seed/factories';
 
 let app: InProcessService;
 let clock = Date.UTC(2026, 11, 24, 2);
@@ -23,7 +24,7 @@ describe('GetUSERAnquan and GetRZInfo', () => {
     await login();
     expect(await callOp(app.http, 'GetUSERAnquan')).toEqual({
       securityLevel: '高',
-      levertype: '<span class="k-member-level">黄金会员</span>',
+      levertype: '<span class="k-member-level">V2</span>',
       banknum: 1,
       picuser: '../images/noHeader.jpg',
       piccode: `${app.origin}/images/qr-demo.svg`,
@@ -34,6 +35,21 @@ describe('GetUSERAnquan and GetRZInfo', () => {
       isshou: 1,
       securityLevel: 100,
     });
+  });
+
+  it('carry the member level that the level screen shows, and follow it as it rises', async () => {
+    start();
+    const levels = async () => {
+      const overview = (await callOp(app.http, 'GetUSERAnquan')) as { levertype: string };
+      const level = (await callOp(app.http, 'GetCZZInfo', { userName: 'xinke' })) as { level: number };
+      return [overview.levertype, level.level];
+    };
+    await login('xinke');
+    expect(await levels()).toEqual(['<span class="k-member-level">V1</span>', 1]);
+    const xinke = app.db.prepare("SELECT id FROM users WHERE user_name = 'xinke'").pluck().get() as number;
+    const loan = addBorrow(app.db, makeBorrow({ amount: 1_000_000 * 100 }));
+    addInvestment(app.db, { userId: xinke, borrowId: loan, amount: 100_000 * 100, createdAt: clock - 1000 });
+    expect(await levels()).toEqual(['<span class="k-member-level">V3</span>', 3]);
   });
 
   it('give the second investor, without real name, card or trading password, 25', async () => {

@@ -6,9 +6,9 @@ import type {
   UserPictureReply,
 } from '../../src/gateway/contract';
 import { NICKNAME_SAVED, NO_AVATAR, TRADE_PASSWORD_RIGHT } from '../../src/gateway/contract';
-import { escapeHtml } from '../http/html';
 import { checkTradePassword, TRADE_LOCKED_TEXT } from '../domain/tradePasswords';
 import { safeguardsOf } from '../domain/accounts';
+import { memberLevel } from '../domain/rewards';
 import { storedName } from '../domain/names';
 import { profileOf, setNickname } from '../domain/users';
 import type { UserProfile } from '../domain/users';
@@ -21,6 +21,8 @@ const profile = (ctx: SessionContext, userId: number): UserProfile =>
 
 const address = (ctx: SessionContext, path: string) => `${ctx.origin}/${path}`;
 
+const memberBadge = (level: number) => `<span class="k-member-level">V${level}</span>`;
+
 function overview(ctx: OpContext<'GetUSERAnquan'>): AccountSecurityReply {
   const user = sessionUser(ctx);
   if (!user)
@@ -28,8 +30,8 @@ function overview(ctx: OpContext<'GetUSERAnquan'>): AccountSecurityReply {
   const p = profile(ctx, user.id);
   return {
     securityLevel: safeguardsOf(ctx.db, user).text,
-    // Formatted content, as the platform sends it; the level's words are ours but escaped all the same.
-    levertype: `<span class="k-member-level">${escapeHtml(p.member_level)}</span>`,
+    // Formatted content, as the platform sends it: the badge of the level the level screen shows.
+    levertype: memberBadge(memberLevel(ctx.db, user.id, ctx.now()).level),
     banknum: p.cards,
     picuser: p.avatar ? address(ctx, p.avatar) : NO_AVATAR,
     piccode: p.qr_code ? address(ctx, p.qr_code) : '',

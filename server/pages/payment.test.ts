@@ -136,7 +136,7 @@ describe('the form', () => {
       expect(html).toContain('<meta name="viewport"');
       expect(html).toContain('账户：demo');
       expect(html).toContain('52,380.50');
-      expect(html).toContain('华信银行（尾号0123）');
+      expect(html).toContain('招商银行（尾号0123）');
       expect(html).not.toContain('6222021234567890123');
       expect(html).toMatch(new RegExp(`<form[^>]* method="post" action="${path.replace(/\./g, '\\.')}"`));
       expect(html).toMatch(/<input id="amount" name="amount"[^>]* placeholder="请输入充值金额" value="">/);
@@ -209,8 +209,8 @@ describe('a recharge', () => {
     ['12.5', 1_250],
     [' 88.80 ', 8_880],
     ['007', 700],
-    ['1000000', 100_000_000],
-    ['1000000.00', 100_000_000],
+    ['50000', 5_000_000],
+    ['50000.00', 5_000_000],
   ])('accepts %j as %i fen', async (amount, fen) => {
     const cookie = await cookieOf('demo');
     const before = balanceOf('demo');
@@ -227,8 +227,8 @@ describe('a recharge', () => {
     ['abc', '请输入正确的充值金额'],
     ['', '请输入充值金额'],
     ['   ', '请输入充值金额'],
-    ['1000000.01', '单笔充值金额不能超过1,000,000.00元'],
-    ['99999999999999', '单笔充值金额不能超过1,000,000.00元'],
+    ['50000.01', '单笔充值金额不能超过50,000.00元'],
+    ['99999999999999', '单笔充值金额不能超过50,000.00元'],
     ['1e3', '请输入正确的充值金额'],
     ['１００', '请输入正确的充值金额'],
     ['.5', '请输入正确的充值金额'],

@@ -33,7 +33,8 @@ export function isPaymentPath(path: string): path is PaymentPath {
 }
 
 /** The most one payment may carry, in fen. */
-export const RECHARGE_LIMIT = 100_000_000;
+/** Fen: 50,000 yuan, the card's 单笔5万 of the phone payment limits. */
+export const RECHARGE_LIMIT = 5_000_000;
 
 export type AmountCheck = { fen: number } | { error: string };
 

@@ -28,6 +28,9 @@ export const TEAM_HTML =
   '<p><strong>刘子健 · 首席技术官</strong><br>曾任大型支付机构架构师，负责平台系统与数据安全。</p>' +
   '<p><strong>王若琳 · 运营总监</strong><br>十年互联网运营经验，负责用户服务与投资者教育。</p>';
 
+/** The five activity pages, by the picture each shows. */
+export const ACTIVITY_NAMES = ['新春理财季', '新手专享', '邀请好友一起赚', '定投计划', '幸运抽奖'] as const;
+
 export const ACTIVITY = {
   title: '新春理财季',
   contents:
@@ -35,7 +38,7 @@ export const ACTIVITY = {
     '<p>活动期间首次投资满1000元，即送50元现金券；累计投资满1万元，再送1%加息券一张。</p>' +
     '<p>活动奖励在投资成功后发放至“我的红包”，有效期30天。</p>' +
     '<p>更多活动：' +
-    [1, 2, 3, 4, 5].map((n) => `<a href="huodong/huodong${n}.html">活动${n}</a>`).join(' ') +
+    ACTIVITY_NAMES.map((name, i) => `<a href="huodong/huodong${i + 1}.html">${name}</a>`).join(' ') +
     '</p>',
 };
 

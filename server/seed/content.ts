@@ -72,6 +72,9 @@ function noticeBody(i: number, topic: string): string {
   );
 }
 
+/** The payout time, as the withdrawal's success view gives it. */
+export const PAYOUT_ANSWER = '<p>提现申请提交后，到账时间为1-3个工作日（节假日顺延）。</p>';
+
 const HELP: Readonly<Record<number, readonly (readonly [string, string])[]>> = {
   [HELP_CATEGORY.registerLogin]: [
     ['如何注册账户？', '<p>在登录页点击“注册”，填写手机号并输入短信验证码，设置登录密码即可。</p>'],
@@ -80,7 +83,7 @@ const HELP: Readonly<Record<number, readonly (readonly [string, string])[]>> = {
   ],
   [HELP_CATEGORY.rechargeWithdrawal]: [
     ['充值有手续费吗？', '<p>充值不收取手续费，资金实时到账。</p>'],
-    ['提现多久到账？', '<p>工作日 16:00 前申请的提现当日到账，其余次一工作日到账。</p>'],
+    ['提现多久到账？', PAYOUT_ANSWER],
     ['可以提现到任意银行卡吗？', '<p>只能提现到本人名下已绑定的银行卡。</p>'],
   ],
   [HELP_CATEGORY.investCollection]: [

@@ -197,7 +197,7 @@ export function makeBankCard(userId: number, overrides: Partial<BankCardFixture>
   serial += 1;
   return {
     userId,
-    bankName: '华信银行',
+    bankName: '招商银行',
     account: `6222${String(serial).padStart(15, '0')}`,
     accountName: '测试用户',
     branch: '',

@@ -13,6 +13,7 @@ import { seedDemoReferrals } from './rewards';
 import { seedAbout } from './about';
 import { seedBankPlaces } from './banks';
 import { seedDemoHistory } from './history';
+import { seedConsistentTexts } from './consistency';
 
 /** The demo investor whose credentials the README gives out. */
 export const DEMO_LOGIN = { userName: 'demo', password: 'Demo1234' } as const;
@@ -83,6 +84,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 17, name: 'trial money on the lucky draw', run: (db) => seedTrialPrize(db) },
   { version: 18, name: 'trial money for the second investor', run: seedWelcomeTrial },
   { version: 19, name: 'demo history for several pages, a sold claim and withdrawals', run: seedDemoHistory },
+  { version: 20, name: 'demo texts that agree with the service', run: (db) => seedConsistentTexts(db) },
 ];
 
 export interface SeedResult {

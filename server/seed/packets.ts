@@ -1,4 +1,5 @@
 import type { Database } from '../db/connection';
+import { WELCOME_TRIAL_COUPON } from '../domain/registration';
 import { DAY_MS, chinaDayStart } from '../domain/time';
 import { addCoupon, makeCoupon, seededUserId, type CouponFixture } from './factories';
 
@@ -64,7 +65,7 @@ export function seedPackets(db: Database, now: number): void {
 }
 
 /** The new account's welcome: trial money it has not used yet, for the trial products. */
-const WELCOME_TRIAL = { face: 1000 * YUAN, days: 30 } as const;
+const WELCOME_TRIAL = { face: WELCOME_TRIAL_COUPON.face, days: 30 } as const;
 
 export function seedWelcomeTrial(db: Database, now: number): void {
   const endAt = chinaDayStart(now) + (WELCOME_TRIAL.days + 1) * DAY_MS - 1000;

@@ -100,7 +100,7 @@ describe("the demo investor's records", () => {
       db
         .prepare('SELECT envelopetype, face, rule, used, end_at > ? AS valid FROM coupons WHERE user_id = ?')
         .all(NOW, xinke),
-    ).toEqual([{ envelopetype: '体验券', face: 100_000, rule: 0, used: 0, valid: 1 }]);
+    ).toEqual([{ envelopetype: '体验券', face: 300_000, rule: 0, used: 0, valid: 1 }]);
   });
 
   // Seeded at month ends, in a short February and across a year end, the account reads the same.

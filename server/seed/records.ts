@@ -196,10 +196,11 @@ export function seedDemoAccount(db: Database, now: number): void {
   addBankCard(
     db,
     makeBankCard(demo, {
-      bankName: '华信银行',
+      // One of the add-card picker's banks, at a branch of its look-up table.
+      bankName: '招商银行',
       account: '6222021234567890123',
       accountName: '林晓雨',
-      branch: '华信银行杭州西湖支行',
+      branch: '招商银行杭州西湖支行',
       city: '杭州市',
       createdAt: daysAgo(now, 131),
     }),
@@ -346,10 +347,14 @@ function detailLink(db: Database, title: string, screen: 'xiangqing' | 'xiangqin
   return `licai/sanbiao/${screen}.html?borrowId=${borrowByTitle(db, title).id}`;
 }
 
+/** The supply-chain loan of the highest rate, 15 %, which the first banner promises. */
+export const TOP_RATE_LOAN = '赣和预付款2期';
+
 export function seedBanners(db: Database): void {
   addBanner(db, {
     picture: 'images/banner1.svg',
-    link: detailLink(db, '青岚保理12期', 'xiangqing'),
+    // The picture promises "最高15%": it opens the supply-chain loan that pays it.
+    link: detailLink(db, TOP_RATE_LOAN, 'xiangqing'),
     sortOrder: 1,
   });
   addBanner(db, {

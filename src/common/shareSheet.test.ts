@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { shareServicesById, type ShareService } from '../platform/share';
+import { createWebShare, shareServicesById, type ShareService, type ShareServices } from '../platform/share';
 import { fakeDialogs, fakeShare, fakeShareService, type FakeShareServiceOptions } from '../test/fakes';
-import { NO_SHARE_SERVICE, openShareSheet, SHARE_CONTENT, SHARE_TITLE } from './shareSheet';
+import { LINK_COPIED, NO_SHARE_SERVICE, openShareSheet, SHARE_CONTENT, SHARE_TITLE } from './shareSheet';
 
-async function share(choice: number, services: ShareService[], alive = () => true) {
+async function share(choice: number, services: ShareService[] | ShareServices, alive = () => true) {
   const d = fakeDialogs();
   d.answers.sheet.push(choice);
-  const byId = await shareServicesById(fakeShare(services).share);
+  const byId = await shareServicesById(Array.isArray(services) ? fakeShare(services).share : services);
   await openShareSheet({
     dialogs: d.dialogs,
     services: () => byId,
@@ -35,6 +35,16 @@ describe('the share sheet', () => {
 
   it.each([0, 1, 2, 3])('button %i without share services shows the toast', async (choice) => {
     expect((await share(choice, [])).toasts()).toEqual([NO_SHARE_SERVICE]);
+  });
+
+  // In a browser: the system's share sheet says nothing more, a copied link says so, and only a
+  // browser with neither keeps the toast about the missing service.
+  it.each([
+    ['a share sheet', { share: () => Promise.resolve() }, []],
+    ['a clipboard only', { clipboard: { writeText: () => Promise.resolve() } }, [LINK_COPIED]],
+    ['neither', {}, [NO_SHARE_SERVICE]],
+  ])('in a browser with %s toasts %j', async (_, nav, toasts) => {
+    expect((await share(3, createWebShare(nav))).toasts()).toEqual(toasts);
   });
 
   it('toasts when the phone lacks the chosen service, even if it has others', async () => {

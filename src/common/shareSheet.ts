@@ -1,5 +1,5 @@
-// The share sheet after a successful investment (the loan and the trial confirmations): four ways to
-// send the user's promotion link through an outside social app.
+// The share sheet after a successful investment (the loan and the trial confirmations) and of the
+// referral screens: four ways to send the user's promotion link through an outside social app.
 
 import type { Dialogs } from '../platform/dialogs';
 import type { ShareMessage, ShareScene, ShareService, ShareServiceId } from '../platform/share';
@@ -19,6 +19,8 @@ export const SHARE_CHOICES: readonly ShareChoice[] = [
 ];
 
 export const SHARE_CANCEL = '取消';
+/** Where the browser could only copy the link. */
+export const LINK_COPIED = '链接已复制';
 export const NO_SHARE_SERVICE = '无法获取分享服务，请检查manifest.json中分享插件参数配置，并重新打包';
 export const SHARE_TITLE = 'Korvani理财豪送千元大红包';
 export const SHARE_CONTENT = 'Korvani理财送您3000元体验金，更有神秘活动，抢现金红包，人人有份！';
@@ -48,7 +50,8 @@ export interface ShareSheetNeeds {
 
 /**
  * Opens the sheet and shares through the chosen service, asking it to authorise this client first if
- * it has not yet. A refused authorisation, a cancelled sheet and the outcome of sending show nothing.
+ * it has not yet. A refused authorisation, a cancelled sheet and the outcome of sending show nothing,
+ * but for a link that could only be copied: "链接已复制" says where it went.
  */
 export async function openShareSheet(needs: ShareSheetNeeds): Promise<void> {
   const index = await needs.dialogs.actionSheet({
@@ -66,7 +69,8 @@ export async function openShareSheet(needs: ShareSheetNeeds): Promise<void> {
   try {
     if (!service.authenticated) await service.authorize();
     if (!needs.alive()) return;
-    await service.send(shareMessage(choice, needs.link(), needs.thumbnail));
+    const sent = await service.send(shareMessage(choice, needs.link(), needs.thumbnail));
+    if (sent === 'copied' && needs.alive()) needs.dialogs.toast(LINK_COPIED);
   } catch {
     // Refused or not sent: the outside app has told the user already, if anything.
   }

@@ -1,5 +1,6 @@
-// Share services of outside social apps. The web form offers none; a native adapter supplies the ones
-// the phone has installed and configured.
+// Share services of outside social apps. A native adapter supplies the ones the phone has installed
+// and configured; in a browser every service goes through the system's share sheet (the Web Share
+// API) where there is one, or copies the link to the clipboard, and there is none where neither is.
 
 export type ShareServiceId = 'weixin' | 'sinaweibo' | 'qq';
 
@@ -22,18 +23,64 @@ export interface ShareService {
   readonly authenticated: boolean;
   /** Asks the outside app for leave to send; rejects when the user or the app refuses. */
   authorize(): Promise<void>;
-  /** Hands the message to the outside app; rejects when it could not be sent. */
-  send(message: ShareMessage): Promise<void>;
+  /**
+   * Hands the message to the outside app; rejects when it could not be sent. Resolves with
+   * `'copied'` when only the link was put on the clipboard, for the user to paste it themselves.
+   */
+  send(message: ShareMessage): Promise<ShareSent | void>;
 }
+
+export type ShareSent = 'sent' | 'copied';
 
 export interface ShareServices {
   /** The services the phone offers right now. */
   listShareServices(): Promise<ShareService[]>;
 }
 
-/** A browser has no outside apps to share through. */
-export function createWebShare(): ShareServices {
-  return { listShareServices: () => Promise.resolve([]) };
+/** What a browser may offer for sharing; either may be missing. */
+export interface WebShareNavigator {
+  readonly share?: (data: ShareData) => Promise<void>;
+  readonly clipboard?: { writeText(text: string): Promise<void> } | undefined;
+}
+
+const SHARE_IDS: readonly ShareServiceId[] = ['weixin', 'sinaweibo', 'qq'];
+
+const isFunction = (value: unknown): value is (...args: never[]) => unknown => typeof value === 'function';
+
+/** The user closed the system's share sheet: nothing to fall back on. */
+const cancelled = (err: unknown) => err instanceof Error && err.name === 'AbortError';
+
+/**
+ * A browser's services: each outside app is reached through the system's share sheet, which lists
+ * the apps the device has; without one the link goes to the clipboard; with neither there are none.
+ */
+export function createWebShare(nav: WebShareNavigator | undefined = globalThis.navigator): ShareServices {
+  async function copy(link: string): Promise<ShareSent> {
+    await nav!.clipboard!.writeText(link);
+    return 'copied';
+  }
+  const canCopy = () => isFunction(nav?.clipboard?.writeText);
+
+  async function send(message: ShareMessage): Promise<ShareSent> {
+    if (!isFunction(nav?.share)) return copy(message.link);
+    try {
+      await nav.share({ title: message.title, text: message.content, url: message.link });
+      return 'sent';
+    } catch (err) {
+      // A sheet the browser would not open (no recent tap, a refused permission) still leaves the copy.
+      if (cancelled(err) || !canCopy()) throw err;
+      return copy(message.link);
+    }
+  }
+
+  return {
+    listShareServices: () =>
+      Promise.resolve(
+        isFunction(nav?.share) || canCopy()
+          ? SHARE_IDS.map((id) => ({ id, authenticated: true, authorize: () => Promise.resolve(), send }))
+          : [],
+      ),
+  };
 }
 
 /**

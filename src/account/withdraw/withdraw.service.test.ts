@@ -36,7 +36,7 @@ describe('withdrawing against the stand-in service', { timeout: 30_000 }, () => 
     await eventually(c.settle, () =>
       expect(body.querySelector('[data-figure="withdrawable"]')!.textContent).toBe('52380.50'),
     );
-    expect(body.querySelector('option')!.textContent).toBe('华信银行(0123)');
+    expect(body.querySelector('option')!.textContent).toBe('招商银行(0123)');
     typeInto(body, '请输入提现金额', '100');
     typeInto(body, '请输入交易密码', 'Trade1234');
     await c.settle();

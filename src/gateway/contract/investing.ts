@@ -5,7 +5,8 @@ const M = HANDLER.main;
 
 export const INVESTING_FEATURE = feature<InvestingReplies>()({
   Invest: { path: M, params: ['type', 'id', 'userName', 'investMoney', 'hbtype', 'liMoney'] },
-  GetUserCard: { path: M, params: ['cardtype'] },
+  // `borrowId`: the stand-in's own, for the coupons that fit that product; a platform may ignore it.
+  GetUserCard: { path: M, params: ['cardtype', 'borrowId'] },
   GetTuiGuangLink: { path: M, params: ['userName'] },
 });
 

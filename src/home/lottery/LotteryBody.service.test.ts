@@ -40,7 +40,8 @@ describe('lucky draw against the stand-in service', () => {
     expect(body.querySelector('[data-panel]')?.textContent).toContain(
       draw.prize === '' ? '再试一次' : `恭喜您抽中${draw.prize}`,
     );
-    expect(body.querySelector('[data-draws]')?.textContent).toBe('0');
+    // Two of the three are left, as the service counts them.
+    expect(body.querySelector('[data-draws]')?.textContent).toBe('2');
     expect(await askService(c.service, 'op=GetUserInfo')).toMatchObject({ freecount: 0, kecjnum: 2 });
     c.service.close();
   }, 30_000);

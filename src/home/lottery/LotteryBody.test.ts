@@ -115,9 +115,9 @@ describe('lucky draw', () => {
     await vi.advanceTimersByTimeAsync(200);
     await c.tap(c.button());
     expect(c.sent('Lottery').map((p) => p.userName)).toEqual(['demo']);
-    // The first step comes with the reply, at once.
+    // The first step comes with the reply, at once; the draw spent one of the three.
     expect(c.lit()).toBe(2);
-    expect(c.draws()).toBe('0');
+    expect(c.draws()).toBe('2');
     const moves = await c.spin();
     const gaps = moves.slice(1).map((m, i) => m.at - moves[i]!.at);
     expect(gaps).toEqual([...RAMP, ...SLOWDOWN, ...tail]);
@@ -162,8 +162,24 @@ describe('lucky draw', () => {
     expect(c.lit()).toBe(1);
   });
 
-  it('after a draw shows "0", and the next tap opens the buy panel without asking the service', async () => {
-    const c = await lottery({ Lottery: drawOn(2), GetUserInfo: info(1, 5) });
+  it('after each draw shows one draw fewer, and draws again while any are left', async () => {
+    const c = await lottery({ Lottery: drawOn(2), GetUserInfo: info(1, 2) });
+    for (const left of ['2', '1', '0']) {
+      await c.tap(c.button());
+      await c.spin();
+      expect(c.draws()).toBe(left);
+      expect(byText(c.panel()!, '再抽一次')).toBeTruthy();
+      await c.tap(c.panel()!);
+    }
+    expect(c.urls('Lottery')).toHaveLength(3);
+    await c.tap(c.button());
+    expect(c.urls('Lottery')).toHaveLength(3);
+    expect(c.body().querySelector('[data-panel="buy"]')).not.toBeNull();
+    expect(c.urls('GetCJNums')).toHaveLength(0);
+  });
+
+  it('after the last draw shows "0", and the next tap opens the buy panel without asking the service', async () => {
+    const c = await lottery({ Lottery: drawOn(2), GetUserInfo: info(1, 0) });
     await c.tap(c.button());
     await c.spin();
     expect(c.draws()).toBe('0');

@@ -72,6 +72,11 @@ export function drawsLeft(reply: UserInfoReply): string {
   return String(whole(reply.freecount) + whole(reply.kecjnum));
 }
 
+/** The draws shown once a draw has been spent: one fewer than were shown, never below none. */
+export function drawsAfterDraw(shown: string): string {
+  return String(Math.max(0, whole(shown) - 1));
+}
+
 /**
  * The cell the wheel is to stop on, or null when the draw failed. A position off the board counts as
  * a failure: the highlight would never arrive and the spin would not end.

@@ -87,7 +87,7 @@ export function createConfirmation(deps: ConfirmDeps) {
   }
 
   async function loadCoupons(): Promise<void> {
-    const reply = await request('GetUserCard', { cardtype: 1 });
+    const reply = await request('GetUserCard', { cardtype: 1, borrowId });
     if (reply !== undefined) chooser.fill(reply);
   }
 

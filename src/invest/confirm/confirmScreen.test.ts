@@ -101,7 +101,7 @@ describe('opening the confirmation', () => {
     expect(s.log()).toEqual([
       'GetYXBDetail borrowId=23',
       'GetUserInfo userName=demo',
-      'GetUserCard cardtype=1',
+      'GetUserCard cardtype=1 borrowId=23',
       'GetTuiGuangLink userName=demo',
     ]);
     await s.wait(499);
