@@ -151,7 +151,8 @@ async function pluginsOf(option: PluginOption): Promise<Plugin[]> {
 /**
  * Builds a one-screen Vue app with the client's own Vite options (its defines, build settings and
  * plugins, so the same feature flags and the same precompressed files) but the install-as-app
- * plugins, which a one-screen page has no use for; returns its dist.
+ * plugins, which a one-screen page has no use for, and the preloads of the client's own chunks;
+ * returns its dist.
  */
 async function buildReference(folder: string, name: string, app: string): Promise<string> {
   const root = join(folder, name);
@@ -168,7 +169,10 @@ async function buildReference(folder: string, name: string, app: string): Promis
   );
   if (!loaded) throw new BenchFailure('vite.config.ts could not be loaded');
   const { config } = loaded;
-  const plugins = (await pluginsOf(config.plugins ?? [])).filter((p) => !/pwa/i.test(p.name));
+  // The client's preloads name its own chunks; the reference has none of them.
+  const plugins = (await pluginsOf(config.plugins ?? [])).filter(
+    (p) => !/pwa/i.test(p.name) && p.name !== 'korvani-preload-chunks',
+  );
   await build({
     ...config,
     root,

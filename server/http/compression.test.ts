@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/connection';
 import type { Database } from '../db/connection';
-import { precompressFolder } from '../dev/precompress';
+import { precompressFolder } from '../dev/clientBuild';
 import { createStandIn } from '../app';
 import { acceptedCodings, inlineScriptHashes } from './files';
 import { createHttpServer } from './server';

@@ -16,11 +16,15 @@ export function standInSettings(origin: string) {
 /** The name of the tag index.html carries its settings in, so the client need not ask for them. */
 export const SETTINGS_META = 'korvani-settings';
 
-/** The page with the settings written into its head; a page without a head is left as it is. */
+/**
+ * The page with the settings written first into its head, before any script that reads them; a page
+ * without a head is left as it is.
+ */
 export function withSettings(html: string, settings: object): string {
-  const at = html.search(/<\/head\s*>/i);
-  if (at < 0) return html;
-  const tag = `<meta name="${SETTINGS_META}" content="${escapeHtml(JSON.stringify(settings))}" />\n  `;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (!head) return html;
+  const at = head.index + head[0].length;
+  const tag = `\n    <meta name="${SETTINGS_META}" content="${escapeHtml(JSON.stringify(settings))}" />`;
   return html.slice(0, at) + tag + html.slice(at);
 }
 
