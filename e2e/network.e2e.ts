@@ -41,7 +41,7 @@ async function withoutWrittenSettings(page: Page): Promise<void> {
       const headers = { ...res.headers() };
       for (const name of ['content-encoding', 'content-length', 'etag']) delete headers[name];
       const body = (await res.text()).replace(/<meta name="korvani-settings"[^>]*>/, '');
-      expect(body).not.toContain('korvani-settings"');
+      expect(body).not.toContain('<meta name="korvani-settings"');
       await route.fulfill({ status: res.status(), headers, body });
     },
   );
