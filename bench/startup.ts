@@ -204,10 +204,11 @@ function weigh(files: readonly string[]): Weight {
   return { files: files.length, raw, gzip };
 }
 
+/** The files of a build, without the compressed copies the build writes beside them. */
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((name) => join(dir, name))
-    .filter((file) => statSync(file).isFile());
+    .filter((file) => !/\.(?:br|gz)$/.test(file) && statSync(file).isFile());
 }
 
 /** The scripts, preloads and stylesheets index.html loads itself, before any lazy screen. */
