@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { clientBuild } from './server/dev/clientBuild.ts';
 
 // Vant's icon font ships inline and names remote copies as its fallbacks; the client reaches no other
 // host (its Content-Security-Policy would refuse it), so those go.
@@ -42,7 +43,7 @@ const service = process.env.KORVANI_SERVICE ?? 'http://127.0.0.1:8080';
 const proxied = ['/jsonp', '/LLPay', '/images', '/settings.json', '/update.json', '/dev'];
 
 export default defineConfig({
-  plugins: [vue(), inlineIconFontOnly, preloadIconFont],
+  plugins: [vue(), inlineIconFontOnly, preloadIconFont, ...clientBuild()],
   base: './',
   // Every component is written with `setup`: the Options API need not ship.
   define: { __VUE_OPTIONS_API__: 'false' },

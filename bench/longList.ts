@@ -329,7 +329,10 @@ export async function benchLongList(opts: LongListOptions): Promise<void> {
     service = await startService(dbFile, dist);
     const figures = await measure(executablePath, service, total, opts);
 
-    const first = figures[0]!;
+    // One pull-up at each end is too noisy a ratio: the medians of the first three and the last three.
+    const ends = Math.min(3, Math.floor(figures.length / 2)) || 1;
+    const firstAppend = median(figures.slice(0, ends).map((f) => f.append));
+    const lastAppend = median(figures.slice(-ends).map((f) => f.append));
     const last = figures[figures.length - 1]!;
     const rows = figures.map((f, i) => [
       String(i + 1),
@@ -357,9 +360,9 @@ export async function benchLongList(opts: LongListOptions): Promise<void> {
     console.log(
       table([
         ['figure', 'value'],
-        ['append at the first pull-up', ms(first.append)],
-        [`append at ${last.rows} rows`, ms(last.append)],
-        ['ratio (last / first)', (last.append / first.append).toFixed(2)],
+        [`append, median of the first ${ends} pull-ups`, ms(firstAppend)],
+        [`append, median of the last ${ends} (up to ${last.rows} rows)`, ms(lastAppend)],
+        ['ratio (last / first)', (lastAppend / firstAppend).toFixed(2)],
         ['median append', ms(median(figures.map((f) => f.append)))],
         ['median main thread per pull-up', ms(median(figures.map((f) => f.mainThread)))],
         ['pull-ups with a task >50 ms', `${withLong} of ${figures.length}`],

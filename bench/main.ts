@@ -27,6 +27,7 @@ async function main(): Promise<void> {
       await benchStartup({
         runs: positiveInteger('BENCH_RUNS', 7),
         cpuRate: positiveInteger('BENCH_CPU', 4),
+        phone: process.env['BENCH_PHONE'] !== '0',
       });
     } else if (bench === 'longlist') {
       await benchLongList({

@@ -15,9 +15,8 @@ import {
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import vue from '@vitejs/plugin-vue';
 import type { BrowserContext } from 'playwright-core';
-import { build } from 'vite';
+import { build, loadConfigFromFile, type Plugin, type PluginOption } from 'vite';
 import { findChromium } from '../e2e/browser';
 import {
   BenchFailure,
@@ -32,6 +31,8 @@ import {
   table,
   tempFolder,
 } from './support';
+import { DEMO_LOGIN } from '../server/seed/index';
+import { LOGIN_SUCCESS } from '../src/gateway/contract';
 import type { RunningService } from './support';
 
 const READY_TIMEOUT_MS = 30_000;
@@ -41,6 +42,8 @@ export interface StartupOptions {
   runs: number;
   /** CPU slowdown factor for Chromium's emulation. */
   cpuRate: number;
+  /** Also measure on the emulated phone network, cold and warm. */
+  phone: boolean;
 }
 
 // ---- building
@@ -75,14 +78,18 @@ import App from './App.vue';
 createApp(App).mount('#app');
 `;
 
-// Eight rows of made-up figures: about what the home tab draws above the fold.
-const ROWS = `const rows = Array.from({ length: 8 }, (_, i) => ({
-  title: '参考项目' + (i + 1) + '号',
-  rate: (8 + i * 0.5).toFixed(2),
-  term: 30 * (i + 1),
-}));`;
+// The rows come as the client's do: one JSONP request to the same stand-in, the home tab's
+// supply-chain list, unwrapped from its callback and parsed as JSON.
+const ROWS = `const rows = ref([]);
+fetch('./jsonp/AjaxHander.ashx?op=GetYXBInfo&callback=kv1', { credentials: 'include', cache: 'no-store' })
+  .then((res) => res.text())
+  .then((text) => {
+    const list = JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) || [];
+    rows.value = list.map((r) => ({ title: r.borrowtitle, rate: r.maxrate, term: r.dateline }));
+  });`;
 
 const BARE_APP = `<script setup>
+import { ref } from 'vue';
 ${ROWS}
 </script>
 <template>
@@ -134,7 +141,19 @@ const refresh = () => setTimeout(() => (refreshing.value = false), 500);
 </template>
 `;
 
-/** Builds a one-screen Vue app with the same Vite and Vue plugin as the client; returns its dist. */
+async function pluginsOf(option: PluginOption): Promise<Plugin[]> {
+  const resolved = await option;
+  if (!resolved) return [];
+  if (Array.isArray(resolved)) return (await Promise.all(resolved.map(pluginsOf))).flat();
+  return [resolved as Plugin];
+}
+
+/**
+ * Builds a one-screen Vue app with the client's own Vite options (its defines, build settings and
+ * plugins, so the same feature flags and the same precompressed files) but the install-as-app
+ * plugins, which a one-screen page has no use for, and the preloads of the client's own chunks;
+ * returns its dist.
+ */
 async function buildReference(folder: string, name: string, app: string): Promise<string> {
   const root = join(folder, name);
   mkdirSync(root, { recursive: true });
@@ -142,14 +161,27 @@ async function buildReference(folder: string, name: string, app: string): Promis
   writeFileSync(join(root, 'main.js'), REFERENCE_MAIN);
   writeFileSync(join(root, 'App.vue'), app);
   const outDir = join(root, 'dist');
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    join(ROOT, 'vite.config.ts'),
+    ROOT,
+    'warn',
+  );
+  if (!loaded) throw new BenchFailure('vite.config.ts could not be loaded');
+  const { config } = loaded;
+  // The client's preloads name its own chunks; the reference has none of them.
+  const own = new Set(['korvani-preload-chunks', 'preload-icon-font']);
+  const plugins = (await pluginsOf(config.plugins ?? [])).filter(
+    (p) => !/pwa/i.test(p.name) && !own.has(p.name),
+  );
   await build({
+    ...config,
     root,
     configFile: false,
-    base: './',
-    plugins: [vue()],
+    plugins,
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { ...config.build, outDir, emptyOutDir: true },
   });
   return outDir;
 }
@@ -173,10 +205,11 @@ function weigh(files: readonly string[]): Weight {
   return { files: files.length, raw, gzip };
 }
 
+/** The files of a build, without the compressed copies the build writes beside them. */
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((name) => join(dir, name))
-    .filter((file) => statSync(file).isFile());
+    .filter((file) => !/\.(?:br|gz)$/.test(file) && statSync(file).isFile());
 }
 
 /** The scripts, preloads and stylesheets index.html loads itself, before any lazy screen. */
@@ -219,11 +252,19 @@ function bundleFigures(distDir: string): BundleFigures {
 
 // ---- the browser
 
-/** What the page reports the moment its first content is on screen; times from navigation start. */
+/** What the page reports; times from navigation start. */
 interface Reading {
+  /** The first frame showing the content. */
   ready: number;
+  /** The first frame showing it with nothing over it: the splash screen gone. */
+  visible: number;
   domContentLoaded: number;
+  /** Everything fetched before the content showed, the page itself included. */
   requests: number;
+  /** Those files' bytes on the wire (headers and compressed bodies; nothing for a cached file)… */
+  wireBytes: number;
+  /** … and their scripts' bytes as the browser unpacked them. */
+  scriptBytes: number;
   /** When the last of those requests was answered. */
   lastResponse: number;
   /** Main-thread tasks over 50 ms that began before the content showed, and the longest of them. */
@@ -235,8 +276,9 @@ interface ProbeArgs {
   selector: string;
   /** The element is a picture that must have loaded. */
   picture: boolean;
-  /** Set the guide's key first: a returning user. */
+  /** Storage as a returning user's: the guide seen and, when given, this user logged in. */
   returning: boolean;
+  user?: string;
 }
 
 declare global {
@@ -245,11 +287,14 @@ declare global {
   }
 }
 
-// Runs in the page before its own scripts. Checks once per frame, so the time found is that of the
-// first frame that could paint the content.
+// Runs in the page before its own scripts. Checks once per frame, so the times found are those of the
+// first frames that could paint the content, and the content without the splash over it.
 function probe(args: ProbeArgs): void {
   if (window.top !== window) return;
-  if (args.returning) window.localStorage.setItem('lauchFlag', 'true');
+  if (args.returning) {
+    window.localStorage.setItem('lauchFlag', 'true');
+    if (args.user) window.localStorage.setItem('userName_pl', args.user);
+  }
   // Watching from before the page's own code, so its first long tasks are seen too.
   const longTasks: PerformanceEntry[] = [];
   let watcher: PerformanceObserver | undefined;
@@ -276,44 +321,82 @@ function probe(args: ProbeArgs): void {
     if (!el || !onScreen(el)) return false;
     return !args.picture || (el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0);
   };
+  const splashGone = () => {
+    const splash = document.getElementById('splash');
+    return !splash || !splash.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  };
+  type Partial = Omit<Reading, 'visible'>;
+  let found: Partial | undefined;
   const tick = () => {
-    if (!ready()) {
-      requestAnimationFrame(tick);
+    if (!found && ready()) {
+      const now = performance.now();
+      // The task that just ended may still be waiting in the observer's queue.
+      if (watcher) longTasks.push(...watcher.takeRecords());
+      watcher?.disconnect();
+      const before = longTasks.filter((t) => t.startTime < now);
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (r) => r.responseEnd <= now,
+      );
+      const files = nav ? [nav, ...resources] : resources;
+      const script = (r: PerformanceResourceTiming) =>
+        r.initiatorType === 'script' || /\.m?js(\?|$)/.test(r.name) || r.name.includes('/jsonp/');
+      found = {
+        ready: now,
+        domContentLoaded: nav?.domContentLoadedEventEnd ?? Number.NaN,
+        requests: files.length,
+        wireBytes: files.reduce((n, r) => n + r.transferSize, 0),
+        scriptBytes: resources.filter(script).reduce((n, r) => n + r.decodedBodySize, 0),
+        lastResponse: Math.max(0, ...resources.map((r) => r.responseEnd)),
+        longTasks: watcher ? before.length : Number.NaN,
+        longestTask: watcher ? Math.max(0, ...before.map((t) => t.duration)) : Number.NaN,
+      };
+    }
+    if (found && splashGone()) {
+      window.benchReady?.({ ...found, visible: performance.now() });
       return;
     }
-    const now = performance.now();
-    // The task that just ended may still be waiting in the observer's queue.
-    if (watcher) longTasks.push(...watcher.takeRecords());
-    watcher?.disconnect();
-    const before = longTasks.filter((t) => t.startTime < now);
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    window.benchReady?.({
-      ready: now,
-      domContentLoaded: nav?.domContentLoadedEventEnd ?? Number.NaN,
-      requests: resources.length,
-      lastResponse: Math.max(0, ...resources.map((r) => r.responseEnd)),
-      longTasks: watcher ? before.length : Number.NaN,
-      longestTask: watcher ? Math.max(0, ...before.map((t) => t.duration)) : Number.NaN,
-    });
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
+/** A phone on a mobile network: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+type Network = 'loopback' | 'phone';
+type Cache = 'cold' | 'warm';
+
 interface Scenario {
   name: string;
+  page: 'bare' | 'vant' | 'client';
+  network: Network;
+  /** Warm: the same profile has loaded the page once before, so its cache holds what it keeps. */
+  cache: Cache;
+  /** The service's demo user is logged in (a session cookie) before the page opens. */
+  loggedIn: boolean;
   /** What "shown" means here, for the failure message. */
   waitsFor: string;
-  url: () => string;
   probe: ProbeArgs;
 }
 
-/** One cold start: a fresh browser with a fresh temporary profile, so nothing is cached. */
-async function measure(executablePath: string, cpuRate: number, scenario: Scenario): Promise<Reading> {
-  const profile = mkdtempSync(join(tmpdir(), 'korvani-bench-profile-'));
+/** One start in a browser of its own on the given profile. */
+async function load(
+  executablePath: string,
+  profile: string,
+  cpuRate: number,
+  scenario: Scenario,
+  address: string,
+): Promise<Reading> {
   let context: BrowserContext | undefined;
   try {
     context = await launchPhone(executablePath, profile);
+    if (scenario.loggedIn) await logIn(context, address);
     const page = context.pages()[0] ?? (await context.newPage());
     const problems: string[] = [];
     let report: (reading: Reading) => void = () => {};
@@ -338,6 +421,10 @@ async function measure(executablePath: string, cpuRate: number, scenario: Scenar
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (scenario.network === 'phone') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    }
 
     const timer = setTimeout(() => {
       const seen = problems.length > 0 ? `\n  ${problems.join('\n  ')}` : '';
@@ -348,7 +435,7 @@ async function measure(executablePath: string, cpuRate: number, scenario: Scenar
       );
     }, READY_TIMEOUT_MS);
     try {
-      await page.goto(scenario.url(), { waitUntil: 'commit' });
+      await page.goto(`${address}/`, { waitUntil: 'commit' });
       const reading = await reported;
       if (problems.length > 0) {
         throw new BenchFailure(`${scenario.name}: the page reported problems:\n  ${problems.join('\n  ')}`);
@@ -359,6 +446,33 @@ async function measure(executablePath: string, cpuRate: number, scenario: Scenar
     }
   } finally {
     await context?.close();
+  }
+}
+
+/** Logs the demo user in as the login screen would: the session cookie lands in the browser's jar. */
+async function logIn(context: BrowserContext, address: string): Promise<void> {
+  const { userName, password } = DEMO_LOGIN;
+  const res = await context.request.get(
+    `${address}/jsonp/AjaxHandler.ashx?op=Login&userName=${userName}&password=${password}&callback=kv1`,
+  );
+  const text = await res.text();
+  const code = /"code"\s*:\s*"?(\w+)/.exec(text)?.[1];
+  if (!res.ok() || code !== LOGIN_SUCCESS)
+    throw new BenchFailure(`the demo user could not log in: HTTP ${res.status()} ${text.slice(0, 200)}`);
+}
+
+/** A cold start on a fresh profile; a warm one after a first start on that profile. */
+async function measure(
+  executablePath: string,
+  cpuRate: number,
+  scenario: Scenario,
+  address: string,
+): Promise<Reading> {
+  const profile = mkdtempSync(join(tmpdir(), 'korvani-bench-profile-'));
+  try {
+    if (scenario.cache === 'warm') await load(executablePath, profile, cpuRate, scenario, address);
+    return await load(executablePath, profile, cpuRate, scenario, address);
+  } finally {
     rmSync(profile, { recursive: true, force: true });
   }
 }
@@ -379,6 +493,79 @@ function weightRows(label: string, f: BundleFigures): string[][] {
     row('all CSS', f.allCss),
     row('whole dist', f.all),
   ];
+}
+
+const CLIENT_RETURNING = {
+  waitsFor: 'the home tab with its first product row',
+  probe: {
+    selector: '[data-window="syindex"] .k-home-product',
+    picture: false,
+    returning: true,
+    user: DEMO_LOGIN.userName,
+  },
+} as const;
+
+const REFERENCE_ROW = {
+  waitsFor: 'its first row',
+  probe: { selector: '.row', picture: false, returning: false },
+} as const;
+
+function scenarios(phone: boolean): Scenario[] {
+  const loopback: Scenario[] = [
+    {
+      name: 'bare Vue page',
+      page: 'bare',
+      network: 'loopback',
+      cache: 'cold',
+      loggedIn: false,
+      ...REFERENCE_ROW,
+    },
+    {
+      name: 'Vue + Vant page',
+      page: 'vant',
+      network: 'loopback',
+      cache: 'cold',
+      loggedIn: false,
+      ...REFERENCE_ROW,
+    },
+    {
+      name: 'client, returning user',
+      page: 'client',
+      network: 'loopback',
+      cache: 'cold',
+      loggedIn: true,
+      ...CLIENT_RETURNING,
+    },
+    {
+      name: 'client, first launch',
+      page: 'client',
+      network: 'loopback',
+      cache: 'cold',
+      loggedIn: false,
+      waitsFor: 'the guide with its first picture',
+      probe: { selector: '[data-window="guide"] .k-guide__picture', picture: true, returning: false },
+    },
+  ];
+  if (!phone) return loopback;
+  const onPhone = (cache: Cache): Scenario[] => [
+    {
+      name: `Vue + Vant page, phone, ${cache}`,
+      page: 'vant',
+      network: 'phone',
+      cache,
+      loggedIn: false,
+      ...REFERENCE_ROW,
+    },
+    {
+      name: `client, returning user, phone, ${cache}`,
+      page: 'client',
+      network: 'phone',
+      cache,
+      loggedIn: true,
+      ...CLIENT_RETURNING,
+    },
+  ];
+  return [...loopback, ...onPhone('cold'), ...onPhone('warm')];
 }
 
 export async function benchStartup(opts: StartupOptions): Promise<void> {
@@ -403,94 +590,102 @@ export async function benchStartup(opts: StartupOptions): Promise<void> {
       services.push(service);
       return service;
     };
-    const client = await serve('client', clientDist);
-    const bare = await serve('bare', bareDist);
-    const vant = await serve('vant', vantDist);
+    const addresses = {
+      client: (await serve('client', clientDist)).address,
+      bare: (await serve('bare', bareDist)).address,
+      vant: (await serve('vant', vantDist)).address,
+    };
 
-    const scenarios: Scenario[] = [
-      {
-        name: 'bare Vue page',
-        waitsFor: 'its first row',
-        url: () => `${bare.address}/`,
-        probe: { selector: '.row', picture: false, returning: false },
-      },
-      {
-        name: 'Vue + Vant page',
-        waitsFor: 'its first row',
-        url: () => `${vant.address}/`,
-        probe: { selector: '.row', picture: false, returning: false },
-      },
-      {
-        name: 'client, returning user',
-        waitsFor: 'the home tab with its first product row',
-        url: () => `${client.address}/`,
-        probe: { selector: '[data-window="syindex"] .k-home-product', picture: false, returning: true },
-      },
-      {
-        name: 'client, first launch',
-        waitsFor: 'the guide with its first picture',
-        url: () => `${client.address}/`,
-        probe: { selector: '[data-window="guide"] .k-guide__picture', picture: true, returning: false },
-      },
-    ];
-
+    const list = scenarios(opts.phone);
     console.log(
-      `measuring ${opts.runs} cold starts of each page at ${opts.cpuRate}× CPU (after one warm-up each)…`,
+      `measuring ${opts.runs} starts of each page at ${opts.cpuRate}× CPU (after one warm-up each)…`,
     );
-    const readings = new Map<string, Reading[]>(scenarios.map((s) => [s.name, []]));
+    const readings = new Map<string, Reading[]>(list.map((s) => [s.name, []]));
     // Round robin, so a slow spell of the machine falls on every page alike.
     for (let run = 0; run <= opts.runs; run++) {
-      for (const scenario of scenarios) {
-        const reading = await measure(executablePath, opts.cpuRate, scenario);
+      for (const scenario of list) {
+        const reading = await measure(executablePath, opts.cpuRate, scenario, addresses[scenario.page]);
         if (run > 0) readings.get(scenario.name)!.push(reading);
       }
     }
 
-    const bareMedian = median(readings.get('bare Vue page')!.map((r) => r.ready));
-    const rows = [
+    const medianOf = (name: string, pick: (r: Reading) => number) => median(readings.get(name)!.map(pick));
+    const bareMedian = medianOf('bare Vue page', (r) => r.ready);
+    // Each client row beside the Vue + Vant page on the same network and cache.
+    const vantOf = (s: Scenario) =>
+      list.find((v) => v.page === 'vant' && v.network === s.network && v.cache === s.cache)!;
+    const ratio = (value: number, of: number) => (Number.isNaN(of) ? '–' : (value / of).toFixed(2));
+
+    const timings = [
       [
         'page',
         'median',
         'q1–q3',
         'min–max',
         '×bare',
+        '×Vue+Vant',
+        'visible',
+        '×Vue+Vant',
         'DOM ready',
         'last reply',
-        'requests',
-        'long tasks',
-        'longest',
       ],
     ];
-    for (const scenario of scenarios) {
-      const list = readings.get(scenario.name)!;
-      const ready = list.map((r) => r.ready);
+    const before = [['page', 'requests', 'on the wire', 'scripts', 'long tasks', 'longest']];
+    for (const scenario of list) {
+      const rows = readings.get(scenario.name)!;
+      const ready = rows.map((r) => r.ready);
       const mid = median(ready);
-      rows.push([
+      const visible = median(rows.map((r) => r.visible));
+      const vant = vantOf(scenario).name;
+      timings.push([
         scenario.name,
         ms(mid),
         `${ms(percentile(ready, 25))}–${ms(percentile(ready, 75))}`,
         `${ms(Math.min(...ready))}–${ms(Math.max(...ready))}`,
-        (mid / bareMedian).toFixed(2),
-        ms(median(list.map((r) => r.domContentLoaded))),
-        ms(median(list.map((r) => r.lastResponse))),
-        String(median(list.map((r) => r.requests))),
-        `${median(list.map((r) => r.longTasks))} (max ${Math.max(...list.map((r) => r.longTasks))})`,
-        ms(median(list.map((r) => r.longestTask))),
+        scenario.network === 'loopback' ? ratio(mid, bareMedian) : '–',
+        ratio(
+          mid,
+          medianOf(vant, (r) => r.ready),
+        ),
+        ms(visible),
+        ratio(
+          visible,
+          medianOf(vant, (r) => r.visible),
+        ),
+        ms(median(rows.map((r) => r.domContentLoaded))),
+        ms(median(rows.map((r) => r.lastResponse))),
+      ]);
+      before.push([
+        scenario.name,
+        String(median(rows.map((r) => r.requests))),
+        kilobytes(median(rows.map((r) => r.wireBytes))),
+        kilobytes(median(rows.map((r) => r.scriptBytes))),
+        `${median(rows.map((r) => r.longTasks))} (max ${Math.max(...rows.map((r) => r.longTasks))})`,
+        ms(median(rows.map((r) => r.longestTask))),
       ]);
     }
     console.log(
-      `\nStart-up, navigation → first content shown (${opts.runs} runs, ${opts.cpuRate}× CPU, ` +
-        `${VIEWPORT.width}×${VIEWPORT.height}, cold cache)`,
+      `\nStart-up, navigation → first content (${opts.runs} runs, ${opts.cpuRate}× CPU, ` +
+        `${VIEWPORT.width}×${VIEWPORT.height}; phone: 150 ms, 1.6 Mbps)`,
     );
-    console.log(table(rows));
+    console.log(table(timings));
     console.log(
-      'median … min–max: navigation → the first frame showing the content; ×bare: median over the bare\n' +
-        "page's; DOM ready, last reply, requests: medians of DOMContentLoaded, of the last response\n" +
-        'received before the content showed, and of the requests made until then; long tasks, longest:\n' +
-        'median (and most) of the main-thread tasks over 50 ms begun before then, median of the longest.',
+      'median … min–max: navigation → the first frame showing the content (the first row); ×bare,\n' +
+        "×Vue+Vant: the median over the bare page's (loopback) and over the Vue + Vant page's on the same\n" +
+        'network and cache; visible: the first frame showing it with the splash screen gone (the reference\n' +
+        'pages have none); DOM ready, last reply: medians of DOMContentLoaded and of the last response\n' +
+        'received before the content showed. Cold: a fresh profile; warm: its second start.',
+    );
+    console.log('\nBefore the first content (medians)');
+    console.log(table(before));
+    console.log(
+      'requests: every file fetched before the content showed, the page included; on the wire: their\n' +
+        'headers and bodies as sent (compressed where the service compresses; a file from the cache\n' +
+        'counts nothing, a revalidated one its headers); scripts: their JS and JSONP as unpacked; long\n' +
+        'tasks, longest: median (and most) of the main-thread tasks over 50 ms begun before then.',
     );
 
-    console.log('\nBytes (gzip: each file compressed on its own)');
+    console.log('\nBytes in the build (gzip: each file compressed on its own)');
     console.log(
       table([
         ['what', 'files', 'raw', 'gzip'],
@@ -500,7 +695,7 @@ export async function benchStartup(opts: StartupOptions): Promise<void> {
       ]),
     );
     console.log(
-      `\nfirst bundle of the client: ${firstBundle(clientDist)
+      `\nfirst bundle of the client (what index.html names): ${firstBundle(clientDist)
         .map((f) => relative(clientDist, f))
         .join(', ')}`,
     );

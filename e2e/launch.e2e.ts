@@ -155,3 +155,27 @@ describeInBrowser('the screen table on its way', () => {
     await expectNotDisplayed(page, 'syindex');
   });
 });
+
+describeInBrowser('a returning start', () => {
+  test('asks for the settings and the home tab’s three lists once each, before the client’s code runs, and shows the rows', async ({
+    page,
+  }) => {
+    await page.goto(baseUrl());
+    await page.evaluate(() => window.localStorage.setItem('lauchFlag', 'true'));
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname.endsWith('/settings.json') || url.pathname.startsWith('/jsonp/'))
+        asked.push(`${url.pathname.endsWith('.json') ? 'settings.json' : url.searchParams.get('op')}`);
+    });
+    await page.reload();
+    const home = await expectDisplayed(page, 'syindex');
+    await home.getByText('供应链', { exact: true }).waitFor();
+    await home.getByText('银行宝', { exact: true }).waitFor();
+    // The settings came with the page; each list was asked for once, by the page, first of all.
+    expect(asked.slice(0, 3)).toEqual(['GetYXBInfo', 'GetLunBoImg1', 'GetYHBInfo']);
+    for (const op of ['GetYXBInfo', 'GetLunBoImg1', 'GetYHBInfo'])
+      expect(asked.filter((a) => a === op)).toHaveLength(1);
+    expect(asked).not.toContain('settings.json');
+  });
+});

@@ -32,6 +32,21 @@ describeInBrowser('without a network', () => {
   });
 });
 
+/** The page as a plain file server sends it: without the settings the stand-in writes into it. */
+async function withoutWrittenSettings(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const res = await route.fetch();
+      const headers = { ...res.headers() };
+      for (const name of ['content-encoding', 'content-length', 'etag']) delete headers[name];
+      const body = (await res.text()).replace(/<meta name="korvani-settings"[^>]*>/, '');
+      expect(body).not.toContain('<meta name="korvani-settings"');
+      await route.fulfill({ status: res.status(), headers, body });
+    },
+  );
+}
+
 describeInBrowser('a start without the server', () => {
   test.for([
     ['its settings', '**/settings.json'],
@@ -40,6 +55,8 @@ describeInBrowser('a start without the server', () => {
     'says so in its own words when %s cannot be loaded, and "重试" starts it once the server is back',
     async ([, what], { page }) => {
       expectNetworkFailures(page);
+      // The stand-in writes the settings into the page; other servers leave the client to ask.
+      if (what.includes('settings')) await withoutWrittenSettings(page);
       await page.route(what, (route) => route.abort('internetdisconnected'));
       await page.goto(baseUrl());
       const failed = page.getByRole('alert');

@@ -100,3 +100,55 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
 export function launch(platform: Platform): void {
   platform.windows.open(ADDRESSES.launch.id, ADDRESSES.launch.screen, [], { animation: 'none' });
 }
+
+/** A request index.html sent before the client's code ran, for the first screen to take. */
+export interface EarlyRequest {
+  /** The request's address without its callback parameter. */
+  readonly url: string;
+  /** The callback name it was sent with. */
+  readonly callback: string;
+  readonly reply: Promise<Pick<Response, 'status' | 'text'>>;
+}
+
+const CALLBACK_PARAM = /[?&]callback=([A-Za-z_$][\w$]*)$/;
+
+/**
+ * The HTTP client, handing each early request's reply, once, to the first request for the same
+ * address, under the callback name that request asked for. An early request that got no response is
+ * sent again, so what the screen sees is what the network says now. A reply that came before it was
+ * asked for is handed over in a task of its own, as one from the network would be, so the screen
+ * that asked has drawn itself first.
+ */
+export function withEarlyReplies(
+  http: HttpClient,
+  early: EarlyRequest[],
+  nextTask: (fn: () => void) => void = (fn) => setTimeout(fn, 0),
+): HttpClient & { forget(): void } {
+  const waiting = [...early];
+  return {
+    ...http,
+    async get(url) {
+      const callback = CALLBACK_PARAM.exec(url);
+      const at = callback ? waiting.findIndex((e) => e.url === url.slice(0, callback.index)) : -1;
+      if (!callback || at < 0) return http.get(url);
+      const [sent] = waiting.splice(at, 1);
+      let res;
+      try {
+        res = await sent!.reply;
+      } catch {
+        return http.get(url);
+      }
+      const text = await res.text();
+      await new Promise<void>((resolve) => nextTask(resolve));
+      const named = text.trimStart().startsWith(`${sent!.callback}(`);
+      return {
+        status: res.status,
+        text: named ? callback[1]! + text.trimStart().slice(sent!.callback.length) : text,
+      };
+    },
+    /** What the start did not take is not kept for later screens. */
+    forget() {
+      waiting.length = 0;
+    },
+  };
+}

@@ -1,10 +1,10 @@
 import './styles.css';
-import { createClient, launch } from './boot';
+import { createClient, launch, withEarlyReplies, type EarlyRequest } from './boot';
 import { installBrowserBackKey } from './platform/backkey';
 import { createVantDialogs } from './platform/dialogs';
 import { createFetchHttp } from './platform/http';
 import { createWebRuntime } from './platform/runtime';
-import { loadSettings, SettingsError } from './platform/settings';
+import { loadSettings, readSettings, SettingsError, type Settings } from './platform/settings';
 import { createWebStore } from './platform/store';
 import { loadScreenTable } from './resolver';
 import { createIdlePacing, TABS } from './shell/frame';
@@ -14,8 +14,10 @@ import { sessionUser } from './gateway/session';
 
 declare global {
   interface Window {
-    /** The settings request index.html starts before this code has loaded; taken once. */
-    korvaniSettings?: Promise<Response>;
+    /** The settings written into index.html, or the request it started for them; taken once. */
+    korvaniSettings?: string | Promise<Response>;
+    /** The home tab's requests index.html sent with the settings; taken once. */
+    korvaniEarly?: EarlyRequest[];
     /** index.html's failed-start view: "无法连接服务器" and "重试" unless told otherwise. */
     korvaniStartFailed?: (title?: string, detail?: string) => void;
   }
@@ -26,17 +28,23 @@ function reloaded(): boolean {
   return entry?.type === 'reload';
 }
 
-/** The early settings request when there is one, else a fresh one. */
-function settingsFetch(): typeof fetch {
+/** The settings from index.html: at once when written into it, else once its request answers. */
+function settingsOfPage(): Settings | Promise<Settings> {
   const early = window.korvaniSettings;
-  if (!early) return fetch;
   delete window.korvaniSettings;
-  return () => early;
+  if (typeof early === 'string') return readSettings(early, window.location.origin);
+  return loadSettings(early ? () => early : fetch, './settings.json', window.location.origin);
 }
 
-async function start() {
-  const settings = await loadSettings(settingsFetch(), './settings.json', window.location.origin);
-  // The other tabs wait until the home tab has drawn its rows; the start runs in several short tasks.
+function earlyRequests(): EarlyRequest[] {
+  const early = window.korvaniEarly ?? [];
+  delete window.korvaniEarly;
+  return early;
+}
+
+/** Everything up to the home tab runs in this one task; what can wait is paced after its rows. */
+function start(settings: Settings) {
+  // The other tabs wait until the home tab has drawn its rows.
   const pacing = createIdlePacing({
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     requestAnimationFrame: (fn) => window.requestAnimationFrame(fn),
@@ -45,22 +53,25 @@ async function start() {
       : {}),
   });
   const place = placeToRestore(window.sessionStorage, reloaded());
+  const http = withEarlyReplies(createFetchHttp(), earlyRequests());
   const { app, platform } = createClient({
     place,
     settings,
     dialogs: createVantDialogs(),
     store: createWebStore(),
-    http: createFetchHttp(),
+    http,
     runtime: (quit) => createWebRuntime({ onQuit: quit }),
-    pacing,
+    // The launch, the frame and the home tab open one after the other at once.
+    pacing: { ...pacing, nextTask: (task) => task() },
   });
   app.mount('#app');
   // Started: a script that fails to load from now on is a screen's business, not a failed start.
   delete window.korvaniStartFailed;
+  installBrowserBackKey(() => platform.windows.backKey());
+  launch(platform);
+  pacing.afterHome(() => http.forget());
   // Dialogs come later than the first screen, and so may what names them.
   void import('./platform/dialogAccess').then(({ watchDialogs }) => watchDialogs(document.body));
-  installBrowserBackKey(() => platform.windows.backKey());
-  pacing.nextTask(() => launch(platform));
   // The place is kept from the home tab's first rows on, in a chunk of its own.
   pacing.afterHome(() =>
     import('./platform/places').then(({ keepPlace }) =>
@@ -77,11 +88,19 @@ async function start() {
   loadScreenTable().catch(() => undefined);
 }
 
-start().catch((error: unknown) => {
+function failed(error: unknown) {
   // No settings from the server is a failed connection; a broken settings file is named for whoever
   // serves it. Either way the page says what happened instead of staying blank.
   if (error instanceof SettingsError && !error.unreadable)
     window.korvaniStartFailed?.('无法启动', error.message);
   else if (error instanceof SettingsError) window.korvaniStartFailed?.();
   else window.korvaniStartFailed?.('无法启动', '启动失败，请稍后重试');
-});
+}
+
+try {
+  const settings = settingsOfPage();
+  if (settings instanceof Promise) settings.then(start).catch(failed);
+  else start(settings);
+} catch (error) {
+  failed(error);
+}

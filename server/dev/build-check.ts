@@ -3,7 +3,13 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** What the built client is made from, relative to the repository root. */
-export const CLIENT_SOURCES = ['src', 'index.html', 'public', 'vite.config.ts'] as const;
+export const CLIENT_SOURCES = [
+  'src',
+  'index.html',
+  'public',
+  'vite.config.ts',
+  'server/dev/clientBuild.ts',
+] as const;
 
 /** Newest modification time under a file or folder; 0 when it does not exist. */
 export function newestMtime(path: string): number {

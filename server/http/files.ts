@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { textResponse } from './reply';
 import type { ServiceResponse } from './reply';
 
@@ -39,6 +40,135 @@ export interface FileRules {
    * a Content-Security-Policy naming only those and refuses to be framed by other sites.
    */
   pageOrigins?: () => readonly string[];
+  /** What a served page says besides its file (the settings written into index.html), by its path. */
+  page?: (relative: string, html: string) => string;
+}
+
+/** The request headers a file's answer depends on. */
+export type FileRequestHeaders = Record<string, string | undefined>;
+
+export type ContentCoding = 'br' | 'gzip';
+
+// Our own order of preference; the client's q-values only say what it takes at all.
+const CODINGS: readonly { coding: ContentCoding; ext: string }[] = [
+  { coding: 'br', ext: '.br' },
+  { coding: 'gzip', ext: '.gz' },
+];
+
+/** The codings an Accept-Encoding header takes (q=0 refuses one; "*" stands for those not named). */
+export function acceptedCodings(header: string | undefined): Set<ContentCoding> {
+  const named = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    named.set(name, q === undefined ? 1 : Number(q));
+  }
+  const out = new Set<ContentCoding>();
+  for (const { coding } of CODINGS) {
+    const q = named.get(coding) ?? (coding === 'gzip' ? named.get('x-gzip') : undefined) ?? named.get('*');
+    if (q !== undefined && q > 0) out.add(coding);
+  }
+  return out;
+}
+
+/** Text is sent compressed when the client takes it. */
+export function isCompressible(type: string): boolean {
+  return (
+    type.startsWith('text/') ||
+    type.startsWith('application/json') ||
+    type.startsWith('application/manifest+json') ||
+    type.startsWith('image/svg+xml')
+  );
+}
+
+/** A strong validator of exactly these bytes: each coding of a file has its own. */
+export function entityTag(bytes: Buffer): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+}
+
+/** Whether If-None-Match names this tag (compared weakly, as the header is) or is "*". */
+export function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const bare = tag.replace(/^W\//, '');
+  return ifNoneMatch
+    .split(',')
+    .map((t) => t.trim())
+    .some((t) => t === '*' || t.replace(/^W\//, '') === bare);
+}
+
+// Pages written per request (index.html with its settings) are compressed here, once per content.
+const packedPages = new Map<string, Buffer>();
+const PACKED_PAGES_KEPT = 16;
+
+function packPage(bytes: Buffer, coding: ContentCoding): Buffer {
+  const key = `${coding}:${entityTag(bytes)}`;
+  let packed = packedPages.get(key);
+  if (!packed) {
+    packed =
+      coding === 'br'
+        ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } })
+        : gzipSync(bytes);
+    if (packedPages.size >= PACKED_PAGES_KEPT) packedPages.delete(packedPages.keys().next().value!);
+    packedPages.set(key, packed);
+  }
+  return packed;
+}
+
+// A file's validator, kept while the file is unchanged.
+const fileTags = new Map<string, string>();
+
+async function tagOf(file: string, bytes: Buffer): Promise<string> {
+  const { mtimeMs, size } = await stat(file);
+  const key = `${file}\0${mtimeMs}\0${size}`;
+  let tag = fileTags.get(key);
+  if (!tag) {
+    tag = entityTag(bytes);
+    fileTags.set(key, tag);
+  }
+  return tag;
+}
+
+/** The build's compressed copy beside a file, when there is one at least as new as the file. */
+async function precompressed(file: string, ext: string, fileMtime: number): Promise<Buffer | null> {
+  try {
+    const copy = await stat(file + ext);
+    if (!copy.isFile() || copy.mtimeMs < fileMtime) return null;
+    return await readFile(file + ext);
+  } catch (err) {
+    if (isMissing(err)) return null;
+    throw err;
+  }
+}
+
+interface Chosen {
+  body: Buffer;
+  coding: ContentCoding | null;
+  tag: string;
+}
+
+/** The bytes to send: the best coding the client takes that we have, else the file as it is. */
+async function representation(
+  file: string,
+  body: Buffer,
+  written: boolean,
+  type: string,
+  accepted: Set<ContentCoding>,
+): Promise<Chosen> {
+  if (isCompressible(type)) {
+    const mtime = (await stat(file)).mtimeMs;
+    for (const { coding, ext } of CODINGS) {
+      if (!accepted.has(coding)) continue;
+      if (written) {
+        const packed = packPage(body, coding);
+        if (packed.length < body.length) return { body: packed, coding, tag: entityTag(packed) };
+        continue;
+      }
+      const copy = await precompressed(file, ext, mtime);
+      if (copy) return { body: copy, coding, tag: await tagOf(file + ext, copy) };
+    }
+  }
+  return { body, coding: null, tag: written ? entityTag(body) : await tagOf(file, body) };
 }
 
 /** The sources of a page's inline scripts, as CSP hashes. */
@@ -103,7 +233,12 @@ function inside(root: string, full: string): boolean {
  * Serves one regular file from `root`. `rawPath` is the URL path below the folder, still
  * percent-encoded. Anything that would leave the folder, also through a symbolic link, is refused.
  */
-export async function serveFile(root: string, rawPath: string, rules: FileRules): Promise<ServiceResponse> {
+export async function serveFile(
+  root: string,
+  rawPath: string,
+  rules: FileRules,
+  request: FileRequestHeaders = {},
+): Promise<ServiceResponse> {
   const segments = safeSegments(rawPath);
   if (!segments) return textResponse(400, 'Bad path');
   const ext = extname(segments[segments.length - 1] ?? '').toLowerCase();
@@ -116,25 +251,45 @@ export async function serveFile(root: string, rawPath: string, rules: FileRules)
     const [realBase, realFull] = await Promise.all([realpath(base), realpath(full)]);
     if (!inside(realBase, realFull) || !(await stat(realFull)).isFile())
       return textResponse(404, 'Not found');
-    const body = await readFile(realFull);
+    const relative = segments.join('/');
+    const file = await readFile(realFull);
+    const html = type.startsWith('text/html');
+    const page = html && rules.page ? rules.page(relative, file.toString('utf8')) : null;
+    const content = page === null ? file : Buffer.from(page, 'utf8');
+    const chosen = await representation(
+      realFull,
+      content,
+      page !== null,
+      type,
+      acceptedCodings(request['accept-encoding']),
+    );
+    const cache = {
+      'cache-control': rules.cacheControl(relative),
+      etag: chosen.tag,
+      ...(isCompressible(type) ? { vary: 'Accept-Encoding' } : {}),
+    };
+    if (matchesTag(request['if-none-match'], chosen.tag)) {
+      return { status: 304, headers: cache, body: '' };
+    }
     return {
       status: 200,
       headers: {
         'content-type': type,
         'x-content-type-options': 'nosniff',
-        'cache-control': rules.cacheControl(segments.join('/')),
+        ...cache,
+        ...(chosen.coding ? { 'content-encoding': chosen.coding } : {}),
         // Pictures and pages are ours, but an SVG opened on its own must still run no script.
         ...(type.startsWith('image/svg')
           ? { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" }
           : {}),
-        ...(type.startsWith('text/html') && rules.pageOrigins
+        ...(html && rules.pageOrigins
           ? {
-              'content-security-policy': clientPolicy(body.toString('utf8'), rules.pageOrigins()),
+              'content-security-policy': clientPolicy(content.toString('utf8'), rules.pageOrigins()),
               'x-frame-options': 'SAMEORIGIN',
             }
           : {}),
       },
-      body,
+      body: chosen.body,
     };
   } catch (err) {
     if (isMissing(err)) return textResponse(404, 'Not found');

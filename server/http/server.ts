@@ -57,7 +57,8 @@ async function answer(service: Service, req: IncomingMessage, res: ServerRespons
       })
     : textResponse(413, 'Request body too large');
   const headers = { ...reply.headers };
-  if (headers['content-length'] === undefined) {
+  // A 304 says nothing of a body: its length would be taken for the cached one's.
+  if (headers['content-length'] === undefined && reply.status !== 304) {
     headers['content-length'] = String(
       typeof reply.body === 'string' ? Buffer.byteLength(reply.body) : reply.body.length,
     );

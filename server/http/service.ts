@@ -11,7 +11,7 @@ import { createPaymentPages, isPaymentPath } from '../pages/payment';
 import { textResponse, withoutBody } from './reply';
 import type { ServiceRequest, ServiceResponse } from './reply';
 import { createSessionStore } from '../domain/sessions';
-import { settingsResponse } from './settings';
+import { settingsResponse, standInSettings, withSettings } from './settings';
 import { DEFAULT_PUBLISHED_VERSION, isDottedVersion, updateResponse } from './update';
 import { canonicalOrigin, fromOwnClient, hostNamesOf } from './guards';
 import {
@@ -172,19 +172,28 @@ export function createService(opts: ServiceOptions): Service {
     if (path === '/settings.json') return settingsResponse(origin());
     if (path === '/update.json') return updateResponse(origin(), publishedVersion);
     if (path.startsWith('/images/')) {
-      return serveFile(imagesDir, path.slice('/images/'.length), {
-        types: IMAGE_TYPES,
-        cacheControl: () => 'public, max-age=3600',
-      });
+      return serveFile(
+        imagesDir,
+        path.slice('/images/'.length),
+        { types: IMAGE_TYPES, cacheControl: () => 'public, max-age=3600' },
+        req.headers,
+      );
     }
-    const res = await serveFile(publicDir, path === '/' ? 'index.html' : path.slice(1), {
-      types: CLIENT_TYPES,
-      // The settings we hand out name our own origin as the service's and the pictures'.
-      pageOrigins: () => [origin()],
-      // Hashed bundle names change with their content; everything else must be revalidated.
-      cacheControl: (file) =>
-        file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    const res = await serveFile(
+      publicDir,
+      path === '/' ? 'index.html' : path.slice(1),
+      {
+        types: CLIENT_TYPES,
+        // The settings we hand out name our own origin as the service's and the pictures'.
+        pageOrigins: () => [origin()],
+        // The client's page carries the settings, so its start asks nothing before its first requests.
+        page: (file, html) => (file === 'index.html' ? withSettings(html, standInSettings(origin())) : html),
+        // Hashed bundle names change with their content; everything else must be revalidated.
+        cacheControl: (file) =>
+          file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      },
+      req.headers,
+    );
     if (res.status === 404 && path === '/') {
       return textResponse(
         404,

@@ -56,3 +56,14 @@ export async function loadSettings(fetchFn: typeof fetch, url: string, origin: s
   }
   return parseSettings(raw, origin);
 }
+
+/** The settings as written into the page: the same checks as the file's, at once. */
+export function readSettings(text: string, origin: string): Settings {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new SettingsError('settings.json is not valid JSON');
+  }
+  return parseSettings(raw, origin);
+}
