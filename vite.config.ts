@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import { clientBuild } from './server/dev/clientBuild.ts';
+import { textSizesInRem } from './build/pxToRem';
 
 // Vant's icon font ships inline and names remote copies as its fallbacks; the client reaches no other
 // host (its Content-Security-Policy would refuse it), so those go.
@@ -45,6 +46,7 @@ const proxied = ['/jsonp', '/LLPay', '/images', '/settings.json', '/update.json'
 export default defineConfig({
   plugins: [vue(), inlineIconFontOnly, preloadIconFont, ...clientBuild()],
   base: './',
+  css: { postcss: { plugins: [textSizesInRem] } },
   // Every component is written with `setup`: the Options API need not ship.
   define: { __VUE_OPTIONS_API__: 'false' },
   server: {

@@ -149,15 +149,14 @@ describeInBrowser('the back key over dialogs, sheets and popups', () => {
     await hotline.tap();
     const dialog = dialogWith(page, '确定拨打吗?');
     await dialog.waitFor();
+    const fontOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontFamily);
+    // Read while it is open: a closed dialog is no dialog to a screen reader, nor to getByRole.
+    const dialogFont = await fontOf(dialog.locator('.van-dialog__header'));
     await dialog.getByRole('button', { name: '取消', exact: true }).tap();
     const toast = page.locator('.van-toast').filter({ hasText: '已取消拨打' });
     await toast.waitFor();
-    const fontOf = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontFamily);
     const client = await fontOf(hotline.locator('.k-row__value'));
     expect(client).toContain('Noto Sans CJK SC');
-    expect([await fontOf(dialog.locator('.van-dialog__header')), await fontOf(toast)]).toEqual([
-      client,
-      client,
-    ]);
+    expect([dialogFont, await fontOf(toast)]).toEqual([client, client]);
   });
 });

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { describeInBrowser, test } from './support';
-import { audit, expectNoSeriousFindings, type AxeFinding } from './checks/axe';
+import { audit, auditParts, expectNoSeriousFindings, type AxeFinding } from './checks/axe';
 import { expectNamed, namelessControls, type Nameless } from './checks/names';
 import { expectNoSmallTargets, smallTargets, type SmallTarget } from './checks/targets';
+import { walkOverlays } from './tourOverlays';
 import { walkFromFirstLaunch, walkLoggedIn, type StopCheck } from './tourWalk';
 
 // Every screen a user can reach, logged out and logged in, walked once per login state with three checks
@@ -55,4 +56,11 @@ describeInBrowser('every screen: accessibility, control names and tap targets', 
   test('logged in: the tabs and every screen by its link', async ({ page }) => {
     expectEveryCheckClean(await walkLoggedIn(page, everyCheck));
   }, 600_000);
+
+  test('the dialogs, sheets, toasts, drop-downs and preview the stops open, and the recharge page', async ({
+    page,
+  }) => {
+    // A stop whose overlay does not open fails the walk there.
+    expectNoSeriousFindings(await walkOverlays(page, auditParts));
+  }, 300_000);
 });

@@ -74,6 +74,21 @@ export const shownWindows = (page: Page): Promise<string[]> =>
 
 /** Opens the address from the home tab as a link would, and checks the windows it brought. */
 export async function visit<T>(page: Page, screen: string, query: string, check: StopCheck<T>): Promise<T[]> {
+  const { before, opened } = await openByLink(page, screen, query);
+  const out = await check(page, screen, opened);
+  out.push(...(await visitHeaderTabs(page, screen, before, opened, check)));
+  return out;
+}
+
+/**
+ * Opens the address from a fresh home tab as a link would and lets it settle; resolves with the windows
+ * shown before and the ones it brought.
+ */
+export async function openByLink(
+  page: Page,
+  screen: string,
+  query: string,
+): Promise<{ before: string[]; opened: string[] }> {
   await page.goto(baseUrl());
   await expectDisplayed(page, 'app_main');
   await expectDisplayed(page, 'syindex');
@@ -94,9 +109,7 @@ export async function visit<T>(page: Page, screen: string, query: string, check:
   await page.waitForTimeout(SETTLE_MS);
   await expectSplashGone(page);
   const opened = (await shownWindows(page)).filter((id) => !before.includes(id));
-  const out = await check(page, screen, opened);
-  out.push(...(await visitHeaderTabs(page, screen, before, opened, check)));
-  return out;
+  return { before, opened };
 }
 
 /** A header screen's other tabs: each shows a screen of its own, made when its tab is first selected. */

@@ -14,15 +14,25 @@ export interface AxeFinding {
   help: string;
 }
 
-export async function audit(page: Page, stop: string, windowIds: string[]): Promise<AxeFinding[]> {
+export function audit(page: Page, stop: string, windowIds: string[]): Promise<AxeFinding[]> {
+  return auditParts(
+    page,
+    stop,
+    windowIds.map((id) => `[data-window="${id.replace(/["\\]/g, '\\$&')}"]`),
+  );
+}
+
+/** axe-core over the elements the selectors find: windows, or the overlays drawn above them. */
+export async function auditParts(page: Page, stop: string, include: string[]): Promise<AxeFinding[]> {
   await page.evaluate(AXE_SOURCE);
-  const include = windowIds.map((id) => `[data-window="${id.replace(/["\\]/g, '\\$&')}"]`);
   const violations = await page.evaluate(async (selectors) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } })
       .axe;
     const result = (await axe.run(
       { include: selectors.map((s) => [s]) },
-      { resultTypes: ['violations'] },
+      // A name that leaves out the words a control shows is one a voice user cannot say: axe keeps
+      // this rule off by default.
+      { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } },
     )) as {
       violations: {
         id: string;

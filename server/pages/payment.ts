@@ -320,36 +320,36 @@ const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;background:#f4f5f7;color:#1d2129;font:15px/1.5 -apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;-webkit-text-size-adjust:100%}
 main{max-width:540px;margin:0 auto;padding-bottom:24px}
-.top{background:linear-gradient(135deg,#2f6fed,#1d4fd1);color:#fff;padding:20px 20px 34px}
+.top{background:linear-gradient(135deg,#2563d9,#1d4fd1);color:#fff;padding:20px 20px 34px}
 .top h1{margin:0 0 14px;font-size:17px;font-weight:600}
-.top .label,.top .user{margin:0;font-size:13px;opacity:.85}
+.top .label,.top .user{margin:0;font-size:13px}
 .top .balance{margin:2px 0 8px;font-size:32px;font-weight:600;letter-spacing:.5px}
 .card{display:block;background:#fff;margin:-18px 12px 0;border-radius:10px;padding:2px 16px 18px;box-shadow:0 2px 10px rgba(0,0,0,.06)}
 .row{display:flex;justify-content:space-between;gap:12px;margin:0;padding:14px 0;border-bottom:1px solid #e5e6eb;font-size:14px}
-.row>:first-child{color:#8a8f99}
+.row>:first-child{color:#646a73}
 .row dt,.row dd{margin:0}
 .field{display:flex;flex-wrap:wrap;align-items:center;padding:12px 0;border-bottom:1px solid #e5e6eb}
 .field .name{flex:none;min-width:80px;padding-right:12px;font-size:14px}
 .field .entry{display:flex;flex:1 1 9em;align-items:center;min-width:0}
 .field input{flex:1;min-width:0;border:0;outline:0;padding:4px 0;background:transparent;color:#1d2129;font:inherit;font-size:20px}
-.field input::placeholder{color:#c0c4cc;font-size:15px}
-.field em{font-style:normal;color:#8a8f99;margin-left:6px}
-.field:focus-within{border-bottom-color:#2f6fed}
-.error{margin:10px 0 0;color:#e5484d;font-size:13px}
-button{display:block;width:100%;height:46px;margin-top:20px;border:0;border-radius:23px;background:#2f6fed;color:#fff;font:inherit;font-size:16px;letter-spacing:2px}
+.field input::placeholder{color:#6b7280;font-size:15px}
+.field em{font-style:normal;color:#646a73;margin-left:6px}
+.field:focus-within{border-bottom-color:#2563d9}
+.error{margin:10px 0 0;color:#c8313d;font-size:13px}
+button{display:block;width:100%;height:46px;margin-top:20px;border:0;border-radius:23px;background:#2563d9;color:#fff;font:inherit;font-size:16px;letter-spacing:2px}
 button:active{background:#1d4fd1}
-.notes{margin:16px 20px 0;padding:0;list-style:none;color:#8a8f99;font-size:12px}
+.notes{margin:16px 20px 0;padding:0;list-style:none;color:#646a73;font-size:12px}
 .notes li{margin:2px 0}
 .notes li::before{content:"· "}
 .state{background:#fff;text-align:center;padding:40px 24px 36px}
-.state .mark{width:64px;height:64px;margin:0 auto 14px;border-radius:50%;background:#2f6fed;color:#fff;font-size:34px;line-height:64px}
-.state.warn .mark{background:#ff8a00}
+.state .mark{width:64px;height:64px;margin:0 auto 14px;border-radius:50%;background:#2563d9;color:#fff;font-size:34px;line-height:64px}
+.state.warn .mark{background:#ad4e00}
 .state h1{margin:0 0 8px;font-size:20px}
-.state p{margin:0 0 4px;color:#8a8f99;font-size:14px}
+.state p{margin:0 0 4px;color:#646a73;font-size:14px}
 .state strong{color:#1d2129;font-size:20px}
 .facts{margin-top:12px;padding-top:0;padding-bottom:2px}
 .facts .row:last-child{border-bottom:0}
-.hint{margin:16px 20px 0;color:#8a8f99;font-size:13px;text-align:center}
+.hint{margin:16px 20px 0;color:#646a73;font-size:13px;text-align:center}
 .again{text-align:center;margin:0}
-.link{display:inline-block;margin-top:16px;padding:6px 22px;border:1px solid #2f6fed;border-radius:18px;color:#2f6fed;text-decoration:none;font-size:14px}
+.link{display:inline-block;margin-top:16px;padding:6px 22px;border:1px solid #2563d9;border-radius:18px;color:#2563d9;text-decoration:none;font-size:14px}
 `;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { h, nextTick } from 'vue';
+import { DropdownItem, DropdownMenu } from 'vant';
 import DialogHost from './DialogHost.vue';
 import { closeAllDialogs, createVantDialogs, type Dialogs } from './dialogs';
 import { watchDialogs } from './dialogAccess';
@@ -102,5 +103,36 @@ describe('dialogs for a screen reader', () => {
     panel.remove();
     await nextTick();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('makes a toast a polite status that leaves the focus where it was', async () => {
+    dialogs.toast('登录成功');
+    await settle();
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].at(-1)!;
+    expect(toast.textContent).toContain('登录成功');
+    expect(toast.getAttribute('role')).toBe('status');
+    expect(toast.getAttribute('aria-live')).toBe('polite');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("keeps a drop-down's list a menu of its items, named by the control that opens it", async () => {
+    const options = [
+      { text: '全部', value: 0 },
+      { text: '收入', value: 1 },
+    ];
+    const menu = mount(DropdownMenu, {
+      attachTo: document.body,
+      slots: { default: () => h(DropdownItem, { modelValue: 0, options }) },
+    });
+    // The bar draws its controls once its items have joined it.
+    await nextTick();
+    await menu.find('.van-dropdown-menu__item').trigger('click');
+    await settle();
+    const list = document.querySelector<HTMLElement>('.van-dropdown-item__content')!;
+    expect(list.getAttribute('role')).toBe('menu');
+    expect(list.getAttribute('aria-modal')).toBeNull();
+    expect(nameOf(list)).toBe('全部');
+    expect(list.querySelectorAll('[role="menuitem"]')).toHaveLength(2);
+    menu.unmount();
   });
 });

@@ -3,6 +3,8 @@
 // when it opens and hands it back to the control that opened it when it closes.
 
 const POPUP = '.van-popup:not(.van-toast)';
+const TOAST = '.van-toast';
+const MENU = '.van-dropdown-item__content';
 // A toast is a popup too, but it only tells: it never takes the focus.
 const DIALOG = `${POPUP}, [role="dialog"]:not(.van-toast), [role="alertdialog"]`;
 const TITLE = '.van-dialog__header, .van-action-sheet__header, h1, h2, h3, [data-dialog-title]';
@@ -18,11 +20,24 @@ function isOpen(el: HTMLElement): boolean {
   return ![...el.classList].some((c) => c.endsWith('-leave-active') || c.endsWith('-leave-from'));
 }
 
+/** A toast only tells: a polite status, not a dialog (Vant draws it as a popup, role and all). */
+export function nameToast(el: HTMLElement): void {
+  if (el.getAttribute('role') !== 'status') el.setAttribute('role', 'status');
+  if (el.getAttribute('aria-live') !== 'polite') el.setAttribute('aria-live', 'polite');
+}
+
 /** Role, modality and name of a Vant popup, from what it shows. */
 export function nameDialog(el: HTMLElement): void {
   const set = (name: string, value: string) => {
     if (el.getAttribute(name) !== value) el.setAttribute(name, value);
   };
+  // A drop-down's list is Vant's menu of menu items, named by the bar's control that opens it.
+  if (el.matches(MENU)) {
+    set('role', 'menu');
+    const by = el.getAttribute('aria-labelledby');
+    if (by && !el.ownerDocument.getElementById(by)) el.removeAttribute('aria-labelledby');
+    return;
+  }
   // A screen's own `alertdialog` stays one.
   if (el.getAttribute('role') !== 'alertdialog') set('role', 'dialog');
   set('aria-modal', 'true');
@@ -56,7 +71,7 @@ export function nameDialog(el: HTMLElement): void {
 /** Names Vant's own icon controls that carry no text: a popup's close icon, a closing backdrop. */
 function nameCloseControls(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLElement>(
-    '.van-popup__close-icon[role="button"], .van-overlay[role="button"]',
+    '.van-popup__close-icon[role="button"], .van-image-preview__close-icon[role="button"], .van-overlay[role="button"]',
   ))
     if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', '关闭');
 }
@@ -78,6 +93,7 @@ export function watchDialogs(root: HTMLElement): () => void {
 
   function sync(): void {
     nameCloseControls(root);
+    for (const el of root.querySelectorAll<HTMLElement>(TOAST)) nameToast(el);
     const now = new Set<HTMLElement>();
     for (const el of root.querySelectorAll<HTMLElement>(DIALOG)) {
       if (el.matches(POPUP)) nameDialog(el);
