@@ -9,6 +9,7 @@ export const CLIENT_SOURCES = [
   'public',
   'vite.config.ts',
   'server/dev/clientBuild.ts',
+  'build',
 ] as const;
 
 /** Newest modification time under a file or folder; 0 when it does not exist. */
