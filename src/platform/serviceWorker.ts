@@ -13,8 +13,9 @@ export const KEPT_AT_ONCE = ['settings.json'];
  * workers, an insecure origin) leaves the client as it is: it only needs the network to start.
  */
 export async function registerWorker(
-  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  nav: { readonly serviceWorker?: ServiceWorkerContainer } = navigator,
 ): Promise<ServiceWorkerRegistration | null> {
+  const container = nav.serviceWorker;
   if (!container) return null;
   try {
     await container.register(WORKER_FILE, { scope: './' });
