@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { clientBuild } from './server/dev/clientBuild.ts';
 import { textSizesInRem } from './build/pxToRem';
 
@@ -43,8 +44,61 @@ const preloadIconFont: Plugin = {
 const service = process.env.KORVANI_SERVICE ?? 'http://127.0.0.1:8080';
 const proxied = ['/jsonp', '/LLPay', '/images', '/settings.json', '/update.json', '/dev'];
 
+// Installable, and a client that loaded once starts without the network. The worker keeps the client's
+// own files (every screen's chunk, so a screen never opened before opens offline too) and none of the
+// service's answers: operations, payment pages, pictures, the update descriptor and the developer tools
+// always go to the service. The settings are taken fresh, the last good copy standing in offline.
+// src/platform/serviceWorker.ts registers it once the home tab is up.
+const installable = VitePWA({
+  strategies: 'generateSW',
+  injectRegister: false,
+  manifestFilename: 'manifest.webmanifest',
+  manifest: {
+    id: './',
+    name: 'Korvani理财',
+    short_name: 'Korvani',
+    description: 'Korvani 投资理财客户端',
+    lang: 'zh-CN',
+    dir: 'ltr',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#2f6fed',
+    background_color: '#2f6fed',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // The client's own files (the manifest's icons come with it); the JSON beside index.html (settings,
+    // update descriptor) is the deployment's, not the build's.
+    globPatterns: ['**/*.{html,js,css,svg,woff2,woff,ttf}'],
+    // The first page of a new install is controlled at once; a new version is taken at the next start.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/LLPay\//, /\/jsonp\//, /\/dev\//, /\/images\//, /\.json$/],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'korvani-settings',
+          expiration: { maxEntries: 1 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [vue(), inlineIconFontOnly, preloadIconFont, ...clientBuild()],
+  plugins: [vue(), inlineIconFontOnly, preloadIconFont, installable, ...clientBuild()],
   base: './',
   css: { postcss: { plugins: [textSizesInRem] } },
   // Every component is written with `setup`: the Options API need not ship.

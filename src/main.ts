@@ -83,6 +83,9 @@ function start(settings: Settings) {
       }),
     ),
   );
+  // A later start without the network: the worker comes once the first screen is up.
+  if (import.meta.env.PROD)
+    pacing.afterHome(() => void import('./platform/serviceWorker').then((w) => w.registerWorker()));
   // The rest of the screen table comes while the first screen starts, ready before the frame's other
   // tabs; a failed load is met again, and shown, by the first screen that needs it.
   loadScreenTable().catch(() => undefined);

@@ -34,6 +34,10 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets', 'index-3f9a.css'), 'body{}');
   writeFileSync(join(dist, 'settings.json'), '{"baseAddress":"from-dist"}');
   writeFileSync(join(dist, 'font.woff2'), 'w2');
+  writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"client"}');
+  mkdirSync(join(dist, 'icons'));
+  writeFileSync(join(dist, 'icons', 'icon-192.png'), 'png');
   writeFileSync(join(dist, '.env'), 'SECRET=1');
   mkdirSync(join(dist, 'folder.js'));
   writeFileSync(join(tmp, 'outside.txt'), 'OUTSIDE');
@@ -349,6 +353,10 @@ describe('the built client', () => {
     ['/assets/index-3f9a.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/assets/index-3f9a.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/font.woff2', 'font/woff2', 'no-cache'],
+    // The worker and what it keeps are checked again at every start, so a new version is seen at once.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/icons/icon-192.png', 'image/png', 'no-cache'],
   ])('serves %s as %s with %s', async (url, type, cache) => {
     const res = await get(url);
     expect(res.status).toBe(200);
