@@ -44,7 +44,7 @@ export function estimateBasis(summary: LoanSummary | undefined): EstimateBasis |
   const rate = rateOf(summary.maxRate);
   const dateline = text(summary.dateline).trim();
   if (rate === null || !WHOLE.test(dateline)) return null;
-  const length = BigInt(dateline.split('.')[0]);
+  const length = BigInt(dateline.replace(/\..*/, ''));
   if (length === 0n) return null;
   const unit = text(summary.temp4).trim() === '' ? 'day' : 'month';
   return { rate, term: { length, unit } };
