@@ -21,7 +21,7 @@ const ASSETS_BODY = 'zhanghuzichan_body1';
 const SHOTS = '/work/notes/shots/extras';
 const SOON = { timeout: 10_000 } as const;
 
-const isSeries = (url: string) => new URL(url).searchParams.get('op') === 'GetSYQXInfo';
+const isSeries = (url: URL) => url.searchParams.get('op') === 'GetSYQXInfo';
 const chartChunk = (url: string) => /\/assets\/AssetCharts-[^/]*\.js$/.test(new URL(url).pathname);
 
 /** The rows of a chart's table for screen readers. */
