@@ -3,6 +3,7 @@ import { aboutOps } from './about';
 import { accessOps } from './access';
 import { accountOps } from './account';
 import { cardOps } from './cards';
+import { chartOps } from './charts';
 import { agreementOps } from './agreements';
 import { contentOps } from './content';
 import { credentialOps } from './credentials';
@@ -57,4 +58,5 @@ export const operations: OperationTable = combineOperations(
   aboutOps,
   realNameOps,
   credentialOps,
+  chartOps,
 );

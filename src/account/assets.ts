@@ -1,7 +1,7 @@
 // The account-assets screen's rows and how their amounts are shown; no DOM, so tested without mounting.
 
 import type { AccountTotalsReply, Amount, IncomeReply } from '../gateway/contract';
-import { record } from '../gateway/fields';
+import { amount, record, type Cents } from '../gateway/fields';
 import { formatMoney, NO_AMOUNT } from '../common/format';
 
 /** What every row shows until its first reply (halfwidth yuan sign and a space). */
@@ -63,4 +63,18 @@ export function applyReply<Field extends string>(
     if (shown !== null) next[field] = shown;
   }
   return next;
+}
+
+/** The totals the donut draws, in cents; null for a figure the reply did not carry. */
+export function chartFigures(reply: AccountTotalsReply | null | undefined): {
+  available: Cents | null;
+  frozen: Cents | null;
+  principal: Cents | null;
+} {
+  const t = record(reply);
+  return {
+    available: amount(t?.kyTotalMoney),
+    frozen: amount(t?.djTotalMoney),
+    principal: amount(t?.tzTotalMoney),
+  };
 }

@@ -6,6 +6,7 @@ import { ABOUT_FEATURE } from './about';
 import { ACCESS_FEATURE } from './access';
 import { ACCOUNT_FEATURE } from './account';
 import { AGREEMENT_FEATURE } from './agreements';
+import { CHART_FEATURE } from './charts';
 import { CONTENT_FEATURE } from './content';
 import { COUPON_FEATURE } from './coupons';
 import { HOME_FEATURE } from './home';
@@ -37,6 +38,7 @@ export * from './payment';
 export * from './rewards';
 export * from './about';
 export * from './credentials';
+export * from './charts';
 
 /**
  * Every feature, the one list the operation table and the reply types are made of. A name in two of
@@ -57,6 +59,7 @@ export const FEATURES = [
   SECURITY_FEATURE,
   CONTENT_FEATURE,
   ABOUT_FEATURE,
+  CHART_FEATURE,
 ] as const;
 
 type Features = (typeof FEATURES)[number];

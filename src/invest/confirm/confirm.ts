@@ -14,6 +14,7 @@ import { PAYMENT_PAGES } from '../../common/payment';
 import { centsText, toCents, type Cents } from '../../common/money';
 import { BALANCE_BUTTONS, checkAmount, checkConfirm, MESSAGES, paymentFor } from './amount';
 import { createOrder } from '../../common/order/order';
+import { estimateBasis, estimateCents, type EstimateBasis } from './estimate';
 import { createCouponChooser } from '../coupons/chooser';
 import { decidePacket, NO_PACKET, PACKET_MESSAGES, packetLine, type Packet } from '../coupons/packets';
 
@@ -61,6 +62,8 @@ export function createConfirmation(deps: ConfirmDeps) {
     accepted: null as Packet | null,
     deduction: 0 as Cents,
     agreed: true,
+    /** The rate and term of the estimate under the amount; null until the summary gives them. */
+    basis: null as EstimateBasis | null,
   });
 
   const amountCents = (): Cents => toCents(state.amountText) ?? 0;
@@ -78,6 +81,12 @@ export function createConfirmation(deps: ConfirmDeps) {
     order.setOpen(item.surplusMoney);
     const minimum = toCents(item.minmoneys);
     state.minimum = minimum === null ? null : { cents: minimum, text: text(item.minmoneys).trim() };
+    state.basis = estimateBasis(item);
+  }
+
+  /** The estimate for what the field holds; null while it holds nothing (a refused amount is cleared). */
+  function estimate(): Cents | null {
+    return estimateCents(amountCents(), state.basis);
   }
 
   /** The opening loads, once the login guard has let the screen go on (the summary goes first). */
@@ -197,6 +206,7 @@ export function createConfirmation(deps: ConfirmDeps) {
     loadSummary,
     loadForUser,
     amountTyped,
+    estimate,
     openChooser,
     chooser,
     confirmPacket,

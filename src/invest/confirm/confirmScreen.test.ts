@@ -474,3 +474,53 @@ describe('the success panel', () => {
     expect(s.figure('paid')).toBe('1,000.00');
   });
 });
+
+describe('the estimate under the amount', () => {
+  const product = (fields: Record<string, unknown>) =>
+    script(
+      {},
+      {
+        GetYXBDetail: reply([
+          { borrowTitle: '远帆应收账款6期', surplusMoney: '72,000.00', minmoneys: 50, ...fields },
+        ]),
+      },
+    );
+  const line = (s: Awaited<ReturnType<typeof openConfirm>>) =>
+    s.body().querySelector('[data-estimate]')?.textContent?.replace(/\s+/g, '') ?? null;
+
+  it('follows every stroke, and is hidden for nothing typed, 0 or an amount the field refused', async () => {
+    const s = await openConfirm(product({ maxRate: '9.50', dateline: 30, temp4: '' }));
+    const seen: [string, string | null][] = [];
+    for (const typed of ['', '1', '10000', '10000.', '0', '10000', '100.255']) {
+      await s.type(typed);
+      seen.push([typed, line(s)]);
+    }
+    expect(seen).toEqual([
+      ['', null],
+      ['1', '预计收益0.01元（仅供参考）'],
+      ['10000', '预计收益78.08元（仅供参考）'],
+      ['10000.', '预计收益78.08元（仅供参考）'],
+      ['0', null],
+      ['10000', '预计收益78.08元（仅供参考）'],
+      ['100.255', null],
+    ]);
+  });
+
+  it('reckons an amount cut to what is open on what the field then holds', async () => {
+    const s = await openConfirm(product({ maxRate: '9.50', dateline: 30, surplusMoney: 20000 }));
+    await s.type('30000');
+    expect([s.input().value, s.figure('estimate')]).toEqual(['20000', '156.16']);
+  });
+
+  it('counts months for a bank-recommended loan, which names its bank', async () => {
+    const s = await openConfirm(product({ maxRate: '6.00', dateline: 6, temp4: '浦江银行' }));
+    await s.type('10000');
+    expect(s.figure('estimate')).toBe('300.00');
+  });
+
+  it('is not shown while the product has not said its rate', async () => {
+    const s = await openConfirm(product({ dateline: 30 }));
+    await s.type('10000');
+    expect(line(s)).toBeNull();
+  });
+});
