@@ -69,6 +69,15 @@ describe('GetSYQXInfo', () => {
     expect(points.at(-1)).toEqual({ date: '2026-06-30', total: '11.50' });
   });
 
+  it("ends on the income tab's 推广奖励 and 其他 together, for the demo investor", async () => {
+    await login('demo', 'Demo1234');
+    const points = (await callOp(app.http, 'GetSYQXInfo', { userName: 'demo', days: '90' })) as Point[];
+    const income = (await callOp(app.http, 'GetZHSY', { userName: 'demo' })) as Record<string, string>;
+    const fen = (yuan: string | undefined) => Math.round(Number(yuan) * 100);
+    expect(fen(points.at(-1)?.total)).toBe(fen(income.tgtotal) + fen(income.otinter));
+    expect(fen(points.at(-1)?.total)).toBeGreaterThan(0);
+  });
+
   it.each([['7'], ['0'], ['30.0'], [' 30'], ['abc'], [''], [undefined]])(
     'refuses days %j with a reason',
     async (days) => {

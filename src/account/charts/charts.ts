@@ -6,7 +6,8 @@ import { amount, list, text, type Cents } from '../../gateway/fields';
 
 export const CHART_TEXTS = {
   donutTitle: '资产分布',
-  lineTitle: '累计收益',
+  // What the line counts: the income tab's 推广奖励 and 其他 together (interest arrives inside repayments).
+  lineTitle: '累计推广奖励及其他',
   empty: '暂无收益数据',
   noMoney: '暂无资产',
   date: '日期',
