@@ -59,13 +59,9 @@ describe('account assets', () => {
     await tap('我的收益');
     await wait(50);
     expect(c.isDisplayed(INCOME)).toBe(true);
-    expect(rows(INCOME)).toEqual([
-      ['累计收益', '¥ 0.00'],
-      ['已赚收益', '¥ 0.00'],
-      ['待收收益', '¥ 0.00'],
-      ['推广奖励', '¥ 0.00'],
-      ['其他', '¥ 0.00'],
-    ]);
+    // The income says it is loading instead of placeholder amounts.
+    expect(rows(INCOME)).toEqual([]);
+    expect(c.windowEl(INCOME)!.querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
   });
 
   it('asks for the totals with the session user name and fills each row from its own field', async () => {
@@ -214,7 +210,7 @@ describe('account assets', () => {
   it('closes with both tabs on back, and drops a reply that arrives afterwards', async () => {
     const { c, rows, tap, wait } = await openAssets({ GetZHSY: { ...totals(5), delayMs: 500 } });
     await tap('我的收益');
-    expect(rows(INCOME)[0]).toEqual(['累计收益', '¥ 0.00']);
+    expect(rows(INCOME)).toEqual([]);
     byText(c.windowEl(HEADER)!, '账户资产').closest('header')!.querySelector('button')!.click();
     await wait(500);
     for (const id of [HEADER, ASSETS, INCOME]) expect(c.platform.windows.isOpen(id)).toBe(false);

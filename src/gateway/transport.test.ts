@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonp, scriptedHttp } from '../test/fakes';
 import { HANDLER, OPERATIONS, type OperationName } from './contract';
-import { buildRequestUrl, createTransport, NETWORK_FAILURE, sameValue, unwrapReply } from './transport';
+import {
+  buildRequestUrl,
+  createTransport,
+  NETWORK_FAILURE,
+  NO_RESPONSE_MS,
+  sameValue,
+  unwrapReply,
+} from './transport';
 
 const BASE = 'http://service.test';
 
@@ -260,5 +267,79 @@ describe('what the transport tells of connectivity', () => {
     });
     expect(await transport.request('GetMulu', {})).toBeUndefined();
     expect(log).toEqual([told]);
+  });
+});
+
+describe('a request that gets no response', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** An HTTP client whose requests answer only when the test says, and which records give-ups. */
+  function silentHttp() {
+    const pending: { signal?: AbortSignal; answer: (text: string) => void }[] = [];
+    const http = {
+      get: (url: string, signal?: AbortSignal) =>
+        new Promise<{ status: number; text: string }>((resolve) => {
+          const callback = new URL(url).searchParams.get('callback')!;
+          pending.push({ signal, answer: (v) => resolve({ status: 200, text: `${callback}(${v})` }) });
+        }),
+    };
+    return { http, pending };
+  }
+
+  function setup() {
+    const { http, pending } = silentHttp();
+    const log: string[] = [];
+    const toast = vi.fn();
+    const replied = vi.fn();
+    const transport = createTransport({
+      http,
+      baseAddress: BASE,
+      toast,
+      replied,
+      connectivity: { answered: () => log.push('answered'), unanswered: () => log.push('unanswered') },
+    });
+    return { transport, pending, log, toast, replied };
+  }
+
+  it('counts as unanswered once the time-out passes, gives the request up and drops a late answer', async () => {
+    const { transport, pending, log, replied } = setup();
+    const got = vi.fn();
+    void transport.request('GetMulu', {}).then(got);
+    await vi.advanceTimersByTimeAsync(NO_RESPONSE_MS - 1);
+    expect(got).not.toHaveBeenCalled();
+    expect(pending[0]!.signal!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got).toHaveBeenCalledExactlyOnceWith(undefined);
+    expect(log).toEqual(['unanswered']);
+    expect(pending[0]!.signal!.aborted).toBe(true);
+    pending[0]!.answer('[]');
+    await vi.advanceTimersByTimeAsync(NO_RESPONSE_MS);
+    expect(got).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['unanswered']);
+    expect(replied).not.toHaveBeenCalled();
+  });
+
+  it('leaves a timed request that never answers with one toast and no late action', async () => {
+    const { transport, pending, log, toast } = setup();
+    const onLate = vi.fn();
+    const got = transport.timed('GetUserInfo', {}, undefined, undefined, onLate);
+    await vi.advanceTimersByTimeAsync(NO_RESPONSE_MS);
+    expect(await got).toBeUndefined();
+    expect(log).toEqual(['unanswered']);
+    pending[0]!.answer('{"userName":"demo"}');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onLate).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILURE);
+  });
+
+  it('keeps no timer for a request that was answered', async () => {
+    const { transport, pending, log } = setup();
+    const got = transport.request('GetMulu', {});
+    pending[0]!.answer('[1]');
+    expect(await got).toEqual([1]);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(NO_RESPONSE_MS);
+    expect(log).toEqual(['answered']);
   });
 });

@@ -6,11 +6,17 @@ import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { Connectivity } from '../platform/connectivity';
 import { percentEncode } from '../platform/encoding';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http';
 import { OPERATIONS, selectorOf, type OperationName, type ParamsOf, type ReplyOf } from './contract';
 
 export const TIMED_LIMIT_MS = 1000;
 export const NETWORK_FAILURE = '网络无法连接';
+/**
+ * A request with no response this long after it went out counts as unanswered, like one the network
+ * refused: a service that never answers must not keep a screen or a form's button waiting on it. The
+ * request is given up, and an answer that still comes is dropped.
+ */
+export const NO_RESPONSE_MS = 15_000;
 
 /** Whoever asked: a reply that arrives after its window closed is dropped. */
 export interface ReplyOwner {
@@ -78,13 +84,32 @@ export function createTransport(options: TransportOptions) {
   const clock = options.clock ?? systemClock;
   let counter = 0;
 
+  /** The response, or undefined when none came: refused, or not within `NO_RESPONSE_MS`. */
+  async function send(url: string): Promise<HttpResponse | undefined> {
+    const abort = new AbortController();
+    let timer: unknown;
+    const gaveUp = new Promise<undefined>((resolve) => {
+      timer = clock.setTimeout(() => {
+        abort.abort();
+        resolve(undefined);
+      }, NO_RESPONSE_MS);
+    });
+    try {
+      // Whatever the request does after the time-out (an answer, or the rejection of the abort) is
+      // no longer awaited by anyone.
+      return await Promise.race([options.http.get(url, abort.signal), gaveUp]);
+    } catch {
+      return undefined;
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
   async function fetchReply(op: OperationName, params: object, owner?: ReplyOwner): Promise<Unwrapped> {
     const callback = `kv${(++counter).toString(36)}`;
     const url = buildRequestUrl(options.baseAddress, op, params as ParamsOf<typeof op>, callback);
-    let res;
-    try {
-      res = await options.http.get(url);
-    } catch {
+    const res = await send(url);
+    if (res === undefined) {
       options.connectivity?.unanswered();
       return { ok: false };
     }

@@ -5,7 +5,7 @@ import { driveScreen } from '../test/screen';
 
 const HOME_OPS = new Set(['GetYXBInfo', 'GetLunBoImg1', 'GetYHBInfo']);
 
-type Script = Record<string, ScriptedReply>;
+type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 
 async function home(script: Script = {}) {
   const scripted = scriptedHttp(script);
@@ -303,14 +303,35 @@ describe('home tab', () => {
     });
 
     it.each([
-      ['an empty list', true, { body: jsonp([]) }],
-      ['null', true, { body: jsonp(null) }],
-      ['a failed request', false, { status: 502, body: '' }],
-      ['an unreadable reply', false, { body: 'cb(' }],
-    ])('for %s the "供应链" heading is shown: %s', async (_, shown, reply) => {
+      ['an empty list', false, { body: jsonp([]) }],
+      ['null', false, { body: jsonp(null) }],
+      ['a failed request', true, { status: 502, body: '' }],
+      ['an unreadable reply', true, { body: 'cb(' }],
+    ])('for %s the "供应链" heading is shown, with the failed row: %s', async (_, failed, reply) => {
       const c = await home({ GetYXBInfo: reply });
-      expect(c.section('供应链') !== undefined).toBe(shown);
+      const list = c.section('供应链')!;
+      expect(list).toBeDefined();
       expect(c.tab.querySelectorAll('.k-home-product')).toHaveLength(0);
+      expect(list.querySelector('[role="alert"]') !== null).toBe(failed);
+      expect(list.textContent!.includes('暂无数据')).toBe(!failed);
+    });
+
+    it('asks a failed list alone again from its 重新加载 and fills it in', async () => {
+      let down = true;
+      const scripted = scriptedHttp({
+        GetYXBInfo: () => (down ? { status: 502, body: '' } : { body: jsonp(supplyReply) }),
+        GetYHBInfo: { body: jsonp(bankReply) },
+      });
+      const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: scripted.http });
+      const d = driveScreen(c, scripted.requests);
+      const tab = c.windowEl('syindex')!;
+      const failed = tab.querySelector('.k-home-section [role="alert"]')!;
+      expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+      down = false;
+      await d.tap('重新加载', failed);
+      expect([d.urls('GetYXBInfo').length, d.urls('GetYHBInfo').length]).toEqual([2, 1]);
+      expect(tab.querySelector('[role="alert"]')).toBeNull();
+      expect(tab.querySelectorAll('.k-home-product')).toHaveLength(supplyReply.length + bankReply.length);
     });
 
     it('keeps the heading hidden until the reply arrives', async () => {

@@ -184,6 +184,25 @@ describe('invest tab', () => {
     expect(open()).toBe(before);
   });
 
+  it('says it is loading until the reply, and after a failed one 重新加载 asks again and fills in', async () => {
+    let down = true;
+    const s = scriptedHttp({
+      GetMulu: () => (down ? { status: 502, body: '', delayMs: 300 } : { body: jsonp(CATEGORIES) }),
+    });
+    const c = await mountTestClient({ store: { lauchFlag: 'true' }, http: s.http });
+    const d = driveScreen(c, s.requests);
+    const el = c.windowEl('tzlist')!;
+    expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    await d.wait(300);
+    const failed = el.querySelector('[role="alert"]')!;
+    expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+    down = false;
+    await d.tap('重新加载', failed);
+    expect(d.urls('GetMulu')).toHaveLength(2);
+    expect(el.querySelector('[role="alert"]')).toBeNull();
+    expect(el.querySelectorAll('.k-mulu__row')).toHaveLength(CATEGORIES.length);
+  });
+
   it('shows no rows for a reply without a list', async () => {
     const t = await tab(null);
     expect(t.rows()).toEqual([]);

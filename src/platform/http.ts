@@ -12,8 +12,11 @@ export type FormField =
   | { readonly name: string; readonly file: Blob; readonly fileName: string };
 
 export interface HttpClient {
-  /** Rejects when no response arrives at all (no network, refused connection). */
-  get(url: string): Promise<HttpResponse>;
+  /**
+   * Rejects when no response arrives at all (no network, refused connection). `signal` gives up on
+   * the request: the caller stopped waiting for it.
+   */
+  get(url: string, signal?: AbortSignal): Promise<HttpResponse>;
   /**
    * A multipart form POST with the same cookies (the feedback form). Absent where the platform
    * cannot send one; rejects like `get`.
@@ -23,9 +26,9 @@ export interface HttpClient {
 
 export function createFetchHttp(fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)): HttpClient {
   return {
-    async get(url) {
+    async get(url, signal) {
       // no-store: a screen must never see a reply out of a cache.
-      const res = await fetchFn(url, { method: 'GET', credentials: 'include', cache: 'no-store' });
+      const res = await fetchFn(url, { method: 'GET', credentials: 'include', cache: 'no-store', signal });
       return { status: res.status, text: await res.text() };
     },
     async postForm(url, fields) {

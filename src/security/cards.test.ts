@@ -167,6 +167,26 @@ describe('银行卡', () => {
     expect(t.body.textContent).toContain('400-820-6688');
   });
 
+  it('says it is loading, not the bind row, before the cards come; a failed load offers 重新加载', async () => {
+    let down = true;
+    const t = await openCards({
+      GetMyBankCardList: () =>
+        down ? { status: 502, body: '', delayMs: 300 } : reply([card(1, '中国银行', '6222020000000001')]),
+    });
+    expect(t.body.querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    expect(t.shown('bind')).toBe(false);
+    expect(t.shown('notice')).toBe(false);
+    await t.wait(300);
+    const failed = t.body.querySelector('[role="alert"]')!;
+    expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+    expect(t.shown('bind')).toBe(false);
+    down = false;
+    await t.tap('重新加载', failed);
+    expect(t.urls('GetMyBankCardList')).toHaveLength(2);
+    expect(t.body.querySelector('[role="alert"]')).toBeNull();
+    expect(t.body.querySelector('[data-row="face"]')!.textContent).toContain('中国银行');
+  });
+
   it('opens the add-card screen for a verified user', async () => {
     const t = await openCards({ GetMyBankCardList: reply([]), CheckHasTruename: reply(outcome(1)) });
     await t.tap(t.body.querySelector<HTMLElement>('[data-row="bind"]')!);

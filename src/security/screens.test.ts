@@ -55,11 +55,12 @@ describe('账户与安全', () => {
     expect(body.querySelector('[data-row="centre"]')!.textContent).toContain('高');
   });
 
-  it('keeps its initial texts when the service does not answer', async () => {
+  it('says it is loading, not 未设置, while the service has not answered', async () => {
     const t = await start({});
     const body = await t.open('accountSecurity', 'zhanghuyuanquan_body');
-    expect(body.querySelector('[data-row="nickname"]')!.textContent).toContain('未设置');
-    expect(t.shown(body, 'avatar')).toBe(false);
+    expect(body.querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    expect(body.querySelector('[data-row="nickname"]')).toBeNull();
+    expect(body.textContent).not.toContain('未设置');
     expect(t.urls('GetUSERAnquan')).toHaveLength(1);
   });
 
@@ -164,12 +165,51 @@ describe('安全中心', () => {
     expect(t.urls('GetRZInfo')).toHaveLength(2);
   });
 
-  it('starts at a 0 % bar when the service does not answer', async () => {
+  it('says it is loading, not a 0 % bar, while the service has not answered', async () => {
     const t = await start({});
     const body = await t.open('securityCentre', 'anquanzhongxin_body');
-    expect(body.querySelector<HTMLElement>('[data-bar]')!.style.width).toBe('0%');
-    expect(body.querySelector('[data-row="realName"] .van-cell__value')?.textContent ?? '').toBe('');
+    expect(body.querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    expect(body.querySelector('[data-bar]')).toBeNull();
+    expect(body.querySelector('[data-row="realName"]')).toBeNull();
   });
+});
+
+describe('a failed load of the security screens', () => {
+  it.each([
+    [
+      '账户与安全',
+      'accountSecurity',
+      'zhanghuyuanquan_body',
+      'GetUSERAnquan',
+      { nickname: '晓雨', banknum: 2 },
+      'nickname',
+      '晓雨',
+    ],
+    [
+      '安全中心',
+      'securityCentre',
+      'anquanzhongxin_body',
+      'GetRZInfo',
+      { isshi: 1, isshou: 1, securityLevel: 40 },
+      'realName',
+      '已认证',
+    ],
+  ] as const)(
+    '%s says it failed, and 重新加载 asks again and fills in',
+    async (_, name, id, op, fields, row, text) => {
+      let down = true;
+      const t = await start({ [op]: () => (down ? { status: 502, body: '' } : reply(fields)) });
+      const body = await t.open(name, id);
+      const failed = body.querySelector('[role="alert"]')!;
+      expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+      expect(body.querySelector(`[data-row="${row}"]`)).toBeNull();
+      down = false;
+      await t.tap('重新加载', failed);
+      expect(t.urls(op)).toHaveLength(2);
+      expect(body.querySelector('[role="alert"]')).toBeNull();
+      expect(body.querySelector(`[data-row="${row}"]`)!.textContent).toContain(text);
+    },
+  );
 });
 
 describe('the gesture screens', () => {

@@ -22,7 +22,8 @@ const screens = {
 
 async function client() {
   const c = await mountTestClient({ store: { lauchFlag: 'true' }, screens });
-  const region = () => c.host.querySelector<HTMLElement>('[aria-live="polite"]')!;
+  // The frame's announcer, not a window's own loading view (the invest tab's, say, while it waits).
+  const region = () => c.host.querySelector<HTMLElement>('.k-announcer[aria-live="polite"]')!;
   const said = () => region().textContent!.trim();
   const open = async (id: string) => {
     c.platform.windows.open(id, `licai/test/${id}`);

@@ -396,6 +396,28 @@ describe('the home red-packet list', () => {
     expect(s.c.platform.windows.find(HOME_BODY)?.screen).toBe('shouye/hongbao_body');
   });
 
+  it('says it is loading until the cards come, and a failed load offers 重新加载, which fills them in', async () => {
+    let down = true;
+    const lists = loginScript({ 0: cards(1, 2) }, 'demo');
+    const page = lists.GetUserCard1 as (u: URL) => ScriptedReply;
+    const s = await open(HOME, {
+      ...lists,
+      GetUserCard1: (u) => (down ? { status: 502, body: '', delayMs: 700 } : page(u)),
+    });
+    await s.wait(500);
+    const body = s.c.windowEl(HOME_BODY)!;
+    expect(body.querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    expect(body.textContent).not.toContain('暂无');
+    await s.wait(200);
+    const failed = body.querySelector('[role="alert"]')!;
+    expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+    down = false;
+    await s.tap('重新加载', failed);
+    expect(s.queries('GetUserCard1')).toHaveLength(2);
+    expect(body.querySelector('[role="alert"]')).toBeNull();
+    expect(s.shown(HOME_BODY)).toEqual(['¥1 现金券', '¥2 现金券']);
+  });
+
   it('keeps the cards shown and the form hidden when the session check fails', async () => {
     const s = await open(
       HOME,

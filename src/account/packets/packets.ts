@@ -7,6 +7,7 @@ import { list as cardList, record, text } from '../../gateway/fields';
 import type { Requester } from '../../gateway/service';
 import { sameValue } from '../../gateway/transport';
 import { readLastPage } from '../../common/list/paging';
+import type { Loader } from '../../common/body';
 
 export const TAB_SHOW_DELAY_MS = 200;
 export const HOME_SHOW_DELAY_MS = 500;
@@ -110,6 +111,8 @@ export interface PacketPagesDeps {
   toast(message: string): void;
   /** The home list: every card by its state, no page size sent, and its own last-page toast. */
   home?: boolean;
+  /** Told of the first page's loads, for a list that says it is loading or that it failed. */
+  loader?: Loader;
 }
 
 export interface PacketPagesState {
@@ -129,7 +132,7 @@ export interface PacketPagesState {
  * One list of cards shown a page at a time: each pull-down turns to the next page, whose cards take
  * the place of the previous page's. There is no way back but opening the list again.
  */
-export function createPacketPages({ list, request, timers, toast, home = false }: PacketPagesDeps) {
+export function createPacketPages({ list, request, timers, toast, home = false, loader }: PacketPagesDeps) {
   const pick = home ? homeCard : (card: PacketCard) => tabCard(list, card);
   const lastPageText = home ? HOME_LAST_PAGE_TEXT : TAB_LAST_PAGE_TEXT;
   const state = shallowReactive<PacketPagesState>({
@@ -145,14 +148,24 @@ export function createPacketPages({ list, request, timers, toast, home = false }
 
   async function askPage(page: number): Promise<void> {
     const mine = ++pageAsked;
-    const reply = await request(
+    const asked = request(
       'GetUserCard1',
       home ? { cardtype: list, page } : { cardtype: list, page, pagesize: CARD_PAGE_SIZE },
     );
-    if (reply === undefined || mine !== pageAsked) return;
-    const cards = cardsOf(reply, pick);
-    state.cards = cards ?? [];
-    state.empty = cards === null;
+    const fill = (reply: ReplyOf<'GetUserCard1'>): boolean => {
+      if (mine !== pageAsked) return true;
+      const cards = cardsOf(reply, pick);
+      state.cards = cards ?? [];
+      state.empty = cards === null;
+      // The page's own empty text is the list's: drawn with the content.
+      return true;
+    };
+    if (loader && page === 1) {
+      await loader.load(() => asked, fill);
+      return;
+    }
+    const reply = await asked;
+    if (reply !== undefined) fill(reply);
   }
 
   async function askCount(): Promise<void> {

@@ -65,12 +65,14 @@ describe('member level', () => {
     expect(c.urls('Getjfcount')).toHaveLength(1);
   });
 
-  it('keeps V1, V2 and an empty bar when the level never comes, and asks again on pull-down', async () => {
+  it('says the level failed, not V1, V2 and an empty bar, when it never comes, and asks again on pull-down', async () => {
     let level = 0;
     const c = await open(LEVEL, {
       GetCZZInfo: () => (level === 0 ? { status: 500, body: '' } : reply({ level, progress: 25 })),
     });
-    expect(bar(c)).toEqual({ current: 'V1', next: 'V2', fill: '0%' });
+    const el = c.windowEl(BODY)!;
+    expect(el.querySelector('[role="alert"]')!.textContent).toContain('加载失败，请检查网络后重试');
+    expect(el.querySelector('[data-badge]')).toBeNull();
     level = 2;
     pullDown(c.windowEl(BODY)!);
     await c.wait(999);
@@ -78,6 +80,21 @@ describe('member level', () => {
     await c.wait(1);
     expect(c.urls('GetCZZInfo')).toHaveLength(2);
     expect(bar(c)).toEqual({ current: 'V2', next: 'V3', fill: '25%' });
+  });
+
+  it('says it is loading before the level comes, and 重新加载 after a failure asks again and fills in', async () => {
+    let down = true;
+    const c = await open(LEVEL, {
+      GetCZZInfo: () => (down ? { status: 502, body: '', delayMs: 300 } : reply({ level: 3, progress: 40 })),
+    });
+    const el = c.windowEl(BODY)!;
+    expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    expect(el.querySelector('[data-badge]')).toBeNull();
+    await c.wait(300);
+    down = false;
+    await c.tap('重新加载', el.querySelector('[role="alert"]')!);
+    expect(c.urls('GetCZZInfo')).toHaveLength(2);
+    expect(bar(c)).toEqual({ current: 'V3', next: 'V4', fill: '40%' });
   });
 
   it('leads to the levels page, which gives every threshold and multiplier', async () => {
@@ -275,15 +292,41 @@ describe('referral centre', () => {
     expect(c.sent('GetTJInfo')[0]?.userName).toBe('demo');
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['does not know the figures', { status: 404, body: 'not found' }],
-    ['answers with an error page', { status: 500, body: '<html></html>' }],
-    ['answers nothing useful', reply(null)],
-  ])('shows the empty state when the platform %s', async (_, answer) => {
-    const c = await open(CENTRE, { GetTJInfo: answer });
+  it('shows the empty state when the platform answers nothing useful', async () => {
+    const c = await open(CENTRE, { GetTJInfo: reply(null) });
     expect(c.isDisplayed(BODY)).toBe(true);
     expect(shown(c)).toEqual(ZEROS);
     expect(c.dialogs.events).toEqual([]);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['does not know the figures', { status: 404, body: 'not found' }],
+    ['answers with an error page', { status: 500, body: '<html></html>' }],
+  ])('says it failed, not zeros, when the platform %s; 重新加载 asks again', async (_, answer) => {
+    let down = true;
+    const c = await open(CENTRE, {
+      GetTJInfo: () => (down ? answer : reply({ todaymoney: '1.50', zccount: 26 })),
+    });
+    const el = c.windowEl(BODY)!;
+    const failed = el.querySelector('[role="alert"]')!;
+    expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+    expect(el.querySelector('[data-figure]')).toBeNull();
+    expect(el.querySelector('[data-count]')).toBeNull();
+    expect(c.dialogs.events).toEqual([]);
+    down = false;
+    await c.tap('重新加载', failed);
+    expect(c.urls('GetTJInfo')).toHaveLength(2);
+    expect(shown(c).figures[0]).toBe('1.50元');
+    expect(shown(c).rows[0]![0]).toBe('26 个');
+  });
+
+  it('says it is loading, not zeros, before the figures come', async () => {
+    const c = await open(CENTRE, {});
+    const el = c.windowEl(BODY)!;
+    expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    expect(el.querySelector('[data-figure]')).toBeNull();
+    expect(el.querySelector('[data-count]')).toBeNull();
+    expect(el.textContent).not.toMatch(/0元|0 个/);
   });
 
   it('opens each record screen and the invited people from its rows', async () => {

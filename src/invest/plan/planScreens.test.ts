@@ -6,7 +6,7 @@ import { driveScreen } from '../../test/screen';
 import { field } from '../../test/forms';
 import { resultOf, seen } from '../../test/result';
 
-type Script = Record<string, ScriptedReply>;
+type Script = Record<string, ScriptedReply | ((url: URL) => ScriptedReply)>;
 
 async function open(
   script: Script,
@@ -99,6 +99,39 @@ describe('the plan detail', () => {
     expect(s.c.platform.windows.find('login')).toMatchObject({
       params: [{ name: 'page_id', value: 'dingtouxiangqing_body' }],
     });
+  });
+
+  it('says the summary and the records are loading, without "已结束", and a failed load offers 重新加载', async () => {
+    let down = true;
+    const answer = (r: ScriptedReply) => () => (down ? { status: 502, body: '', delayMs: 300 } : r);
+    const fake = scriptedHttp({
+      GetDTBDetail: answer(reply({ ...detail, dtstatus: '1', dtagainstatus: '0' })),
+      GetDTBRecord: answer(reply([{ UserName: 'h***', lendMoney: '300.00' }])),
+    });
+    const c = await mountTestClient({ store: { lauchFlag: 'true', userName_pl: 'demo' }, http: fake.http });
+    const d = driveScreen(c, fake.requests);
+    c.platform.windows.open('dingtouxiangqing?id=3', 'licai/dingtou/dingtouxiangqing', [
+      { name: 'id', value: '3' },
+    ]);
+    await c.settle();
+    const body = c.windowEl('dingtouxiangqing_body')!;
+    expect(body.querySelectorAll('[role="status"]')).toHaveLength(2);
+    expect(body.querySelector('[data-join]')).toBeNull();
+    expect(body.querySelector('[data-figure="total"]')).toBeNull();
+    await d.wait(300);
+    const failed = [...body.querySelectorAll('[role="alert"]')];
+    expect(failed.map((f) => f.textContent)).toEqual(Array(2).fill('加载失败，请检查网络后重试重新加载'));
+    down = false;
+    for (const f of failed) await d.tap('重新加载', f);
+    expect([d.urls('GetDTBDetail').length, d.urls('GetDTBRecord').length]).toEqual([2, 2]);
+    expect(body.querySelector('[role="alert"]')).toBeNull();
+    expect(body.querySelector('[data-figure="total"]')!.textContent).toBe('1000.00');
+    expect([...body.querySelectorAll('tbody td')].map((td) => td.textContent)).toEqual([
+      'h***',
+      '300.00',
+      '全部成功',
+    ]);
+    expect(body.querySelector('[data-join]')!.textContent!.trim()).toBe('立即加入');
   });
 
   it('leaves "已结束" inert for a plan on sale with nothing open', async () => {
