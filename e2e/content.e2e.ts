@@ -77,7 +77,7 @@ describeInBrowser('news, announcements and help', () => {
     await row.tap();
     const answers = await expectDisplayed(page, 'help_body');
     await expectText(answers, '提现多久到账？');
-    await expectText(answers, '工作日 16:00 前申请的提现当日到账，其余次一工作日到账。');
+    await expectText(answers, '提现申请提交后，到账时间为1-3个工作日（节假日顺延）。');
     expect(await answers.locator('.k-help__entry').count()).toBe(3);
     await screenshot(page, 'content-5-help-answers');
 

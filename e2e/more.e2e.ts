@@ -114,7 +114,7 @@ describeInBrowser('the more tab', () => {
     const activity = await expectDisplayed(page, 'huodong_body');
     await expectText(activity, '新春理财季');
     await screenshot(page, 'more-8b-activity');
-    await activity.getByText('定投计划', { exact: true }).tap();
+    await activity.getByRole('link', { name: '邀请好友一起赚', exact: true }).tap();
     const picture = (await expectDisplayed(page, 'huodong_body3')).locator('img');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

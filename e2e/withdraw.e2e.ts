@@ -60,7 +60,7 @@ describeInBrowser('withdrawal', () => {
     await expectText(done, '到账时间为1-3个工作日（节假日顺延）');
     // What was asked for stays on the panel: the amount that will arrive and the card, by its tail.
     expect(await done.locator('[data-figure="withdrawn"]').textContent()).toBe('100.00');
-    expect(await done.locator('[data-figure="card"]').textContent()).toBe('华信银行(0123)');
+    expect(await done.locator('[data-figure="card"]').textContent()).toBe('招商银行(0123)');
     await screenshot(page, 'withdraw-success');
     await done.getByRole('button', { name: '关 闭', exact: true }).tap();
     await expectNotDisplayed(page, 'tixianshenqing');
