@@ -1,14 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
-  DEMO,
   describeInBrowser,
   expectDisplayed,
-  expectNotDisplayed,
   expectText,
   jsonpValue,
   nextReply,
-  openFrame,
+  openLoggedInDetail,
   screenshot,
   test,
 } from './support';
@@ -30,27 +28,7 @@ async function ask(page: Page, query: string): Promise<unknown> {
 async function openBankConfirmation(
   page: Page,
 ): Promise<{ body: Locator; cards: unknown; borrowId: string | null }> {
-  const frame = await openFrame(page);
-  await frame.getByRole('tab', { name: '投资' }).tap();
-  const tab = await expectDisplayed(page, 'tzlist');
-  await tab.getByRole('button', { name: /银行推荐/ }).tap();
-  const list = await expectDisplayed(page, 'sanbiao_body');
-  await list.locator('.k-loan').first().waitFor();
-  let open: Locator | undefined;
-  for (const row of await list.locator('.k-loan').all())
-    if (Number(await row.getByRole('progressbar').getAttribute('aria-valuenow')) < 100) open ??= row;
-  if (!open) throw new Error('no open bank product on the first page of the list');
-  await open.tap();
-  const detail = await expectDisplayed(page, 'xiangqingYH_body');
-  const bar = detail.locator('.k-detail-bar button');
-  await expect.poll(async () => (await bar.textContent())?.trim(), SOON).toBe('请登录');
-  await bar.tap();
-  const login = await expectDisplayed(page, 'login');
-  await login.getByPlaceholder('手机号码/邮箱').fill(DEMO.account);
-  await login.getByPlaceholder('输入登录密码').fill(DEMO.password);
-  await login.getByRole('button', { name: '登 录', exact: true }).tap();
-  await expectNotDisplayed(page, 'login');
-  await expect.poll(async () => (await bar.textContent())?.trim(), SOON).toBe('立即投资');
+  const { bar } = await openLoggedInDetail(page, /银行推荐/, 'xiangqingYH_body');
   const cards = nextReply(page, 'GetUserCard');
   const asked = page.waitForRequest((r) => new URL(r.url()).searchParams.get('op') === 'GetUserCard');
   await bar.tap();

@@ -1,13 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
-  DEMO,
   describeInBrowser,
   expectDisplayed,
-  expectNotDisplayed,
   expectText,
   fenOf,
   nextReply,
+  openLoggedInDetail,
   openFrame,
   screenshot,
   test,
@@ -22,27 +21,7 @@ const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter
 
 /** 投资 → 国企优选 → its first open product → log in from its bar → 立即投资 → the confirmation's body. */
 async function openConfirmation(page: Page): Promise<{ frame: Locator; body: Locator }> {
-  const frame = await openFrame(page);
-  await frame.getByRole('tab', { name: '投资' }).tap();
-  const tab = await expectDisplayed(page, 'tzlist');
-  await tab.getByRole('button', { name: /国企优选/ }).tap();
-  const list = await expectDisplayed(page, 'sanbiao_body');
-  await list.locator('.k-loan').first().waitFor();
-  let open: Locator | undefined;
-  for (const row of await list.locator('.k-loan').all())
-    if (Number(await row.getByRole('progressbar').getAttribute('aria-valuenow')) < 100) open ??= row;
-  if (!open) throw new Error('no open product on the first page of the list');
-  await open.tap();
-  const detail = await expectDisplayed(page, 'xiangqing_body');
-  const bar = detail.locator('.k-detail-bar button');
-  await expect.poll(async () => (await bar.textContent())?.trim(), SOON).toBe('请登录');
-  await bar.tap();
-  const login = await expectDisplayed(page, 'login');
-  await login.getByPlaceholder('手机号码/邮箱').fill(DEMO.account);
-  await login.getByPlaceholder('输入登录密码').fill(DEMO.password);
-  await login.getByRole('button', { name: '登 录', exact: true }).tap();
-  await expectNotDisplayed(page, 'login');
-  await expect.poll(async () => (await bar.textContent())?.trim(), SOON).toBe('立即投资');
+  const { frame, bar } = await openLoggedInDetail(page, /国企优选/, 'xiangqing_body');
   await bar.tap();
   const body = await expectDisplayed(page, 'yxtijiao_body');
   // The figures read "0.00" until their replies are in, and every key stroke is checked against them:

@@ -337,3 +337,37 @@ export async function logInAs(wode: Locator, account: string, password: string):
   await form.getByRole('button', { name: '登 录', exact: true }).tap();
   await wode.locator('[data-view="loggedIn"]').waitFor();
 }
+
+/**
+ * 投资 → a category → its first open product → log in as the demo investor from its bar; answers the
+ * frame and the detail's bar once it reads "立即投资".
+ */
+export async function openLoggedInDetail(
+  page: Page,
+  category: RegExp,
+  detailId: string,
+): Promise<{ frame: Locator; bar: Locator }> {
+  const soon = { timeout: 10_000 };
+  const frame = await openFrame(page);
+  await frame.getByRole('tab', { name: '投资' }).tap();
+  const tab = await expectDisplayed(page, 'tzlist');
+  await tab.getByRole('button', { name: category }).tap();
+  const list = await expectDisplayed(page, 'sanbiao_body');
+  await list.locator('.k-loan').first().waitFor();
+  let open: Locator | undefined;
+  for (const row of await list.locator('.k-loan').all())
+    if (Number(await row.getByRole('progressbar').getAttribute('aria-valuenow')) < 100) open ??= row;
+  if (!open) throw new Error(`no open product on the first page of ${category}`);
+  await open.tap();
+  const detail = await expectDisplayed(page, detailId);
+  const bar = detail.locator('.k-detail-bar button');
+  await expect.poll(async () => (await bar.textContent())?.trim(), soon).toBe('请登录');
+  await bar.tap();
+  const login = await expectDisplayed(page, 'login');
+  await login.getByPlaceholder('手机号码/邮箱').fill(DEMO.account);
+  await login.getByPlaceholder('输入登录密码').fill(DEMO.password);
+  await login.getByRole('button', { name: '登 录', exact: true }).tap();
+  await expectNotDisplayed(page, 'login');
+  await expect.poll(async () => (await bar.textContent())?.trim(), soon).toBe('立即投资');
+  return { frame, bar };
+}
