@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { clientBuild } from './server/dev/clientBuild.ts';
-import { textSizesInRem } from './build/pxToRem';
+import { textSizesInRem } from './build/pxToRem.ts';
 
 // Vant's icon font ships inline and names remote copies as its fallbacks; the client reaches no other
 // host (its Content-Security-Policy would refuse it), so those go.
