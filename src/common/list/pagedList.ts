@@ -6,11 +6,8 @@ import { computed, reactive, shallowReactive } from 'vue';
 import { record } from '../../gateway/fields';
 import { createPaging, pullUp } from './paging';
 
-export const LOADING_TEXT = '正在加载...';
+export { FAILED_TEXT, LOADING_TEXT, RELOAD_TEXT } from '../stateTexts';
 export const FINISHED_TEXT = '没有更多数据了';
-/** A list whose first page got no reply, over its "重新加载". */
-export const FAILED_TEXT = '加载失败，请检查网络后重试';
-export const RELOAD_TEXT = '重新加载';
 /** The row that ends a pull-up that got no reply; a tap on it asks again. */
 export const PULL_UP_FAILED_TEXT = '加载失败，点击重新加载';
 
