@@ -1,6 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import {
+  openLoanList,
+  slowNetwork,
   baseUrl,
   describeInBrowser,
   expectDisplayed,
@@ -70,28 +72,11 @@ describeInBrowser('a start without the server', () => {
   );
 });
 
-/** Every request of the page from now on takes this long before it leaves (Chromium's emulation). */
-async function slowNetwork(page: Page, latencyMs: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: latencyMs,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
-
 describeInBrowser('on a slow and an absent network', () => {
   test('a product detail holds grey places until its figures come, never units without figures', async ({
     page,
   }) => {
-    const frame = await openFrame(page);
-    await frame.getByRole('tab', { name: '投资' }).tap();
-    const tab = await expectDisplayed(page, 'tzlist');
-    await tab.getByRole('button', { name: /国企优选/ }).tap();
-    const list = await expectDisplayed(page, 'sanbiao_body');
-    await list.locator('.k-loan').first().waitFor();
+    const list = await openLoanList(page, /国企优选/);
 
     await slowNetwork(page, 2500);
     await list.locator('.k-loan').first().tap();

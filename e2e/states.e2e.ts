@@ -1,8 +1,10 @@
 // What a window shows on a slow or absent network, and after a reply that holds nothing: it says it is
 // loading, that it is empty, or that it failed with "重新加载"; a reply that comes late still fills it.
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { expect } from 'vitest';
 import {
+  openLoanList,
+  slowNetwork,
   describeInBrowser,
   expectDisplayed,
   expectNetworkFailures,
@@ -17,18 +19,6 @@ import {
   test,
   windowOf,
 } from './support';
-
-/** Every request of the page from now on takes this long before it leaves (Chromium's emulation). */
-async function slowNetwork(page: Page, latencyMs: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: latencyMs,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
 
 const serviceDown = (route: Route) => route.abort('connectionrefused');
 
@@ -91,12 +81,7 @@ describeInBrowser('window states', () => {
   test('a product detail whose login check answers after its time limit says 网络无法连接, then still shows 请登录', async ({
     page,
   }) => {
-    const frame = await openFrame(page);
-    await frame.getByRole('tab', { name: '投资' }).tap();
-    const tab = await expectDisplayed(page, 'tzlist');
-    await tab.getByRole('button', { name: /国企优选/ }).tap();
-    const list = await expectDisplayed(page, 'sanbiao_body');
-    await list.locator('.k-loan').first().waitFor();
+    const list = await openLoanList(page, /国企优选/);
 
     await slowNetwork(page, 1600);
     await list.locator('.k-loan').first().tap();

@@ -349,11 +349,7 @@ export async function openLoggedInDetail(
 ): Promise<{ frame: Locator; bar: Locator }> {
   const soon = { timeout: 10_000 };
   const frame = await openFrame(page);
-  await frame.getByRole('tab', { name: '投资' }).tap();
-  const tab = await expectDisplayed(page, 'tzlist');
-  await tab.getByRole('button', { name: category }).tap();
-  const list = await expectDisplayed(page, 'sanbiao_body');
-  await list.locator('.k-loan').first().waitFor();
+  const list = await openLoanList(page, category, frame);
   let open: Locator | undefined;
   for (const row of await list.locator('.k-loan').all())
     if (Number(await row.getByRole('progressbar').getAttribute('aria-valuenow')) < 100) open ??= row;
@@ -370,4 +366,26 @@ export async function openLoggedInDetail(
   await expectNotDisplayed(page, 'login');
   await expect.poll(async () => (await bar.textContent())?.trim(), soon).toBe('立即投资');
   return { frame, bar };
+}
+
+/** 投资 → a loan category; answers its list once the first row is there. */
+export async function openLoanList(page: Page, category: RegExp, frame?: Locator): Promise<Locator> {
+  await (frame ?? (await openFrame(page))).getByRole('tab', { name: '投资' }).tap();
+  const tab = await expectDisplayed(page, 'tzlist');
+  await tab.getByRole('button', { name: category }).tap();
+  const list = await expectDisplayed(page, 'sanbiao_body');
+  await list.locator('.k-loan').first().waitFor();
+  return list;
+}
+
+/** Every request of the page from now on takes this long before it leaves (Chromium's emulation). */
+export async function slowNetwork(page: Page, latencyMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 }
