@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { clientBuild } from './server/dev/clientBuild.ts';
 import { textSizesInRem } from './build/pxToRem.ts';
+import { iconFontSubset } from './build/iconFont.ts';
 
 // Vant's icon font ships inline and names remote copies as its fallbacks; the client reaches no other
 // host (its Content-Security-Policy would refuse it), so those go.
@@ -12,28 +13,6 @@ const inlineIconFontOnly: Plugin = {
   transform(code, id) {
     if (!/vant\/es\/icon\/index\.css/.test(id)) return null;
     return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '');
-  },
-};
-
-// The icon stylesheet (most of it the inline font) is asked for after the home tab; the page fetches it
-// at low priority from the start, so the icons are there as soon as they are asked for.
-const preloadIconFont: Plugin = {
-  name: 'preload-icon-font',
-  apply: 'build',
-  transformIndexHtml(_html, ctx) {
-    const css = Object.values(ctx.bundle ?? {}).find(
-      (f) => f.type === 'asset' && /(^|\/)icon-[\w-]+\.css$/.test(f.fileName),
-    );
-    if (!css) return [];
-    // crossorigin as the loader's own stylesheet link asks, so that one request serves both.
-    const attrs = {
-      rel: 'preload',
-      as: 'style',
-      href: `./${css.fileName}`,
-      crossorigin: true,
-      fetchpriority: 'low',
-    };
-    return [{ tag: 'link', attrs, injectTo: 'head' }];
   },
 };
 
@@ -98,7 +77,16 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), inlineIconFontOnly, preloadIconFont, installable, ...clientBuild()],
+  plugins: [
+    vue(),
+    inlineIconFontOnly,
+    iconFontSubset([
+      ['src', /\.(vue|ts)$/],
+      ['node_modules/vant/es', /\.mjs$/],
+    ]),
+    installable,
+    ...clientBuild(),
+  ],
   base: './',
   css: { postcss: { plugins: [textSizesInRem] } },
   // Every component is written with `setup`: the Options API need not ship.

@@ -151,7 +151,8 @@ async function pluginsOf(option: PluginOption): Promise<Plugin[]> {
 /**
  * Builds a one-screen Vue app with the client's own Vite options (its defines, build settings and
  * plugins, so the same feature flags and the same precompressed files) but the install-as-app
- * plugins, which a one-screen page has no use for, and the preloads of the client's own chunks;
+ * plugins, which a one-screen page has no use for, the preloads of the client's own chunks, and the
+ * cut of the icon font to the icons the client's sources name (a plain page ships the whole font);
  * returns its dist.
  */
 async function buildReference(folder: string, name: string, app: string): Promise<string> {
@@ -169,8 +170,8 @@ async function buildReference(folder: string, name: string, app: string): Promis
   );
   if (!loaded) throw new BenchFailure('vite.config.ts could not be loaded');
   const { config } = loaded;
-  // The client's preloads name its own chunks; the reference has none of them.
-  const own = new Set(['korvani-preload-chunks', 'preload-icon-font']);
+  // The client's preloads name its own chunks, and its icon font keeps the icons its sources name.
+  const own = new Set(['korvani-preload-chunks', 'icon-font-subset']);
   const plugins = (await pluginsOf(config.plugins ?? [])).filter(
     (p) => !/pwa/i.test(p.name) && !own.has(p.name),
   );
