@@ -371,13 +371,16 @@ const PHONE_NETWORK = {
 };
 
 type Network = 'loopback' | 'phone';
-type Cache = 'cold' | 'warm';
+/**
+ * Cold: a fresh profile. Warm: its second start, from the browser's cache alone (service workers are
+ * blocked). Worker: the second start once the first has installed the client's service worker.
+ */
+type Cache = 'cold' | 'warm' | 'worker';
 
 interface Scenario {
   name: string;
   page: 'bare' | 'vant' | 'client';
   network: Network;
-  /** Warm: the same profile has loaded the page once before, so its cache holds what it keeps. */
   cache: Cache;
   /** The service's demo user is logged in (a session cookie) before the page opens. */
   loggedIn: boolean;
@@ -393,10 +396,12 @@ async function load(
   cpuRate: number,
   scenario: Scenario,
   address: string,
+  /** The first start of a worker row: it ends once the worker controls the page. */
+  installsWorker = false,
 ): Promise<Reading> {
   let context: BrowserContext | undefined;
   try {
-    context = await launchPhone(executablePath, profile);
+    context = await launchPhone(executablePath, profile, { workers: scenario.cache === 'worker' });
     if (scenario.loggedIn) await logIn(context, address);
     const page = context.pages()[0] ?? (await context.newPage());
     const problems: string[] = [];
@@ -438,6 +443,11 @@ async function load(
     try {
       await page.goto(`${address}/`, { waitUntil: 'commit' });
       const reading = await reported;
+      // The worker's precache is complete once it has taken the page over (it claims its clients).
+      if (installsWorker)
+        await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+          timeout: READY_TIMEOUT_MS,
+        });
       if (problems.length > 0) {
         throw new BenchFailure(`${scenario.name}: the page reported problems:\n  ${problems.join('\n  ')}`);
       }
@@ -462,7 +472,7 @@ async function logIn(context: BrowserContext, address: string): Promise<void> {
     throw new BenchFailure(`the demo user could not log in: HTTP ${res.status()} ${text.slice(0, 200)}`);
 }
 
-/** A cold start on a fresh profile; a warm one after a first start on that profile. */
+/** A cold start on a fresh profile; a warm or worker one after a first start on that profile. */
 async function measure(
   executablePath: string,
   cpuRate: number,
@@ -471,7 +481,8 @@ async function measure(
 ): Promise<Reading> {
   const profile = mkdtempSync(join(tmpdir(), 'korvani-bench-profile-'));
   try {
-    if (scenario.cache === 'warm') await load(executablePath, profile, cpuRate, scenario, address);
+    if (scenario.cache !== 'cold')
+      await load(executablePath, profile, cpuRate, scenario, address, scenario.cache === 'worker');
     return await load(executablePath, profile, cpuRate, scenario, address);
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -547,7 +558,6 @@ function scenarios(phone: boolean): Scenario[] {
       probe: { selector: '[data-window="guide"] .k-guide__picture', picture: true, returning: false },
     },
   ];
-  if (!phone) return loopback;
   const onPhone = (cache: Cache): Scenario[] => [
     {
       name: `Vue + Vant page, phone, ${cache}`,
@@ -566,7 +576,16 @@ function scenarios(phone: boolean): Scenario[] {
       ...CLIENT_RETURNING,
     },
   ];
-  return [...loopback, ...onPhone('cold'), ...onPhone('warm')];
+  const withWorker = (network: Network): Scenario => ({
+    name: `client, returning user, ${network === 'phone' ? 'phone, ' : ''}worker`,
+    page: 'client',
+    network,
+    cache: 'worker',
+    loggedIn: true,
+    ...CLIENT_RETURNING,
+  });
+  if (!phone) return [...loopback, withWorker('loopback')];
+  return [...loopback, withWorker('loopback'), ...onPhone('cold'), ...onPhone('warm'), withWorker('phone')];
 }
 
 export async function benchStartup(opts: StartupOptions): Promise<void> {
@@ -613,8 +632,12 @@ export async function benchStartup(opts: StartupOptions): Promise<void> {
     const medianOf = (name: string, pick: (r: Reading) => number) => median(readings.get(name)!.map(pick));
     const bareMedian = medianOf('bare Vue page', (r) => r.ready);
     // Each client row beside the Vue + Vant page on the same network and cache.
-    const vantOf = (s: Scenario) =>
-      list.find((v) => v.page === 'vant' && v.network === s.network && v.cache === s.cache)!;
+    // The reference has no worker: a worker start is set beside its warm start, or on loopback, where
+    // the reference starts only cold, beside that.
+    const vantOf = (s: Scenario) => {
+      const same = list.filter((v) => v.page === 'vant' && v.network === s.network);
+      return same.find((v) => v.cache === (s.cache === 'worker' ? 'warm' : s.cache)) ?? same[0]!;
+    };
     const ratio = (value: number, of: number) => (Number.isNaN(of) ? '–' : (value / of).toFixed(2));
 
     const timings = [
@@ -675,7 +698,9 @@ export async function benchStartup(opts: StartupOptions): Promise<void> {
         "×Vue+Vant: the median over the bare page's (loopback) and over the Vue + Vant page's on the same\n" +
         'network and cache; visible: the first frame showing it with the splash screen gone (the reference\n' +
         'pages have none); DOM ready, last reply: medians of DOMContentLoaded and of the last response\n' +
-        'received before the content showed. Cold: a fresh profile; warm: its second start.',
+        'received before the content showed. Cold: a fresh profile; warm: its second start, from the\n' +
+        "browser's cache (service workers blocked); worker: its second start with the client's service\n" +
+        'worker installed by the first.',
     );
     console.log('\nBefore the first content (medians)');
     console.log(table(before));

@@ -18,9 +18,15 @@ export class BenchFailure extends Error {}
 export const VIEWPORT = { width: 375, height: 667 } as const;
 
 /** A Chromium with the browser tests' flags on a profile folder of its own, sized and touched like a phone. */
-export function launchPhone(executablePath: string, profile: string): Promise<BrowserContext> {
+/** `workers`: the page may install service workers; without it they are blocked. */
+export function launchPhone(
+  executablePath: string,
+  profile: string,
+  { workers = false }: { workers?: boolean } = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath,
+    serviceWorkers: workers ? 'allow' : 'block',
     args: BROWSER_ARGS,
     viewport: VIEWPORT,
     hasTouch: true,
