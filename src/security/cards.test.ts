@@ -187,6 +187,23 @@ describe('银行卡', () => {
     expect(t.body.querySelector('[data-row="face"]')!.textContent).toContain('中国银行');
   });
 
+  it('leaves the failed state when a later refresh brings the cards', async () => {
+    let down = true;
+    const t = await openCards({
+      GetMyBankCardList: () =>
+        down ? { status: 502, body: '' } : reply([card(1, '中国银行', '6222020000000001')]),
+    });
+    expect(t.body.querySelector('[role="alert"]')).not.toBeNull();
+    down = false;
+    t.c.platform.windows.run('wodeyinhangka_body', 'initInfo');
+    await t.c.settle();
+    expect(t.body.querySelector('[role="alert"]')).toBeNull();
+    expect([...t.body.querySelectorAll('[data-row="lines"] li')].map((li) => li.textContent)).toEqual([
+      '中国银行(尾号:0001)',
+    ]);
+    expect(t.shown('bind')).toBe(false);
+  });
+
   it('opens the add-card screen for a verified user', async () => {
     const t = await openCards({ GetMyBankCardList: reply([]), CheckHasTruename: reply(outcome(1)) });
     await t.tap(t.body.querySelector<HTMLElement>('[data-row="bind"]')!);
