@@ -270,6 +270,24 @@ describe('the red-packet screen', () => {
     expect(s.c.windowEl(TAB[0])!.textContent!.includes('暂无可使用的红包')).toBe(after.length === 0);
     expect(s.c.dialogs.toasts()).toEqual([]);
   });
+
+  it('says it is loading before the first page, fails without a reply, and 重新加载 fills the tab', async () => {
+    let down = true;
+    const script = service({ 0: cards(1, 2) });
+    const page = script.GetUserCard1 as (u: URL) => ScriptedReply;
+    script.GetUserCard1 = (u) => (down ? { status: 502, body: '', delayMs: 300 } : page(u));
+    const s = await open(HEADER, script);
+    const tab = () => s.c.windowEl(TAB[0])!;
+    expect(tab().querySelector('[role="status"]')?.textContent?.trim()).toBe('正在加载...');
+    await s.wait(300);
+    const failed = tab().querySelector('[role="alert"]')!;
+    expect(failed.textContent).toContain('加载失败，请检查网络后重试');
+    expect(tab().textContent).not.toContain('暂无可使用的红包');
+    down = false;
+    await s.tap('重新加载', failed);
+    expect(tab().querySelector('[role="alert"]')).toBeNull();
+    expect(s.shown(TAB[0])).toEqual(['¥1 现金券', '¥2 现金券']);
+  });
 });
 
 describe('the home red-packet list', () => {
