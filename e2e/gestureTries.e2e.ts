@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import { expect } from 'vitest';
+import {
+  baseUrl,
+  describeInBrowser,
+  drawPattern,
+  expectDisplayed,
+  expectNotDisplayed,
+  expectSplashGone,
+  expectText,
+  jsonpValue,
+  logInOnAccountTab,
+  openAccountTab,
+  openFrame,
+  storedValue,
+  test,
+} from './support';
+
+const PATTERN = '12357';
+const WRONG = [9, 8, 7, 4];
+
+describeInBrowser('the gesture lock’s five tries', () => {
+  test('five wrong strokes end the session: the pattern and the login go, here and at the service', async ({
+    page,
+  }) => {
+    const frame = await openFrame(page);
+    await logInOnAccountTab(page, await openAccountTab(page, frame));
+    // A pattern this user set earlier: only its digest is kept.
+    await page.evaluate(
+      (digest) => window.localStorage.setItem('frist_ssmm_kv', digest),
+      createHash('sha256').update(PATTERN).digest('hex'),
+    );
+
+    await page.reload();
+    const unlock = await expectDisplayed(page, 'index_ssmm');
+    await expectSplashGone(page);
+    const lock = unlock.locator('[data-pattern-lock]');
+    for (const left of [4, 3, 2, 1]) {
+      await drawPattern(page, lock, WRONG);
+      await expectText(unlock, `手势密码错误，还可以输入${left}次`);
+    }
+    await drawPattern(page, lock, WRONG);
+    await expectText(page, '手势密码错误次数过多，请重新登录');
+    await expectDisplayed(page, 'login');
+    expect(await storedValue(page, 'frist_ssmm_kv')).toBeNull();
+    expect(await storedValue(page, 'ssmm_wrong_kv')).toBeNull();
+    expect(await storedValue(page, 'userName_pl')).toBeNull();
+    // The service's session ended too: the browser's own cookie names nobody.
+    const res = await page
+      .context()
+      .request.get(`${baseUrl()}/jsonp/AjaxHandler.ashx?op=CheckLogin&callback=kv1`);
+    expect(jsonpValue(await res.text())).toMatchObject({ userName: '' });
+
+    // A reload asks for no pattern: it comes back to the login it was on.
+    await page.reload();
+    await expectDisplayed(page, 'login');
+    await expectNotDisplayed(page, 'index_ssmm');
+  });
+});
