@@ -12,6 +12,8 @@ import {
   logInOnAccountTab,
   openAccountTab,
   openFrame,
+  pullDown,
+  shownBalance,
   storedValue,
   test,
 } from './support';
@@ -19,7 +21,7 @@ import {
 const PATTERN = '12357';
 const WRONG = [9, 8, 7, 4];
 
-describeInBrowser('the gesture lock’s five tries', () => {
+describeInBrowser('sessions that end without a logout', () => {
   test('five wrong strokes end the session: the pattern and the login go, here and at the service', async ({
     page,
   }) => {
@@ -55,5 +57,24 @@ describeInBrowser('the gesture lock’s five tries', () => {
     await page.reload();
     await expectDisplayed(page, 'login');
     await expectNotDisplayed(page, 'index_ssmm');
+  });
+
+  test('a session the service ended logs the client out at the next account refresh', async ({ page }) => {
+    const frame = await openFrame(page);
+    const wode = await openAccountTab(page, frame);
+    await logInOnAccountTab(page, wode);
+    expect(await shownBalance(wode)).toMatch(/^¥/);
+
+    // It expires, or another login takes it: the service alone knows.
+    await page.context().request.get(`${baseUrl()}/jsonp/AjaxHandler.ashx?op=LoginOut&callback=kv1`);
+    await pullDown(page, wode);
+
+    // As after the user's own logout: the frame is back on its home tab, and nobody is stored.
+    await expectDisplayed(page, 'syindex');
+    await expectNotDisplayed(page, 'wode');
+    expect(await storedValue(page, 'userName_pl')).toBeNull();
+    const again = await openAccountTab(page, frame);
+    await again.locator('[data-view="loggedOut"]').waitFor({ state: 'visible' });
+    expect(await again.locator('[data-figure="balance"]').isVisible()).toBe(false);
   });
 });
