@@ -193,7 +193,7 @@ describe('seeding', () => {
       mobile: '13800138000',
       email: 'demo@korvani.example',
       real_name: '林晓雨',
-      balance: 5_238_050,
+      balance: 5_299_550,
       created_at: 1_700_000_000_000,
     });
     // The level is worked out from the safeguards, never stored.

@@ -6,6 +6,7 @@ import { parseYuan, shortYuan } from './money';
 import { TRIAL_CENTER, couponFits, findBorrow, parsePositiveInteger, termInterest } from './products';
 import type { BorrowRow } from './products';
 import { REFUSAL, refuse } from './refusals';
+import { payReferralCommission } from './rewards';
 import { STATEMENT_TYPE, moveMoney } from './statement';
 import { DAY_MS, chinaDayStart } from './time';
 import type { UserRow } from './users';
@@ -165,6 +166,7 @@ export const investInLoan: Placer = (db, user, order, now) => {
     at: now,
   });
   if (coupon && !useCoupon(db, coupon.id, now)) refuse(REFUSAL.coupon, '该红包已使用');
+  payReferralCommission(db, user.id, principal, now);
 };
 
 /**

@@ -1,5 +1,7 @@
 import type { Database } from '../db/connection';
 import { prepared } from '../db/statements';
+import { REFERRAL_REWARD } from './accounts';
+import { STATEMENT_TYPE, moveMoney } from './statement';
 import { chinaDayStart, chinaMonthStart, addChinaMonths } from './time';
 
 // Silver coins, member levels and referrals, all derived from the records: what the coin screen, the
@@ -14,6 +16,35 @@ export const REFERRER_COINS = {
 
 /** The referrer's commission on an invited account's investment, in hundredths of a percent. */
 export const COMMISSION_BP = 50;
+
+/** The commission (fen) on a principal (fen), rounded down to the fen. */
+export function commissionOn(principal: number): number {
+  return Math.floor((principal * COMMISSION_BP) / 10_000);
+}
+
+/**
+ * Pays the investor's referrer, if any, the commission on a loan investment the investor just made
+ * of their own money, as a '推广奖励' entry crediting the referrer's balance. Run it in the
+ * investment's own transaction, so that the commission is paid exactly when the investment stands.
+ * Trial-coupon investments, plan joins and claim purchases earn none: the referral centre does not
+ * count them.
+ */
+export function payReferralCommission(db: Database, investor: number, principal: number, at: number): void {
+  const referral = prepared<[number], { referrer_id: number }>(
+    db,
+    'SELECT referrer_id FROM referrals WHERE user_id = ?',
+  ).get(investor);
+  const commission = commissionOn(principal);
+  if (!referral || commission === 0) return;
+  moveMoney(db, {
+    userId: referral.referrer_id,
+    kind: REFERRAL_REWARD,
+    typeCode: STATEMENT_TYPE.reward,
+    amount: commission,
+    flow: '收入',
+    at,
+  });
+}
 
 /** The smallest principal (yuan) invested in a month for each level, V1 to V6. */
 export const LEVEL_FLOORS_YUAN = [0, 10_000, 100_000, 400_000, 700_000, 1_000_000] as const;
@@ -155,6 +186,8 @@ export function verifiedInvitees(db: Database, referrer: number): Invitee[] {
 }
 
 export interface InviteeInvestment {
+  /** The invitee who made it. */
+  investorId: number;
   userName: string;
   at: number;
   /** fen */
@@ -163,20 +196,38 @@ export interface InviteeInvestment {
   commission: number;
 }
 
-/** The invited accounts' own investments (not those paid with a trial coupon), newest first. */
+/**
+ * The loan investments the invited accounts made of their own money (not with a trial coupon),
+ * newest first: those the referrer was paid a commission on. An investment sold on as a claim still
+ * counts for the invitee who made it, and one an invitee bought counts for nobody.
+ */
 export function inviteeInvestments(db: Database, referrer: number): InviteeInvestment[] {
-  return prepared<[number], { user_name: string; at: number; amount: number }>(
+  return prepared<
+    [{ referrer: number }],
+    { investor: number; user_name: string; at: number; amount: number }
+  >(
     db,
-    `SELECT u.user_name, i.created_at AS at, i.amount
-     FROM investments i JOIN referrals r ON r.user_id = i.user_id JOIN users u ON u.id = i.user_id
-     WHERE r.referrer_id = ? AND i.trial = 0 ORDER BY i.created_at DESC, i.id DESC`,
+    `WITH invitees AS (SELECT user_id FROM referrals WHERE referrer_id = @referrer),
+     made AS (
+       SELECT i.id, i.user_id AS investor, i.created_at, i.amount FROM investments i
+        WHERE i.trial = 0 AND i.user_id IN invitees
+          AND NOT EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id IS NOT NULL)
+       UNION ALL
+       -- Sold on: the seller of its first sale made it.
+       SELECT i.id, c.seller_id, i.created_at, i.amount FROM claims c JOIN investments i ON i.id = c.investment_id
+        WHERE c.buyer_id IS NOT NULL AND i.trial = 0 AND c.seller_id IN invitees
+          AND NOT EXISTS (SELECT 1 FROM claims e WHERE e.investment_id = c.investment_id
+                          AND e.buyer_id IS NOT NULL AND (e.sold_at < c.sold_at OR (e.sold_at = c.sold_at AND e.id < c.id))))
+     SELECT m.investor, u.user_name, m.created_at AS at, m.amount FROM made m JOIN users u ON u.id = m.investor
+     ORDER BY m.created_at DESC, m.id DESC`,
   )
-    .all(referrer)
+    .all({ referrer })
     .map((r) => ({
+      investorId: r.investor,
       userName: r.user_name,
       at: r.at,
       amount: r.amount,
-      commission: Math.floor((r.amount * COMMISSION_BP) / 10_000),
+      commission: commissionOn(r.amount),
     }));
 }
 

@@ -47,7 +47,7 @@ describe('sessions in a database file', () => {
     const reopened = openDatabase(file);
     try {
       const { reply } = await ask(createStandIn({ db: reopened }), 'GetUserInfo', {}, cookie);
-      expect(reply).toMatchObject({ userName: 'demo', accountTotal: '52380.50' });
+      expect(reply).toMatchObject({ userName: 'demo', accountTotal: '52995.50' });
     } finally {
       reopened.close();
     }

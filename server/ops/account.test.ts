@@ -34,19 +34,25 @@ const EMPTY = {
   GetWeiBei: { weibei: '0.00', cardnum: 0 },
 } as const;
 
-// What the demo investor's records add up to (see the demo seed): 52380.50 on hand; 6980 frozen, 5000
+// What the demo investor's records add up to (see the demo seed): 52995.50 on hand; 6980 frozen, 5000
 // in a product still raising and 1980 of a withdrawal not paid out yet; 30000 + 10000 + 105000 in
-// shares lent out; 394.52 + 2 × 91.25 interest received, 50 in referral rewards and 18 from an
-// activity.
+// shares lent out; 394.52 + 2 × 91.25 interest received, 615 in referral commissions (0.5 % of the
+// 123000 her invitees invested) and 18 from an activity.
 const DEMO = {
   GetZHZC: {
-    kyTotalMoney: '52380.50',
-    zhTotalMoney: '204360.50',
+    kyTotalMoney: '52995.50',
+    zhTotalMoney: '204975.50',
     djTotalMoney: '6980.00',
     tzTotalMoney: '145000.00',
   },
   GetJinRiInfo: { jin_shouyi: '44.77' },
-  GetZHSY: { leiinter: '645.02', ysinter: '577.02', dsinter: '5470.55', tgtotal: '50.00', otinter: '18.00' },
+  GetZHSY: {
+    leiinter: '1210.02',
+    ysinter: '577.02',
+    dsinter: '5470.55',
+    tgtotal: '615.00',
+    otinter: '18.00',
+  },
   GetWeiBei: { weibei: '1605.00', cardnum: 6 },
 } as const;
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type {
   CoinMovement,
   OperationName,
+  Outcome,
   ReferralFigures,
   ReferralRecord,
 } from '../../src/gateway/contract';
@@ -11,7 +12,17 @@ import { latestSms } from '../domain/codes';
 import { coinBalance } from '../domain/accounts';
 import { memberLevel, recordReferral } from '../domain/rewards';
 import { chinaMonthStart, DAY_MS } from '../domain/time';
-import { addBorrow, addCoinMovement, addInvestment, addUser, makeBorrow, makeUser } from '../seed/factories';
+import { TRIAL_CENTER } from '../domain/products';
+import {
+  addBorrow,
+  addCoinMovement,
+  addCoupon,
+  addInvestment,
+  addUser,
+  makeBorrow,
+  makeCoupon,
+  makeUser,
+} from '../seed/factories';
 import { DEMO_INVITEES } from '../seed/rewards';
 import { createCookieJar } from '../testing/cookie-jar';
 import { callOp } from '../testing/client';
@@ -208,5 +219,174 @@ describe('member level', () => {
       createdAt: thisMonth,
     });
     expect(memberLevel(app.db, user, NOW)).toMatchObject({ level, progress });
+  });
+});
+
+describe('the commission on an invitee’s investment', () => {
+  const YUAN = 100;
+  let demo: number;
+  let invitee: number;
+  let loan: number;
+
+  beforeEach(() => {
+    demo = idOf('demo');
+    invitee = addUser(app.db, makeUser({ balance: 10_000 * YUAN }));
+    recordReferral(app.db, invitee, demo, Date.now() - DAY_MS);
+    loan = addBorrow(app.db, makeBorrow({ amount: 100_000 * YUAN, minInvest: 100 * YUAN }));
+  });
+
+  const invest = (userId: number, params: Record<string, string>) =>
+    callOp(app.clientAs(userId), 'Invest', { hbtype: '0', liMoney: '0', ...params }) as Promise<Outcome>;
+  const inLoan = (userId: number, investMoney: string, id = loan) =>
+    invest(userId, { type: '2', id: String(id), investMoney });
+
+  /** What each side says the demo investor earned by her referrals, in fen, and her balance. */
+  async function sides() {
+    const fen = (yuan: unknown) => Math.round(Number(yuan) * 100);
+    const http = app.clientAs(demo);
+    const info = (await callOp(http, 'GetTJInfo', { userName: 'demo' })) as ReferralFigures;
+    const income = (await callOp(http, 'GetZHSY', { userName: 'demo' })) as { tgtotal: string };
+    const rows = (await callOp(http, 'GetTJTZRecord')) as ReferralRecord[];
+    return {
+      statement: app.db
+        .prepare("SELECT COALESCE(SUM(amount), 0) FROM statement WHERE user_id = ? AND kind = '推广奖励'")
+        .pluck()
+        .get(demo) as number,
+      income: fen(income.tgtotal),
+      total: fen(info.totalmoney),
+      tz: fen(info.tzmoney),
+      today: fen(info.todaymoney),
+      month: fen(info.monthmoney),
+      rows: rows.reduce((s, r) => s + fen(r.lendMoney), 0),
+      balance: app.db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(demo) as number,
+    };
+  }
+
+  it('is paid to the referrer as a 推广奖励 entry that every screen counts', async () => {
+    const before = await sides();
+    expect(before.total).toBe(before.statement);
+    expect(await inLoan(invitee, '2001.99')).toMatchObject({ code: '0' });
+    // 0.5 % of 2001.99, down to the fen.
+    const after = await sides();
+    const paid = 10 * YUAN;
+    expect(after).toEqual({
+      statement: before.statement + paid,
+      income: before.income + paid,
+      total: before.total + paid,
+      tz: before.tz + paid,
+      today: before.today + paid,
+      month: before.month + paid,
+      rows: before.rows + paid,
+      balance: before.balance + paid,
+    });
+    const [entry] = (await callOp(app.clientAs(demo), 'GetSZMXInfo', { page: '1', type: '7' })) as {
+      operateType: string;
+      money: string;
+      flow: string;
+    }[];
+    expect(entry).toMatchObject({ operateType: '推广奖励', money: '10.00', flow: '收入' });
+    expect(
+      app.db
+        .prepare('SELECT type_code, balance_after FROM statement WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+        .get(demo),
+    ).toEqual({ type_code: 7, balance_after: after.balance });
+  });
+
+  /** An open plan, a running loan's claim on sale by another investor, a trial product and coupon. */
+  function market() {
+    const seller = addUser(app.db, makeUser());
+    const running = addBorrow(
+      app.db,
+      makeBorrow({ amount: 10_000 * YUAN, status: '还款中', startAt: Date.now() - DAY_MS, term: 90 }),
+    );
+    const held = addInvestment(app.db, {
+      userId: seller,
+      borrowId: running,
+      amount: 1_000 * YUAN,
+      createdAt: Date.now() - 2 * DAY_MS,
+    });
+    const putUp = (investment: number, from: number) =>
+      Number(
+        app.db
+          .prepare(
+            'INSERT INTO claims (investment_id, seller_id, amount, price, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(investment, from, 1_000 * YUAN, 990 * YUAN, Date.now()).lastInsertRowid,
+      );
+    const plan = Number(
+      app.db
+        .prepare(
+          `INSERT INTO plans (title, rate_bp, months, amount, raised, on_sale, repaying, created_at)
+           VALUES ('推广测试定投', 800, 6, ?, 0, 1, 0, ?)`,
+        )
+        .run(10_000 * YUAN, Date.now()).lastInsertRowid,
+    );
+    const trial = addBorrow(app.db, makeBorrow({ center: TRIAL_CENTER, amount: 50_000 * YUAN }));
+    const coupon = addCoupon(
+      app.db,
+      makeCoupon(invitee, { envelopetype: '体验券', face: 1000 * YUAN, rule: 0 }),
+    );
+    const cash = addCoupon(app.db, makeCoupon(invitee, { envelopetype: '现金券', face: 10 * YUAN, rule: 0 }));
+    return { claim: putUp(held, seller), putUp, plan, trial, coupon, cash };
+  }
+
+  const SUCCEEDED = /^(投资|购买|加入)成功$/;
+
+  // Each order's outcome text, and what it pays the demo investor.
+  it.each<[string, RegExp, number, (m: ReturnType<typeof market>) => Promise<Outcome>]>([
+    [
+      'a loan investment paid partly with a cash coupon earns on all it invests',
+      SUCCEEDED,
+      5 * YUAN,
+      (m) => invest(invitee, { type: '2', id: String(loan), investMoney: '990', hbtype: String(m.cash) }),
+    ],
+    [
+      'an investment the invitee sells on as a claim is paid for once and still counted',
+      SUCCEEDED,
+      10 * YUAN,
+      async (m) => {
+        const filled = addBorrow(app.db, makeBorrow({ amount: 2_000 * YUAN, minInvest: 100 * YUAN }));
+        expect(await inLoan(invitee, '2000', filled)).toMatchObject({ codeString: '投资成功' });
+        const made = app.db
+          .prepare('SELECT id FROM investments WHERE user_id = ? AND borrow_id = ?')
+          .pluck()
+          .get(invitee, filled) as number;
+        const buyer = addUser(app.db, makeUser({ balance: 1_000 * YUAN }));
+        return invest(buyer, { type: '4', id: String(m.putUp(made, invitee)), investMoney: '990' });
+      },
+    ],
+    [
+      'a claim the invitee buys earns nothing',
+      SUCCEEDED,
+      0,
+      (m) => invest(invitee, { type: '4', id: String(m.claim), investMoney: '990' }),
+    ],
+    [
+      'a plan the invitee joins earns nothing',
+      SUCCEEDED,
+      0,
+      (m) => invest(invitee, { type: '1', id: String(m.plan), investMoney: '1000' }),
+    ],
+    [
+      'a trial-coupon investment earns nothing',
+      SUCCEEDED,
+      0,
+      (m) => invest(invitee, { type: '5', id: String(m.trial), investMoney: '0', hbtype: String(m.coupon) }),
+    ],
+    ['a refused investment earns nothing', /^您本次最多可投/, 0, () => inLoan(invitee, '200000')],
+    [
+      'an investment by an account nobody invited earns nothing',
+      SUCCEEDED,
+      0,
+      () => inLoan(addUser(app.db, makeUser({ balance: 5_000 * YUAN })), '1000'),
+    ],
+  ])('%s', async (_, outcome, paid, order) => {
+    const m = market();
+    const before = await sides();
+    expect((await order(m)).codeString).toMatch(outcome);
+    const after = await sides();
+    for (const side of ['statement', 'income', 'total', 'tz', 'today', 'month', 'rows', 'balance'] as const) {
+      expect(after[side] - before[side], side).toBe(paid);
+    }
   });
 });

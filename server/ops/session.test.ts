@@ -15,7 +15,7 @@ afterEach(() => app.close());
 const demoInfo = {
   userName: 'demo',
   securityLevel: '高',
-  accountTotal: '52380.50',
+  accountTotal: '52995.50',
   freecount: 1,
   kecjnum: 2,
 };

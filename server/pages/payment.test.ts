@@ -135,7 +135,7 @@ describe('the form', () => {
       const html = text(await get(path, await cookieOf('demo')));
       expect(html).toContain('<meta name="viewport"');
       expect(html).toContain('账户：demo');
-      expect(html).toContain('52,380.50');
+      expect(html).toContain('52,995.50');
       expect(html).toContain('招商银行（尾号0123）');
       expect(html).not.toContain('6222021234567890123');
       expect(html).toMatch(new RegExp(`<form[^>]* method="post" action="${path.replace(/\./g, '\\.')}"`));
@@ -179,7 +179,7 @@ describe('a recharge', () => {
     const location = String(res.headers['location']);
     expect(location).toMatch(new RegExp(`^${path.replace(/\./g, '\\.')}\\?result=\\d+$`));
 
-    expect(await zhzc(cookie)).toMatchObject({ kyTotalMoney: '52480.50' });
+    expect(await zhzc(cookie)).toMatchObject({ kyTotalMoney: '53095.50' });
     expect(counts().statement).toBe(statements + 1);
     const entry = app.db
       .prepare(
@@ -192,14 +192,14 @@ describe('a recharge', () => {
       type_code: 1,
       amount: 10_000,
       flow: '收入',
-      balance_after: 5_248_050,
+      balance_after: 5_309_550,
     });
 
     const result = await get(location, cookie);
     expect(result.status).toBe(200);
     expect(text(result)).toContain('充值成功');
     expect(text(result)).toContain('100.00');
-    expect(text(result)).toContain('52,480.50');
+    expect(text(result)).toContain('53,095.50');
     expect(text(result)).toContain('返回');
   });
 
@@ -257,7 +257,7 @@ describe('a recharge', () => {
     expect(text(second)).toContain('本次充值已提交');
     expect(text(second)).toContain(`href="${String(first.headers['location'])}"`);
     expect(text(second)).not.toContain('<form');
-    expect(await zhzc(cookie)).toMatchObject({ kyTotalMoney: '52630.50' });
+    expect(await zhzc(cookie)).toMatchObject({ kyTotalMoney: '53245.50' });
     expect(counts().recharges).toBe(1);
   });
 
@@ -269,7 +269,7 @@ describe('a recharge', () => {
       post(AUTH, cookie, { amount: '0.50', ...b }),
     ]);
     expect(results.map((r) => r.status)).toEqual([303, 303]);
-    expect(await zhzc(cookie)).toMatchObject({ kyTotalMoney: '52481.00' });
+    expect(await zhzc(cookie)).toMatchObject({ kyTotalMoney: '53096.00' });
   });
 
   it.each([
@@ -399,7 +399,7 @@ describe('forged requests', () => {
       const res = await post(AUTH, cookie, { amount: '1', ...late });
       expect(res.status).toBe(403);
       expect(text(res)).toContain('页面已失效');
-      expect(balanceOf('demo')).toBe(5_238_050 + 100);
+      expect(balanceOf('demo')).toBe(5_299_550 + 100);
     });
 
     it('keeps no unused nonce past its lifetime', async () => {
@@ -427,7 +427,7 @@ describe('forged requests', () => {
     await app.service.handle({ method: 'GET', url: opUrl('LoginOut'), headers: { cookie } });
     const res = await post(AUTH, cookie, { amount: '100', ...form });
     expect(res.status).toBe(403);
-    expect(balanceOf('demo')).toBe(5_238_050);
+    expect(balanceOf('demo')).toBe(5_299_550);
   });
 
   it('refuses a cross-site form, by its Fetch Metadata, before anything else', async () => {
@@ -435,7 +435,7 @@ describe('forged requests', () => {
     const form = await openForm(AUTH, cookie);
     const res = await post(AUTH, cookie, { amount: '100', ...form }, { 'sec-fetch-site': 'cross-site' });
     expect(res.status).toBe(403);
-    expect(balanceOf('demo')).toBe(5_238_050);
+    expect(balanceOf('demo')).toBe(5_299_550);
   });
 
   it.each([
@@ -472,7 +472,7 @@ describe('forged requests', () => {
       const form = await openForm(AUTH, cookie);
       const res = await post(AUTH, cookie, { amount: '100', ...form }, { 'content-type': type });
       expect(res.status).toBe(415);
-      expect(balanceOf('demo')).toBe(5_238_050);
+      expect(balanceOf('demo')).toBe(5_299_550);
     },
   );
 
@@ -573,7 +573,7 @@ describe('over a socket', () => {
         redirect: 'manual',
       });
       expect(paid.status).toBe(303);
-      expect(balanceOf('demo')).toBe(5_238_050 + 999);
+      expect(balanceOf('demo')).toBe(5_299_550 + 999);
 
       const big = await fetch(origin + AUTH, {
         method: 'POST',
@@ -581,7 +581,7 @@ describe('over a socket', () => {
         body: `amount=1&token=${token}&nonce=${'B'.repeat(22)}&pad=${'x'.repeat(20_000)}`,
       });
       expect(big.status).toBe(413);
-      expect(balanceOf('demo')).toBe(5_238_050 + 999);
+      expect(balanceOf('demo')).toBe(5_299_550 + 999);
     } finally {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));

@@ -6,13 +6,17 @@ import { WITHDRAW_TEXTS } from '../../src/account/withdraw/withdraw';
 import { SHARE_CONTENT } from '../../src/common/shareSheet';
 import { openDatabase, type Database } from '../db/connection';
 import { WELCOME_RED_PACKET, WELCOME_TRIAL_COUPON } from '../domain/registration';
+import { accountTotals, incomeFigures } from '../domain/accounts';
+import { STATEMENT_TYPE } from '../domain/statement';
+import { chinaDayStart, chinaMonthStart, DAY_MS } from '../domain/time';
 import { updateDescriptor } from '../http/update';
 import { RECHARGE_LIMIT } from '../pages/payment';
 import { createInProcessService } from '../testing/inprocess';
 import { callOp } from '../testing/client';
 import { ACTIVITY_NAMES } from './about';
 import { seedConsistentTexts } from './consistency';
-import { seedDatabase } from './index';
+import { addStatementEntry } from './factories';
+import { SEED_STEPS, seedDatabase } from './index';
 
 // The demo data and the fixed texts say what the stand-in does: a test per promise a screen makes.
 
@@ -20,6 +24,16 @@ const NOW = Date.UTC(2026, 5, 15, 4);
 const root = new URL('../../', import.meta.url);
 const source = (path: string) => readFileSync(new URL(path, root), 'utf8');
 const yuan = (fen: number) => fen / 100;
+const fen = (yuan: unknown) => Math.round(Number(yuan) * 100);
+
+/** The demo investor's referral rewards in her statement, oldest first. */
+const referralRewards = (d: Database) =>
+  d
+    .prepare<[], { at: number; amount: number }>(
+      `SELECT created_at AS at, amount FROM statement WHERE kind = '推广奖励' AND flow = '收入'
+       AND user_id = (SELECT id FROM users WHERE user_name = 'demo') ORDER BY created_at, id`,
+    )
+    .all();
 
 let db: Database;
 beforeAll(() => {
@@ -137,6 +151,71 @@ describe('the demo data and fixed texts', () => {
       expect(fen).toBe(Math.round(Number(info.totalmoney) * 100));
     } finally {
       app.close();
+    }
+  });
+
+  it('pay the referral centre’s commission out as the statement’s and the income tab’s 推广奖励', async () => {
+    const app = createInProcessService({ now: () => NOW });
+    try {
+      await callOp(app.http, 'Login', { userName: 'demo', password: 'Demo1234' });
+      const info = (await callOp(app.http, 'GetTJInfo', { userName: 'demo' })) as Record<string, string>;
+      const income = (await callOp(app.http, 'GetZHSY', { userName: 'demo' })) as { tgtotal: string };
+      const rewards = referralRewards(app.db);
+      const paid = (since: number) => rewards.filter((r) => r.at >= since).reduce((s, r) => s + r.amount, 0);
+      expect(rewards.length).toBeGreaterThan(0);
+      expect([info.totalmoney, info.tzmoney, income.tgtotal].map(fen)).toEqual([paid(0), paid(0), paid(0)]);
+      expect(fen(info.monthmoney)).toBe(paid(chinaMonthStart(NOW)));
+      expect(fen(info.todaymoney)).toBe(paid(chinaDayStart(NOW)));
+      expect(paid(chinaDayStart(NOW))).toBeGreaterThan(0);
+    } finally {
+      app.close();
+    }
+  });
+
+  it('pay a database seeded with the old referral rewards the commissions instead', () => {
+    const old = openDatabase(':memory:');
+    try {
+      seedDatabase(old, { now: NOW, steps: SEED_STEPS.slice(0, -1) });
+      // The older seed's two referral rewards, and the larger withdrawal that took them out again.
+      const demo = old.prepare("SELECT id FROM users WHERE user_name = 'demo'").pluck().get() as number;
+      const reward = (days: number, yuan: number) =>
+        addStatementEntry(old, {
+          userId: demo,
+          kind: '推广奖励',
+          typeCode: STATEMENT_TYPE.reward,
+          amount: yuan * 100,
+          flow: '收入',
+          at: chinaDayStart(NOW) - days * DAY_MS,
+          balanceAfter: 0,
+        });
+      reward(60, 30);
+      reward(4, 20);
+      old.prepare("UPDATE withdrawals SET amount = amount + 5000 WHERE state = '已到账'").run();
+      old
+        .prepare(
+          "UPDATE statement SET amount = amount + 5000 WHERE id IN (SELECT statement_id FROM withdrawals WHERE state = '已到账')",
+        )
+        .run();
+      expect(seedDatabase(old, { now: NOW }).applied).toEqual([SEED_STEPS.at(-1)!.name]);
+      const figures = (d: Database) => {
+        const id = d.prepare("SELECT id FROM users WHERE user_name = 'demo'").pluck().get() as number;
+        return {
+          totals: accountTotals(d, id),
+          income: incomeFigures(d, id),
+          rewards: referralRewards(d).map((r) => [r.at, r.amount]),
+          withdrawals: d
+            .prepare('SELECT amount, state FROM withdrawals WHERE user_id = ? ORDER BY created_at')
+            .all(id),
+          balances: d
+            .prepare(
+              'SELECT created_at, kind, amount, balance_after FROM statement WHERE user_id = ? ORDER BY created_at, kind',
+            )
+            .all(id),
+        };
+      };
+      expect(figures(old)).toEqual(figures(db));
+    } finally {
+      old.close();
     }
   });
 

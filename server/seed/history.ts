@@ -81,7 +81,7 @@ function carve(db: Database, from: Candidate, userId: number, amount: number, at
  * Rewrites an account's running balance through its statement in time order: entries written here
  * with past times come before ones already there.
  */
-function restate(db: Database, userId: number): void {
+export function restate(db: Database, userId: number): void {
   const entries = db
     .prepare<[number], { id: number; amount: number; flow: string }>(
       'SELECT id, amount, flow FROM statement WHERE user_id = ? ORDER BY created_at, id',

@@ -9,7 +9,7 @@ import { seedDemoTransfers } from './transfers';
 import { seedProfiles } from './security';
 import { seedPackets, seedWelcomeTrial } from './packets';
 import { seedLotteryPrizes, seedTrialPrize } from './lottery';
-import { seedDemoReferrals } from './rewards';
+import { seedDemoReferrals, seedReferralCommissions } from './rewards';
 import { seedAbout } from './about';
 import { seedBankPlaces } from './banks';
 import { seedDemoHistory } from './history';
@@ -85,6 +85,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   { version: 18, name: 'trial money for the second investor', run: seedWelcomeTrial },
   { version: 19, name: 'demo history for several pages, a sold claim and withdrawals', run: seedDemoHistory },
   { version: 20, name: 'demo texts that agree with the service', run: (db) => seedConsistentTexts(db) },
+  { version: 21, name: 'referral commissions paid', run: (db) => seedReferralCommissions(db) },
 ];
 
 export interface SeedResult {

@@ -112,13 +112,13 @@ describe("the demo investor's records", () => {
         seedDatabase(other, { now: at });
         const demo = idOf(other, 'demo');
         expect(accountTotals(other, demo)).toEqual({
-          available: 5_238_050,
+          available: 5_299_550,
           frozen: 698_000,
           principalDue: 14_500_000,
-          total: 20_436_050,
+          total: 20_497_550,
         });
         expect(yesterdayIncome(other, demo, at)).toBe(4_477);
-        expect(incomeFigures(other, demo)).toMatchObject({ earned: 57_702, referral: 5_000, other: 1_800 });
+        expect(incomeFigures(other, demo)).toMatchObject({ earned: 57_702, referral: 61_500, other: 1_800 });
         expect(coinBalance(other, demo)).toBe(160_500);
         expect(usableRedPackets(other, demo, at)).toBe(6);
       } finally {

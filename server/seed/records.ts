@@ -2,7 +2,6 @@ import type { Database } from '../db/connection';
 import { idNumberCheckChar } from '../domain/idnumber';
 import { termInterest } from '../domain/products';
 import type { TermUnit } from '../domain/products';
-import { REFERRAL_REWARD } from '../domain/accounts';
 import { STATEMENT_TYPE } from '../domain/statement';
 import type { Flow } from '../domain/statement';
 import { DAY_MS, addChinaMonths, chinaDayStart } from '../domain/time';
@@ -291,12 +290,15 @@ export function seedDemoAccount(db: Database, now: number): void {
       }
     }
   }
-  const reward = STATEMENT_TYPE.reward;
-  entries.push(
-    { at: daysAgo(now, 60, 16), kind: REFERRAL_REWARD, typeCode: reward, amount: 30 * YUAN, flow: '收入' },
-    { at: daysAgo(now, 12, 11), kind: '活动奖励', typeCode: reward, amount: 18 * YUAN, flow: '收入' },
-    { at: daysAgo(now, 4, 20), kind: REFERRAL_REWARD, typeCode: reward, amount: 20 * YUAN, flow: '收入' },
-  );
+  // Her referral rewards are the commissions on her invitees' investments, paid as they invested
+  // (a later step): the statement has no others.
+  entries.push({
+    at: daysAgo(now, 12, 11),
+    kind: '活动奖励',
+    typeCode: STATEMENT_TYPE.reward,
+    amount: 18 * YUAN,
+    flow: '收入',
+  });
   entries.sort((a, b) => a.at - b.at);
 
   const balance = db

@@ -1,7 +1,13 @@
 import type { Database } from '../db/connection';
 import { hashPasswordSync } from '../domain/passwords';
 import { BTYPE, termInterest } from '../domain/products';
-import { recordReferral, referralVerified } from '../domain/rewards';
+import { REFERRAL_REWARD } from '../domain/accounts';
+import {
+  inviteeInvestments,
+  payReferralCommission,
+  recordReferral,
+  referralVerified,
+} from '../domain/rewards';
 import { STATEMENT_TYPE } from '../domain/statement';
 import { chinaDayStart, DAY_MS } from '../domain/time';
 import { insertUser } from '../domain/users';
@@ -13,6 +19,7 @@ import {
   makeBorrow,
   seededUserId,
 } from './factories';
+import { restate } from './history';
 import { addBorrowDetails, addBorrowImage, DOCUMENTS } from './invest';
 
 // The demo investor's referrals: the accounts registered with the demo's number as referrer, those of
@@ -161,4 +168,40 @@ export function seedDemoReferrals(db: Database, now: number): void {
     flow: '支出',
     at: today - 20 * DAY_MS + 21 * HOUR_MS,
   });
+}
+
+/**
+ * Pays the referrers the commissions on their invitees' investments written before the service paid
+ * them, each at its investment's time, through the service's own payment. An older seed gave the
+ * demo investor two referral rewards of its own instead; they go, and so does what they added to
+ * the withdrawal that took her statement down to her balance, so her history reads as a new seed's.
+ */
+export function seedReferralCommissions(db: Database): void {
+  const demo = seededUserId(db, 'demo');
+  const standIns = db
+    .prepare<[number, string], { id: number; amount: number }>(
+      'SELECT id, amount FROM statement WHERE user_id = ? AND kind = ?',
+    )
+    .all(demo, REFERRAL_REWARD);
+  const folded = standIns.reduce((s, e) => s + e.amount, 0);
+  if (folded > 0) {
+    const paidOut = db
+      .prepare<[number, number], { id: number; statement_id: number }>(
+        `SELECT w.id, w.statement_id FROM withdrawals w JOIN statement s ON s.id = w.statement_id
+         WHERE w.user_id = ? AND w.state = '已到账' AND w.amount > ? ORDER BY w.created_at, w.id LIMIT 1`,
+      )
+      .get(demo, folded);
+    if (!paidOut) throw new Error('no paid-out withdrawal to take the old referral rewards from');
+    db.prepare('UPDATE withdrawals SET amount = amount - ? WHERE id = ?').run(folded, paidOut.id);
+    db.prepare('UPDATE statement SET amount = amount - ? WHERE id = ?').run(folded, paidOut.statement_id);
+    for (const e of standIns) db.prepare('DELETE FROM statement WHERE id = ?').run(e.id);
+  }
+
+  const referrers = db.prepare<[], number>('SELECT DISTINCT referrer_id FROM referrals').pluck().all();
+  for (const referrer of referrers) {
+    for (const i of inviteeInvestments(db, referrer).reverse()) {
+      payReferralCommission(db, i.investorId, i.amount, i.at);
+    }
+  }
+  restate(db, demo);
 }

@@ -35,7 +35,7 @@ describe('in-process service', () => {
     try {
       await other.http.get(opUrl('Login', { userName: 'demo', password: 'Demo1234' }));
       expect(unwrap((await other.http.get(opUrl('GetUserInfo'))).text)).toMatchObject({
-        accountTotal: '52380.50',
+        accountTotal: '52995.50',
       });
     } finally {
       other.close();

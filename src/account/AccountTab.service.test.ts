@@ -65,7 +65,7 @@ describe('account tab against the stand-in service', { timeout: 30_000 }, () => 
       expect(t.figures()).toEqual({
         userName: 'demo',
         securityLevel: '高',
-        balance: '¥52,380.50',
+        balance: '¥52,995.50',
         yesterday: `¥${formatMoney(income.jin_shouyi, 2)}`,
         redPackets: '6',
         silverCoins: '1605',
@@ -76,7 +76,7 @@ describe('account tab against the stand-in service', { timeout: 30_000 }, () => 
   it("shows the next user's figures after a logout and a login as someone else", async () => {
     const t = await openTab();
     await logIn(t, 'demo');
-    await eventually(t.c.settle, () => expect(t.figures().balance).toBe('¥52,380.50'));
+    await eventually(t.c.settle, () => expect(t.figures().balance).toBe('¥52,995.50'));
 
     t.c.dialogs.answers.confirm.push(true);
     await runLogout(

@@ -34,7 +34,7 @@ describe('withdrawing against the stand-in service', { timeout: 30_000 }, () => 
     const c = await openAs('demo');
     const body = c.windowEl(BODY)!;
     await eventually(c.settle, () =>
-      expect(body.querySelector('[data-figure="withdrawable"]')!.textContent).toBe('52380.50'),
+      expect(body.querySelector('[data-figure="withdrawable"]')!.textContent).toBe('52995.50'),
     );
     expect(body.querySelector('option')!.textContent).toBe('招商银行(0123)');
     typeInto(body, '请输入提现金额', '100');
@@ -43,7 +43,7 @@ describe('withdrawing against the stand-in service', { timeout: 30_000 }, () => 
     byText(body, '提 交').click();
     await eventually(c.settle, () => expect(body.querySelector('[data-view="success"]')).not.toBeNull());
     expect(alerts(c)).toEqual([]);
-    expect(await balance(c)).toBe('52280.50');
+    expect(await balance(c)).toBe('52895.50');
     expect(await askService(c.service, 'op=GetZHZC&userName=demo')).toMatchObject({
       djTotalMoney: '7080.00',
     });
@@ -53,7 +53,7 @@ describe('withdrawing against the stand-in service', { timeout: 30_000 }, () => 
     const c = await openAs('demo');
     const body = c.windowEl(BODY)!;
     await eventually(c.settle, () =>
-      expect(body.querySelector('[data-figure="withdrawable"]')!.textContent).toBe('52380.50'),
+      expect(body.querySelector('[data-figure="withdrawable"]')!.textContent).toBe('52995.50'),
     );
     typeInto(body, '请输入提现金额', '100');
     typeInto(body, '请输入交易密码', 'Wrong1234');
@@ -61,7 +61,7 @@ describe('withdrawing against the stand-in service', { timeout: 30_000 }, () => 
     byText(body, '提 交').click();
     await eventually(c.settle, () => expect(alerts(c)).toEqual(['交易密码错误']));
     expect(body.querySelector('[data-view="form"]')).not.toBeNull();
-    expect(await balance(c)).toBe('52380.50');
+    expect(await balance(c)).toBe('52995.50');
   });
 
   it('shows the reason of an investor who may not withdraw, and refuses any amount', async () => {
