@@ -144,7 +144,7 @@ describe('passkeys', () => {
         const { options } = await call(phone, 'GetPasskeyUnlockOptions', { credentialId: id });
         const assertion = authenticator.get(options as PasskeyUnlockOptionsReply, id);
         const signature = Buffer.from(assertion.signature, 'base64url');
-        signature[signature.length - 1] ^= 1;
+        signature.writeUInt8(signature.readUInt8(signature.length - 1) ^ 1, signature.length - 1);
         return call(phone, 'PasskeyUnlock', { ...assertion, signature: signature.toString('base64url') });
       },
       PASSKEY_TEXTS.refused,

@@ -79,9 +79,9 @@ export function createSoftAuthenticator(origin: string) {
     const attested = Buffer.concat([Buffer.alloc(16), idLength, id, coseKey(publicKey)]);
     const flags = FLAG_UP | FLAG_AT | (verified ? FLAG_UV : 0);
     const attestation = isoCBOR.encode(
-      new Map<string, string | Map<string, never> | Uint8Array>([
+      new Map<string, string | Map<string, string> | Uint8Array>([
         ['fmt', 'none'],
-        ['attStmt', new Map()],
+        ['attStmt', new Map<string, string>()],
         ['authData', authData(rpId, flags, 0, attested)],
       ]),
     );
