@@ -111,6 +111,11 @@ describe('the device on the native shell', () => {
     );
   });
 
+  it('is not supported where the page cannot reach the credentials', async () => {
+    const { PublicKeyCredential } = scope(true, () => made);
+    expect(await passkeyDevice({ scope: { PublicKeyCredential } }).supported()).toBe(false);
+  });
+
   it('asks the passkey only after the phone recognised the finger or face', async () => {
     let asked = 0;
     const answer = () => {
