@@ -63,6 +63,8 @@ describe('migrations', () => {
       'lottery_draws',
       'lottery_prizes',
       'meta',
+      'passkey_challenges',
+      'passkeys',
       'payment_nonces',
       'plan_investments',
       'plans',

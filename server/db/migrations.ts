@@ -706,6 +706,28 @@ export const MIGRATIONS: readonly string[] = [
     WHERE user_id = NEW.user_id;
   END;
   `,
+  // Passkeys for unlocking by fingerprint or face: each credential's public key (COSE) and signature
+  // counter, bound to one account. A ceremony's challenge is kept per session and purpose, one at a
+  // time, and taken (deleted) by the answer that uses it.
+  `
+  CREATE TABLE passkeys (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    public_key BLOB NOT NULL,
+    counter INTEGER NOT NULL CHECK (counter >= 0),
+    transports TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX passkeys_user ON passkeys (user_id);
+  CREATE TABLE passkey_challenges (
+    session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'unlock')),
+    challenge TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (session_id, purpose)
+  );
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

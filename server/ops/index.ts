@@ -13,6 +13,7 @@ import { lotteryOps } from './lottery';
 import { recordOps } from './records';
 import { rewardOps } from './rewards';
 import type { OpHandler, OperationTable } from './context';
+import { passkeyOps } from './passkey';
 import { planOps } from './plan';
 import { packetOps } from './packets';
 import { realNameOps } from './realName';
@@ -59,4 +60,5 @@ export const operations: OperationTable = combineOperations(
   realNameOps,
   credentialOps,
   chartOps,
+  passkeyOps,
 );

@@ -123,4 +123,22 @@ describe('unlocking', () => {
     expect(u.unlocked).toHaveBeenCalledTimes(1);
     expect(u.store.get('ssmm_wrong_kv')).toBeNull();
   });
+
+  it('opens, once, on a proof of the owner checked elsewhere, as a right stroke does', async () => {
+    const u = await unlockWith('12357', { ssmm_wrong_kv: '3' });
+    u.pass();
+    u.pass();
+    expect(u.state.message).toBe('解锁成功');
+    expect(u.unlocked).toHaveBeenCalledTimes(1);
+    expect(u.store.get('ssmm_wrong_kv')).toBeNull();
+  });
+
+  it('opens nothing on a proof that comes after the wrong strokes ended the session', async () => {
+    const u = await unlockWith('12357', { ssmm_wrong_kv: '4' });
+    await u.stroke([9, 8, 7, 4]);
+    expect(u.tooMany).toHaveBeenCalledTimes(1);
+    u.pass();
+    expect(u.unlocked).not.toHaveBeenCalled();
+    expect(u.state.message).toBe('手势密码错误次数过多，请重新登录');
+  });
 });

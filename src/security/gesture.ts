@@ -91,6 +91,14 @@ export function createGestureUnlock({ store, digest, unlocked, tooMany }: Unlock
     message: before > 0 ? wrongWithTriesLeft(Math.max(UNLOCK_TRIES - before, 1)) : UNLOCK_TEXTS.start,
   });
   let busy = false;
+  let done = false;
+
+  function open(): void {
+    done = true;
+    store.remove(KEYS.gestureWrong);
+    state.message = UNLOCK_TEXTS.unlocked;
+    unlocked();
+  }
 
   async function stroke(points: readonly number[]): Promise<void> {
     if (busy) return;
@@ -100,9 +108,7 @@ export function createGestureUnlock({ store, digest, unlocked, tooMany }: Unlock
     try {
       const right = points.length >= MIN_POINTS && (await digest(patternText(points))) === expected;
       if (right) {
-        store.remove(KEYS.gestureWrong);
-        state.message = UNLOCK_TEXTS.unlocked;
-        unlocked();
+        open();
         return;
       }
       const wrong = wrongStrokes(store) + 1;
@@ -119,5 +125,14 @@ export function createGestureUnlock({ store, digest, unlocked, tooMany }: Unlock
     }
   }
 
-  return { state, stroke };
+  /**
+   * The owner proved otherwise (the fingerprint or face, checked by the service): unlocked as by the
+   * right pattern. A proof that failed goes nowhere near here, so it costs no try. Once the wrong
+   * strokes have ended the session (the pattern is gone), a late proof opens nothing.
+   */
+  function pass(): void {
+    if (!done && storedDigest(store) !== null) open();
+  }
+
+  return { state, stroke, pass };
 }

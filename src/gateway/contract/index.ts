@@ -12,6 +12,7 @@ import { COUPON_FEATURE } from './coupons';
 import { HOME_FEATURE } from './home';
 import { INVEST_FEATURE } from './invest';
 import { INVESTING_FEATURE } from './investing';
+import { PASSKEY_FEATURE } from './passkey';
 import { PLAN_FEATURE } from './plan';
 import type { Feature, OperationTable } from './protocol';
 import { RECORD_FEATURE } from './records';
@@ -39,6 +40,7 @@ export * from './rewards';
 export * from './about';
 export * from './credentials';
 export * from './charts';
+export * from './passkey';
 
 /**
  * Every feature, the one list the operation table and the reply types are made of. A name in two of
@@ -60,6 +62,7 @@ export const FEATURES = [
   CONTENT_FEATURE,
   ABOUT_FEATURE,
   CHART_FEATURE,
+  PASSKEY_FEATURE,
 ] as const;
 
 type Features = (typeof FEATURES)[number];
