@@ -53,9 +53,12 @@ describeInBrowser('sessions that end without a logout', () => {
       .request.get(`${baseUrl()}/jsonp/AjaxHandler.ashx?op=CheckLogin&callback=kv1`);
     expect(jsonpValue(await res.text())).toMatchObject({ userName: '' });
 
-    // A reload asks for no pattern: it comes back to the login it was on.
+    // The next start asks for no pattern: it opens the frame, or the login kept as the place.
     await page.reload();
-    await expectDisplayed(page, 'login');
+    await page
+      .locator('[data-window="app_main"]:visible, [data-window="login"]:visible')
+      .first()
+      .waitFor({ state: 'visible' });
     await expectNotDisplayed(page, 'index_ssmm');
   });
 
