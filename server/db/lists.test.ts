@@ -3,6 +3,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Database } from './connection';
 import { incomeFigures } from '../domain/accounts';
+import { fenToYuan } from '../domain/money';
+import { MONTHLY_INTEREST, maturityOf, termInterest } from '../domain/products';
+import type { TermUnit } from '../domain/products';
+import { DAY_MS, addChinaMonths, serviceTime } from '../domain/time';
 import { listedPage } from '../domain/catalogue';
 import { claimCount, claimPage } from '../domain/claims';
 import {
@@ -39,11 +43,13 @@ const MID: LargeSeedSize = {
 let app: InProcessService;
 let db: Database;
 let seed: LargeSeed;
+/** The service's clock, moved on to see the repayments that fall due. */
+let clock = Date.now();
 
 beforeAll(() => {
-  app = createInProcessService();
+  app = createInProcessService({ now: () => clock });
   db = app.db;
-  seed = seedLarge(db, Date.now(), MID);
+  seed = seedLarge(db, clock, MID);
   db.exec('ANALYZE');
 });
 afterAll(() => app.close());
@@ -112,6 +118,51 @@ function oldIncome(userId: number) {
   return { earned, due, referral, other, accumulated: earned + referral + other };
 }
 
+// The repayments page as it was built: every repaying holding's periods worked out, then sorted.
+interface OldHolding {
+  id: number;
+  borrow_id: number;
+  amount: number;
+  rate_bp: number;
+  interest: number;
+  title: string;
+  status: string;
+  term: number;
+  term_unit: TermUnit;
+  repay_mode: string;
+  start_at: number | null;
+}
+
+function oldRepayments(userId: number, now: number): Record<string, string | number>[] {
+  const due: { due: number; h: OldHolding; n: number; of: number; principal: number; interest: number }[] =
+    [];
+  for (const h of oldHoldings(userId, 'repaying') as OldHolding[]) {
+    if (h.start_at === null || h.status !== '还款中') continue;
+    if (h.term_unit === '月' && h.repay_mode === MONTHLY_INTEREST) {
+      const monthly = termInterest(h.amount, h.rate_bp, 1, '月');
+      for (let m = 1; m <= h.term; m++) {
+        const day = addChinaMonths(h.start_at, m);
+        const last = m === h.term;
+        if (day > now || last) {
+          due.push({ due: day, h, n: m, of: h.term, principal: last ? h.amount : 0, interest: monthly });
+        }
+      }
+    } else {
+      const day = maturityOf(h.start_at, h.term, h.term_unit);
+      due.push({ due: day, h, n: 1, of: 1, principal: h.amount, interest: h.interest });
+    }
+  }
+  return due
+    .sort((a, b) => a.due - b.due)
+    .map((r) => ({
+      id: r.h.borrow_id,
+      userType: r.of > 1 ? `${r.h.title} 第${r.n}/${r.of}期` : r.h.title,
+      paidTim: fenToYuan(r.principal),
+      paidInter: fenToYuan(r.interest),
+      alsoTime: serviceTime(r.due).split(' ')[0] as string,
+    }));
+}
+
 /** Every page of a paged read, joined. */
 function allPages<T>(size: number, page: (limit: number, offset: number) => T[]): T[] {
   const out: T[] = [];
@@ -161,7 +212,42 @@ function expectSameAsBefore(): void {
   expect(allPages(6, (l, o) => listedPage(db, 2, l, o)).map((b) => b.id)).toEqual(loanIds);
 }
 
+/** The repayments pages and their count as the service answers them, each reply as its JSON text. */
+async function expectRepaymentsAsBefore(): Promise<void> {
+  for (const userId of accounts()) {
+    const userName = db.prepare('SELECT user_name FROM users WHERE id = ?').pluck().get(userId) as string;
+    const phone = app.clientAs(userId);
+    const old = oldRepayments(userId, clock);
+    for (let page = 1; page <= Math.ceil(old.length / 20) + 1; page++) {
+      const rows = old.slice((page - 1) * 20, page * 20);
+      const reply = await callOp(phone, 'GetInvestRecord', {
+        userName,
+        investType: '2',
+        page: String(page),
+        investState: '2',
+      });
+      expect(JSON.stringify(reply)).toBe(JSON.stringify(rows.length ? rows : null));
+    }
+    const counts = await callOp(phone, 'GetPageSize', { userName });
+    expect((counts as { page2: number }).page2).toBe(Math.ceil(old.length / 20));
+  }
+}
+
 describe('the paged lists at a mid-size platform', () => {
+  it.each([
+    ['at the seeding time', 0],
+    ['as monthly interest falls due', 40],
+    ['with every loan past its term', 800],
+  ])('answer the repayments as working out every holding’s periods did, %s', async (_, days) => {
+    const start = clock;
+    clock += days * DAY_MS;
+    try {
+      await expectRepaymentsAsBefore();
+    } finally {
+      clock = start;
+    }
+  });
+
   it('answer what reading every row answered, for every filter, list and page', () => {
     expectSameAsBefore();
   });
