@@ -19,7 +19,9 @@ import {
 } from '../domain/records';
 import type { HoldingList, StatementFilter } from '../domain/records';
 import { moveMoney } from '../domain/statement';
-import { addStatementEntry, seededUserId } from '../seed/factories';
+import { scheduleHolding, scheduleLoan } from '../domain/repayments';
+import { MIGRATIONS } from './migrations';
+import { addBorrow, addInvestment, addStatementEntry, makeBorrow, seededUserId } from '../seed/factories';
 import { LARGE_INVESTOR, LARGE_PASSWORD, seedLarge } from '../seed/large';
 import type { LargeSeed, LargeSeedSize } from '../seed/large';
 import { callOp } from '../testing/client';
@@ -50,6 +52,24 @@ beforeAll(() => {
   app = createInProcessService({ now: () => clock });
   db = app.db;
   seed = seedLarge(db, clock, MID);
+  // Loans started at a month's end (in China time, on a day that is another in UTC, in a leap year)
+  // whose later periods fall on shorter months' last days, and two holdings of one time in one loan.
+  const china = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h - 8, min);
+  const loans: [number, string, number, TermUnit][] = [
+    [china(2026, 10, 31, 10, 30), MONTHLY_INTEREST, 6, '月'],
+    [china(2028, 1, 31, 5), MONTHLY_INTEREST, 3, '月'],
+    [china(2026, 8, 31, 23, 59), '到期还本付息', 6, '月'],
+    [china(2027, 3, 31, 0, 15), MONTHLY_INTEREST, 12, '月'],
+  ];
+  for (const [n, [startAt, repayMode, term, termUnit]] of loans.entries()) {
+    const borrowId = addBorrow(
+      db,
+      makeBorrow({ status: '还款中', startAt, repayMode, term, termUnit, amount: 10_000_000 }),
+    );
+    for (const userId of [seed.investorId, seed.investorId, seededUserId(db, 'demo')]) {
+      addInvestment(db, { userId, borrowId, amount: 100_000 * (n + 1), createdAt: startAt - DAY_MS });
+    }
+  }
   db.exec('ANALYZE');
 });
 afterAll(() => app.close());
@@ -252,7 +272,7 @@ describe('the paged lists at a mid-size platform', () => {
     expectSameAsBefore();
   });
 
-  it('stay the same after entries written out of time order, entries deleted, sales and repaid loans', () => {
+  it('stay the same after entries written out of time order, entries deleted, sales and repaid loans', async () => {
     const investor = seed.investorId;
     const times = db
       .prepare<[number], number>('SELECT created_at FROM statement WHERE user_id = ? ORDER BY id')
@@ -307,9 +327,28 @@ describe('the paged lists at a mid-size platform', () => {
       seededUserId(db, 'large2'),
       holdings[2]!.id,
     );
+    // Whoever repays a loan or moves a holding writes its schedule again.
+    scheduleLoan(db, holdings[3]!.borrow_id);
+    scheduleHolding(db, holdings[2]!.id);
 
     expect(oldHoldings(investor, 'onSale').length).toBe(2);
     expectSameAsBefore();
+    await expectRepaymentsAsBefore();
+  });
+
+  it('keep the schedules a migration fills in for an existing database, every holding’s', () => {
+    const kept = () =>
+      db
+        .prepare(
+          `SELECT investment_id, user_id, borrow_id, held_at, period, periods, final, due, principal, interest
+           FROM repayments ORDER BY investment_id, period`,
+        )
+        .all();
+    const written = kept();
+    expect(written.length).toBeGreaterThan(MID.holdings / 3 + MID.crowd);
+    db.exec('DROP TABLE repayments');
+    db.exec(MIGRATIONS.find((step) => step.includes('CREATE TABLE repayments'))!);
+    expect(kept()).toEqual(written);
   });
 
   it('refuses to move a statement entry to another time, account, flow or type', () => {
