@@ -423,13 +423,26 @@ describe('the query plans of the lists at the large platform', () => {
         ['GetYinBiList', {}],
       ];
       for (const [op, params] of calls) await callOp(service.http, op, params);
-      const used = [...prepare.mock.calls.slice(0, seeding), ...prepare.mock.calls.slice(seeded)];
+      // The seed writes the schedules as investing and buying claims do.
+      const scheduling = prepare.mock.calls.slice(seeding, seeded).filter(([sql]) => /repayments/.test(sql));
+      const used = [
+        ...prepare.mock.calls.slice(0, seeding),
+        ...scheduling,
+        ...prepare.mock.calls.slice(seeded),
+      ];
       prepare.mockRestore();
       const statements = [...new Set(used.map(([sql]) => sql))].filter((sql) =>
         /^\s*(SELECT|WITH|DELETE|UPDATE)/i.test(sql),
       );
       expect(statements.some((sql) => /FROM statement/.test(sql))).toBe(true);
       expect(statements.some((sql) => /FROM investments/.test(sql))).toBe(true);
+      for (const kept of [
+        /WITH page AS .* FROM repayments/s,
+        /COUNT\(\*\) FROM repayments/,
+        /DELETE FROM repayments/,
+      ]) {
+        expect(statements.some((sql) => kept.test(sql))).toBe(true);
+      }
       expect(statements.some((sql) => /DELETE FROM sessions WHERE last_seen/.test(sql))).toBe(true);
       const faults = statements
         .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), faults: planFaults(service.db, sql) }))
