@@ -261,7 +261,7 @@ describe('Invest of a loan (type 2)', () => {
       callOp(http, 'GetInvestRecord', { userName, investType: '2', page: '1', investState: '2' });
     expect(await repayments(them, 'touzi2')).toBeNull();
 
-    const order = trial
+    const order: Record<string, string> = trial
       ? { type: '5', id: String(borrowId), investMoney: '0', hbtype: String(coupons.trial) }
       : { investMoney: String(mine) };
     expect(await invest(me, order)).toMatchObject({ code: '0' });
