@@ -85,8 +85,9 @@ function writeSchedules(db: Database, holdings: ScheduledHolding[]): void {
 }
 
 /**
- * Writes the schedules of a loan's holdings anew once it repays: call it after an investment,
- * inside its transaction. A loan still raising money has none, and costs one lookup.
+ * Writes the schedules of a loan's holdings anew: call it after an investment, inside its
+ * transaction, so the investment that fills a loan starts every holding's schedule. A loan still
+ * raising money has none, and costs a lookup and an empty delete.
  */
 export function scheduleLoan(db: Database, borrowId: number): void {
   const status = preparedValue<[number], BorrowStatus>(db, 'SELECT status FROM borrow WHERE id = ?').get(
