@@ -117,7 +117,7 @@ export interface RepaymentRow extends Period {
 }
 
 // A repayment is still to come while it is not due, and a last one until the loan is repaid however
-// late: the overdue last ones (each due before now) come first, then everything due after now. Each
+// late: the overdue last ones (each due by now) come first, then everything due after now. Each
 // part is a range of its index in the list's order (soonest first; of one day, the newest holding
 // first, then by period), so a page skips rows of an index only.
 const UPCOMING = `
