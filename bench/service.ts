@@ -373,6 +373,16 @@ const LIST_CALLS: readonly ListCall[] = [
     }),
   },
   {
+    name: 'GetInvestRecord 2/2 last page',
+    op: 'GetInvestRecord',
+    params: (s) => ({
+      userName: s.userName,
+      investType: '2',
+      page: String(s.pages['repayments']),
+      investState: '2',
+    }),
+  },
+  {
     name: 'GetInvestRecord 4/1 page 1',
     op: 'GetInvestRecord',
     params: (s) => ({ userName: s.userName, investType: '4', page: '1', investState: '1' }),
@@ -463,6 +473,7 @@ async function openSide(name: string, folder: string, large: boolean): Promise<S
           s1: await pagesOf('s1'),
           s2: await pagesOf('s2'),
           current: Math.max(1, Number((counts as { page1?: unknown }).page1)),
+          repayments: Math.max(1, Number((counts as { page2?: unknown }).page2)),
         },
       };
     } finally {

@@ -10,7 +10,7 @@ import type { Database } from './connection';
 import { SEED_STEPS, seedDatabase } from '../seed/index';
 import type { SeedStep } from '../seed/index';
 import { findUserByLoginName } from '../domain/users';
-import { addBorrow, addInvestment, addUser, makeBorrow, makeUser } from '../seed/factories';
+import { addBorrow, addUser, makeBorrow, makeUser } from '../seed/factories';
 
 let dir: string;
 const open: Database[] = [];
@@ -23,6 +23,22 @@ afterEach(() => {
   for (const db of open.splice(0)) if (db.open) db.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** An investment as a schema before the repayment schedules wrote it (the factory writes the schedule). */
+function oldHolding(
+  db: Database,
+  h: { userId: number; borrowId: number; amount: number; interest?: number; createdAt: number },
+): number {
+  db.prepare('UPDATE borrow SET raised = raised + ? WHERE id = ?').run(h.amount, h.borrowId);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO investments (user_id, borrow_id, amount, rate_bp, interest, created_at)
+         SELECT ?, id, ?, rate_bp, ?, ? FROM borrow WHERE id = ?`,
+      )
+      .run(h.userId, h.amount, h.interest ?? 0, h.createdAt, h.borrowId).lastInsertRowid,
+  );
+}
 
 const tables = (db: Database) =>
   db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
@@ -72,6 +88,7 @@ describe('migrations', () => {
       'referral_codes',
       'referrals',
       'registration_steps',
+      'repayments',
       'sessions',
       'sms_codes',
       'sms_outbox',
@@ -108,7 +125,8 @@ describe('migrations', () => {
     migrate(db, MIGRATIONS.slice(0, step));
     const seller = addUser(db, makeUser());
     const borrowId = addBorrow(db, makeBorrow({ status: '还款中' }));
-    const holding = addInvestment(db, { userId: seller, borrowId, amount: 30_000, createdAt: 1 });
+    // Written as that schema's service wrote it: that schema keeps no repayment schedules.
+    const holding = oldHolding(db, { userId: seller, borrowId, amount: 30_000, createdAt: 1 });
     db.prepare('UPDATE investments SET paid_principal = 10000 WHERE id = ?').run(holding);
     db.prepare("INSERT INTO transfers (investment_id, state, created_at) VALUES (?, '转让中', 7)").run(
       holding,
@@ -127,6 +145,41 @@ describe('migrations', () => {
         buyer_id: null,
         created_at: 7,
       },
+    ]);
+  });
+
+  it('fill in the repayment schedules of the holdings of loans repaying already', () => {
+    const db = track(new BetterSqlite3(':memory:') as Database);
+    const step = MIGRATIONS.findIndex((sql) => sql.includes('CREATE TABLE repayments'));
+    migrate(db, MIGRATIONS.slice(0, step));
+    const investor = addUser(db, makeUser());
+    // 31 January 2028, 10:30 in China; 2 February 2026, 00:10 in China (still 1 February in UTC).
+    const monthEnd = Date.UTC(2028, 0, 31, 2, 30);
+    const early = Date.UTC(2026, 1, 1, 16, 10);
+    const loan = (over: Parameters<typeof makeBorrow>[0]) =>
+      addBorrow(db, makeBorrow({ status: '还款中', rateBp: 1200, ...over }));
+    const monthly = loan({ startAt: monthEnd, term: 3, termUnit: '月', repayMode: '按月付息，到期还本' });
+    const once = loan({ startAt: early, term: 1, termUnit: '月', repayMode: '到期还本付息' });
+    const days = loan({ startAt: early, term: 30, termUnit: '天' });
+    const raising = loan({ status: '招标中', startAt: null });
+    const repaid = loan({ status: '还清', startAt: early });
+    const held = [monthly, once, days, raising, repaid].map((borrowId, n) =>
+      oldHolding(db, { userId: investor, borrowId, amount: 1_000_000, interest: 5_000 + n, createdAt: 1 }),
+    );
+
+    migrate(db);
+    const columns =
+      'investment_id, user_id, borrow_id, held_at, period, periods, final, due, principal, interest';
+    expect(
+      db.prepare(`SELECT ${columns} FROM repayments ORDER BY investment_id, period`).raw().all(),
+    ).toEqual([
+      // Monthly interest of 1 % on 10,000 yuan; the month without a 31st pays on its last day.
+      [held[0], investor, monthly, 1, 1, 3, 0, Date.UTC(2028, 1, 29, 2, 30), 0, 10_000],
+      [held[0], investor, monthly, 1, 2, 3, 0, Date.UTC(2028, 2, 31, 2, 30), 0, 10_000],
+      [held[0], investor, monthly, 1, 3, 3, 1, Date.UTC(2028, 3, 30, 2, 30), 1_000_000, 10_000],
+      // A month later in China time: 2 March, 00:10.
+      [held[1], investor, once, 1, 1, 1, 1, Date.UTC(2026, 2, 1, 16, 10), 1_000_000, 5_001],
+      [held[2], investor, days, 1, 1, 1, 1, early + 30 * 24 * 60 * 60 * 1000, 1_000_000, 5_002],
     ]);
   });
 

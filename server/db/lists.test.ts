@@ -3,6 +3,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Database } from './connection';
 import { incomeFigures } from '../domain/accounts';
+import { fenToYuan } from '../domain/money';
+import { MONTHLY_INTEREST, maturityOf, termInterest } from '../domain/products';
+import type { TermUnit } from '../domain/products';
+import { DAY_MS, addChinaMonths, serviceTime } from '../domain/time';
 import { listedPage } from '../domain/catalogue';
 import { claimCount, claimPage } from '../domain/claims';
 import {
@@ -15,7 +19,9 @@ import {
 } from '../domain/records';
 import type { HoldingList, StatementFilter } from '../domain/records';
 import { moveMoney } from '../domain/statement';
-import { addStatementEntry, seededUserId } from '../seed/factories';
+import { scheduleHolding, scheduleLoan } from '../domain/repayments';
+import { MIGRATIONS } from './migrations';
+import { addBorrow, addInvestment, addStatementEntry, makeBorrow, seededUserId } from '../seed/factories';
 import { LARGE_INVESTOR, LARGE_PASSWORD, seedLarge } from '../seed/large';
 import type { LargeSeed, LargeSeedSize } from '../seed/large';
 import { callOp } from '../testing/client';
@@ -39,11 +45,31 @@ const MID: LargeSeedSize = {
 let app: InProcessService;
 let db: Database;
 let seed: LargeSeed;
+/** The service's clock, moved on to see the repayments that fall due. */
+let clock = Date.now();
 
 beforeAll(() => {
-  app = createInProcessService();
+  app = createInProcessService({ now: () => clock });
   db = app.db;
-  seed = seedLarge(db, Date.now(), MID);
+  seed = seedLarge(db, clock, MID);
+  // Loans started at a month's end (in China time, on a day that is another in UTC, in a leap year)
+  // whose later periods fall on shorter months' last days, and two holdings of one time in one loan.
+  const china = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h - 8, min);
+  const loans: [number, string, number, TermUnit][] = [
+    [china(2026, 10, 31, 10, 30), MONTHLY_INTEREST, 6, '月'],
+    [china(2028, 1, 31, 5), MONTHLY_INTEREST, 3, '月'],
+    [china(2026, 8, 31, 23, 59), '到期还本付息', 6, '月'],
+    [china(2027, 3, 31, 0, 15), MONTHLY_INTEREST, 12, '月'],
+  ];
+  for (const [n, [startAt, repayMode, term, termUnit]] of loans.entries()) {
+    const borrowId = addBorrow(
+      db,
+      makeBorrow({ status: '还款中', startAt, repayMode, term, termUnit, amount: 10_000_000 }),
+    );
+    for (const userId of [seed.investorId, seed.investorId, seededUserId(db, 'demo')]) {
+      addInvestment(db, { userId, borrowId, amount: 100_000 * (n + 1), createdAt: startAt - DAY_MS });
+    }
+  }
   db.exec('ANALYZE');
 });
 afterAll(() => app.close());
@@ -112,6 +138,51 @@ function oldIncome(userId: number) {
   return { earned, due, referral, other, accumulated: earned + referral + other };
 }
 
+// The repayments page as it was built: every repaying holding's periods worked out, then sorted.
+interface OldHolding {
+  id: number;
+  borrow_id: number;
+  amount: number;
+  rate_bp: number;
+  interest: number;
+  title: string;
+  status: string;
+  term: number;
+  term_unit: TermUnit;
+  repay_mode: string;
+  start_at: number | null;
+}
+
+function oldRepayments(userId: number, now: number): Record<string, string | number>[] {
+  const due: { due: number; h: OldHolding; n: number; of: number; principal: number; interest: number }[] =
+    [];
+  for (const h of oldHoldings(userId, 'repaying') as OldHolding[]) {
+    if (h.start_at === null || h.status !== '还款中') continue;
+    if (h.term_unit === '月' && h.repay_mode === MONTHLY_INTEREST) {
+      const monthly = termInterest(h.amount, h.rate_bp, 1, '月');
+      for (let m = 1; m <= h.term; m++) {
+        const day = addChinaMonths(h.start_at, m);
+        const last = m === h.term;
+        if (day > now || last) {
+          due.push({ due: day, h, n: m, of: h.term, principal: last ? h.amount : 0, interest: monthly });
+        }
+      }
+    } else {
+      const day = maturityOf(h.start_at, h.term, h.term_unit);
+      due.push({ due: day, h, n: 1, of: 1, principal: h.amount, interest: h.interest });
+    }
+  }
+  return due
+    .sort((a, b) => a.due - b.due)
+    .map((r) => ({
+      id: r.h.borrow_id,
+      userType: r.of > 1 ? `${r.h.title} 第${r.n}/${r.of}期` : r.h.title,
+      paidTim: fenToYuan(r.principal),
+      paidInter: fenToYuan(r.interest),
+      alsoTime: serviceTime(r.due).split(' ')[0] as string,
+    }));
+}
+
 /** Every page of a paged read, joined. */
 function allPages<T>(size: number, page: (limit: number, offset: number) => T[]): T[] {
   const out: T[] = [];
@@ -161,12 +232,47 @@ function expectSameAsBefore(): void {
   expect(allPages(6, (l, o) => listedPage(db, 2, l, o)).map((b) => b.id)).toEqual(loanIds);
 }
 
+/** The repayments pages and their count as the service answers them, each reply as its JSON text. */
+async function expectRepaymentsAsBefore(): Promise<void> {
+  for (const userId of accounts()) {
+    const userName = db.prepare('SELECT user_name FROM users WHERE id = ?').pluck().get(userId) as string;
+    const phone = app.clientAs(userId);
+    const old = oldRepayments(userId, clock);
+    for (let page = 1; page <= Math.ceil(old.length / 20) + 1; page++) {
+      const rows = old.slice((page - 1) * 20, page * 20);
+      const reply = await callOp(phone, 'GetInvestRecord', {
+        userName,
+        investType: '2',
+        page: String(page),
+        investState: '2',
+      });
+      expect(JSON.stringify(reply)).toBe(JSON.stringify(rows.length ? rows : null));
+    }
+    const counts = await callOp(phone, 'GetPageSize', { userName });
+    expect((counts as { page2: number }).page2).toBe(Math.ceil(old.length / 20));
+  }
+}
+
 describe('the paged lists at a mid-size platform', () => {
+  it.each([
+    ['at the seeding time', 0],
+    ['as monthly interest falls due', 40],
+    ['with every loan past its term', 800],
+  ])('answer the repayments as working out every holding’s periods did, %s', async (_, days) => {
+    const start = clock;
+    clock += days * DAY_MS;
+    try {
+      await expectRepaymentsAsBefore();
+    } finally {
+      clock = start;
+    }
+  });
+
   it('answer what reading every row answered, for every filter, list and page', () => {
     expectSameAsBefore();
   });
 
-  it('stay the same after entries written out of time order, entries deleted, sales and repaid loans', () => {
+  it('stay the same after entries written out of time order, entries deleted, sales and repaid loans', async () => {
     const investor = seed.investorId;
     const times = db
       .prepare<[number], number>('SELECT created_at FROM statement WHERE user_id = ? ORDER BY id')
@@ -221,9 +327,28 @@ describe('the paged lists at a mid-size platform', () => {
       seededUserId(db, 'large2'),
       holdings[2]!.id,
     );
+    // Whoever repays a loan or moves a holding writes its schedule again.
+    scheduleLoan(db, holdings[3]!.borrow_id);
+    scheduleHolding(db, holdings[2]!.id);
 
     expect(oldHoldings(investor, 'onSale').length).toBe(2);
     expectSameAsBefore();
+    await expectRepaymentsAsBefore();
+  });
+
+  it('keep the schedules a migration fills in for an existing database, every holding’s', () => {
+    const kept = () =>
+      db
+        .prepare(
+          `SELECT investment_id, user_id, borrow_id, held_at, period, periods, final, due, principal, interest
+           FROM repayments ORDER BY investment_id, period`,
+        )
+        .all();
+    const written = kept();
+    expect(written.length).toBeGreaterThan(MID.holdings / 3 + MID.crowd);
+    db.exec('DROP TABLE repayments');
+    db.exec(MIGRATIONS.find((step) => step.includes('CREATE TABLE repayments'))!);
+    expect(kept()).toEqual(written);
   });
 
   it('refuses to move a statement entry to another time, account, flow or type', () => {
@@ -298,13 +423,26 @@ describe('the query plans of the lists at the large platform', () => {
         ['GetYinBiList', {}],
       ];
       for (const [op, params] of calls) await callOp(service.http, op, params);
-      const used = [...prepare.mock.calls.slice(0, seeding), ...prepare.mock.calls.slice(seeded)];
+      // The seed writes the schedules as investing and buying claims do.
+      const scheduling = prepare.mock.calls.slice(seeding, seeded).filter(([sql]) => /repayments/.test(sql));
+      const used = [
+        ...prepare.mock.calls.slice(0, seeding),
+        ...scheduling,
+        ...prepare.mock.calls.slice(seeded),
+      ];
       prepare.mockRestore();
       const statements = [...new Set(used.map(([sql]) => sql))].filter((sql) =>
         /^\s*(SELECT|WITH|DELETE|UPDATE)/i.test(sql),
       );
       expect(statements.some((sql) => /FROM statement/.test(sql))).toBe(true);
       expect(statements.some((sql) => /FROM investments/.test(sql))).toBe(true);
+      for (const kept of [
+        /WITH page AS .* FROM repayments/s,
+        /COUNT\(\*\) FROM repayments/,
+        /DELETE FROM repayments/,
+      ]) {
+        expect(statements.some((sql) => kept.test(sql))).toBe(true);
+      }
       expect(statements.some((sql) => /DELETE FROM sessions WHERE last_seen/.test(sql))).toBe(true);
       const faults = statements
         .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), faults: planFaults(service.db, sql) }))

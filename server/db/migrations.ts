@@ -705,6 +705,68 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE account_sums SET earned = earned + NEW.paid_interest, due = due + NEW.interest - NEW.paid_interest
     WHERE user_id = NEW.user_id;
   END;
+  `, // Each holding of a repaying loan keeps its repayment schedule, one row a period, so that an
+  // account's repayments still to come are read in their order from an index: soonest first, of one
+  // day the newest holding first. The service writes it as loans start and holdings move; here it is
+  // filled for the loans already repaying. A month later is the same day of the month in China time
+  // (UTC+8), or the month's last day when it has no such day, at the same time of day.
+  `
+  CREATE TABLE repayments (
+    id INTEGER PRIMARY KEY,
+    investment_id INTEGER NOT NULL REFERENCES investments (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL,
+    borrow_id INTEGER NOT NULL,
+    -- the holding's time, which orders the holdings repaid on one day
+    held_at INTEGER NOT NULL,
+    period INTEGER NOT NULL CHECK (period >= 1),
+    periods INTEGER NOT NULL CHECK (periods >= period),
+    final INTEGER NOT NULL CHECK (final = (period = periods)),
+    due INTEGER NOT NULL,
+    principal INTEGER NOT NULL CHECK (principal >= 0),
+    interest INTEGER NOT NULL CHECK (interest >= 0),
+    UNIQUE (investment_id, period)
+  );
+  CREATE INDEX repayments_due ON repayments (user_id, due, held_at DESC, investment_id DESC, period);
+  CREATE INDEX repayments_final ON repayments (user_id, due, held_at DESC, investment_id DESC, period)
+    WHERE final = 1;
+  CREATE INDEX repayments_loan ON repayments (borrow_id);
+
+  INSERT INTO repayments (investment_id, user_id, borrow_id, held_at, period, periods, final, due,
+    principal, interest)
+  WITH RECURSIVE held AS (
+    SELECT i.id, i.user_id, i.borrow_id, i.created_at, i.amount, i.rate_bp, i.interest, b.term, b.term_unit,
+      b.term_unit = '月' AND b.repay_mode = '按月付息，到期还本' AS monthly,
+      b.start_at + 28800000 AS local_start
+    FROM investments i JOIN borrow b ON b.id = i.borrow_id
+    WHERE b.status = '还款中' AND b.start_at IS NOT NULL
+  ),
+  numbered (id, period) AS (
+    SELECT id, 1 FROM held
+    UNION ALL
+    SELECT n.id, n.period + 1 FROM numbered n JOIN held h ON h.id = n.id WHERE h.monthly AND n.period < h.term
+  ),
+  periods AS (
+    SELECT h.*, n.period, CASE WHEN h.monthly THEN h.term ELSE 1 END AS periods,
+      CASE WHEN h.monthly THEN n.period WHEN h.term_unit = '月' THEN h.term END AS months,
+      h.local_start % 86400000 AS time_of_day,
+      (h.local_start - h.local_start % 86400000) / 1000 AS local_day
+    FROM numbered n JOIN held h ON h.id = n.id
+  ),
+  months AS (
+    SELECT p.*,
+      CAST(strftime('%s', p.local_day, 'unixepoch', 'start of month', '+' || p.months || ' months') AS INTEGER)
+        AS month_start
+    FROM periods p
+  )
+  SELECT id, user_id, borrow_id, created_at, period, periods, period = periods,
+    CASE WHEN months IS NULL THEN local_start - 28800000 + term * 86400000
+      ELSE (month_start + (MIN(CAST(strftime('%d', local_day, 'unixepoch') AS INTEGER),
+                               CAST(strftime('%d', month_start, 'unixepoch', '+1 month', '-1 day') AS INTEGER))
+                           - 1) * 86400) * 1000 + time_of_day - 28800000
+    END,
+    CASE WHEN monthly AND period < periods THEN 0 ELSE amount END,
+    CASE WHEN monthly THEN amount * rate_bp / 120000 ELSE interest END
+  FROM months;
   `,
   // Passkeys for unlocking by fingerprint or face: each credential's public key (COSE) and signature
   // counter, bound to one account. A ceremony's challenge is kept per session and purpose, one at a

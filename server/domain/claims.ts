@@ -4,6 +4,7 @@ import { fenToYuan, parseYuan } from './money';
 import { maturityOf, parsePositiveInteger } from './products';
 import type { TermUnit } from './products';
 import { REFUSAL, refuse } from './refusals';
+import { scheduleHolding } from './repayments';
 import { STATEMENT_TYPE, moveMoney } from './statement';
 import { DAY_MS } from './time';
 import type { Placer } from './investments';
@@ -100,6 +101,7 @@ export const buyClaim: Placer = (db, user, order, now) => {
     c.seller_id,
   );
   if (sold.changes !== 1 || moved.changes !== 1) refuse(REFUSAL.product, '该债权已转让');
+  scheduleHolding(db, c.investment_id);
   moveMoney(db, {
     userId: user.id,
     kind: '购买债权',

@@ -6,6 +6,7 @@ import { parseYuan, shortYuan } from './money';
 import { TRIAL_CENTER, couponFits, findBorrow, parsePositiveInteger, termInterest } from './products';
 import type { BorrowRow } from './products';
 import { REFUSAL, refuse } from './refusals';
+import { scheduleLoan } from './repayments';
 import { payReferralCommission } from './rewards';
 import { STATEMENT_TYPE, moveMoney } from './statement';
 import { DAY_MS, chinaDayStart } from './time';
@@ -165,6 +166,7 @@ export const investInLoan: Placer = (db, user, order, now) => {
     trial: false,
     at: now,
   });
+  scheduleLoan(db, b.id);
   if (coupon && !useCoupon(db, coupon.id, now)) refuse(REFUSAL.coupon, '该红包已使用');
   payReferralCommission(db, user.id, principal, now);
 };
@@ -199,6 +201,7 @@ export const investTrial: Placer = (db, user, order, now) => {
     trial: true,
     at: now,
   });
+  scheduleLoan(db, b.id);
 };
 
 /** An investment in a public list: the investor's account name and the amount (fen). */

@@ -102,10 +102,10 @@ const newestFirst = (a: HoldingRow, b: HoldingRow) => b.created_at - a.created_a
 
 // A page's ids are read from the list's index alone (skipping the rows before it costs no table
 // reads); only the page's own rows are joined with their loans.
-const holdingsSql = (list: HoldingList, paged: boolean) => `
+const holdingsSql = (list: HoldingList) => `
   WITH page AS (
     SELECT id FROM investments WHERE user_id = ? AND ${HOLDING_LISTS[list]}
-    ORDER BY created_at DESC, id DESC ${paged ? 'LIMIT ? OFFSET ?' : ''}
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?
   )
   SELECT i.id, i.borrow_id, i.amount, i.rate_bp, i.interest, i.trial, i.created_at, ${BORROW_COLUMNS},
          (i.on_sale OR EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id = i.user_id))
@@ -123,14 +123,9 @@ export function holdingsPage(
   limit: number,
   offset: number,
 ): HoldingRow[] {
-  return prepared<[number, number, number], HoldingRow>(db, holdingsSql(list, true))
+  return prepared<[number, number, number], HoldingRow>(db, holdingsSql(list))
     .all(userId, limit, offset)
     .sort(newestFirst);
-}
-
-/** Every holding of one list, newest first. */
-export function holdingsOf(db: Database, userId: number, list: HoldingList): HoldingRow[] {
-  return prepared<[number], HoldingRow>(db, holdingsSql(list, false)).all(userId).sort(newestFirst);
 }
 
 export function holdingCount(db: Database, userId: number, list: HoldingList): number {

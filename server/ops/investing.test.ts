@@ -12,11 +12,11 @@ import { createSessionStore } from '../domain/sessions';
 import { sessionCookie } from '../http/cookies';
 import { insertUser } from '../domain/users';
 import type { NewUser } from '../domain/users';
-import { DAY_MS, chinaDayStart } from '../domain/time';
+import { DAY_MS, chinaDayStart, serviceTime } from '../domain/time';
 import { callOp, opUrl, unwrap } from '../testing/client';
 import { REFUSAL } from '../domain/refusals';
 import { UNFILLABLE_REMAINDER } from '../domain/investments';
-import { parseYuan } from '../domain/money';
+import { fenToYuan, parseYuan } from '../domain/money';
 
 let app: InProcessService;
 let investor: number;
@@ -245,6 +245,37 @@ describe('Invest of a loan (type 2)', () => {
       code: REFUSAL.product,
       codeString: '该项目已满标，请选择其他项目',
     });
+  });
+
+  it.each([
+    ['a loan', false],
+    ['a trial product', true],
+  ])('puts every holder’s repayment in the repayments list once it fills %s', async (_, trial) => {
+    const borrowId = trial
+      ? addBorrow(app.db, makeBorrow({ center: TRIAL_CENTER, btype: BTYPE.novice, amount: 1_500 * YUAN }))
+      : product;
+    const total = trial ? 1_500 : 100_000;
+    const mine = trial ? 1_000 : 300;
+    addInvestment(app.db, { userId: other, borrowId, amount: (total - mine) * YUAN, trial, createdAt: NOW });
+    const repayments = (http: HttpClient, userName: string) =>
+      callOp(http, 'GetInvestRecord', { userName, investType: '2', page: '1', investState: '2' });
+    expect(await repayments(them, 'touzi2')).toBeNull();
+
+    const order: Record<string, string> = trial
+      ? { type: '5', id: String(borrowId), investMoney: '0', hbtype: String(coupons.trial) }
+      : { investMoney: String(mine) };
+    expect(await invest(me, order)).toMatchObject({ code: '0' });
+    const title = app.db.prepare('SELECT title FROM borrow WHERE id = ?').pluck().get(borrowId);
+    const due = serviceTime(chinaDayStart(Date.now()) + 91 * DAY_MS).split(' ')[0];
+    const repayment = (yuan: number) => ({
+      id: borrowId,
+      userType: title,
+      paidTim: fenToYuan(yuan * YUAN),
+      paidInter: fenToYuan(termInterest(yuan * YUAN, 1000, 90, '天')),
+      alsoTime: due,
+    });
+    expect(await repayments(me, 'touzi1')).toEqual([repayment(mine)]);
+    expect(await repayments(them, 'touzi2')).toEqual([repayment(total - mine)]);
   });
 
   it('takes exactly the amount left open, and with a cash coupon what is left less its value', async () => {

@@ -220,6 +220,9 @@ describe('the investment records', () => {
     expect(bought.map((r) => r.investMoney)).toEqual(['100.00']);
     const buyerRunning = await allPages<InvestRecord>(records(2, 1, 'buyer'));
     expect(buyerRunning.find((r) => r.id === borrowId)?.Iszhuanrang).toBe('1');
+    // Its repayment is the buyer's to come, no longer the seller's.
+    const buyerRepayments = await allPages<InvestRecord>(records(2, 2, 'buyer'));
+    expect(buyerRepayments.map((r) => [r.id, r.paidTim])).toEqual([[borrowId, '100.00']]);
 
     await login();
     const transferable = await allPages<InvestRecord>(records(4, 1));
@@ -247,6 +250,7 @@ describe('the investment records', () => {
     // A sold holding is no longer the account's; one on sale still is, with its badge.
     const running = await allPages<InvestRecord>(records(2, 1));
     expect(running.map((r) => r.id)).not.toContain(borrowId);
+    expect((await allPages<InvestRecord>(records(2, 2))).map((r) => r.id)).not.toContain(borrowId);
     expect(running.find((r) => r.title === DEMO_ON_SALE)?.Iszhuanrang).toBe('1');
     expect(await callOp(app.http, 'GetZQZRitems', { userName: 'demo' })).toEqual({
       page1: 2,

@@ -11,20 +11,15 @@ import {
   entryCount,
   entryPage,
   holdingCount,
-  holdingsOf,
   holdingsPage,
   soldClaimCount,
   soldClaimsPage,
 } from '../domain/records';
 import type { HoldingList, HoldingRow, StatementFilter } from '../domain/records';
-import {
-  MONTHLY_INTEREST,
-  finishPercent,
-  maturityOf,
-  parsePositiveInteger,
-  termInterest,
-} from '../domain/products';
-import { addChinaMonths, serviceTime } from '../domain/time';
+import { repaymentCount, repaymentsPage } from '../domain/repayments';
+import type { RepaymentRow } from '../domain/repayments';
+import { finishPercent, parsePositiveInteger } from '../domain/products';
+import { serviceTime } from '../domain/time';
 import type { OpContext, OperationTable, WithParams } from './context';
 import { ownUser } from './owner';
 
@@ -119,45 +114,14 @@ function holdingRecord(h: HoldingRow): InvestRecord {
   };
 }
 
-/** A repayment still to come: its holding and period, formatted only when it is on the page asked for. */
-interface Repayment {
-  due: number;
-  h: HoldingRow;
-  n: number;
-  of: number;
-  principal: number;
-  interest: number;
-}
-
-function repaymentRecord(r: Repayment): InvestRecord {
+function repaymentRecord(r: RepaymentRow): InvestRecord {
   return {
-    id: r.h.borrow_id,
-    userType: r.of > 1 ? `${r.h.title} 第${r.n}/${r.of}期` : r.h.title,
+    id: r.borrow_id,
+    userType: r.periods > 1 ? `${r.title} 第${r.period}/${r.periods}期` : r.title,
     paidTim: fenToYuan(r.principal),
     paidInter: fenToYuan(r.interest),
     alsoTime: dayOf(r.due),
   };
-}
-
-/** The repayments of a running holding that are still to come, each with its own share. */
-function repaymentsDue(h: HoldingRow, now: number): Repayment[] {
-  if (h.start_at === null || h.status !== '还款中') return [];
-  const start = h.start_at;
-  if (h.term_unit === '月' && h.repay_mode === MONTHLY_INTEREST) {
-    const monthly = termInterest(h.amount, h.rate_bp, 1, '月');
-    const out: Repayment[] = [];
-    for (let m = 1; m <= h.term; m++) {
-      const due = addChinaMonths(start, m);
-      const last = m === h.term;
-      // The last period waits for the product's repayment, however late.
-      if (due > now || last) {
-        out.push({ due, h, n: m, of: h.term, principal: last ? h.amount : 0, interest: monthly });
-      }
-    }
-    return out;
-  }
-  const due = maturityOf(start, h.term, h.term_unit);
-  return [{ due, h, n: 1, of: 1, principal: h.amount, interest: h.interest }];
 }
 
 /** The holdings list each kind and state shows, where a page of it is a page of holdings. */
@@ -167,13 +131,6 @@ const HOLDING_LIST: ReadonlyMap<string, HoldingList> = new Map([
   ['4/1', 'transferable'],
   ['4/2', 'onSale'],
 ]);
-
-/** The repayments still to come of the account's repaying holdings, soonest first. */
-function repaymentsOf(db: Database, userId: number, now: number): Repayment[] {
-  return holdingsOf(db, userId, 'repaying')
-    .flatMap((h) => repaymentsDue(h, now))
-    .sort((a, b) => a.due - b.due);
-}
 
 /** A page of the records of one kind and state, in the order the list shows them. */
 function recordPage(
@@ -194,9 +151,7 @@ function recordPage(
   }
   if (list) return holdingsPage(db, userId, list, RECORD_PAGE_SIZE, offset).map(holdingRecord);
   if (kind === 2 && state === 2) {
-    return repaymentsOf(db, userId, now)
-      .slice(offset, offset + RECORD_PAGE_SIZE)
-      .map(repaymentRecord);
+    return repaymentsPage(db, userId, now, RECORD_PAGE_SIZE, offset).map(repaymentRecord);
   }
   if (kind === 4 && state === 3) {
     return soldClaimsPage(db, userId, RECORD_PAGE_SIZE, offset).map(holdingRecord);
@@ -208,7 +163,7 @@ function recordPage(
 function recordCount(db: Database, userId: number, kind: number, state: number, now: number): number {
   const list = HOLDING_LIST.get(`${kind}/${state}`);
   if (list) return holdingCount(db, userId, list);
-  if (kind === 2 && state === 2) return repaymentsOf(db, userId, now).length;
+  if (kind === 2 && state === 2) return repaymentCount(db, userId, now);
   if (kind === 4 && state === 3) return soldClaimCount(db, userId);
   return 0;
 }

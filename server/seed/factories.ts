@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../domain/passwords';
 import { BTYPE, termInterest } from '../domain/products';
 import type { BorrowStatus, TermUnit } from '../domain/products';
 import type { Flow } from '../domain/statement';
+import { scheduleHolding } from '../domain/repayments';
 import { insertUser } from '../domain/users';
 
 // Typed factories for the records the seed and the tests create. A factory fills in a complete,
@@ -180,7 +181,9 @@ export function addInvestment(db: Database, inv: InvestmentFixture): number {
       inv.trial ? 1 : 0,
       inv.createdAt,
     );
-  return Number(result.lastInsertRowid);
+  const id = Number(result.lastInsertRowid);
+  scheduleHolding(db, id);
+  return id;
 }
 
 export interface BankCardFixture {

@@ -1,5 +1,6 @@
 import type { Database } from '../db/connection';
 import { termInterest } from '../domain/products';
+import { scheduleHolding } from '../domain/repayments';
 import type { TermUnit } from '../domain/products';
 import { STATEMENT_TYPE, moveMoney } from '../domain/statement';
 import { requestWithdrawal } from '../domain/withdrawals';
@@ -74,7 +75,10 @@ function carve(db: Database, from: Candidate, userId: number, amount: number, at
       termInterest(amount, from.rate_bp, from.term, from.term_unit),
       at,
     );
-  return Number(result.lastInsertRowid);
+  const id = Number(result.lastInsertRowid);
+  scheduleHolding(db, from.id);
+  scheduleHolding(db, id);
+  return id;
 }
 
 /**
@@ -183,6 +187,7 @@ export function seedDemoHistory(db: Database, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(sold.investment, demo, sold.amount, price, buyer, soldAt, sold.at + 6 * DAY_MS);
   db.prepare('UPDATE investments SET user_id = ? WHERE id = ?').run(buyer, sold.investment);
+  scheduleHolding(db, sold.investment);
   moveMoney(db, {
     userId: buyer,
     kind: '充值',
