@@ -706,6 +706,10 @@ export const MIGRATIONS: readonly string[] = [
     WHERE user_id = NEW.user_id;
   END;
   `,
+  // A statement entry may carry a line of its own beside its kind, such as the loan it paid for.
+  `
+  ALTER TABLE statement ADD COLUMN note TEXT;
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */
