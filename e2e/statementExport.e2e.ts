@@ -16,6 +16,7 @@ import {
   openFrame,
   pullUp,
   registerAccount,
+  screenshot,
   test,
 } from './support';
 
@@ -124,6 +125,7 @@ describeInBrowser('the statement to keep', () => {
     // More than one page, or "all pages" would prove nothing.
     expect(all.length).toBeGreaterThan(10);
     const file = await exportFile(page, body);
+    await screenshot(page, 'statement-exported');
     expect(file.name).toMatch(/^korvani-statement-\d{8}\.csv$/);
     expect([...file.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(
