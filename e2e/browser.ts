@@ -10,6 +10,8 @@ declare module 'vitest' {
     baseUrl: string;
     /** The Chromium executable, or null when none was found. */
     chromium: string | null;
+    /** The stand-in's database file, for a test that seeds rows through the domain; empty when skipped. */
+    dbFile: string;
   }
 }
 

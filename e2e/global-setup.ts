@@ -84,6 +84,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const browser = findChromium();
   project.provide('chromium', browser);
   project.provide('baseUrl', '');
+  project.provide('dbFile', '');
   if (browser === null) {
     if (process.env['REQUIRE_BROWSER'] === '1') {
       throw new Error('REQUIRE_BROWSER=1 but no Chromium was found: install chromium or set CHROMIUM_PATH');
@@ -94,7 +95,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   buildClient();
   const folder = mkdtempSync(join(tmpdir(), 'korvani-e2e-'));
-  const { child, address } = startService(join(folder, 'korvani.db'));
+  const dbFile = join(folder, 'korvani.db');
+  const { child, address } = startService(dbFile);
+  project.provide('dbFile', dbFile);
   const teardown = async () => {
     await stopService(child);
     rmSync(folder, { recursive: true, force: true });

@@ -83,7 +83,7 @@ function oldEntries(userId: number, f: StatementFilter): unknown[] {
   const [where, args] = OLD_WHERE(f);
   return db
     .prepare(
-      `SELECT kind, amount, flow, created_at FROM statement WHERE user_id = ? ${where}
+      `SELECT kind, amount, flow, created_at, balance_after, note FROM statement WHERE user_id = ? ${where}
        ORDER BY created_at DESC, id DESC`,
     )
     .all(userId, ...args);

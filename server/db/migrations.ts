@@ -790,6 +790,10 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (session_id, purpose)
   );
   `,
+  // A statement entry may carry a line of its own beside its kind, such as the loan it paid for.
+  `
+  ALTER TABLE statement ADD COLUMN note TEXT;
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

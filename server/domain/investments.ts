@@ -154,6 +154,7 @@ export const investInLoan: Placer = (db, user, order, now) => {
     amount: payment,
     flow: '支出',
     at: now,
+    note: b.title,
   });
   if (!raise(db, b, principal, now)) refuse(REFUSAL.product, '该项目已满标，请选择其他项目');
   const rateBp = b.rate_bp + extraRate;

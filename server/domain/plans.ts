@@ -84,6 +84,7 @@ export const joinPlan: Placer = (db, user, order, now) => {
     amount,
     flow: '支出',
     at: now,
+    note: p.title,
   });
   prepared(db, 'INSERT INTO plan_investments (plan_id, user_id, amount, created_at) VALUES (?, ?, ?, ?)').run(
     p.id,

@@ -25,6 +25,9 @@ export interface EntryRow {
   amount: number;
   flow: string;
   created_at: number;
+  /** fen */
+  balance_after: number;
+  note: string | null;
 }
 
 /** The account's entries the filter selects, newest first. */
@@ -40,7 +43,7 @@ export function entryPage(
   if (last < 1 || limit < 1) return [];
   return prepared<(string | number)[], EntryRow>(
     db,
-    `SELECT kind, amount, flow, created_at FROM statement
+    `SELECT kind, amount, flow, created_at, balance_after, note FROM statement
      WHERE user_id = ? ${place.sql} AND ${place.column} BETWEEN ? AND ?
      ORDER BY ${place.column} DESC`,
   ).all(userId, ...place.args, last - limit + 1, last);

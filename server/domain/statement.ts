@@ -28,6 +28,8 @@ export interface Movement {
   amount: number;
   flow: Flow;
   at: number;
+  /** A line of its own beside the kind, e.g. the loan invested in. */
+  note?: string;
 }
 
 /**
@@ -45,8 +47,8 @@ export function moveMoney(db: Database, m: Movement): number {
   if (balance === undefined) throw new Error(`no user ${m.userId}`);
   const result = prepared(
     db,
-    `INSERT INTO statement (user_id, kind, type_code, amount, flow, created_at, balance_after)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.userId, m.kind, m.typeCode, m.amount, m.flow, m.at, balance);
+    `INSERT INTO statement (user_id, kind, type_code, amount, flow, created_at, balance_after, note)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.userId, m.kind, m.typeCode, m.amount, m.flow, m.at, balance, m.note ?? null);
   return Number(result.lastInsertRowid);
 }

@@ -63,7 +63,51 @@ describe('the statement', () => {
       dates: expect.stringMatching(/^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{2}:\d{2}$/),
       money: expect.stringMatching(/^\d+\.\d{2}$/),
       flow: expect.stringMatching(/^(收入|支出)$/),
+      balance: expect.stringMatching(/^\d+\.\d{2}$/),
     });
+  });
+
+  it('gives each entry the balance after it: the newest the account’s, each older one before its move', async () => {
+    await login();
+    const entries = await allPages<StatementEntry>(statement(0));
+    const fen = (v: unknown) => Math.round(Number(v) * 100);
+    const signed = (e: StatementEntry) => fen(e.money) * (e.flow === '收入' ? 1 : -1);
+    expect(fen(entries[0]!.balance)).toBe(count('SELECT balance FROM users WHERE id = ?', idOf('demo')));
+    for (let i = 0; i + 1 < entries.length; i++) {
+      expect(fen(entries[i]!.balance) - signed(entries[i]!)).toBe(fen(entries[i + 1]!.balance));
+    }
+  });
+
+  it('names the loan an investment paid for in its note; an entry without one has none', async () => {
+    const b = makeBorrow({ title: '=1+1 供应链一期' });
+    const borrowId = addBorrow(app.db, b);
+    const user = addUser(app.db, makeUser({ userName: 'notes', balance: 50_000 }));
+    addStatementEntry(app.db, {
+      userId: user,
+      kind: '充值',
+      typeCode: 1,
+      amount: 50_000,
+      flow: '收入',
+      at: Date.now() - 60_000,
+      balanceAfter: 50_000,
+    });
+    await login('notes', 'Test1234');
+    expect(
+      await callOp(app.http, 'Invest', {
+        type: '2',
+        id: String(borrowId),
+        userName: 'notes',
+        investMoney: '100',
+        hbtype: '0',
+        liMoney: '0',
+      }),
+    ).toMatchObject({ codeString: expect.stringContaining('成功') });
+    const page = (await callOp(app.http, 'GetSZMXInfo', { userName: 'notes', page: '1', type: '0' })) as
+      StatementEntry[] | null;
+    expect(page?.map((e) => [e.operateType, e.note, e.balance])).toEqual([
+      ['投资', '=1+1 供应链一期', '400.00'],
+      ['充值', undefined, '500.00'],
+    ]);
   });
 
   it('answers the first page from the session alone, as the client asks it', async () => {

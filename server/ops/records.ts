@@ -59,6 +59,8 @@ function statementPage(db: Database, userId: number, filter: StatementFilter, pa
     dates: serviceTime(r.created_at),
     money: fenToYuan(r.amount),
     flow: r.flow,
+    balance: fenToYuan(r.balance_after),
+    ...(r.note === null ? {} : { note: r.note }),
   }));
 }
 

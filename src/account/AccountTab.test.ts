@@ -188,6 +188,60 @@ describe('account tab', () => {
     expect(tab.querySelector('.k-account__card--stale')).toBeNull();
   });
 
+  describe('hidden figures', () => {
+    const HIDDEN = { hideAmounts: '1' };
+    const eye = (tab: Element) => tab.querySelector<HTMLButtonElement>('[data-amount-eye]')!;
+
+    it('masks every money figure, and one tap on the eye shows them and keeps the choice', async () => {
+      const { figures, tab, c } = await openTab(DEMO, HIDDEN);
+      expect(figures()).toEqual({
+        userName: 'demo',
+        securityLevel: '中',
+        balance: '****',
+        yesterday: '****',
+        redPackets: '3',
+        silverCoins: '****',
+      });
+      expect(eye(tab).getAttribute('aria-label')).toBe('显示金额');
+      eye(tab).click();
+      await c.settle();
+      expect(figures()).toMatchObject({ balance: '¥12,345.60', yesterday: '¥1.50', silverCoins: '120' });
+      expect(eye(tab).getAttribute('aria-label')).toBe('隐藏金额');
+      expect(c.platform.store.get('hideAmounts')).toBeNull();
+      eye(tab).click();
+      await c.settle();
+      expect(figures()).toMatchObject({ balance: '****', yesterday: '****', silverCoins: '****' });
+      expect(c.platform.store.get('hideAmounts')).toBe('1');
+    });
+
+    it('leaves the grey places while nothing is told, and "--" for what a failed refresh never told', async () => {
+      const loading = await openTab({}, HIDDEN);
+      expect(loading.tab.querySelectorAll('[data-shows="loading"]')).toHaveLength(6);
+      expect(loading.figures()).toMatchObject({ balance: '', yesterday: '', silverCoins: '' });
+      document.body.replaceChildren();
+
+      const failed = await openTab({ ...DEMO, GetUserInfo: { status: 500, body: '' } }, HIDDEN);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(failed.figures()).toMatchObject({ balance: '--', yesterday: '--', silverCoins: '****' });
+    });
+
+    it('keeps the stale figures masked and dimmed when a refresh gets no reply', async () => {
+      let down = false;
+      const script = Object.fromEntries(
+        Object.entries(DEMO).map(([op, r]) => [
+          op,
+          (url: URL) => (down ? { status: 502, body: '' } : typeof r === 'function' ? r(url) : r),
+        ]),
+      );
+      const { figures, tab, c } = await openTab(script, HIDDEN);
+      down = true;
+      c.platform.windows.run('wode', 'initInfo');
+      await c.settle();
+      expect(tab.querySelector('.k-account__card--stale [role="alert"]')).not.toBeNull();
+      expect(figures()).toMatchObject({ balance: '****', yesterday: '****', silverCoins: '****' });
+    });
+  });
+
   it('shows the login form after a logout elsewhere, the last figures still in the hidden view', async () => {
     let who = 'demo';
     const { c, view, figures, urls } = await openTab({

@@ -219,6 +219,72 @@ describe('the statement', () => {
     },
   );
 
+  describe('导出', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** The files the screen downloads, as text. */
+    function downloads() {
+      const blobs: Blob[] = [];
+      vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => `blob:test/${blobs.push(blob as Blob)}`);
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+      const names: string[] = [];
+      document.addEventListener('click', (e) => {
+        if (!(e.target instanceof HTMLAnchorElement) || !e.target.download) return;
+        e.preventDefault();
+        names.push(e.target.download);
+      });
+      return { names, texts: () => Promise.all(blobs.map((b) => b.text())) };
+    }
+    const button = (s: { el: () => HTMLElement }) =>
+      s.el().querySelector<HTMLButtonElement>('[data-export]')!;
+
+    it('is busy while the pages of the filter shown load, then writes all of them', async () => {
+      const files = downloads();
+      const script = lists({ 'GetSZMXInfo:1': 3, 'count:s21': 3 });
+      const pages = script.GetSZMXInfo as (url: URL) => ScriptedReply;
+      // Page 2 with the user comes only after a while: the export is still at work then.
+      script.GetSZMXInfo = (url) =>
+        url.searchParams.get('page') === '2' && url.searchParams.has('userName')
+          ? { ...pages(url), delayMs: 2000 }
+          : pages(url);
+      const s = await openStatement(script);
+      await s.wait(1200);
+      await s.choose(1, '充值');
+      await s.wait(1200);
+      await s.tap(button(s));
+      expect(button(s).disabled).toBe(true);
+      expect(button(s).getAttribute('aria-busy')).toBe('true');
+      expect(button(s).textContent?.trim()).toBe('导出中');
+      expect(files.names).toEqual([]);
+      await s.wait(2000);
+      expect(button(s).disabled).toBe(false);
+      expect(button(s).textContent?.trim()).toBe('导出');
+      expect(files.names).toEqual([expect.stringMatching(/^korvani-statement-\d{8}\.csv$/)]);
+      const [csv] = await files.texts();
+      // The header and two entries a page, each as income.
+      expect(csv!.split('\r\n').filter(Boolean)).toHaveLength(1 + 6);
+      expect(csv).toContain('"收入2-1",21.00');
+      expect(s.queries('GetSZMXInfo').filter((q) => q.includes('userName') && q.endsWith('type=1'))).toEqual(
+        expect.arrayContaining([1, 2, 3].map((p) => `op=GetSZMXInfo&userName=demo&page=${p}&type=1`)),
+      );
+    });
+
+    it('says 网络无法连接 for a page that failed and writes no file', async () => {
+      const files = downloads();
+      const script = lists({ 'GetSZMXInfo:0': 3, 'count:s0': 3 });
+      const pages = script.GetSZMXInfo as (url: URL) => ScriptedReply;
+      script.GetSZMXInfo = (url) =>
+        url.searchParams.get('page') === '3' ? { status: 500, body: '' } : pages(url);
+      const s = await openStatement(script);
+      await s.wait(1200);
+      await s.tap(button(s));
+      await s.wait(100);
+      expect(s.c.dialogs.toasts()).toEqual(['网络无法连接']);
+      expect(files.names).toEqual([]);
+      expect(button(s).disabled).toBe(false);
+    });
+  });
+
   it('a failed first page leaves the list empty without the empty state; a failed count lets only a null page end', async () => {
     const script = lists({ 'GetShouru:': 3 });
     script.GetSZMXInfo = { status: 500, body: '' };

@@ -201,6 +201,8 @@ export function createStatement({ request, timers, userName }: StatementDeps) {
   return {
     state: state as Readonly<typeof state>,
     list,
+    /** The filter the rows come from now, for the export. */
+    filter: (): { source: Source; code: string } => ({ source, code: state.code }),
     /** The list shown at opening: every entry, no page count. */
     start(): void {
       load(CATEGORIES[0]!, false);

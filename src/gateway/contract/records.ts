@@ -29,6 +29,10 @@ export interface StatementEntry {
   dates?: string;
   money?: Amount;
   flow?: string;
+  /** The stand-in's own: the account's balance after the entry. */
+  balance?: Amount;
+  /** The stand-in's own: a line beside the kind, such as the loan invested in; absent when none. */
+  note?: string;
 }
 
 /** A page of entries, or null for a page that holds none. */
