@@ -150,14 +150,16 @@ describeInBrowser('the client inside the phone packages', () => {
   });
 
   test('in a browser without the bridge none of the native code is loaded', async ({ page }) => {
-    const scripts: Promise<string>[] = [];
+    const scripts: Promise<{ path: string; native: boolean }>[] = [];
     page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push(r.text());
+      if (r.request().resourceType() !== 'script') return;
+      // The plugins' common core reads the native side's plugin headers.
+      const path = new URL(r.url()).pathname;
+      scripts.push(r.text().then((text) => ({ path, native: text.includes('PluginHeaders') })));
     });
     await openFrame(page);
     const loaded = await Promise.all(scripts);
     expect(loaded.length).toBeGreaterThan(0);
-    // The plugins' common core reads the native side's plugin headers; nothing the page ran did.
-    expect(loaded.filter((text) => text.includes('PluginHeaders'))).toEqual([]);
+    expect(loaded.filter((s) => s.native).map((s) => s.path)).toEqual([]);
   });
 });
