@@ -12,6 +12,10 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
+    // The service's answers come through the phone's own HTTP client and cookie store: the web view's
+    // page (https://localhost) is another origin than the service's.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
     SplashScreen: {
       // The client hides it once its launch screen is up.
       launchAutoHide: false,
