@@ -107,7 +107,7 @@ describeInBrowser('the client inside the phone packages', () => {
     await screenshot(page, 'native-unlock');
     await drawPattern(page, unlock.locator('[data-pattern-lock]'), PATTERN);
     await expectDisplayed(page, 'app_main');
-    await expect.poll(barColour).toEqual({ color: '#ffffff' });
+    await expect.poll(barColour).toEqual({ color: '#2563d9' });
     expect((await bridgePreferences(page))['ssmm_wrong_kv']).toBeUndefined();
   });
 
@@ -150,16 +150,20 @@ describeInBrowser('the client inside the phone packages', () => {
   });
 
   test('in a browser without the bridge none of the native code is loaded', async ({ page }) => {
-    const scripts: Promise<{ path: string; native: boolean }>[] = [];
-    page.on('response', (r) => {
-      if (r.request().resourceType() !== 'script') return;
-      // The plugins' common core reads the native side's plugin headers.
-      const path = new URL(r.url()).pathname;
-      scripts.push(r.text().then((text) => ({ path, native: text.includes('PluginHeaders') })));
+    const scripts = new Set<string>();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.add(r.url());
     });
     await openFrame(page);
-    const loaded = await Promise.all(scripts);
-    expect(loaded.length).toBeGreaterThan(0);
+    expect(scripts.size).toBeGreaterThan(0);
+    // Each file the page ran, as the service serves it; the plugins' common core reads the native
+    // side's plugin headers.
+    const loaded = await Promise.all(
+      [...scripts].map(async (url) => ({
+        path: new URL(url).pathname,
+        native: (await (await page.request.get(url)).text()).includes('PluginHeaders'),
+      })),
+    );
     expect(loaded.filter((s) => s.native).map((s) => s.path)).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 import { ADDRESSES } from './addresses';
 import { prepareNative, type NativePlatform, type ScreenLook } from './platform/native';
 
-/** Screens that show the user's money or cards, with their bodies and tabs (paths that start so). */
+/** Screens that show the user's money or cards, with their bodies and tabs; a path ending in / names a folder. */
 const PRIVATE_SCREENS: readonly string[] = [
   ADDRESSES.accountTab.screen,
   `${ADDRESSES.accountTab.screen}/`,
@@ -16,15 +16,23 @@ const PRIVATE_SCREENS: readonly string[] = [
   ADDRESSES.planJoin.screen,
 ];
 
-/** Full-screen screens on a dark ground; every other screen has the white header or a white page. */
-const DARK_SCREENS: readonly string[] = [ADDRESSES.unlock.screen, ADDRESSES.gestureSetting.screen];
+/** The status bar over each kind of screen: the headers' brand blue unless the screen draws its own ground. */
+const BARS: readonly { screens: readonly string[]; bar: string; lightBar: boolean }[] = [
+  // The launch and the guide are white pages.
+  { screens: [ADDRESSES.launch.screen, ADDRESSES.guide.screen], bar: '#ffffff', lightBar: true },
+  // The pattern lock's dark ground.
+  { screens: [ADDRESSES.unlock.screen, ADDRESSES.gestureSetting.screen], bar: '#1f3b57', lightBar: false },
+];
+const HEADER_BAR = { bar: '#2563d9', lightBar: false };
 
 const startsAny = (screen: string, paths: readonly string[]) =>
-  paths.some((p) => (p.endsWith('/') ? screen.startsWith(p) : screen === p || screen.startsWith(`${p}_`)));
+  paths.some((p) =>
+    p.endsWith('/') ? screen.startsWith(p) : screen === p || screen.startsWith(`${p}_body`),
+  );
 
 export function screenLook(screen: string): ScreenLook {
-  const dark = startsAny(screen, DARK_SCREENS);
-  return { bar: dark ? '#1f3b57' : '#ffffff', lightBar: !dark, private: startsAny(screen, PRIVATE_SCREENS) };
+  const { bar, lightBar } = BARS.find((b) => startsAny(screen, b.screens)) ?? HEADER_BAR;
+  return { bar, lightBar, private: startsAny(screen, PRIVATE_SCREENS) };
 }
 
 export { prepareNative, type NativePlatform };
