@@ -142,7 +142,7 @@ const serverImports = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/'] },
+  { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/', 'android/', 'ios/'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {

@@ -60,9 +60,30 @@ const installable = VitePWA({
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/\/LLPay\//, /\/jsonp\//, /\/dev\//, /\/images\//, /\.json$/],
+    // A page is asked of the network first: the one the service serves carries the settings written into
+    // it, so the start waits for no settings.json. Only without an answer in a few seconds (offline)
+    // does the kept shell stand in. The payment pages, the operations, the developer tools, pictures and
+    // the JSON beside index.html never get the shell; those paths are written into the rule, which the
+    // worker runs from its own copy of its source.
+    navigateFallback: null,
+    // …and the kept shell does not answer for the folder's address (the worker would serve it first).
+    directoryIndex: null,
     runtimeCaching: [
+      {
+        urlPattern: ({ request, url, sameOrigin }) =>
+          sameOrigin &&
+          request.mode === 'navigate' &&
+          !/\/(?:LLPay|jsonp|dev|images)\/|\.json$/.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          networkTimeoutSeconds: 3,
+          // The last page served stands in first (it has the settings), then the kept shell.
+          cacheName: 'korvani-pages',
+          expiration: { maxEntries: 1 },
+          cacheableResponse: { statuses: [200] },
+          precacheFallback: { fallbackURL: 'index.html' },
+        },
+      },
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
         handler: 'NetworkFirst',

@@ -105,10 +105,72 @@ describeInBrowser('the installed client', () => {
   );
 
   test(
-    'starts without the network on the home tab from its own copy, with the offline banner',
+    'online, a start with the worker in place gets the page the service serves now, settings written in',
     async ({ page }) => {
+      await installed(page);
+      // The service's page changes after the install: its settings name another hotline.
+      await page.context().route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const served = await route.fetch();
+          const body = (await served.text()).replace('400-820-6688', '400-111-2222');
+          await route.fulfill({ response: served, body });
+        },
+      );
+      // In order, what the page asks for: the settings file and the home tab's operations.
+      const asked: string[] = [];
+      page.context().on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path === '/settings.json' || path.startsWith('/jsonp/')) asked.push(path);
+      });
+      const start = await page.reload();
+      expect(start?.fromServiceWorker()).toBe(true);
+      expect(await start?.text()).toContain('name="korvani-settings"');
+      const frame = await expectDisplayed(page, 'app_main');
+      await expectDisplayed(page, 'syindex');
+      await expectSplashGone(page);
+      await expect.poll(() => asked.filter((p) => p.startsWith('/jsonp/')).length).toBeGreaterThan(0);
+      expect(
+        asked.slice(
+          0,
+          asked.findIndex((p) => p.startsWith('/jsonp/')),
+        ),
+      ).toEqual([]);
+
+      await frame.getByRole('tab', { name: '更多' }).tap();
+      const more = await expectDisplayed(page, 'gengduo');
+      await expectText(more, '400-111-2222');
+    },
+    INSTALL_TIMEOUT_MS,
+  );
+
+  test.for([
+    { kept: 'the last page it was served', dropPage: false },
+    { kept: 'only its shell', dropPage: true },
+  ])(
+    'starts without the network on the home tab from $kept, with the offline banner',
+    { timeout: INSTALL_TIMEOUT_MS },
+    async ({ dropPage }, { page }) => {
       expectNetworkFailures(page);
       await installed(page);
+      // A start online through the worker keeps the page it was served.
+      await page.reload();
+      await expectDisplayed(page, 'app_main');
+      const keptPages = () =>
+        page.evaluate(async () => {
+          const names = (await caches.keys()).filter((n) => n.startsWith('korvani-pages'));
+          const kept = await Promise.all(
+            names.map(async (n) => (await (await caches.open(n)).keys()).length),
+          );
+          return kept.reduce((a, b) => a + b, 0);
+        });
+      await expect.poll(keptPages).toBe(1);
+      if (dropPage) {
+        await page.evaluate(async () => {
+          for (const n of await caches.keys()) if (n.startsWith('korvani-pages')) await caches.delete(n);
+        });
+        expect(await keptPages()).toBe(0);
+      }
       await page.context().setOffline(true);
       const start = await page.reload();
       // The page came from the worker, not the browser's error page.
@@ -119,9 +181,8 @@ describeInBrowser('the installed client', () => {
       await expectSplashGone(page);
       await page.getByRole('status').filter({ hasText: OFFLINE }).waitFor();
       expect(await frame.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
-      await screenshot(page, 'pwa-1-offline-start');
+      await screenshot(page, dropPage ? 'pwa-1-offline-start-shell' : 'pwa-1-offline-start');
     },
-    INSTALL_TIMEOUT_MS,
   );
 
   test(

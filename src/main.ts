@@ -11,6 +11,8 @@ import { createIdlePacing, TABS } from './shell/frame';
 import { placeToRestore } from './platform/placeKey';
 import { ADDRESSES } from './addresses';
 import { sessionUser } from './gateway/session';
+import { hasNativeBridge } from './platform/nativeBridge';
+import type { NativePlatform, screenLook } from './native';
 
 declare global {
   interface Window {
@@ -42,8 +44,15 @@ function earlyRequests(): EarlyRequest[] {
   return early;
 }
 
+/** Inside the phone packages: the native adapters, and how each screen looks around the page there. */
+interface NativeStart {
+  readonly platform: NativePlatform;
+  readonly look: typeof screenLook;
+}
+
 /** Everything up to the home tab runs in this one task; what can wait is paced after its rows. */
-function start(settings: Settings) {
+function start(settings: Settings, nativeStart: NativeStart | null) {
+  const native = nativeStart?.platform;
   // The other tabs wait until the home tab has drawn its rows.
   const pacing = createIdlePacing({
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -58,16 +67,22 @@ function start(settings: Settings) {
     place,
     settings,
     dialogs: createVantDialogs(),
-    store: createWebStore(),
+    store: native?.store ?? createWebStore(),
     http,
-    runtime: (quit) => createWebRuntime({ onQuit: quit }),
+    runtime: (quit) => {
+      const web = createWebRuntime({ onQuit: quit });
+      return native ? native.runtime(web) : web;
+    },
+    ...(native ? { share: native.share, online: native.online } : {}),
     // The launch, the frame and the home tab open one after the other at once.
     pacing: { ...pacing, nextTask: (task) => task() },
   });
   app.mount('#app');
   // Started: a script that fails to load from now on is a screen's business, not a failed start.
   delete window.korvaniStartFailed;
-  installBrowserBackKey(() => platform.windows.backKey());
+  if (native) native.installBackKey(() => platform.windows.backKey());
+  else installBrowserBackKey(() => platform.windows.backKey());
+  if (nativeStart) nativeStart.platform.followScreens(platform.windows, nativeStart.look);
   launch(platform);
   pacing.afterHome(() => http.forget());
   // Dialogs come later than the first screen, and so may what names them.
@@ -84,7 +99,7 @@ function start(settings: Settings) {
     ),
   );
   // A later start without the network: the worker comes once the first screen is up.
-  if (import.meta.env.PROD)
+  if (import.meta.env.PROD && !native)
     pacing.afterHome(() => void import('./platform/serviceWorker').then((w) => w.registerWorker()));
   // The rest of the screen table comes while the first screen starts, ready before the frame's other
   // tabs; a failed load is met again, and shown, by the first screen that needs it.
@@ -102,8 +117,17 @@ function failed(error: unknown) {
 
 try {
   const settings = settingsOfPage();
-  if (settings instanceof Promise) settings.then(start).catch(failed);
-  else start(settings);
+  if (hasNativeBridge()) {
+    // Inside the phone packages: the stored keys are read from the phone before the launch reads them.
+    const native = import('./native').then(async (m) => ({
+      platform: await m.prepareNative(),
+      look: m.screenLook,
+    }));
+    Promise.all([settings, native])
+      .then(([s, n]) => start(s, n))
+      .catch(failed);
+  } else if (settings instanceof Promise) settings.then((s) => start(s, null)).catch(failed);
+  else start(settings, null);
 } catch (error) {
   failed(error);
 }

@@ -15,6 +15,8 @@ export interface Runtime {
   setStatusBar(style: StatusBarStyle): void;
   setFullScreen(on: boolean): void;
   closeSplash(): void;
+  /** A light tap of the phone's haptics, as a dot joins a pattern stroke; nothing in a browser. */
+  haptic(): void;
 }
 
 export const runtimeState = reactive({ statusBar: 'dark' as StatusBarStyle, fullScreen: false });
@@ -50,5 +52,6 @@ export function createWebRuntime({ onQuit, win = window }: WebRuntimeOptions): R
       splash.classList.add('splash--closing');
       win.setTimeout(() => splash.remove(), 300);
     },
+    haptic() {},
   };
 }

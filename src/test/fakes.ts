@@ -59,6 +59,7 @@ export function fakeRuntime(quit: () => void, platform: PlatformName = 'Android'
     setStatusBar: (style) => void calls.push(`statusBar ${style}`),
     setFullScreen: (on) => void calls.push(`fullScreen ${on}`),
     closeSplash: () => void calls.push('closeSplash'),
+    haptic: () => void calls.push('haptic'),
   };
   return { runtime, calls };
 }

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import PatternLock from './PatternLock.vue';
 import { drawPattern } from '../../test/patternLock';
+import { fakeRuntime } from '../../test/fakes';
+import { PLATFORM, type Platform } from '../index';
 
 function pointerEvent(type: string, x: number, y: number, pointerId: number): Event {
   const e = new MouseEvent(type, { bubbles: true, clientX: x, clientY: y });
@@ -50,5 +52,17 @@ describe('the pattern-lock control', () => {
     if (end === 'pointercancel') w.element.dispatchEvent(pointerEvent('pointermove', 60, 60, 1));
     w.element.dispatchEvent(pointerEvent(end, 110, 110, 1));
     expect(w.emitted('stroke')).toBeUndefined();
+  });
+
+  it.each([
+    // A move that passes over a point between two joins it too: one tap for the move.
+    ['each point joined', [1, 2, 3, 6], 4],
+    ['a point passed over on the way', [1, 3], 2],
+    ['a point already joined', [1, 2, 1], 2],
+  ])('taps the haptics once for %s', (_, points, taps) => {
+    const { runtime, calls } = fakeRuntime(() => undefined);
+    const w = mount(PatternLock, { global: { provide: { [PLATFORM]: { runtime } as unknown as Platform } } });
+    drawPattern(w.element, points);
+    expect(calls.filter((c) => c === 'haptic')).toHaveLength(taps);
   });
 });
