@@ -1,10 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { PAYMENT_PAGES } from '../src/gateway/contract';
+import { auditParts, expectNoSeriousFindings } from './checks/axe';
 import {
+  baseUrl,
   describeInBrowser,
   expectDisplayed,
   expectSplashGone,
   expectText,
+  logInOnAccountTab,
+  openAccountTab,
   openFrame,
   screenshot,
   storedValue,
@@ -175,5 +180,19 @@ describeInBrowser('the dark theme', () => {
     await choice(again, '跟随系统').tap();
     await expectTheme(page, 'dark');
     expect(await storedValue(page, THEME_KEY)).toBe('system');
+  });
+
+  test("the stand-in's recharge page follows the system's scheme, readable in both", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const frame = await openFrame(page);
+    await logInOnAccountTab(page, await openAccountTab(page, frame));
+    await page.goto(new URL(PAYMENT_PAGES.authPay, baseUrl()).href);
+    await page.locator('#amount').waitFor();
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await background()).toBe(LOOKS.dark.page);
+    expectNoSeriousFindings(await auditParts(page, 'the recharge page, dark', ['body']));
+    await screenshot(page, 'dark-3-recharge');
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(await background()).toBe(LOOKS.light.page);
   });
 });
