@@ -66,11 +66,16 @@ describeInBrowser('every screen: accessibility, control names and tap targets', 
   }, 300_000);
 });
 
-/** A check that also holds the stop dark: a walk that lost the theme on the way would prove nothing. */
+/**
+ * A check that also holds the stop dark (the page behind everything is painted dark, the client's and
+ * the recharge page's alike): a walk that lost the theme on the way would prove nothing.
+ */
 function inTheDark<T>(check: (page: Page, stop: string, parts: string[]) => Promise<T[]>) {
   return async (page: Page, stop: string, parts: string[]): Promise<T[]> => {
-    const dark = await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'));
-    expect.soft(dark, `${stop} is shown in the dark theme`).toBe(true);
+    const channels = await page.evaluate(() =>
+      (getComputedStyle(document.body).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number),
+    );
+    expect.soft(channels.length === 3 && Math.max(...channels) < 64, `${stop} is shown dark`).toBe(true);
     return check(page, stop, parts);
   };
 }
