@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { describeInBrowser, test } from './support';
+import { describeInBrowser, expectDisplayed, openFrame, test } from './support';
 import { audit, auditParts, expectNoSeriousFindings, type AxeFinding } from './checks/axe';
 import { expectNamed, namelessControls, type Nameless } from './checks/names';
 import { expectNoSmallTargets, smallTargets, type SmallTarget } from './checks/targets';
 import { walkOverlays } from './tourOverlays';
 import { walkFromFirstLaunch, walkLoggedIn, type StopCheck } from './tourWalk';
+import type { PartsCheck } from './tourOverlays';
 
 // Every screen a user can reach, logged out and logged in, walked once per login state with three checks
 // at each stop: axe-core finds nothing serious, every control has a name and offers 44×44 px to tap.
@@ -62,5 +63,48 @@ describeInBrowser('every screen: accessibility, control names and tap targets', 
   }) => {
     // A stop whose overlay does not open fails the walk there.
     expectNoSeriousFindings(await walkOverlays(page, auditParts));
+  }, 300_000);
+});
+
+/**
+ * A check that also holds the stop dark (the page behind everything is painted dark, the client's and
+ * the recharge page's alike): a walk that lost the theme on the way would prove nothing.
+ */
+function inTheDark<T>(check: (page: Page, stop: string, parts: string[]) => Promise<T[]>) {
+  return async (page: Page, stop: string, parts: string[]): Promise<T[]> => {
+    const channels = await page.evaluate(() =>
+      (getComputedStyle(document.body).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number),
+    );
+    expect.soft(channels.length === 3 && Math.max(...channels) < 64, `${stop} is shown dark`).toBe(true);
+    return check(page, stop, parts);
+  };
+}
+const darkAudit: StopCheck<AxeFinding> = inTheDark(audit);
+const darkAuditParts: PartsCheck<AxeFinding> = inTheDark(auditParts);
+
+// The same walks in the dark theme, for contrast: what the theme changes is colour, so axe alone.
+describeInBrowser('every screen in the dark theme: accessibility', () => {
+  test('a dark system, logged out: the guide, the unlock screen, the tabs and every screen', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expectNoSeriousFindings(await walkFromFirstLaunch(page, darkAudit));
+  }, 600_000);
+
+  test('深色 chosen on the more tab of a light system, logged in: the tabs and every screen', async ({
+    page,
+  }) => {
+    const frame = await openFrame(page);
+    await frame.getByRole('tab', { name: '更多' }).tap();
+    const more = await expectDisplayed(page, 'gengduo');
+    await more.getByRole('radio', { name: '深色', exact: true }).tap();
+    expectNoSeriousFindings(await walkLoggedIn(page, darkAudit));
+  }, 600_000);
+
+  test('a dark system: the dialogs, sheets, toasts, drop-downs and preview, and the recharge page', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expectNoSeriousFindings(await walkOverlays(page, darkAuditParts));
   }, 300_000);
 });

@@ -18,6 +18,7 @@ import type { Runtime } from './platform/runtime';
 import type { Settings } from './platform/settings';
 import { createWebShare, type ShareServices } from './platform/share';
 import type { KeyValueStore } from './platform/store';
+import { createPageTheme, type ThemeControl } from './platform/theme';
 import { createWindowManager } from './platform/windows';
 import {
   createResolver,
@@ -49,6 +50,8 @@ export interface ClientParts {
   place?: string | null;
   /** When the frame creates the tabs after the home tab; by default with the frame. */
   pacing?: StartPacing;
+  /** Light or dark; by default the page's own, following the store's choice and the system. */
+  theme?: ThemeControl;
 }
 
 export function createClient(parts: ClientParts): { app: App; platform: Platform } {
@@ -68,6 +71,7 @@ export function createClient(parts: ClientParts): { app: App; platform: Platform
     settings: parts.settings,
     share: parts.share ?? createWebShare(),
     connectivity: createConnectivity(parts.online ?? browserOnline()),
+    theme: parts.theme ?? createPageTheme(parts.store),
   };
   const session = createSessionEvents(windows);
   const transport = createTransport({

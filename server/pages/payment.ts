@@ -301,6 +301,7 @@ function html(status: number, title: string, main: string): ServiceResponse {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="color-scheme" content="light dark">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>
@@ -314,6 +315,7 @@ ${main}
   };
 }
 
+// A dark system gets the page in the client's dark colours.
 // Under large text the amount row wraps: the input goes below the label, its unit with it, rather than
 // cut the placeholder. The name's padding only shows once the name outgrows its 80 px.
 const STYLE = `
@@ -352,4 +354,19 @@ button:active{background:#1d4fd1}
 .hint{margin:16px 20px 0;color:#646a73;font-size:13px;text-align:center}
 .again{text-align:center;margin:0}
 .link{display:inline-block;margin-top:16px;padding:6px 22px;border:1px solid #2563d9;border-radius:18px;color:#2563d9;text-decoration:none;font-size:14px}
+@media (prefers-color-scheme: dark){
+body{background:#101216;color:#e8eaed}
+.top{background:linear-gradient(135deg,#2d5fc4,#24509f)}
+.card,.state{background:#1c1e23;box-shadow:none}
+.row,.field{border-bottom-color:#33363d}
+.row>:first-child,.field em,.notes,.state p,.hint{color:#9aa0a9}
+.field input,.state strong{color:#e8eaed}
+.field input::placeholder{color:#8d939c}
+.field:focus-within{border-bottom-color:#7aa7ff}
+.error{color:#ff7b84}
+button,.state .mark{background:#2d5fc4}
+button:active{background:#24509f}
+.state.warn .mark{background:#b04c00}
+.link{border-color:#7aa7ff;color:#7aa7ff}
+}
 `;

@@ -11,6 +11,7 @@ import type { Runtime } from './runtime';
 import type { Settings } from './settings';
 import type { ShareServices } from './share';
 import type { KeyValueStore } from './store';
+import type { ThemeControl } from './theme';
 import type { WindowHandle, WindowManager } from './windows';
 
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   readonly settings: Settings;
   readonly share: ShareServices;
   readonly connectivity: Connectivity;
+  readonly theme: ThemeControl;
 }
 
 /** What a mounted screen knows of its own window. */
