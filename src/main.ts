@@ -82,7 +82,11 @@ function start(settings: Settings, nativeStart: NativeStart | null) {
   delete window.korvaniStartFailed;
   if (native) native.installBackKey(() => platform.windows.backKey());
   else installBrowserBackKey(() => platform.windows.backKey());
-  if (nativeStart) nativeStart.platform.followScreens(platform.windows, nativeStart.look);
+  // The status bar takes the theme in force as each screen comes forward.
+  if (nativeStart)
+    nativeStart.platform.followScreens(platform.windows, (screen) =>
+      nativeStart.look(screen, platform.theme.theme),
+    );
   launch(platform);
   pacing.afterHome(() => http.forget());
   // Dialogs come later than the first screen, and so may what names them.

@@ -22,4 +22,11 @@ describe('how each screen looks around the page on a phone', () => {
   ])('%s: bar %s, light %s, private %s', (screen, bar, lightBar, hidden) => {
     expect(screenLook(screen)).toEqual({ bar, lightBar, private: hidden });
   });
+
+  it.each(['index', 'index_ssmm', 'syindex', 'wode'])(
+    '%s in the dark theme: the dark header bar',
+    (screen) => {
+      expect(screenLook(screen, 'dark')).toMatchObject({ bar: '#1a2233', lightBar: false });
+    },
+  );
 });

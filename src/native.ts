@@ -3,6 +3,7 @@
 
 import { ADDRESSES } from './addresses';
 import { prepareNative, type NativePlatform, type ScreenLook } from './platform/native';
+import { BAR_COLOURS, type Theme } from './platform/theme';
 
 /** Screens that show the user's money or cards, with their bodies and tabs; a path ending in / names a folder. */
 const PRIVATE_SCREENS: readonly string[] = [
@@ -24,14 +25,17 @@ const BARS: readonly { screens: readonly string[]; bar: string; lightBar: boolea
   { screens: [ADDRESSES.unlock.screen, ADDRESSES.gestureSetting.screen], bar: '#1f3b57', lightBar: false },
 ];
 const HEADER_BAR = { bar: '#2563d9', lightBar: false };
+// In the dark theme every ground above is the dark header's.
+const DARK_BAR = { bar: BAR_COLOURS.dark, lightBar: false };
 
 const startsAny = (screen: string, paths: readonly string[]) =>
   paths.some((p) =>
     p.endsWith('/') ? screen.startsWith(p) : screen === p || screen.startsWith(`${p}_body`),
   );
 
-export function screenLook(screen: string): ScreenLook {
-  const { bar, lightBar } = BARS.find((b) => startsAny(screen, b.screens)) ?? HEADER_BAR;
+export function screenLook(screen: string, theme: Theme = 'light'): ScreenLook {
+  const { bar, lightBar } =
+    theme === 'dark' ? DARK_BAR : (BARS.find((b) => startsAny(screen, b.screens)) ?? HEADER_BAR);
   return { bar, lightBar, private: startsAny(screen, PRIVATE_SCREENS) };
 }
 
