@@ -133,6 +133,7 @@ export function createService(opts: ServiceOptions): Service {
     sessions: createSessionStore(opts.db, now),
     operations: opts.operations,
     origin,
+    framedBy: [...allowedOrigins],
     ...(opts.feedbackPictureQuota === undefined ? {} : { feedbackPictureQuota: opts.feedbackPictureQuota }),
   };
   const payments = createPaymentPages(deps);

@@ -553,6 +553,12 @@ describe('checkRechargeAmount', () => {
 });
 
 describe('over a socket', () => {
+  it('may be framed by a packaged client of an allowed origin, and by no other', async () => {
+    app.close();
+    app = createInProcessService({ allowedOrigins: ['https://localhost', 'capacitor://localhost'] });
+    const policy = String((await get(AUTH)).headers['content-security-policy']);
+    expect(policy).toMatch(/frame-ancestors 'self' https:\/\/localhost capacitor:\/\/localhost$/);
+  });
   it('takes the form body through the node:http adapter and refuses an oversized one', async () => {
     // A service told of the address it listens on, as npm start tells it.
     let listening = '';

@@ -53,13 +53,20 @@ export function checkRechargeAmount(typed: string): AmountCheck {
   return { fen };
 }
 
-const PAGE_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
-  'x-content-type-options': 'nosniff',
-  'cache-control': 'no-store',
-} as const;
+/**
+ * The pages' headers. The client shows them in a frame of its own: only its origin may frame them, and
+ * a packaged client's (the allowed origins) beside it.
+ */
+function pageHeaders(framedBy: readonly string[]): Record<string, string> {
+  return {
+    'content-type': 'text/html; charset=utf-8',
+    'content-security-policy':
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; " +
+      `frame-ancestors ${["'self'", ...framedBy].join(' ')}`,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+  };
+}
 
 // A form is tied to the session it was shown in: its token is a MAC of the session's key under a
 // secret that this database made for itself.
@@ -69,6 +76,8 @@ export interface PaymentDeps {
   db: Database;
   now: () => number;
   sessions: SessionStore;
+  /** Other origins whose pages may show these in a frame (canonical origins). */
+  framedBy?: readonly string[];
 }
 
 export interface PaymentPages {
@@ -85,6 +94,8 @@ interface FormState {
 
 export function createPaymentPages(deps: PaymentDeps): PaymentPages {
   const { db, now, sessions } = deps;
+  const headers = pageHeaders(deps.framedBy ?? []);
+  const html = (status: number, title: string, main: string) => pageOf(headers, status, title, main);
   const secret = formSecret(db);
   const tokenOf = (session: SessionRecord) =>
     createHmac('sha256', secret).update(`recharge:${session.key}`).digest('base64url');
@@ -262,7 +273,7 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
       done = desk.credit(who.session, checked.fen, nonce);
     }
     if ('id' in done) {
-      return { status: 303, headers: { ...PAGE_HEADERS, location: `${path}?result=${done.id}` }, body: '' };
+      return { status: 303, headers: { ...headers, location: `${path}?result=${done.id}` }, body: '' };
     }
     if (done.refused === 'spent') {
       return statePage(
@@ -292,10 +303,15 @@ export function createPaymentPages(deps: PaymentDeps): PaymentPages {
   };
 }
 
-function html(status: number, title: string, main: string): ServiceResponse {
+function pageOf(
+  headers: Record<string, string>,
+  status: number,
+  title: string,
+  main: string,
+): ServiceResponse {
   return {
     status,
-    headers: { ...PAGE_HEADERS },
+    headers: { ...headers },
     body: `<!doctype html>
 <html lang="zh-CN">
 <head>
