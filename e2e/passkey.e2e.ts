@@ -1,13 +1,6 @@
 // Unlocking by fingerprint or face: the phone's platform authenticator is Chromium's virtual one, driven
 // over CDP. WebAuthn refuses 127.0.0.1 as a domain, so this file runs a stand-in of its own whose public
 // origin is http://localhost:PORT, and the browser opens the client there.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import {
@@ -23,70 +16,25 @@ import {
   storedValue,
   test,
 } from './support';
+import { freePort, startOwnService, type OwnService } from './ownService';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const START_LINE = /Korvani stand-in service on http:\/\/127\.0\.0\.1:\d+/;
 const PATTERN = [1, 2, 3, 5, 7] as const;
 const CENTRE_BODY = 'anquanzhongxin_body';
 
-let child: ChildProcess | undefined;
-let dir: string | undefined;
+let service: OwnService | undefined;
 let origin: string;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startOnLocalhost(): Promise<string> {
-  const port = await freePort();
-  const publicOrigin = `http://localhost:${port}`;
-  dir = mkdtempSync(join(tmpdir(), 'korvani-passkey-'));
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SKIP_BUILD: '1',
-      KORVANI_DB: join(dir, 'korvani.db'),
-      KORVANI_PUBLIC_ORIGIN: publicOrigin,
-      KORVANI_PAYOUT_DELAY_MS: 'off',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child = proc;
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (START_LINE.test(out)) resolve();
-    });
-    proc.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    proc.once('exit', (code) =>
-      reject(new Error(`the stand-in exited (${code}) before it started:\n${out}`)),
-    );
-  });
-  return publicOrigin;
-}
-
 beforeAll(async () => {
-  origin = await startOnLocalhost();
+  const port = await freePort();
+  origin = `http://localhost:${port}`;
+  service = await startOwnService({
+    PORT: String(port),
+    KORVANI_PUBLIC_ORIGIN: origin,
+    KORVANI_PAYOUT_DELAY_MS: 'off',
+  });
 }, 60_000);
 
-afterAll(async () => {
-  if (child && child.exitCode === null && child.signalCode === null) {
-    const done = new Promise((resolve) => child?.once('exit', resolve));
-    child.kill('SIGTERM');
-    await done;
-  }
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => service?.stop());
 
 /** A phone with a fingerprint reader: Chromium's virtual platform authenticator, verifying the user. */
 async function fingerprintReader(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {

@@ -1,9 +1,3 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import {
@@ -16,55 +10,18 @@ import {
   storedValue,
   test,
 } from './support';
-
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const START_LINE = /Korvani stand-in service on (http:\/\/127\.0\.0\.1:\d+)/;
+import { startOwnService, type OwnService } from './ownService';
 
 // A stand-in of its own that publishes 2.0.1; the shared one publishes the client's own 2.0.0.
-let child: ChildProcess | undefined;
-let dir: string;
+let service: OwnService | undefined;
 let publishing: string;
 
-function startPublishing(version: string): Promise<string> {
-  dir = mkdtempSync(join(tmpdir(), 'korvani-update-'));
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/dev/start.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      SKIP_BUILD: '1',
-      KORVANI_DB: join(dir, 'korvani.db'),
-      KORVANI_UPDATE_VERSION: version,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child = proc;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = START_LINE.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    proc.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    proc.once('exit', (code) =>
-      reject(new Error(`the stand-in exited (${code}) before it started:\n${out}`)),
-    );
-  });
-}
-
 beforeAll(async () => {
-  publishing = await startPublishing('2.0.1');
+  service = await startOwnService({ KORVANI_UPDATE_VERSION: '2.0.1' });
+  publishing = service.address;
 }, 60_000);
 
-afterAll(async () => {
-  if (child && child.exitCode === null && child.signalCode === null) {
-    const done = new Promise((resolve) => child?.once('exit', resolve));
-    child.kill('SIGTERM');
-    await done;
-  }
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => service?.stop());
 
 /** Starts the client from `origin` as someone who has seen the guide; resolves once it read the descriptor. */
 async function startFrom(page: Page, origin: string): Promise<void> {
