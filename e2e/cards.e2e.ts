@@ -12,6 +12,7 @@ import {
   screenshot,
   test,
   windowOf,
+  openSecurityCentre,
 } from './support';
 
 const SECOND = { account: 'xinke', password: 'Demo1234' } as const;
@@ -147,10 +148,7 @@ describeInBrowser('real name and bank card', () => {
     const frame = await openFrame(page);
     const wode = await openAccountTab(page, frame);
     await logInOnAccountTab(page, wode);
-    await wode.getByRole('link', { name: /安全等级/ }).tap();
-    const account = await expectDisplayed(page, 'zhanghuyuanquan_body');
-    await account.getByText('安全中心', { exact: true }).tap();
-    const centre = await expectDisplayed(page, 'anquanzhongxin_body');
+    const centre = await openSecurityCentre(page, wode);
     await centre.getByText('实名认证', { exact: true }).tap();
     const realName = await expectDisplayed(page, 'shiming_body');
     const number = realName.locator('input[name="idNumber"]');

@@ -12,6 +12,7 @@ import {
   screenshot,
   smsCode,
   test,
+  openSecurityCentre,
 } from './support';
 
 const PASSWORD = 'Start1234';
@@ -28,10 +29,7 @@ describeInBrowser('the mobile number', () => {
     const frame = await openFrame(page);
     const wode = await openAccountTab(page, frame);
     await logInAs(wode, OLD, PASSWORD);
-    await wode.getByRole('link', { name: /安全等级/ }).tap();
-    const account = await expectDisplayed(page, 'zhanghuyuanquan_body');
-    await account.getByText('安全中心', { exact: true }).tap();
-    const centre = await expectDisplayed(page, 'anquanzhongxin_body');
+    const centre = await openSecurityCentre(page, wode);
     await centre.getByText('手机认证', { exact: true }).tap();
 
     const shouji = await expectDisplayed(page, 'shouji_body');

@@ -16,6 +16,7 @@ import {
   screenshot,
   storedValue,
   test,
+  openSecurityCentre,
 } from './support';
 
 // The client inside the phone packages, against a fake of their native side: each native adapter is
@@ -74,10 +75,7 @@ describeInBrowser('the client inside the phone packages', () => {
     const frame = await openNativeFrame(page);
     const wode = await openAccountTab(page, frame);
     await logInOnAccountTab(page, wode);
-    await wode.getByRole('link', { name: /安全等级/ }).tap();
-    const account = await expectDisplayed(page, 'zhanghuyuanquan_body');
-    await account.getByText('安全中心', { exact: true }).tap();
-    const centre = await expectDisplayed(page, 'anquanzhongxin_body');
+    const centre = await openSecurityCentre(page, wode);
     await centre.getByText('已关闭', { exact: true }).tap();
     await page.getByRole('button', { name: '确定' }).tap();
     const setting = await expectDisplayed(page, 'ssmm');

@@ -15,11 +15,11 @@ import {
   screenshot,
   storedValue,
   test,
+  openSecurityCentre,
 } from './support';
 import { freePort, startOwnService, type OwnService } from './ownService';
 
 const PATTERN = [1, 2, 3, 5, 7] as const;
-const CENTRE_BODY = 'anquanzhongxin_body';
 
 let service: OwnService | undefined;
 let origin: string;
@@ -55,11 +55,7 @@ async function fingerprintReader(page: Page): Promise<{ cdp: CDPSession; authent
 
 /** From the frame of a logged-in investor: 我的 → 账户与安全 → 安全中心. */
 async function openCentre(page: Page, frame: Locator): Promise<Locator> {
-  const wode = await openAccountTab(page, frame);
-  await wode.getByRole('link', { name: /安全等级/ }).tap();
-  const account = await expectDisplayed(page, 'zhanghuyuanquan_body');
-  await account.getByText('安全中心', { exact: true }).tap();
-  return expectDisplayed(page, CENTRE_BODY);
+  return openSecurityCentre(page, await openAccountTab(page, frame));
 }
 
 /**

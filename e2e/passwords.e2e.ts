@@ -12,16 +12,9 @@ import {
   screenshot,
   storedValue,
   test,
+  openSecurityCentre,
 } from './support';
-import type { Locator, Page } from 'playwright-core';
-
-/** From a logged-in account tab to the security centre's body. */
-async function openCentre(page: Page, wode: Locator): Promise<Locator> {
-  await wode.getByRole('link', { name: /安全等级/ }).tap();
-  const account = await expectDisplayed(page, 'zhanghuyuanquan_body');
-  await account.getByText('安全中心', { exact: true }).tap();
-  return expectDisplayed(page, 'anquanzhongxin_body');
-}
+import type { Locator } from 'playwright-core';
 
 async function fillPasswords(form: Locator, kind: '登录' | '交易', current: string, fresh: string) {
   await form.getByPlaceholder(`请输入当前${kind}密码`).fill(current);
@@ -41,7 +34,7 @@ describeInBrowser('password changes', () => {
     const frame = await openFrame(page);
     const wode = await openAccountTab(page, frame);
     await logInAs(wode, mobile, PASSWORD);
-    const centre = await openCentre(page, wode);
+    const centre = await openSecurityCentre(page, wode);
     await centre.getByText('登录密码', { exact: true }).tap();
     const form = await expectDisplayed(page, 'denglumima_body');
     await expectText(await expectDisplayed(page, 'anquanzhongxin/denglumima'), '修改登录密码');
@@ -82,7 +75,7 @@ describeInBrowser('password changes', () => {
     const frame = await openFrame(page);
     const wode = await openAccountTab(page, frame);
     await logInAs(wode, mobile, PASSWORD);
-    const centre = await openCentre(page, wode);
+    const centre = await openSecurityCentre(page, wode);
     await centre.getByText('交易密码', { exact: true }).tap();
     const form = await expectDisplayed(page, 'xiugaijiaoyi_body');
     // A new account's trading password is its login password.

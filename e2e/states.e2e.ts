@@ -18,6 +18,7 @@ import {
   screenshot,
   test,
   windowOf,
+  openSecurityCentre,
 } from './support';
 
 const serviceDown = (route: Route) => route.abort('connectionrefused');
@@ -99,10 +100,7 @@ describeInBrowser('window states', () => {
     const frame = await openFrame(page);
     const wode = await openAccountTab(page, frame);
     await logInAs(wode, mobile, 'Start1234');
-    await wode.getByRole('link', { name: /安全等级/ }).tap();
-    const account = await expectDisplayed(page, 'zhanghuyuanquan_body');
-    await account.getByText('安全中心', { exact: true }).tap();
-    const centre = await expectDisplayed(page, 'anquanzhongxin_body');
+    const centre = await openSecurityCentre(page, wode);
     await centre.getByText('登录密码', { exact: true }).tap();
     const form = await expectDisplayed(page, 'denglumima_body');
     await form.getByPlaceholder('请输入当前登录密码').fill('Start1234');

@@ -276,6 +276,14 @@ export async function logInOnAccountTab(page: Page, wode: Locator): Promise<numb
   return served;
 }
 
+/** From a logged-in account tab to the security centre's body: 账户与安全, then 安全中心. */
+export async function openSecurityCentre(page: Page, wode: Locator): Promise<Locator> {
+  await wode.getByRole('link', { name: /安全等级/ }).tap();
+  const account = await expectDisplayed(page, 'zhanghuyuanquan_body');
+  await account.getByText('安全中心', { exact: true }).tap();
+  return expectDisplayed(page, 'anquanzhongxin_body');
+}
+
 /** The platform's waiting indicator, as the client draws it. */
 export function waitingIndicator(page: Page): Locator {
   return page.locator('.van-toast--loading');
