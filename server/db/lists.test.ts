@@ -90,7 +90,7 @@ function oldEntries(userId: number, f: StatementFilter): unknown[] {
 }
 
 const OLD_ON_SALE = 'EXISTS (SELECT 1 FROM claims c WHERE c.investment_id = i.id AND c.buyer_id IS NULL)';
-const OLD_LISTS: Record<HoldingList, string> = {
+const OLD_LISTS: Record<HoldingList | 'repaying', string> = {
   current: "AND b.status <> '还清'",
   repaying: "AND b.status = '还款中'",
   repaid: "AND b.status = '还清'",
@@ -100,7 +100,7 @@ const OLD_LISTS: Record<HoldingList, string> = {
 const OLD_BORROW = `b.title, b.center, b.status, b.raised, b.amount AS borrow_amount, b.term, b.term_unit,
   b.repay_mode, b.start_at`;
 
-function oldHoldings(userId: number, list: HoldingList): unknown[] {
+function oldHoldings(userId: number, list: HoldingList | 'repaying'): unknown[] {
   return db
     .prepare(
       `SELECT i.id, i.borrow_id, i.amount, i.rate_bp, i.interest, i.trial, i.created_at, ${OLD_BORROW},
@@ -199,7 +199,7 @@ const FILTERS: StatementFilter[] = [
   { flow: '支出' },
   ...[1, 2, 3, 4, 6, 7, 9, 31].map((type) => ({ type })),
 ];
-const LISTS: HoldingList[] = ['current', 'repaying', 'repaid', 'transferable', 'onSale'];
+const LISTS: HoldingList[] = ['current', 'repaid', 'transferable', 'onSale'];
 
 function accounts(): number[] {
   return [seed.investorId, seededUserId(db, 'demo'), seededUserId(db, 'large2'), seededUserId(db, 'large3')];

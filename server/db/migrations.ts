@@ -794,6 +794,10 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE statement ADD COLUMN note TEXT;
   `,
+  // Repayments are read from their kept schedule: the index of the repaying holdings serves no list.
+  `
+  DROP INDEX investments_repaying;
+  `,
 ];
 
 /** Applies the steps the database lacks, each in its own transaction. Returns the new version. */

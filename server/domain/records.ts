@@ -86,15 +86,15 @@ const BORROW_COLUMNS = `b.title, b.center, b.status, b.raised, b.amount AS borro
          b.repay_mode, b.start_at`;
 
 /**
- * The holdings lists: not yet paid off (raising or repaying), repaying, paid off, those that may go
- * on sale (repaying, not on sale, not a trial), and those on sale now. Each condition is the one of
- * a partial index over (user_id, created_at), which gives the list's order.
+ * The holdings lists: not yet paid off (raising or repaying), paid off, those that may go on sale
+ * (repaying, not on sale, not a trial), and those on sale now. Each condition is the one of a partial
+ * index over (user_id, created_at), which gives the list's order. Repayments are read from their kept
+ * schedule (repayments.ts), not from a list of holdings.
  */
-export type HoldingList = 'current' | 'repaying' | 'repaid' | 'transferable' | 'onSale';
+export type HoldingList = 'current' | 'repaid' | 'transferable' | 'onSale';
 
 const HOLDING_LISTS: Readonly<Record<HoldingList, string>> = {
   current: "loan_status <> '还清'",
-  repaying: "loan_status = '还款中'",
   repaid: "loan_status = '还清'",
   transferable: "loan_status = '还款中' AND trial = 0 AND on_sale = 0",
   onSale: 'on_sale = 1',
