@@ -139,6 +139,21 @@ export function statementRows(
   return rows;
 }
 
+/**
+ * One page of a source. The opening list's first page is asked without the user's name, as the
+ * statement screen asks it; with `named`, every page names the user.
+ */
+export function askStatementPage(
+  request: Requester,
+  source: Source,
+  page: number,
+  userName: string,
+  named = page > 1,
+): Promise<StatementPage | undefined> {
+  if (source.op !== 'GetSZMXInfo') return request(source.op, { userName, page });
+  return request('GetSZMXInfo', named ? { userName, page, type: source.type } : { page, type: source.type });
+}
+
 export interface StatementDeps {
   request: Requester;
   /** The body window's own timers. */
@@ -177,16 +192,12 @@ export function createStatement({ request, timers, userName }: StatementDeps) {
     },
     fetchPage: async (page) => {
       const from = source;
-      if (from.op !== 'GetSZMXInfo') {
-        const reply = await request(from.op, { userName: userName(), page });
-        return reply === undefined ? undefined : statementRows(reply, from, page);
-      }
-      const params = page === 1 ? { page, type: from.type } : { userName: userName(), page, type: from.type };
-      const reply = await request('GetSZMXInfo', params);
+      const reply = await askStatementPage(request, from, page, userName());
       if (reply === undefined) return undefined;
       const rows = statementRows(reply, from, page);
-      // The opening page shows a moment after its reply has come.
-      if (page === 1) await new Promise<void>((resolve) => timers.setTimeout(resolve, FIRST_PAGE_DELAY_MS));
+      // The opening page of the all-entries list shows a moment after its reply has come.
+      if (from.op === 'GetSZMXInfo' && page === 1)
+        await new Promise<void>((resolve) => timers.setTimeout(resolve, FIRST_PAGE_DELAY_MS));
       return rows;
     },
   });

@@ -2,11 +2,10 @@
 // handed to the system's share sheet where it takes files, else downloaded. A failed page writes no file:
 // a statement with a hole in it would pass for the whole one. Loaded with the first tap.
 
-import type { StatementPage } from '../gateway/contract';
 import { count, list, record, text } from '../gateway/fields';
 import type { Requester } from '../gateway/service';
 import { NETWORK_FAILURE } from '../gateway/transport';
-import type { Source } from './statement';
+import { askStatementPage, type Source } from './statement';
 import { csvEntries, statementCsv, type CsvEntry } from './statementCsv';
 
 /** However many pages the service counts, no more are asked. */
@@ -40,10 +39,7 @@ export async function collectStatement(
   const entries: CsvEntry[] = [];
   const { source } = filter;
   for (let page = 1; page <= pages; page++) {
-    const reply: StatementPage | undefined =
-      source.op === 'GetSZMXInfo'
-        ? await request('GetSZMXInfo', { userName, page, type: source.type })
-        : await request(source.op, { userName, page });
+    const reply = await askStatementPage(request, source, page, userName, true);
     if (reply === undefined) return { ok: false, message: NETWORK_FAILURE };
     // A page that holds none: the list has ended sooner than counted.
     if (reply === null) break;
