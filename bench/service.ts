@@ -362,26 +362,21 @@ const LIST_CALLS: readonly ListCall[] = [
     op: 'GetInvestRecord',
     params: (s) => ({ userName: s.userName, investType: '2', page: '1', investState: String(state) }),
   })),
-  {
-    name: 'GetInvestRecord 2/1 last page',
+  ...(
+    [
+      [1, 'current'],
+      [2, 'repayments'],
+    ] as const
+  ).map(([state, pages]): ListCall => ({
+    name: `GetInvestRecord 2/${state} last page`,
     op: 'GetInvestRecord',
     params: (s) => ({
       userName: s.userName,
       investType: '2',
-      page: String(s.pages['current']),
-      investState: '1',
+      page: String(s.pages[pages]),
+      investState: String(state),
     }),
-  },
-  {
-    name: 'GetInvestRecord 2/2 last page',
-    op: 'GetInvestRecord',
-    params: (s) => ({
-      userName: s.userName,
-      investType: '2',
-      page: String(s.pages['repayments']),
-      investState: '2',
-    }),
-  },
+  })),
   {
     name: 'GetInvestRecord 4/1 page 1',
     op: 'GetInvestRecord',
